@@ -1,0 +1,9 @@
+/**
+ * Settings of the launch layer: values a deployment may change. Every key is
+ * documented where it is declared; the defaults point at the local test
+ * services on loopback.
+ */
+export const launchDefaults = {
+};
+
+export type LaunchSettings = typeof launchDefaults;
