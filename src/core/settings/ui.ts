@@ -4,6 +4,12 @@
  * services on loopback.
  */
 export const uiDefaults = {
+  /**
+   * Name of the bus event the screen adapter emits after every window change;
+   * its one value is the new landscape flag. Panels, the game-scene base and
+   * the cover scaler relayout on it.
+   */
+  orientationChangedEvent: "orientationChanged",
 };
 
 export type UiSettings = typeof uiDefaults;

@@ -1,0 +1,84 @@
+/**
+ * `BasePara`: the base of every message body, record and packet header.
+ *
+ * The contract every para follows:
+ * - `Encode(buffer)` writes the wire fields at the buffer's position, in the
+ *   buffer's byte order, and returns the position after the last byte;
+ *   `Decode(buffer)` reads them and returns the position it reached. Short
+ *   data reads as zeros and empty texts, so `Decode` returns a position, not a
+ *   failure (see `fixedPartShort` for replies whose fixed part must be whole).
+ * - `GetLength()` is the number of bytes `Encode` writes (0 for a para that is
+ *   only received).
+ * - A para that is only sent reads nothing in `Decode`; one that is only
+ *   received writes nothing in `Encode`. Both return the position unchanged.
+ * - Only the base's own `Encode` and `Decode` return -1: a class lacking one
+ *   makes the envelope fail with its own code instead of sending or
+ *   dispatching a half-built packet.
+ *
+ * Members are declared with `serialize` for their initial values and types;
+ * the wire layout is what `Encode` / `Decode` write and read, never the
+ * reflective walk (64-bit amounts are declared `DOUBLE` but travel through
+ * `readUint64` / `writeUint64`).
+ */
+import { ByteArray } from "./ByteArray.ts";
+import { StreamMessage } from "./StreamMessage.ts";
+import { sharedByteOrder } from "./wireConstants.ts";
+
+export class BasePara extends StreamMessage {
+  get msgName(): string {
+    return "";
+  }
+
+  Decode(_buffer: ByteArray): number {
+    return -1;
+  }
+
+  Encode(_buffer: ByteArray): number {
+    return -1;
+  }
+
+  GetLength(): number {
+    return 0;
+  }
+
+  GetMsgType(): number {
+    return 0;
+  }
+
+  GetMsgID(): number {
+    return 0;
+  }
+
+  GetDstFE(): void {}
+
+  SetMsgID(_id: number): void {}
+
+  SetAux(_value: unknown): void {}
+
+  /**
+   * The byte count `Encode` writes, measured into a fresh buffer in the shared
+   * byte order (what a request's `GetLength` returns). 0 when `Encode` fails.
+   */
+  protected measureEncoded(): number {
+    const scratch = new ByteArray();
+    scratch.endian = sharedByteOrder();
+    const end = this.Encode(scratch);
+    return end < 0 ? 0 : end;
+  }
+}
+
+/**
+ * A para that carries its protocol id in `_poroId`: `SetMsgID` stores it and
+ * `GetMsgID` returns it (0 until set).
+ */
+export class MsgIdPara extends BasePara {
+  _poroId = 0;
+
+  override GetMsgID(): number {
+    return this._poroId;
+  }
+
+  override SetMsgID(id: number): void {
+    this._poroId = id;
+  }
+}

@@ -1,0 +1,60 @@
+/**
+ * The command head, 18 bytes after the transport header on both sockets: the
+ * message id, the message type (0 request, 1 response, other values pushes and
+ * broadcasts), and for room-bound traffic the room and the desk.
+ *
+ * | `id` u32 | `msgType` u16 | `nReserved` i32 | `usGameId` u16 | `usReserved` u16 | `usRoomId` u16 | `sDstId` u16 |
+ *
+ * A received head whose bytes end inside it is malformed: `Decode` returns -1.
+ */
+import { BasePara } from "./BasePara.ts";
+import { ByteArray } from "./ByteArray.ts";
+import { INT, UINT, USHORT } from "./FieldTypes.ts";
+import { serialize } from "./StreamMessage.ts";
+import { sharedByteOrder } from "./wireConstants.ts";
+
+export const CMSG_HEAD_LENGTH = 18;
+
+export class CMsgHead extends BasePara {
+  @serialize("id", UINT) id!: number;
+  @serialize("msgType", USHORT) msgType!: number;
+  @serialize("nReserved", INT) nReserved!: number;
+  @serialize("usGameId", USHORT) usGameId!: number;
+  @serialize("usReserved", USHORT) usReserved!: number;
+  @serialize("usRoomId", USHORT) usRoomId!: number;
+  @serialize("sDstId", USHORT) sDstId!: number;
+
+  override Encode(buffer: ByteArray): number {
+    buffer.writeUnsignedInt(this.id);
+    buffer.writeUnsignedShort(this.msgType);
+    buffer.writeInt(this.nReserved);
+    buffer.writeUnsignedShort(this.usGameId);
+    buffer.writeUnsignedShort(this.usReserved);
+    buffer.writeUnsignedShort(this.usRoomId);
+    buffer.writeUnsignedShort(this.sDstId);
+    return buffer.position;
+  }
+
+  override Decode(buffer: ByteArray): number {
+    if (!buffer.validate(CMSG_HEAD_LENGTH)) return -1;
+    this.id = buffer.readUnsignedInt();
+    this.msgType = buffer.readUnsignedShort();
+    this.nReserved = buffer.readInt();
+    this.usGameId = buffer.readUnsignedShort();
+    this.usReserved = buffer.readUnsignedShort();
+    this.usRoomId = buffer.readUnsignedShort();
+    this.sDstId = buffer.readUnsignedShort();
+    return buffer.position;
+  }
+
+  override GetLength(): number {
+    return CMSG_HEAD_LENGTH;
+  }
+
+  BuildByteArray(): ByteArray {
+    const b = new ByteArray();
+    b.endian = sharedByteOrder();
+    this.Encode(b);
+    return b;
+  }
+}

@@ -1,0 +1,58 @@
+/**
+ * The game head between the command head and a game message body: six
+ * unsigned 32-bit words, 24 bytes.
+ *
+ * | `partLen` | `mainId` | `subId` | `reserved1` | `reserved2` | `reserved3` |
+ *
+ * `partLen` is 24 + the body's length; `mainId` and `subId` select the game
+ * message class. A received head whose bytes end inside it is malformed:
+ * `Decode` returns -1.
+ */
+import { BasePara } from "./BasePara.ts";
+import { ByteArray } from "./ByteArray.ts";
+import { UINT } from "./FieldTypes.ts";
+import { serialize } from "./StreamMessage.ts";
+import { sharedByteOrder } from "./wireConstants.ts";
+
+export const GAME_HEAD_LENGTH = 24;
+
+export class GameHead extends BasePara {
+  @serialize("partLen", UINT) partLen!: number;
+  @serialize("mainId", UINT) mainId!: number;
+  @serialize("subId", UINT) subId!: number;
+  @serialize("reserved1", UINT) reserved1!: number;
+  @serialize("reserved2", UINT) reserved2!: number;
+  @serialize("reserved3", UINT) reserved3!: number;
+
+  override Encode(buffer: ByteArray): number {
+    buffer.writeUnsignedInt(this.partLen);
+    buffer.writeUnsignedInt(this.mainId);
+    buffer.writeUnsignedInt(this.subId);
+    buffer.writeUnsignedInt(this.reserved1);
+    buffer.writeUnsignedInt(this.reserved2);
+    buffer.writeUnsignedInt(this.reserved3);
+    return buffer.position;
+  }
+
+  override Decode(buffer: ByteArray): number {
+    if (!buffer.validate(GAME_HEAD_LENGTH)) return -1;
+    this.partLen = buffer.readUnsignedInt();
+    this.mainId = buffer.readUnsignedInt();
+    this.subId = buffer.readUnsignedInt();
+    this.reserved1 = buffer.readUnsignedInt();
+    this.reserved2 = buffer.readUnsignedInt();
+    this.reserved3 = buffer.readUnsignedInt();
+    return buffer.position;
+  }
+
+  override GetLength(): number {
+    return GAME_HEAD_LENGTH;
+  }
+
+  BuildByteArray(): ByteArray {
+    const b = new ByteArray();
+    b.endian = sharedByteOrder();
+    this.Encode(b);
+    return b;
+  }
+}

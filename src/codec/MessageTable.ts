@@ -1,0 +1,149 @@
+/**
+ * Row tables of the message factories. A table holds named groups of rows
+ * (one group per message type it serves); a message module adds its rows with
+ * `register` and the factories look a row up by id, first match first.
+ *
+ *     hallTables.base.register("response", hallResponseRows([2], () => new RoomListRspPara()));
+ *
+ * Rows are plain objects: the id they answer (a number, or a function of the
+ * state for ids the launch sets, such as the login id) and `create`, which
+ * builds the para for the table's slot from a `RowBuild` and may set fields of
+ * the command head. A row that throws is logged and leaves the slot absent.
+ */
+import type { BasePara } from "./BasePara.ts";
+import type { CMsgHead } from "./CMsgHead.ts";
+import type { CodecServices, CodecState } from "./CodecContext.ts";
+import log from "../core/ConsoleLogger.ts";
+
+/** A caller's data record, read by member name. */
+export type DataRecord = Readonly<Record<string, unknown>>;
+
+const EMPTY_RECORD: DataRecord = Object.freeze({});
+
+/** What a row is built from. */
+export interface RowBuild {
+  readonly msgType: number;
+  /** The id the factory was called with. */
+  readonly id: number;
+  /** The packet's command head (message type and id already set). */
+  readonly head: CMsgHead;
+  readonly state: CodecState;
+  readonly services: CodecServices;
+  /** The caller's record as given (absent when the envelope decodes): for rows that pass it to a fill operation. */
+  readonly rawData: unknown;
+  /**
+   * The caller's record. An absent record reads as an empty one (every member
+   * 0 or empty through `dataNumber` / `dataText`), with one log line on first use.
+   */
+  readonly data: DataRecord;
+  /** 100 x the game number (the current one by default) + `hallId`. */
+  roomScopedId(hallId: number, game?: number): number;
+}
+
+export interface MessageRow<B extends RowBuild = RowBuild> {
+  /** The id this row answers. */
+  readonly id: number | ((state: CodecState) => number);
+  /** The para for the table's slot, or undefined for none. */
+  create(build: B): BasePara | undefined;
+}
+
+/** A number member of a data record: 0 when absent or not a number. */
+export function dataNumber(data: DataRecord | undefined, key: string): number {
+  const v = Number(data?.[key]);
+  return Number.isFinite(v) ? v : 0;
+}
+
+/** A text member of a data record: "" when absent. */
+export function dataText(data: DataRecord | undefined, key: string): string {
+  const v = data?.[key];
+  return v === undefined || v === null ? "" : String(v);
+}
+
+/** Makes the build of one factory call; `label` names the call in the absent-record line. */
+export function makeRowBuild(
+  label: string,
+  msgType: number,
+  id: number,
+  head: CMsgHead,
+  state: CodecState,
+  services: CodecServices,
+  rawData: unknown,
+): RowBuild {
+  const record = rawData !== null && typeof rawData === "object" ? (rawData as DataRecord) : undefined;
+  let warned = false;
+  return {
+    msgType,
+    id,
+    head,
+    state,
+    services,
+    rawData,
+    get data(): DataRecord {
+      if (record) return record;
+      if (!warned) {
+        warned = true;
+        log.e(`${label} ${msgType}/${id}: built without its data record; its members read as 0 and empty`);
+      }
+      return EMPTY_RECORD;
+    },
+    roomScopedId(hallId: number, game: number = state.gameId): number {
+      return 100 * (Number(game) || 0) + hallId;
+    },
+  };
+}
+
+export class MessageTable<Group extends string, B extends RowBuild = RowBuild> {
+  private readonly groups = new Map<Group, MessageRow<B>[]>();
+
+  constructor(readonly name: string) {}
+
+  /** Appends rows to a group; earlier rows win for the same id. */
+  register(group: Group, rows: readonly MessageRow<B>[]): void {
+    const list = this.groups.get(group) ?? [];
+    list.push(...rows);
+    this.groups.set(group, list);
+  }
+
+  /** Takes the given rows out of the group again (a module unloading, tests). */
+  remove(group: Group, rows: readonly MessageRow<B>[]): void {
+    const list = this.groups.get(group);
+    if (!list) return;
+    this.groups.set(
+      group,
+      list.filter((row) => !rows.includes(row)),
+    );
+  }
+
+  /** The first row of the group that answers `id`. */
+  lookup(group: Group, id: number, state: CodecState): MessageRow<B> | undefined {
+    const rows = this.groups.get(group);
+    if (!rows) return undefined;
+    for (const row of rows) {
+      const rowId = typeof row.id === "function" ? row.id(state) : row.id;
+      if (rowId === id) return row;
+    }
+    return undefined;
+  }
+
+  /** Builds the row's para; a throwing row is logged and gives none. */
+  create(row: MessageRow<B>, build: B, group: Group): BasePara | undefined {
+    try {
+      return row.create(build);
+    } catch (error) {
+      log.e(`${this.name} ${group} row ${build.msgType}/${build.id} failed:`, error instanceof Error ? error.message : String(error));
+      return undefined;
+    }
+  }
+}
+
+/** Response rows that create `make()` and give it the id as its message id. */
+export function responseRows(ids: readonly number[], make: () => BasePara): MessageRow[] {
+  return ids.map((id) => ({
+    id,
+    create: () => {
+      const para = make();
+      para.SetMsgID(id);
+      return para;
+    },
+  }));
+}

@@ -1,0 +1,161 @@
+/**
+ * The transport header that opens every packet on both sockets: total length,
+ * a fixed marker, the sender's user id, the MID text, the server's check pair
+ * and the check code computed from it. `CcHead` (main socket) and `CsHeadPara`
+ * (broadcast socket) share the layout and differ in their initial `totalLen`
+ * and in how the check code is computed.
+ *
+ * | field | bytes |
+ * | --- | --- |
+ * | `totalLen` u16, `usReserved` u16, `time` u32, `usRegionId` u16, `usId` u16, `uin` u32, `bodyFlag` 1 | 17 |
+ * | `szHeadText` fixed text | `MAX_HEAD_TEXT_LEN` (W) |
+ * | `MIDLen` 1, `MIDc` fixed text of `MIDLen` bytes | 1 + M |
+ * | `chkNum1` u32, `chkNum2` u16, `checkCode` fixed text | 6 + 33 |
+ *
+ * Size: W + M + 57. `MIDLen` is the MID's length in code units + 1, capped at
+ * `MAX_MID_SIZE`; the MID's UTF-8 form is cut to that width at a whole
+ * character.
+ *
+ * A received header whose bytes end inside it, or whose `MIDLen` byte reads
+ * negative (above 127, which no sender produces), is malformed: `Decode`
+ * returns -1 and `fault` says why.
+ */
+import { BasePara } from "./BasePara.ts";
+import { ByteArray } from "./ByteArray.ts";
+import { BYTE, STRING, UINT, USHORT } from "./FieldTypes.ts";
+import { serialize } from "./StreamMessage.ts";
+import { CHECK_CODE_WIDTH, MAX_MID_SIZE, maxCsHeadLen, maxHeadTextLen, sharedByteOrder } from "./wireConstants.ts";
+import { codecState } from "./CodecContext.ts";
+
+/** The regular value of the header's `time` field. */
+export const HEADER_MARKER = 0xaabcdeff;
+/** The value sent instead while the state's `altMarkerFlag` is set (1122334455). */
+export const ALT_HEADER_MARKER = 0x42e576f7;
+/** Initial `totalLen` of the main transport header. */
+export const CC_HEAD_INITIAL_LENGTH = 34;
+/** MID a header holds until an envelope sets the real one. */
+export const PLACEHOLDER_MID = "00000000000000000000000000000000";
+
+/** Fixed part before the header text: 17 bytes. */
+const FIXED_PART = 17;
+
+export abstract class TransportHeader extends BasePara {
+  @serialize("totalLen", USHORT) totalLen!: number;
+  @serialize("usReserved", USHORT) usReserved!: number;
+  @serialize("time", UINT) time: number = HEADER_MARKER;
+  @serialize("usRegionId", USHORT) usRegionId: number = 10010;
+  @serialize("usId", USHORT) usId!: number;
+  @serialize("uin", UINT) uin!: number;
+  @serialize("bodyFlag", BYTE) bodyFlag!: number;
+  @serialize("szHeadText", STRING) szHeadText: string = String(maxHeadTextLen());
+  @serialize("MIDc", STRING) MIDc: string = PLACEHOLDER_MID;
+  @serialize("MIDLen", BYTE) MIDLen!: number;
+  @serialize("chkNum1", UINT) chkNum1!: number;
+  @serialize("chkNum2", USHORT) chkNum2!: number;
+  @serialize("checkCode", STRING, CHECK_CODE_WIDTH) checkCode: string = "0";
+
+  /** Why the last `Decode` refused the header (malformed), for the envelope's log line. */
+  fault: string | undefined = undefined;
+
+  /** Recomputes `MIDLen` from `MIDc`: its code units + 1, capped at `MAX_MID_SIZE`. */
+  protected computeMidLen(): number {
+    let n = String(this.MIDc ?? "").length + 1;
+    if (n > 64) n = MAX_MID_SIZE;
+    this.MIDLen = n;
+    return n;
+  }
+
+  override Encode(buffer: ByteArray): number {
+    buffer.writeUnsignedShort(this.totalLen);
+    buffer.writeUnsignedShort(this.usReserved);
+    buffer.writeUnsignedInt(this.time);
+    buffer.writeUnsignedShort(this.usRegionId);
+    buffer.writeUnsignedShort(this.usId);
+    buffer.writeUnsignedInt(this.uin);
+    buffer.writeByte(this.bodyFlag);
+    buffer.writeUTFBytes(this.szHeadText, maxHeadTextLen());
+    const midLen = this.computeMidLen();
+    buffer.writeByte(midLen);
+    if (midLen > 0) buffer.writeUTFBytes(this.MIDc, midLen);
+    buffer.writeUnsignedInt(this.chkNum1);
+    buffer.writeUnsignedShort(this.chkNum2);
+    buffer.writeUTFBytes(this.checkCode, CHECK_CODE_WIDTH);
+    return buffer.position;
+  }
+
+  override Decode(buffer: ByteArray): number {
+    this.fault = undefined;
+    const start = buffer.position;
+    const width = maxHeadTextLen();
+    if (!buffer.validate(FIXED_PART + width + 1)) {
+      this.fault = `transport header cut: ${buffer.bytesAvailable} bytes at offset ${start}, fixed part needs ${FIXED_PART + width + 1}`;
+      return -1;
+    }
+    this.totalLen = buffer.readUnsignedShort();
+    this.usReserved = buffer.readUnsignedShort();
+    this.time = buffer.readUnsignedInt();
+    this.usRegionId = buffer.readUnsignedShort();
+    this.usId = buffer.readUnsignedShort();
+    this.uin = buffer.readUnsignedInt();
+    this.bodyFlag = buffer.readByte();
+    this.szHeadText = buffer.readUTFBytes(width);
+    const midAt = buffer.position;
+    this.MIDLen = buffer.readByte();
+    if (this.MIDLen < 0) {
+      this.fault = `transport header MIDLen ${this.MIDLen} at offset ${midAt} is negative (must be 0..127)`;
+      return -1;
+    }
+    if (!buffer.validate(this.MIDLen + 6 + CHECK_CODE_WIDTH)) {
+      this.fault = `transport header cut: MIDLen ${this.MIDLen} needs ${this.MIDLen + 6 + CHECK_CODE_WIDTH} more bytes at offset ${buffer.position}, ${buffer.bytesAvailable} left`;
+      return -1;
+    }
+    this.MIDc = buffer.readUTFBytes(this.MIDLen);
+    this.chkNum1 = buffer.readUnsignedInt();
+    this.chkNum2 = buffer.readUnsignedShort();
+    this.checkCode = buffer.readUTFBytes(CHECK_CODE_WIDTH);
+    return buffer.position;
+  }
+
+  /** Bytes `Encode` writes for the current state (recomputes `MIDLen`): W + MIDLen + 57. */
+  override GetLength(): number {
+    return FIXED_PART + maxHeadTextLen() + 1 + this.computeMidLen() + 6 + CHECK_CODE_WIDTH;
+  }
+}
+
+/** Transport header of the main socket. */
+export class CcHead extends TransportHeader {
+  constructor() {
+    super();
+    this.totalLen = CC_HEAD_INITIAL_LENGTH;
+  }
+
+  /** Stores the pair and the service code computed from it. */
+  setCheckPair(value1: number, value2: number): void {
+    this.chkNum1 = value1;
+    this.chkNum2 = value2;
+    this.checkCode = codecState().getServiceCode(value1, value2);
+  }
+
+  /** A new buffer (shared byte order) holding the header as `Encode` writes it. */
+  BuildByteArray(): ByteArray {
+    const b = new ByteArray();
+    b.endian = sharedByteOrder();
+    this.Encode(b);
+    return b;
+  }
+}
+
+/** Transport header of the broadcast socket. */
+export class CsHeadPara extends TransportHeader {
+  constructor() {
+    super();
+    this.totalLen = maxCsHeadLen();
+  }
+
+  /** Stores the pair and the broadcast check code computed from it. */
+  setCheckCode(value1: number, value2: number): void {
+    this.chkNum1 = value1;
+    this.chkNum2 = value2;
+    this.checkCode = codecState().broadcastCheckCode(value1, value2);
+  }
+}

@@ -1,0 +1,17 @@
+/** Enums of the VIP offer widgets. */
+
+/** Kind of a VIP offer. */
+export enum VipOfferKind {
+  /** Bonus-game offer of the VIP popup. */
+  BONUS = 0,
+  /** Free-spin offer: the VIP popup shows its free-spin items only for this kind. */
+  FREE = 1,
+  /** The VIP buy panel opens on the free-spin page and shows its switch control. */
+  SWITCHABLE = 2,
+}
+
+/** Positions in the server's list of multiples, also the `type` sent when an offer starts. */
+export enum VipGameMultiple {
+  FREE = 3,
+  BONUS_GAME = 10,
+}

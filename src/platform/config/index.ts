@@ -1,0 +1,1 @@
+export { deploymentConfigPath, loadDeploymentConfig } from "./deployment.ts";

@@ -1,0 +1,2 @@
+export { BigNumber } from "./BigNumber.ts";
+export type { BigNumberValue } from "./BigNumber.ts";

@@ -1,0 +1,312 @@
+/**
+ * The steps a tween is made of. Each step is driven by `advance(target, dt)`,
+ * which consumes frame time and returns the part of `dt` left over after the
+ * step ended, so the next step of a sequence starts in the same frame with
+ * that remainder and a chain never drifts from the clock. A step captures its
+ * start values when it begins (its first `advance`); `reset()` makes it begin
+ * afresh, which is how a repeat re-reads the values it starts from (a `by`
+ * step repeated keeps adding).
+ */
+import { guard } from "../globals.ts";
+import { resolveEasing, type EasingFunction, type EasingName } from "./easing.ts";
+
+/** Sums of frame times are not exact in binary; a step this close to its end has ended. */
+const TIME_EPSILON = 1e-9;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyTarget = any;
+
+export interface TweenStepOptions<T = AnyTarget> {
+  easing?: EasingName | EasingFunction;
+  /** Runs after every update of the step with the target and the eased ratio. */
+  onUpdate?: (target: T, ratio: number) => void;
+  onStart?: (target: T) => void;
+  onComplete?: (target: T) => void;
+  /** Custom interpolation of one property: (start, end, current, ratio) -> value. */
+  progress?: (start: number, end: number, current: number, ratio: number) => number;
+}
+
+export abstract class TweenAction {
+  begun = false;
+  done = false;
+  abstract readonly duration: number;
+
+  advance(target: AnyTarget, dt: number): number {
+    if (this.done) return dt;
+    if (!this.begun) {
+      this.begun = true;
+      this.begin(target);
+    }
+    return this.step(target, dt);
+  }
+
+  reset(): void {
+    this.begun = false;
+    this.done = false;
+  }
+
+  protected begin(_target: AnyTarget): void {}
+  protected abstract step(target: AnyTarget, dt: number): number;
+  abstract clone(): TweenAction;
+}
+
+type Numeric = Record<string, number>;
+
+function isNumericObject(v: unknown): v is Numeric {
+  return typeof v === "object" && v !== null;
+}
+
+function copyShape(v: Numeric): Numeric {
+  const c = (v as { clone?: () => Numeric }).clone;
+  return typeof c === "function" ? c.call(v) : { ...v };
+}
+
+function numericKeys(end: Numeric): string[] {
+  return Object.keys(end).filter((k) => typeof end[k] === "number");
+}
+
+interface Track {
+  key: string;
+  start: unknown;
+  end: unknown;
+}
+
+/** `to` / `by`: interpolates numeric properties (or numeric fields of vector and colour properties). */
+export class PropsAction extends TweenAction {
+  private elapsed = 0;
+  private tracks: Track[] = [];
+  private ease: EasingFunction;
+
+  constructor(
+    readonly duration: number,
+    private readonly props: Record<string, unknown>,
+    private readonly relative: boolean,
+    private readonly options: TweenStepOptions = {},
+  ) {
+    super();
+    this.duration = Number.isFinite(duration) && duration > 0 ? duration : 0;
+    this.ease = resolveEasing(options.easing);
+  }
+
+  override reset(): void {
+    super.reset();
+    this.elapsed = 0;
+    this.tracks = [];
+  }
+
+  protected override begin(target: AnyTarget): void {
+    this.tracks = [];
+    for (const [key, goal] of Object.entries(this.props)) {
+      const start = target[key];
+      if (typeof start === "number" && typeof goal === "number") {
+        this.tracks.push({ key, start, end: this.relative ? start + goal : goal });
+      } else if (isNumericObject(start) && isNumericObject(goal)) {
+        const from = copyShape(start);
+        const to = copyShape(start);
+        for (const k of numericKeys(goal as Numeric)) to[k] = this.relative ? (from[k] ?? 0) + (goal as Numeric)[k] : (goal as Numeric)[k];
+        this.tracks.push({ key, start: from, end: to });
+      } else {
+        throw new TypeError(`cannot tween "${key}" from ${typeof start} to ${typeof goal}`);
+      }
+    }
+    if (this.options.onStart) guard("tween onStart", this.options.onStart, target);
+  }
+
+  protected step(target: AnyTarget, dt: number): number {
+    this.elapsed += dt;
+    let left = 0;
+    let ratio: number;
+    if (this.elapsed + TIME_EPSILON >= this.duration) {
+      left = Math.max(0, this.elapsed - this.duration);
+      ratio = 1;
+      this.done = true;
+    } else {
+      ratio = this.elapsed / this.duration;
+    }
+    const eased = ratio === 1 ? 1 : this.ease(ratio);
+    for (const track of this.tracks) guard("tween step", () => this.apply(target, track, eased, ratio === 1));
+    if (this.options.onUpdate) guard("tween onUpdate", this.options.onUpdate, target, eased);
+    if (this.done && this.options.onComplete) guard("tween onComplete", this.options.onComplete, target);
+    return left;
+  }
+
+  private apply(target: AnyTarget, track: Track, t: number, atEnd: boolean): void {
+    const progress = this.options.progress;
+    const mix = (a: number, b: number, current: number) => (atEnd ? b : progress ? progress(a, b, current, t) : a + (b - a) * t);
+    if (typeof track.start === "number") {
+      target[track.key] = mix(track.start, track.end as number, target[track.key]);
+      return;
+    }
+    const from = track.start as Numeric;
+    const to = track.end as Numeric;
+    const current = target[track.key] as Numeric;
+    const value = copyShape(from);
+    for (const k of Object.keys(to)) if (typeof to[k] === "number") value[k] = mix(from[k], to[k], current?.[k] ?? from[k]);
+    target[track.key] = value;
+  }
+
+  clone(): PropsAction {
+    return new PropsAction(this.duration, this.props, this.relative, this.options);
+  }
+}
+
+export class DelayAction extends TweenAction {
+  private elapsed = 0;
+  constructor(readonly duration: number) {
+    super();
+    this.duration = Number.isFinite(duration) && duration > 0 ? duration : 0;
+  }
+  override reset(): void {
+    super.reset();
+    this.elapsed = 0;
+  }
+  protected step(_target: AnyTarget, dt: number): number {
+    this.elapsed += dt;
+    if (this.elapsed + TIME_EPSILON < this.duration) return 0;
+    this.done = true;
+    return Math.max(0, this.elapsed - this.duration);
+  }
+  clone(): DelayAction {
+    return new DelayAction(this.duration);
+  }
+}
+
+/** An instant step: runs `run(target)` once and ends. */
+export class InstantAction extends TweenAction {
+  readonly duration = 0;
+  constructor(
+    private readonly run: (target: AnyTarget) => void,
+    private readonly label = "tween call",
+  ) {
+    super();
+  }
+  protected step(target: AnyTarget, dt: number): number {
+    this.done = true;
+    guard(this.label, this.run, target);
+    return dt;
+  }
+  clone(): InstantAction {
+    return new InstantAction(this.run, this.label);
+  }
+}
+
+export class SequenceAction extends TweenAction {
+  readonly duration: number;
+  private index = 0;
+  constructor(readonly steps: TweenAction[]) {
+    super();
+    this.duration = steps.reduce((sum, s) => sum + s.duration, 0);
+  }
+  override reset(): void {
+    super.reset();
+    this.index = 0;
+    for (const s of this.steps) s.reset();
+  }
+  protected step(target: AnyTarget, dt: number): number {
+    let left = dt;
+    while (this.index < this.steps.length) {
+      const current = this.steps[this.index];
+      left = current.advance(target, left);
+      if (!current.done) return 0;
+      this.index++;
+    }
+    this.done = true;
+    return left;
+  }
+  clone(): SequenceAction {
+    return new SequenceAction(this.steps.map((s) => s.clone()));
+  }
+}
+
+export class ParallelAction extends TweenAction {
+  readonly duration: number;
+  constructor(readonly steps: TweenAction[]) {
+    super();
+    this.duration = steps.reduce((max, s) => Math.max(max, s.duration), 0);
+  }
+  override reset(): void {
+    super.reset();
+    for (const s of this.steps) s.reset();
+  }
+  protected step(target: AnyTarget, dt: number): number {
+    let left = dt;
+    let allDone = true;
+    for (const s of this.steps) {
+      if (s.done) continue;
+      const l = s.advance(target, dt);
+      if (s.done) left = Math.min(left, l);
+      else allDone = false;
+    }
+    if (!allDone) return 0;
+    this.done = true;
+    return left;
+  }
+  clone(): ParallelAction {
+    return new ParallelAction(this.steps.map((s) => s.clone()));
+  }
+}
+
+/** Repeats its step `times` times in all (Infinity: forever), without pause between rounds. */
+export class RepeatAction extends TweenAction {
+  readonly duration: number;
+  private rounds = 0;
+  constructor(
+    readonly inner: TweenAction,
+    readonly times: number,
+  ) {
+    super();
+    this.duration = times === Infinity ? Infinity : inner.duration * times;
+  }
+  override reset(): void {
+    super.reset();
+    this.rounds = 0;
+    this.inner.reset();
+  }
+  protected step(target: AnyTarget, dt: number): number {
+    if (this.times <= 0) {
+      this.done = true;
+      return dt;
+    }
+    let left = dt;
+    for (;;) {
+      const before = left;
+      left = this.inner.advance(target, left);
+      if (!this.inner.done) return 0;
+      this.rounds++;
+      if (this.rounds >= this.times) {
+        this.done = true;
+        return left;
+      }
+      this.inner.reset();
+      // a round that takes no time runs once per frame when repeated forever
+      if (left <= 0 || (this.times === Infinity && before - left <= 0)) return 0;
+    }
+  }
+  clone(): RepeatAction {
+    return new RepeatAction(this.inner.clone(), this.times);
+  }
+}
+
+/** Runs its step on a target of its own (an embedded tween made for another target). */
+export class RetargetAction extends TweenAction {
+  readonly duration: number;
+  constructor(
+    readonly inner: TweenAction,
+    readonly target: AnyTarget,
+  ) {
+    super();
+    this.duration = inner.duration;
+  }
+  override reset(): void {
+    super.reset();
+    this.inner.reset();
+  }
+  protected step(_target: AnyTarget, dt: number): number {
+    const left = this.inner.advance(this.target, dt);
+    this.done = this.inner.done;
+    return left;
+  }
+  clone(): RetargetAction {
+    return new RetargetAction(this.inner.clone(), this.target);
+  }
+}

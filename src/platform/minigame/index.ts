@@ -1,0 +1,2 @@
+export { WxHostDouble } from "./WxHostDouble.ts";
+export type { WxCall, WxDoubleOptions } from "./WxHostDouble.ts";

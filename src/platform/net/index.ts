@@ -1,0 +1,11 @@
+export { PlatformXMLHttpRequest, createXhr, installXMLHttpRequest, xhrClass } from "./XMLHttpRequest.ts";
+export type { XhrProgressEvent, XhrResponseType } from "./XMLHttpRequest.ts";
+export { PlatformWebSocket, installWebSocket } from "./WebSocket.ts";
+export type { SocketCloseEvent, SocketMessageEvent } from "./WebSocket.ts";
+export { platformFetch } from "./fetch.ts";
+export type { PlatformFetchInit } from "./fetch.ts";
+export { downloadToFile, httpGetBytes } from "./download.ts";
+export type { BytesResult, DownloadOptions, DownloadResult } from "./download.ts";
+export { ManualTimers, netTimers, useNetTimers } from "./timers.ts";
+export type { TimerHandle, TimerSource } from "./timers.ts";
+export { PlatformEventTarget } from "./PlatformEventTarget.ts";

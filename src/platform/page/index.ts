@@ -1,0 +1,2 @@
+export { BrowserPage, browserPage, resetBrowserPage } from "./BrowserPage.ts";
+export type { PageMessageEvent, PostedMessage } from "./BrowserPage.ts";

@@ -1,0 +1,2 @@
+export { FileStorage, MemoryStorage, localStorage, useLocalStorage } from "./LocalStorage.ts";
+export type { StorageLike } from "./LocalStorage.ts";

@@ -1,0 +1,59 @@
+/**
+ * `LoginBroadReqPara` (3503): the login of the broadcast socket, also built by
+ * the main socket for 3503 and 3501. Body, `MAX_HEAD_TEXT_LEN` + 50 bytes:
+ *
+ * | `uin` u32 | `reqTime` u32 | `szSalt` text(`MAX_HEAD_TEXT_LEN`) | `szSign` md5(32) | ten bytes 01 |
+ *
+ * `szSign` is the MD5 of the salt, the decimal `reqTime` and the decimal
+ * `uin`, joined with nothing between. A received 3503 is decoded into this
+ * class without reading its body. Nothing here logs the salt or the sign.
+ */
+import { BasePara, STRING, UINT, codecState, maxHeadTextLen, serialize, writeDigestText, type ByteArray } from "../../codec/index.ts";
+import { md5Hex } from "../../state/digests.ts";
+import { settings } from "../../core/settings/index.ts";
+
+/** Message id of the broadcast login. */
+export const BROADCAST_LOGIN_ID = 3503;
+/** Message id of the login the main socket sends with the same class. */
+export const BROADCAST_LOGIN_MAIN_ID = 3501;
+/** Count of the bytes of value 1 that end the body. */
+export const BROADCAST_LOGIN_TAIL = 10;
+
+export class LoginBroadReqPara extends BasePara {
+  @serialize("uin", UINT) uin = 0;
+  @serialize("reqTime", UINT) reqTime = 0;
+  @serialize("szSalt", STRING) szSalt = "";
+  @serialize("szSign", STRING) szSign = "";
+
+  /** Sets the four fields from the state, the clock and the salt; ignores its argument. */
+  fill(_data?: unknown): void {
+    const state = codecState();
+    this.uin = state.usUIN;
+    this.reqTime = state.onGetTime();
+    this.szSalt = settings.protocol.account.broadcastLoginSalt;
+    this.szSign = md5Hex(this.szSalt + String(this.reqTime) + String(this.uin));
+  }
+
+  /** Always 3503. */
+  override GetMsgID(): number {
+    return BROADCAST_LOGIN_ID;
+  }
+
+  override Encode(buffer: ByteArray): number {
+    buffer.writeUnsignedInt(this.uin);
+    buffer.writeUnsignedInt(this.reqTime);
+    buffer.writeUTFBytes(this.szSalt, maxHeadTextLen());
+    writeDigestText(buffer, this.szSign);
+    for (let i = 0; i < BROADCAST_LOGIN_TAIL; i++) buffer.writeByte(1);
+    return buffer.position;
+  }
+
+  /** The server's 3503 carries nothing the client reads. */
+  override Decode(buffer: ByteArray): number {
+    return buffer.position;
+  }
+
+  override GetLength(): number {
+    return this.measureEncoded();
+  }
+}

@@ -1,0 +1,179 @@
+import assert from "node:assert/strict";
+import { beforeEach, describe, it } from "node:test";
+import { Vec3, Color } from "../../../../src/platform/engine/math.ts";
+import { Node } from "../../../../src/platform/engine/Node.ts";
+import { Tween, tween } from "../../../../src/platform/engine/tween/Tween.ts";
+import { tweenManager } from "../../../../src/platform/engine/tween/TweenManager.ts";
+import { Sprite } from "../../../../src/platform/engine/ui/Sprite.ts";
+import { UIOpacity } from "../../../../src/platform/engine/ui/UIOpacity.ts";
+import { addNode, advance, captureErrors, createScene, frame, resetEngine } from "../../../kit/index.ts";
+
+/** Samples `read()` after each frame of `dt` for `seconds`. */
+function sample(read: () => number, seconds: number, dt: number): number[] {
+  const out: number[] = [];
+  for (let t = 0; t < seconds - 1e-9; t += dt) {
+    frame(dt);
+    out.push(Number(read().toFixed(9)));
+  }
+  return out;
+}
+
+describe("tweens", () => {
+  let node: Node;
+  beforeEach(() => {
+    resetEngine();
+    node = addNode(createScene(), "n");
+  });
+
+  it("a 1 s linear tween sampled at 0.25 s steps moves exactly with the clock, and ends on its target", () => {
+    tween(node).to(1, { position: new Vec3(100, -40, 0) }).start();
+    const xs = sample(() => node.x, 1.5, 0.25);
+    assert.deepEqual(xs, [25, 50, 75, 100, 100, 100]);
+    assert.deepEqual(node.position, new Vec3(100, -40, 0));
+    assert.equal(tweenManager.count(node), 0);
+  });
+
+  it("sequence timing carries the remainder of a frame into the next step", () => {
+    const obj = { a: 0, b: 0 };
+    tween(obj).to(0.3, { a: 3 }).to(0.2, { b: 2 }).start();
+    frame(0.4); // 0.3 for a, 0.1 into b
+    assert.equal(obj.a, 3);
+    assert.ok(Math.abs(obj.b - 1) < 1e-9);
+  });
+
+  const chains: Array<{ name: string; build: (o: { v: number }, log: string[]) => Tween; dt: number; seconds: number; samples: number[]; log?: string[] }> = [
+    {
+      name: "to, delay, call",
+      build: (o, log) => tween(o).to(0.5, { v: 10 }).delay(0.5).call(() => log.push("done")),
+      dt: 0.25, seconds: 1.25, samples: [5, 10, 10, 10, 10], log: ["done"],
+    },
+    {
+      name: "by repeated adds each round",
+      build: (o) => tween(o).by(0.5, { v: 360 }).repeat(3),
+      dt: 0.25, seconds: 2, samples: [180, 360, 540, 720, 900, 1080, 1080, 1080],
+    },
+    {
+      name: "union then repeatForever swings between two targets",
+      build: (o) => tween(o).to(0.5, { v: 8 }).to(0.5, { v: 12 }).union().repeatForever(),
+      dt: 0.5, seconds: 2.5, samples: [8, 12, 8, 12, 8],
+    },
+    {
+      name: "parallel runs side by side and ends with the longest",
+      build: (o, log) => tween(o).parallel(tween().to(1, { v: 4 }), tween().delay(0.5).call(() => log.push("half"))).call(() => log.push("end")),
+      dt: 0.5, seconds: 1.5, samples: [2, 4, 4], log: ["half", "end"],
+    },
+    {
+      name: "sequence of embedded tweens",
+      build: (o) => tween(o).sequence(tween().to(0.5, { v: 1 }), tween().to(0.5, { v: -1 })),
+      dt: 0.25, seconds: 1, samples: [0.5, 1, 0, -1],
+    },
+    {
+      name: "custom step with onUpdate(target, ratio)",
+      build: (o) => tween(o).to(1, {}, { onUpdate: (t: { v: number }, r: number) => (t.v = r * r) }),
+      dt: 0.5, seconds: 1, samples: [0.25, 1],
+    },
+    {
+      name: "named easing (quadIn), exact at the end",
+      build: (o) => tween(o).to(1, { v: 100 }, { easing: "quadIn" }),
+      dt: 0.5, seconds: 1, samples: [25, 100],
+    },
+  ];
+
+  for (const c of chains) {
+    it(`chains: ${c.name}`, () => {
+      const o = { v: 0 };
+      const log: string[] = [];
+      c.build(o, log).start();
+      assert.deepEqual(sample(() => o.v, c.seconds, c.dt), c.samples);
+      assert.deepEqual(log, c.log ?? []);
+    });
+  }
+
+  it("tweens colour channels of a renderer and the opacity component through their setters", () => {
+    const sprite = node.addComponent(Sprite);
+    const opacity = node.addComponent(UIOpacity);
+    tween(sprite).to(1, { color: new Color(0, 100, 255, 255) }).start();
+    tween(opacity).to(1, { opacity: 0 }).start();
+    advance(0.5, 0.5);
+    assert.deepEqual([sprite.color.r, sprite.color.g, sprite.color.b], [127.5, 177.5, 255]);
+    assert.equal(opacity.opacity, 127.5);
+  });
+
+  it("a tween on an inactive node is held and takes no time; on a plain object it always runs", () => {
+    const obj = { v: 0 };
+    tween(node).to(1, { angle: 90 }).start();
+    tween(obj).to(1, { v: 1 }).start();
+    advance(0.25, 0.25);
+    node.active = false;
+    advance(0.5, 0.25);
+    assert.equal(node.angle, 22.5);
+    assert.equal(obj.v, 0.75);
+    node.active = true;
+    advance(0.25, 0.25);
+    assert.equal(node.angle, 45);
+  });
+
+  it("stop, stopAllByTarget and destroying the target end the tweens", () => {
+    const a = tween(node).to(1, { x: 10 }).start();
+    advance(0.5, 0.5);
+    a.stop();
+    assert.equal(a.running, false);
+    tween(node).to(1, { y: 10 }).start();
+    tween(node).to(1, { angle: 10 }).start();
+    Tween.stopAllByTarget(node);
+    advance(1, 0.5);
+    assert.deepEqual([node.x, node.y, node.angle], [5, 0, 0]);
+    const other = addNode(createScene("second"), "other");
+    const t = tween(other).by(1, { x: 1 }).repeatForever().start();
+    other.destroy();
+    frame();
+    assert.equal(t.running, false);
+  });
+
+  it("start() again restarts from the beginning; onFinish runs once when a run finishes", () => {
+    const o = { v: 0 };
+    let finished = 0;
+    const t = tween(o).to(1, { v: 10 }).onFinish(() => finished++);
+    t.start();
+    advance(0.5, 0.5);
+    o.v = 0;
+    t.start();
+    advance(0.5, 0.5);
+    assert.equal(o.v, 5);
+    advance(1, 0.5);
+    assert.equal(finished, 1);
+  });
+
+  it("failures inside a tween are reported and the chain goes on", () => {
+    const errors = captureErrors();
+    const o = { v: 0 };
+    tween(o)
+      .call(() => {
+        throw new Error("call failed");
+      })
+      .to(0.5, { v: 1 })
+      .start();
+    advance(0.5, 0.5);
+    assert.equal(o.v, 1);
+    assert.deepEqual(errors.messages, ["Error: call failed"]);
+  });
+
+  it("the prototype can be extended with new chain steps", () => {
+    const proto = Tween.prototype as unknown as { lineTo?: (this: Tween, d: number, x: number) => Tween };
+    proto.lineTo = function (d, x) {
+      const start = (this.target as Node).x;
+      return this.to(d, {}, { onUpdate: (n: Node, r: number) => n.setPosition(start + (x - start) * r, n.y) });
+    };
+    try {
+      (tween(node) as unknown as { lineTo(d: number, x: number): Tween }).lineTo(1, 40).start();
+      advance(0.5, 0.5);
+      assert.equal(node.x, 20);
+    } finally {
+      delete proto.lineTo;
+    }
+  });
+
+  it("a tween needs a target to start", () => {
+    assert.throws(() => tween().to(1, { v: 1 }).start(), /target/);
+  });
+});

@@ -1,0 +1,39 @@
+import assert from "node:assert/strict";
+import { beforeEach, describe, it } from "node:test";
+import { UpdatePlayerInfoRspPara } from "../../../src/protocol/lobby/UpdatePlayerInfoRspPara.ts";
+import { settings } from "../../../src/core/settings/index.ts";
+import { ORDERS, eachCut, encoded, freshWorld, reader, wire } from "./accountFixtures.ts";
+
+describe("UpdatePlayerInfoRspPara", () => {
+  beforeEach(() => freshWorld());
+
+  it("reads result, mask, length and text in both orders", () => {
+    for (const order of ORDERS) {
+      const para = new UpdatePlayerInfoRspPara();
+      const body = wire(order, ["i16", 0], ["u64", 4194304], ["u16", 4], ["hex", "31323300"], ["hex", "ffff"]);
+      assert.equal(para.Decode(reader(body, order)), 16);
+      assert.deepEqual([para.sResult, para.unFeildType, para.unInfoLen, para.imageAddr], [0, 4194304, 4, "123"]);
+    }
+  });
+
+  it("a length beyond the bytes left gives the empty text; the position stays after the length", () => {
+    const para = new UpdatePlayerInfoRspPara();
+    assert.equal(para.Decode(reader(wire("BE", ["i16", 0], ["u64", 1], ["u16", 9], ["hex", "3132"]))), 12);
+    assert.equal(para.imageAddr, "");
+    assert.equal(para.sResult, 0);
+  });
+
+  it("a reply cut inside its 12-byte fixed part is never a success", () => {
+    const failure = settings.codec.shortReplyFailureCode;
+    eachCut(() => new UpdatePlayerInfoRspPara(), wire("BE", ["i16", 0], ["u64", 1], ["u16", 2], ["hex", "3300"]), (para, cut, end) => {
+      assert.ok(end >= 0);
+      assert.equal(para.sResult, cut < 12 ? failure : 0, `cut ${cut}`);
+    });
+  });
+
+  it("writes sResult alone; its length is 2", () => {
+    const para = Object.assign(new UpdatePlayerInfoRspPara(), { sResult: -1, imageAddr: "x" });
+    assert.deepEqual(encoded(para), { hex: "ffff", end: 2 });
+    assert.equal(para.GetLength(), 2);
+  });
+});
