@@ -95,6 +95,8 @@ export const platformDefaults = {
      * "." or "%".
      */
     uuidPattern: "^[0-9A-Za-z][0-9A-Za-z_@-]{0,127}$",
+    /** Longest wait for a bundle's script module to finish loading (its own awaits included), in ms. */
+    scriptLoadTimeoutMs: 30_000,
     /** Deepest node tree a prefab may hold. */
     maxPrefabDepth: 64,
     /** Most nodes one prefab may hold. */

@@ -199,6 +199,8 @@ export const stateDefaults = {
     networkFailure: "network error: ",
     timeoutFailure: "request timed out",
     emptyReply: "empty reply",
+    /** Shown when a payment reply names a page outside the payment hosts (or not https). */
+    paymentAddressRefused: "payment page refused",
     /** Log labels. */
     requestLabel: "http request:",
     replyLabel: "http reply:",
@@ -275,8 +277,8 @@ export const stateDefaults = {
     altExtension: ".jpg",
     /** Bundle of `setAtlasFrame`. */
     atlasBundle: "Common",
-    /** Asset type of `loadResourceAsset`. */
-    resourceAssetType: "json",
+    /** Asset type (an asset type name of the bundle index) of `loadResourceAsset`. */
+    resourceAssetType: "JsonAsset",
     remoteFailureLabel: "remote image failed:",
     atlasBundleLabel: "atlas bundle failed:",
     atlasLoadLabel: "atlas load failed:",

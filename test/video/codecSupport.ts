@@ -1,0 +1,93 @@
+/**
+ * The real codec module for the video tests: built by `npm run build:wasm`
+ * (the pretest hook), read from build/video/out through the native runtime's
+ * file route, as the app would read it from its package.
+ */
+import { existsSync, readFileSync } from "node:fs";
+import { applySettings, settings } from "../../src/core/settings/index.ts";
+import type { H264CodecModule } from "../../src/video/H264DecoderContext.ts";
+import { setVideoPlatform, type VideoAssetManager } from "../../src/video/videoPlatform.ts";
+import { codecOutput } from "../../tools/video/buildWasm.ts";
+
+export function requireCodecBuild(): void {
+  if (!existsSync(codecOutput.wasm) || !existsSync(codecOutput.glue)) {
+    throw new Error("the codec module is not built: run `npm run build:wasm`");
+  }
+}
+
+/** A started codec module of its own (outside the decoder's shared one). */
+export async function startCodecModule(): Promise<H264CodecModule> {
+  requireCodecBuild();
+  const glue = (await import(codecOutput.glue)) as { default: (options: object) => Promise<H264CodecModule> };
+  return glue.default({ wasmBinary: readFileSync(codecOutput.wasm) });
+}
+
+/**
+ * Installs an app-like platform: native files read from disk, the asset
+ * manager's native URL of the codec asset pointing at the built binary, the
+ * glue module at its built path. `files` maps more uuids (with extension) to
+ * files on disk.
+ */
+export function installCodecPlatform(files: Record<string, string> = {}, assets: Partial<VideoAssetManager> = {}): () => void {
+  requireCodecBuild();
+  applySettings({ video: { codec: { gluePath: codecOutput.glue } } });
+  const known: Record<string, string> = { [`${settings.video.codec.assetUuid}${settings.video.codec.binaryExtension}`]: codecOutput.wasm, ...files };
+  return setVideoPlatform({
+    assets: {
+      nativeUrl: (uuid, { nativeExt }) => known[`${uuid}${nativeExt}`],
+      ...assets,
+    },
+    nativeFiles: () => ({
+      isFileExist: (path) => existsSync(path),
+      getDataFromFile: (path) => readFileSync(path),
+    }),
+  });
+}
+
+/** Mean absolute difference per channel (R, G, B) between two runs of packed RGB frames. */
+export function meanDifferencePerChannel(frames: ArrayLike<number>[], reference: Uint8Array, frameBytes: number): number[] {
+  const sums = [0, 0, 0];
+  let pixels = 0;
+  frames.forEach((frame, k) => {
+    const ref = reference.subarray(k * frameBytes, (k + 1) * frameBytes);
+    for (let i = 0; i < frameBytes; i += 3) {
+      sums[0] += Math.abs(frame[i] - ref[i]);
+      sums[1] += Math.abs(frame[i + 1] - ref[i + 1]);
+      sums[2] += Math.abs(frame[i + 2] - ref[i + 2]);
+    }
+    pixels += frameBytes / 3;
+  });
+  return sums.map((s) => s / pixels);
+}
+
+export interface CallLog {
+  readonly calls: Array<{ name: string; args: number[] }>;
+  count(name: string): number;
+  clear(): void;
+}
+
+/** The module seen through a recorder of its function calls; members and memory pass through. */
+export function recordCalls(mod: H264CodecModule, override: Partial<Record<keyof H264CodecModule, (...args: number[]) => number>> = {}): { mod: H264CodecModule; log: CallLog } {
+  const calls: CallLog["calls"] = [];
+  const proxy = new Proxy(mod, {
+    get(target, key, receiver) {
+      const value = Reflect.get(target, key, receiver);
+      if (typeof key !== "string" || !key.startsWith("_") || typeof value !== "function") return value;
+      const replaced = override[key as keyof H264CodecModule];
+      return (...args: number[]) => {
+        calls.push({ name: key, args });
+        return replaced ? replaced(...args) : (value as (...a: number[]) => number).apply(target, args);
+      };
+    },
+  });
+  return {
+    mod: proxy,
+    log: {
+      calls,
+      count: (name) => calls.filter((c) => c.name === name).length,
+      clear: () => {
+        calls.length = 0;
+      },
+    },
+  };
+}
