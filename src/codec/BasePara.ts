@@ -60,10 +60,15 @@ export class BasePara extends StreamMessage {
    * byte order (what a request's `GetLength` returns). 0 when `Encode` fails.
    */
   protected measureEncoded(): number {
-    const scratch = new ByteArray();
-    scratch.endian = sharedByteOrder();
-    const end = this.Encode(scratch);
+    const { end } = this.encodeFresh();
     return end < 0 ? 0 : end;
+  }
+
+  /** A fresh buffer in the shared byte order with this para encoded into it, and `Encode`'s result. */
+  protected encodeFresh(): { buffer: ByteArray; end: number } {
+    const buffer = new ByteArray();
+    buffer.endian = sharedByteOrder();
+    return { buffer, end: this.Encode(buffer) };
   }
 }
 

@@ -8,135 +8,62 @@
  * negative code, logged (the message must not be sent). The heartbeat 3502
  * keeps the header's initial `totalLen` (`MAX_CSHEAD_LEN`).
  * `Decode`: the decoded para, 0 (heartbeat 3502) or a negative code.
+ *
+ * The heads, the hall para and the framing rules are the envelope's
+ * (`PacketEnvelope`, shared with the main socket).
  */
 import { BasePara } from "./BasePara.ts";
 import { ByteArray } from "./ByteArray.ts";
-import { CMsgHead } from "./CMsgHead.ts";
-import { StreamMessage } from "./StreamMessage.ts";
-import { ALT_HEADER_MARKER, CsHeadPara, HEADER_MARKER } from "./TransportHeader.ts";
-import { codecServices, codecState, headerMid } from "./CodecContext.ts";
+import { CsHeadPara } from "./TransportHeader.ts";
+import { codecServices, codecState, type CheckPair, type CodecState } from "./CodecContext.ts";
 import { broadcastGroupFor, hallTables } from "./HallTables.ts";
 import { makeRowBuild } from "./MessageTable.ts";
-import { MAX_FRAME_LENGTH, partLength, runPart } from "./GamePacket.ts";
+import { PacketEnvelope, type CheckPairKey } from "./PacketEnvelope.ts";
 import { FramingId } from "./wireConstants.ts";
 import log from "../core/ConsoleLogger.ts";
 
-export class BroadcastPacket extends StreamMessage {
-  ccHead: CsHeadPara = new CsHeadPara();
-  cmsgHead: CMsgHead = new CMsgHead();
-  reqPara: BasePara | undefined = undefined;
-  rspPara: BasePara | undefined = undefined;
+export class BroadcastPacket extends PacketEnvelope {
+  override ccHead: CsHeadPara = new CsHeadPara();
 
-  get msgName(): string {
-    return "";
+  protected override get envelopeName(): string {
+    return "BroadcastPacket";
+  }
+
+  protected override get checkPairKey(): CheckPairKey {
+    return "broadcastCheckPair";
+  }
+
+  protected override stampCheckCode(pair: CheckPair): void {
+    this.ccHead.setCheckCode(pair.chkNum1, pair.chkNum2);
   }
 
   /** The broadcast builder: sets the command head and at most one slot from the broadcast table. */
-  createHallPara(msgType: number, id: number, data?: unknown): void {
+  override createHallPara(msgType: number, id: number, data?: unknown): void {
     this.cmsgHead.msgType = msgType;
     this.cmsgHead.id = id;
-    this.reqPara = undefined;
-    this.rspPara = undefined;
+    this.clearSlots();
     const group = broadcastGroupFor(msgType);
     if (!group) return;
-    const state = codecState();
-    const row = hallTables.broadcast.lookup(group, id, state);
-    if (!row) return;
-    const build = makeRowBuild("broadcast", msgType, id, this.cmsgHead, state, codecServices(), data);
-    const para = hallTables.broadcast.create(row, build, group);
-    if (group === "request") this.reqPara = para;
-    else this.rspPara = para;
+    this.placeRow(hallTables.broadcast, group, makeRowBuild("broadcast", msgType, id, this.cmsgHead, codecState(), codecServices(), data));
   }
 
-  Encode(buffer: ByteArray): number {
-    if (!this.ccHead) return this.encodeFailed(-1, "no transport header");
-    if (!this.cmsgHead) {
-      log.e("Encode() cmsgHead == null");
-      return -2;
-    }
-    const state = codecState();
-    const id = this.cmsgHead.id;
-    if (state.altMarkerFlag) {
-      this.ccHead.time = ALT_HEADER_MARKER;
-      console.log("broadcast packet sent with the alternate marker");
-    } else {
-      this.ccHead.time = HEADER_MARKER;
-    }
-    this.ccHead.uin = state.usUIN;
-    this.ccHead.MIDc = headerMid(state);
-    this.ccHead.setCheckCode(state.broadcastCheckPair.chkNum1, state.broadcastCheckPair.chkNum2);
-    this.ccHead.usRegionId = 0;
+  /** Every encode under the alternate marker writes a console line. */
+  protected override stampTransportHeader(state: CodecState): void {
+    super.stampTransportHeader(state);
+    if (state.altMarkerFlag) console.log("broadcast packet sent with the alternate marker");
+  }
 
-    let total: number | undefined;
-    const heads = this.ccHead.GetLength() + this.cmsgHead.GetLength();
-    if (id === FramingId.KEEP_ALIVE) {
-      total = heads;
-    } else if (this.reqPara) {
-      const n = partLength(this.reqPara);
-      if (n < 0) return this.encodeFailed(-6, `${this.reqPara.constructor.name} has no length`);
-      total = heads + n;
-    }
-    if (total !== undefined) {
-      if (total > MAX_FRAME_LENGTH) return this.encodeFailed(-4, `frame of ${total} bytes exceeds the 16-bit totalLen`);
-      this.ccHead.totalLen = total;
-    }
-
-    const start = buffer.position;
-    if (runPart(this.ccHead, "Encode", buffer) < 0) return this.encodeFailed(-4, `transport header failed in ${buffer}`);
-    if (runPart(this.cmsgHead, "Encode", buffer) < 0) return this.encodeFailed(-5, "command head failed");
-    if (id === FramingId.KEEP_ALIVE) return 0;
-    if (this.reqPara) {
-      if (runPart(this.reqPara, "Encode", buffer) < 0) return this.encodeFailed(-6, `${this.reqPara.constructor.name}.Encode failed`);
-      const written = buffer.position - start;
-      if (total !== undefined && written !== total) {
-        return this.encodeFailed(-6, `${this.reqPara.constructor.name} wrote a frame of ${written} bytes where totalLen says ${total}`);
-      }
-    }
-    return 1;
+  protected override missingCommandHead(): number {
+    log.e("Encode() cmsgHead == null");
+    return -2;
   }
 
   Decode(buffer: ByteArray): BasePara | number {
-    const frameLength = buffer.length;
-    if (runPart(this.ccHead, "Decode", buffer) < 0) {
-      log.e(`BroadcastPacket.Decode: ${this.ccHead.fault ?? "transport header failed"}; frame of ${frameLength} bytes dropped`);
-      return -1;
-    }
-    if (this.ccHead.totalLen !== frameLength) {
-      log.e(`BroadcastPacket.Decode: totalLen ${this.ccHead.totalLen} differs from the frame length ${frameLength}`);
-    }
-    if (this.ccHead.chkNum1 !== 0) {
-      codecState().broadcastCheckPair = { chkNum1: this.ccHead.chkNum1, chkNum2: this.ccHead.chkNum2 };
-    }
-    const headAt = buffer.position;
-    if (runPart(this.cmsgHead, "Decode", buffer) < 0) {
-      log.e(`BroadcastPacket.Decode: command head cut at offset ${headAt} (needs 18 bytes, ${buffer.bytesAvailable} left); dropped`);
-      return -2;
-    }
+    const heads = this.decodeHeads(buffer);
+    if (heads < 0) return heads;
     const id = this.cmsgHead.id;
     if (id === FramingId.BROADCAST_HEARTBEAT) return 0;
     if (id === FramingId.DROPPED) return -1;
-    try {
-      this.createHallPara(this.cmsgHead.msgType, id);
-    } catch (error) {
-      this.rspPara = undefined;
-      log.e(`BroadcastPacket.Decode: building the para of id ${id} failed:`, error instanceof Error ? error.message : String(error));
-    }
-    const para = this.rspPara;
-    if (!para) {
-      log.d(`BroadcastPacket.Decode: no class for type ${this.cmsgHead.msgType} id ${id}:`, para);
-      return -3;
-    }
-    const at = buffer.position;
-    const r = runPart(para, "Decode", buffer);
-    if (r < 0) {
-      log.e(`BroadcastPacket.Decode: ${para.constructor.name} (id ${id}) body at offset ${at} refused, result ${r}; dropped`);
-      return -3;
-    }
-    return para;
-  }
-
-  private encodeFailed(code: number, why: string): number {
-    log.e(`BroadcastPacket.Encode: message ${this.cmsgHead?.id ?? "?"} not encoded (${code}): ${why}; it must not be sent`);
-    return code;
+    return this.decodeHallBody(buffer, "no class");
   }
 }

@@ -468,7 +468,12 @@ export function uint64Text(value: number | string | bigint | null | undefined): 
     }
     const whole = Math.trunc(value);
     if (whole !== value) log.e(`writeUint64: fractional amount ${value} written as its whole part ${whole}`);
-    return whole <= Number.MAX_SAFE_INTEGER ? String(whole) : BigInt(whole).toString();
+    return wholeNumberText(whole);
   }
   return String(value);
+}
+
+/** The exact decimal digits of a whole non-negative number, never an exponent form (1e21 gives 21 digits). */
+export function wholeNumberText(whole: number): string {
+  return whole <= Number.MAX_SAFE_INTEGER ? String(whole) : BigInt(whole).toString();
 }

@@ -11,7 +11,6 @@ import { BasePara } from "./BasePara.ts";
 import { ByteArray } from "./ByteArray.ts";
 import { INT, UINT, USHORT } from "./FieldTypes.ts";
 import { serialize } from "./StreamMessage.ts";
-import { sharedByteOrder } from "./wireConstants.ts";
 
 export const CMSG_HEAD_LENGTH = 18;
 
@@ -52,9 +51,6 @@ export class CMsgHead extends BasePara {
   }
 
   BuildByteArray(): ByteArray {
-    const b = new ByteArray();
-    b.endian = sharedByteOrder();
-    this.Encode(b);
-    return b;
+    return this.encodeFresh().buffer;
   }
 }

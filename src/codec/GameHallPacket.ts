@@ -15,12 +15,7 @@ export class GameHallPacket extends GamePacket {
     super.createHallPara(msgType, id, data);
     const group = hallVariantGroupFor(msgType);
     if (!group) return;
-    const state = codecState();
-    const row = hallTables.variant.lookup(group, id, state);
-    if (!row) return;
-    const build = makeRowBuild("hall variant", msgType, id, this.cmsgHead, state, codecServices(), data);
-    const para = hallTables.variant.create(row, build, group);
-    if (group === "request") this.reqPara = para;
-    else this.rspPara = para;
+    const build = makeRowBuild("hall variant", msgType, id, this.cmsgHead, codecState(), codecServices(), data);
+    this.placeRow(hallTables.variant, group, build);
   }
 }

@@ -12,7 +12,6 @@ import { BasePara } from "./BasePara.ts";
 import { ByteArray } from "./ByteArray.ts";
 import { UINT } from "./FieldTypes.ts";
 import { serialize } from "./StreamMessage.ts";
-import { sharedByteOrder } from "./wireConstants.ts";
 
 export const GAME_HEAD_LENGTH = 24;
 
@@ -50,9 +49,6 @@ export class GameHead extends BasePara {
   }
 
   BuildByteArray(): ByteArray {
-    const b = new ByteArray();
-    b.endian = sharedByteOrder();
-    this.Encode(b);
-    return b;
+    return this.encodeFresh().buffer;
   }
 }

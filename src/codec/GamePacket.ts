@@ -17,16 +17,20 @@
  * or 0 / 1 (nothing to dispatch) or a negative code (logged). `Decode` never
  * throws, and a frame cut inside a header or with a malformed header is
  * refused.
+ *
+ * The heads, the hall para and the framing rules are the envelope's
+ * (`PacketEnvelope`, shared with the broadcast socket); this class adds the
+ * main socket's check pair, the game head with its para, and the hall test.
  */
 import { BasePara } from "./BasePara.ts";
+import { GameHead, GAME_HEAD_LENGTH } from "./GameHead.ts";
 import { ByteArray } from "./ByteArray.ts";
 import { CMsgHead } from "./CMsgHead.ts";
-import { GameHead } from "./GameHead.ts";
-import { StreamMessage } from "./StreamMessage.ts";
-import { ALT_HEADER_MARKER, CcHead, HEADER_MARKER } from "./TransportHeader.ts";
-import { codecServices, codecState, headerMid } from "./CodecContext.ts";
+import { CcHead } from "./TransportHeader.ts";
+import { codecServices, codecState, type CheckPair } from "./CodecContext.ts";
 import { hallGroupsFor, hallTables } from "./HallTables.ts";
 import { makeRowBuild } from "./MessageTable.ts";
+import { PacketEnvelope, partLength, runPart, type CheckPairKey } from "./PacketEnvelope.ts";
 import {
   SCORE_BALANCE_SUB_ID,
   announceGameResponse,
@@ -38,59 +42,35 @@ import { FramingId, MsgType } from "./wireConstants.ts";
 import { splitGameMsgId } from "../state/digests.ts";
 import log from "../core/ConsoleLogger.ts";
 
-/** Largest frame the 16-bit `totalLen` can describe. */
-export const MAX_FRAME_LENGTH = 0xffff;
+export { MAX_FRAME_LENGTH, partLength, runPart } from "./PacketEnvelope.ts";
 
-/** Runs one part's `Encode` / `Decode`; a throw counts as the failure -1. */
-export function runPart(part: BasePara, op: "Encode" | "Decode", buffer: ByteArray): number {
-  try {
-    const r = part[op](buffer);
-    return typeof r === "number" && !Number.isNaN(r) ? r : -1;
-  } catch (error) {
-    log.e(`${part.constructor.name}.${op} threw at offset ${buffer.position}:`, error instanceof Error ? error.message : String(error));
-    return -1;
-  }
-}
-
-/** A para's `GetLength()`; a throw or a non-number counts as -1. */
-export function partLength(part: BasePara): number {
-  try {
-    const n = part.GetLength();
-    return typeof n === "number" && Number.isFinite(n) && n >= 0 ? n : -1;
-  } catch (error) {
-    log.e(`${part.constructor.name}.GetLength threw:`, error instanceof Error ? error.message : String(error));
-    return -1;
-  }
-}
-
-export class GamePacket extends StreamMessage {
-  ccHead: CcHead = new CcHead();
-  cmsgHead: CMsgHead = new CMsgHead();
-  reqPara: BasePara | undefined = undefined;
-  rspPara: BasePara | undefined = undefined;
+export class GamePacket extends PacketEnvelope {
+  override ccHead: CcHead = new CcHead();
   gameHead: GameHead = new GameHead();
   reqGamePara: BasePara | undefined = undefined;
   rspGamePara: BasePara | undefined = undefined;
 
-  get msgName(): string {
-    return "";
+  protected override get envelopeName(): string {
+    return "GamePacket";
+  }
+
+  protected override get checkPairKey(): CheckPairKey {
+    return "mainCheckPair";
+  }
+
+  protected override stampCheckCode(pair: CheckPair): void {
+    this.ccHead.setCheckPair(pair.chkNum1, pair.chkNum2);
   }
 
   // ---- builders --------------------------------------------------------------
 
   /** Hall builder: sets the command head, clears the four slots, applies the base table rows. */
-  createHallPara(msgType: number, id: number, data?: unknown): void {
+  override createHallPara(msgType: number, id: number, data?: unknown): void {
     this.cmsgHead.msgType = msgType;
     this.cmsgHead.id = id;
     this.clearSlots();
     const build = makeRowBuild("hall", msgType, id, this.cmsgHead, codecState(), codecServices(), data);
-    for (const group of hallGroupsFor(msgType)) {
-      const row = hallTables.base.lookup(group, id, build.state);
-      if (!row) continue;
-      const para = hallTables.base.create(row, build, group);
-      if (group === "request") this.reqPara = para;
-      else this.rspPara = para;
-    }
+    for (const group of hallGroupsFor(msgType)) this.placeRow(hallTables.base, group, build);
   }
 
   /** Game builder: request (type 0) or response (type 1) by sub id and game family. */
@@ -139,93 +119,36 @@ export class GamePacket extends StreamMessage {
 
   // ---- framing ---------------------------------------------------------------
 
-  /** Writes the packet: 1 (hall or game packet), 0 (header-only 1108), or a negative code, logged. */
-  Encode(buffer: ByteArray): number {
-    if (!this.ccHead) return this.encodeFailed(-1, "no transport header");
-    if (!this.cmsgHead) return this.encodeFailed(-2, "no command head");
-    const state = codecState();
-    const id = this.cmsgHead.id;
-    this.ccHead.time = state.altMarkerFlag ? ALT_HEADER_MARKER : HEADER_MARKER;
-    this.ccHead.uin = state.usUIN;
-    this.ccHead.MIDc = headerMid(state);
-    this.ccHead.setCheckPair(state.mainCheckPair.chkNum1, state.mainCheckPair.chkNum2);
-    this.ccHead.usRegionId = 0;
+  // `Encode` (the envelope's): 1 (hall or game packet), 0 (header-only 1108), or a negative code, logged.
 
-    const heads = this.ccHead.GetLength() + this.cmsgHead.GetLength();
-    let total: number;
-    if (id === FramingId.KEEP_ALIVE) {
-      total = heads;
-    } else if (this.reqPara) {
-      const n = partLength(this.reqPara);
-      if (n < 0) return this.encodeFailed(-6, `${this.reqPara.constructor.name} has no length`);
-      total = heads + n;
-    } else {
-      const n = this.reqGamePara ? partLength(this.reqGamePara) : 0;
-      if (n < 0) return this.encodeFailed(-8, `${this.reqGamePara!.constructor.name} has no length`);
-      this.gameHead.partLen = this.gameHead.GetLength() + n;
-      total = heads + this.gameHead.partLen;
-    }
-    if (total > MAX_FRAME_LENGTH) {
-      return this.encodeFailed(-4, `frame of ${total} bytes exceeds the 16-bit totalLen (${MAX_FRAME_LENGTH})`);
-    }
-    this.ccHead.totalLen = total;
+  /** The game head and the game request after it; sets the game head's `partLen` to the bytes of both. */
+  protected override ownBodyLength(): number {
+    const n = this.reqGamePara ? partLength(this.reqGamePara) : 0;
+    if (n < 0) return this.encodeFailed(-8, `${this.reqGamePara!.constructor.name} has no length`);
+    this.gameHead.partLen = this.gameHead.GetLength() + n;
+    return this.gameHead.partLen;
+  }
 
-    const start = buffer.position;
-    if (runPart(this.ccHead, "Encode", buffer) < 0) return this.encodeFailed(-4, `transport header failed in ${buffer}`);
-    if (runPart(this.cmsgHead, "Encode", buffer) < 0) return this.encodeFailed(-5, "command head failed");
-    if (id === FramingId.KEEP_ALIVE) return 0;
-    if (this.reqPara) {
-      if (runPart(this.reqPara, "Encode", buffer) < 0) return this.encodeFailed(-6, `${this.reqPara.constructor.name}.Encode failed`);
-      return this.checkWritten(buffer, start, total, -6);
-    }
+  protected override encodeOwnBody(buffer: ByteArray, start: number, total: number | undefined): number {
     if (runPart(this.gameHead, "Encode", buffer) < 0) return this.encodeFailed(-7, "game head failed");
     if (this.reqGamePara && runPart(this.reqGamePara, "Encode", buffer) < 0) {
       return this.encodeFailed(-8, `${this.reqGamePara.constructor.name}.Encode failed`);
     }
-    return this.checkWritten(buffer, start, total, -8);
+    return this.checkWritten(buffer, start, total, -8, this.reqGamePara);
   }
 
   /** Reads one packet: the decoded para, 0 (nothing to dispatch), 1 (no game class), or a negative code. */
   Decode(buffer: ByteArray): BasePara | number {
-    const frameLength = buffer.length;
-    if (runPart(this.ccHead, "Decode", buffer) < 0) {
-      log.e(`GamePacket.Decode: ${this.ccHead.fault ?? "transport header failed"}; frame of ${frameLength} bytes dropped`);
-      return -1;
-    }
-    if (this.ccHead.totalLen !== frameLength) {
-      log.e(`GamePacket.Decode: totalLen ${this.ccHead.totalLen} differs from the frame length ${frameLength}`);
-    }
-    if (this.ccHead.chkNum1 !== 0) {
-      codecState().mainCheckPair = { chkNum1: this.ccHead.chkNum1, chkNum2: this.ccHead.chkNum2 };
-    }
-    const headAt = buffer.position;
-    if (runPart(this.cmsgHead, "Decode", buffer) < 0) {
-      log.e(`GamePacket.Decode: command head cut at offset ${headAt} (needs 18 bytes, ${buffer.bytesAvailable} left); dropped`);
-      return -2;
-    }
+    const heads = this.decodeHeads(buffer);
+    if (heads < 0) return heads;
     const id = this.cmsgHead.id;
     if (id === FramingId.KEEP_ALIVE || id === FramingId.BROADCAST_HEARTBEAT) return 0;
     if (id === FramingId.DROPPED) return -1;
-
-    if (this.isHallMessage(this.cmsgHead)) {
-      this.guardedBuild(() => this.createHallPara(this.cmsgHead.msgType, this.cmsgHead.id));
-      const para = this.rspPara;
-      if (!para) {
-        log.d(`GamePacket.Decode: no hall class for type ${this.cmsgHead.msgType} id ${this.cmsgHead.id}:`, para);
-        return -3;
-      }
-      const at = buffer.position;
-      const r = runPart(para, "Decode", buffer);
-      if (r < 0) {
-        log.e(`GamePacket.Decode: ${para.constructor.name} (id ${this.cmsgHead.id}) body at offset ${at} refused, result ${r}; dropped`);
-        return -3;
-      }
-      return para;
-    }
+    if (this.isHallMessage(this.cmsgHead)) return this.decodeHallBody(buffer, "no hall class");
 
     const gameAt = buffer.position;
     if (runPart(this.gameHead, "Decode", buffer) < 0) {
-      log.e(`GamePacket.Decode: game head of id ${id} cut at offset ${gameAt} (needs 24 bytes, ${buffer.bytesAvailable} left); dropped`);
+      log.e(`GamePacket.Decode: game head of id ${id} cut at offset ${gameAt} (needs ${GAME_HEAD_LENGTH} bytes, ${buffer.bytesAvailable} left); dropped`);
       return -4;
     }
     if (this.gameHead.mainId === 0 && this.gameHead.subId === 0) {
@@ -234,20 +157,13 @@ export class GamePacket extends StreamMessage {
     this.guardedBuild(() => this.createGamePara(this.cmsgHead.msgType, this.gameHead.mainId, this.gameHead.subId));
     const para = this.rspGamePara;
     if (!para) return 1;
-    const at = buffer.position;
-    const r = runPart(para, "Decode", buffer);
-    if (r < 0) {
-      log.e(`GamePacket.Decode: ${para.constructor.name} (sub ${this.gameHead.subId}) body at offset ${at} refused, result ${r}; dropped`);
-      return -4;
-    }
-    return para;
+    return this.decodeBody(para, buffer, `sub ${this.gameHead.subId}`, -4);
   }
 
   // ---- internals ---------------------------------------------------------------
 
-  protected clearSlots(): void {
-    this.reqPara = undefined;
-    this.rspPara = undefined;
+  protected override clearSlots(): void {
+    super.clearSlots();
     this.reqGamePara = undefined;
     this.rspGamePara = undefined;
   }
@@ -268,28 +184,5 @@ export class GamePacket extends StreamMessage {
         return hall.data;
       },
     };
-  }
-
-  /** A builder that throws leaves the slots empty instead of ending the decode. */
-  private guardedBuild(build: () => void): void {
-    try {
-      build();
-    } catch (error) {
-      this.clearSlots();
-      log.e(`GamePacket.Decode: building the para of id ${this.cmsgHead.id} failed:`, error instanceof Error ? error.message : String(error));
-    }
-  }
-
-  private encodeFailed(code: number, why: string): number {
-    log.e(`GamePacket.Encode: message ${this.cmsgHead?.id ?? "?"} not encoded (${code}): ${why}; it must not be sent`);
-    return code;
-  }
-
-  /** The bytes written must be the `totalLen` announced, or the frame would corrupt the stream. */
-  private checkWritten(buffer: ByteArray, start: number, total: number, code: number): number {
-    const written = buffer.position - start;
-    if (written === total) return 1;
-    const para = this.reqPara ?? this.reqGamePara;
-    return this.encodeFailed(code, `${para?.constructor.name ?? "body"} wrote a frame of ${written} bytes where totalLen says ${total}`);
   }
 }

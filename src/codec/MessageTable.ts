@@ -55,8 +55,12 @@ export function dataNumber(data: DataRecord | undefined, key: string): number {
 
 /** A text member of a data record: "" when absent. */
 export function dataText(data: DataRecord | undefined, key: string): string {
-  const v = data?.[key];
-  return v === undefined || v === null ? "" : String(v);
+  return valueText(data?.[key]);
+}
+
+/** Text of a data-record value as it stands (absent values are the empty text). */
+export function valueText(value: unknown): string {
+  return value === null || value === undefined ? "" : String(value);
 }
 
 /** Makes the build of one factory call; `label` names the call in the absent-record line. */

@@ -24,7 +24,7 @@ import { BasePara } from "./BasePara.ts";
 import { ByteArray } from "./ByteArray.ts";
 import { BYTE, STRING, UINT, USHORT } from "./FieldTypes.ts";
 import { serialize } from "./StreamMessage.ts";
-import { CHECK_CODE_WIDTH, MAX_MID_SIZE, maxCsHeadLen, maxHeadTextLen, sharedByteOrder } from "./wireConstants.ts";
+import { CHECK_CODE_WIDTH, MAX_MID_SIZE, maxCsHeadLen, maxHeadTextLen } from "./wireConstants.ts";
 import { codecState } from "./CodecContext.ts";
 
 /** The regular value of the header's `time` field. */
@@ -138,10 +138,7 @@ export class CcHead extends TransportHeader {
 
   /** A new buffer (shared byte order) holding the header as `Encode` writes it. */
   BuildByteArray(): ByteArray {
-    const b = new ByteArray();
-    b.endian = sharedByteOrder();
-    this.Encode(b);
-    return b;
+    return this.encodeFresh().buffer;
   }
 }
 

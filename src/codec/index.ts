@@ -1,7 +1,9 @@
 /**
  * The binary codec: byte buffer, unsigned 64-bit value, field declarations and
- * message base, packet headers, the envelopes of both sockets with their
- * message tables, and the two text codecs.
+ * message base, the helpers of the hand-written layouts (counted lists,
+ * amounts, JSON texts, layouts as data, the short-reply rule), packet headers,
+ * the envelopes of both sockets with their message tables, and the two text
+ * codecs.
  */
 export { ByteArray, ByteOrder, ByteOrderCode, MAX_UTF_BYTES } from "./ByteArray.ts";
 export { UInt64Value } from "./UInt64Value.ts";
@@ -11,8 +13,32 @@ export type { FieldMarker, NumberMarker } from "./FieldTypes.ts";
 export { Message, MessageSubA, MessageSubB, StreamMessage, serialize, fieldTable } from "./StreamMessage.ts";
 export type { FieldRecord, FieldTable, FieldKind, MapKeyKind } from "./StreamMessage.ts";
 export { BasePara, MsgIdPara } from "./BasePara.ts";
-export { boundedCount, readRecords, writeDigestText, fixedPartShort, shortReplyFailureCode } from "./wireLists.ts";
+export {
+  boundedCount,
+  readRecords,
+  recordsToWrite,
+  writeRecords,
+  writeDigestText,
+  fixedPartShort,
+  shortReplyFailureCode,
+  replyIsShort,
+  replyResult,
+} from "./wireLists.ts";
 export type { WireSite } from "./wireLists.ts";
+export { amountText, writeAmount } from "./wireAmounts.ts";
+export type { Amount } from "./wireAmounts.ts";
+export { readJsonText, readInt32Json, parsedOrKept } from "./wireJson.ts";
+export type { JsonText } from "./wireJson.ts";
+export {
+  wireFormSize,
+  layoutSize,
+  readWireForm,
+  writeWireForm,
+  readLayout,
+  writeLayout,
+  readReplyLayout,
+} from "./wireLayouts.ts";
+export type { WireForm, WireLayout } from "./wireLayouts.ts";
 export {
   MAX_MID_SIZE,
   MAX_MD5_ARRAY_LENGTH,
@@ -51,7 +77,7 @@ export {
 } from "./TransportHeader.ts";
 export { CMsgHead, CMSG_HEAD_LENGTH } from "./CMsgHead.ts";
 export { GameHead, GAME_HEAD_LENGTH } from "./GameHead.ts";
-export { MessageTable, responseRows, dataNumber, dataText } from "./MessageTable.ts";
+export { MessageTable, responseRows, dataNumber, dataText, valueText } from "./MessageTable.ts";
 export type { MessageRow, RowBuild, DataRecord } from "./MessageTable.ts";
 export {
   hallTables,
@@ -71,6 +97,8 @@ export {
   SCORE_BALANCE_SUB_ID,
 } from "./GameRouting.ts";
 export type { GameFamily, GameRow, GameRowBuild, GameDirection, GameResponseOptions } from "./GameRouting.ts";
+export { PacketEnvelope } from "./PacketEnvelope.ts";
+export type { CheckPairKey } from "./PacketEnvelope.ts";
 export { GamePacket, MAX_FRAME_LENGTH } from "./GamePacket.ts";
 export { GameHallPacket } from "./GameHallPacket.ts";
 export { BroadcastPacket } from "./BroadcastPacket.ts";

@@ -1,8 +1,9 @@
 /**
  * Shared helpers of the hand-written layouts: counted lists whose count comes
- * from the wire, digest fields, and the one rule for replies whose fixed part
- * arrived short. Every message class uses these instead of its own copy, so a
- * hostile count or a cut frame is handled the same way everywhere.
+ * from the wire (and the count a list writes), digest fields, and the one rule
+ * for replies whose fixed part arrived short. Every message class uses these
+ * instead of its own copy, so a hostile count or a cut frame is handled the
+ * same way everywhere.
  */
 import type { ByteArray } from "./ByteArray.ts";
 import { MAX_DIGEST_LENGTH } from "./wireConstants.ts";
@@ -69,6 +70,27 @@ export function readRecords<T extends { Decode(buffer: ByteArray): number }>(
 }
 
 /**
+ * How many records a counted list writes: the count the message holds, but
+ * no more than the records it really has and no more than its count field
+ * can carry, so the count on the wire always matches the records after it.
+ */
+export function recordsToWrite(declared: number, available: number, countMax: number): number {
+  const n = Number.isFinite(declared) && declared > 0 ? Math.floor(declared) : 0;
+  return Math.min(n, available, countMax);
+}
+
+/**
+ * Encodes the first `count` records in order; false as soon as one fails
+ * (the message must then fail its own encode).
+ */
+export function writeRecords(buffer: ByteArray, records: readonly { Encode(buffer: ByteArray): number }[], count: number): boolean {
+  for (let i = 0; i < count; i++) {
+    if (records[i].Encode(buffer) < 0) return false;
+  }
+  return true;
+}
+
+/**
  * Writes a digest text into a 32-byte field with no terminator: the text is
  * written with width 33 and the position then steps back one byte, so the
  * next field overwrites the zero byte.
@@ -94,4 +116,20 @@ export function fixedPartShort(buffer: ByteArray, fixedLength: number, message: 
   if (left >= fixedLength) return false;
   log.e(`${message} fixed part needs ${fixedLength} bytes, ${left} left at offset ${buffer.position}: short reply`);
   return true;
+}
+
+/**
+ * Starts the decode of a reply that carries a result field: true (with one
+ * error line) when its fixed part is short. Pass the flag to `replyResult`.
+ * The reply's name for `fixedPartShort`.
+ */
+export const replyIsShort: (buffer: ByteArray, fixedLength: number, message: string) => boolean = fixedPartShort;
+
+/**
+ * The result a reply is delivered with: a reply whose fixed part was short is
+ * never a success, so a result of 0 becomes the short-reply failure code; a
+ * failure code the server did send is kept.
+ */
+export function replyResult(short: boolean, result: number): number {
+  return short && result === 0 ? shortReplyFailureCode() : result;
 }

@@ -14,6 +14,7 @@ import { setRandomSource } from "../../src/platform/engine/random.ts";
 import { resetPlatformFlags } from "../../src/platform/engine/sys.ts";
 import { screen, view } from "../../src/platform/engine/view.ts";
 import { resetSettings } from "../../src/core/settings/index.ts";
+import { assetManager } from "../../src/platform/engine/assets/AssetManager.ts";
 
 /** Default start of manual time: a fixed instant, so time stamps in tests are stable. */
 export const START_TIME_MS = 1_700_000_000_000;
@@ -21,7 +22,8 @@ export const START_TIME_MS = 1_700_000_000_000;
 /**
  * Back to a fresh engine: no scene, no timers or tweens, no frame, app or key
  * listeners, manual time at `START_TIME_MS`, default window, view, platform
- * flags, settings and random source, an empty error slot and no global values
+ * flags, settings and random source, nothing loaded by the asset manager, an
+ * empty error slot and no global values
  * (`keepGlobalValues` keeps what modules published there when they loaded).
  */
 export function resetEngine(options: { keepGlobalValues?: boolean } = {}): void {
@@ -33,6 +35,7 @@ export function resetEngine(options: { keepGlobalValues?: boolean } = {}): void 
   appEvents.removeAllListeners();
   input.removeAllListeners();
   resetSettings();
+  assetManager.reset();
   setRandomSource();
   platformWindow.onerror = null;
   for (const key of Object.keys(platformWindow)) if (key !== "onerror") delete platformWindow[key];

@@ -86,8 +86,6 @@ export const stateDefaults = {
     linkNotice: "openLinkNotice",
     /** A reward icon reached its hall button (payload: the button name). */
     hallButtonArrival: "hallButtonArrival",
-    /** The screen adapter's orientation event (payload: `isLandscape`). */
-    orientation: "screenOrientationChanged",
   },
 
   /** Names of the `PanelLayer` members 0, 3, 4, 5 and 7 (1 is "Horn", 2 "UI", 6 "UILoading"). */
@@ -145,6 +143,8 @@ export const stateDefaults = {
     panelName: "UrlPopupPanel",
     /** Child of the popup's root that dims the screen. */
     maskName: "mask",
+    /** Child of the popup's body whose press opens the link. */
+    buttonName: "btnOpen",
     /** The link it offers. */
     link: "https://127.0.0.1:8743/casino/help",
     /** Easing of the pop-in. */
@@ -240,6 +240,8 @@ export const stateDefaults = {
     /** Eases of the body's pop and of the special tip's pop. */
     popEasing: "backOut",
     specialEasing: "backOut",
+    /** Key of the argument object's rich-text flag. */
+    richTextKey: "richText",
     /** Paths (under the panel node) of the nodes the load hook looks up. */
     paths: {
       background: "background",

@@ -3,9 +3,8 @@
  * activity record's layout (`readActivityRecord`, 151 bytes then the
  * schedule's JSON text, parsed into `szData`). No factory row builds it.
  */
-import { BYTE, INT, MsgIdPara, SHORT, STRING, serialize, type ByteArray } from "../../codec/index.ts";
+import { BYTE, INT, MsgIdPara, SHORT, STRING, parsedOrKept, serialize, type ByteArray } from "../../codec/index.ts";
 import { ACTIVITY_NAME_WIDTH, ACTIVITY_TEXT_WIDTH, readActivityRecord } from "./ActivityMsgs.ts";
-import { parsedOrKept } from "./wire.ts";
 
 export { ACTIVITY_NAME_WIDTH, ACTIVITY_COUNT_LIMIT, ACTIVITY_DATA_LIMIT, ACTIVITY_TEXT_WIDTH } from "./ActivityMsgs.ts";
 

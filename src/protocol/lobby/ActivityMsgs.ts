@@ -21,8 +21,23 @@
  * A reply's JSON text that does not parse leaves the parsed member as it was;
  * a reply whose fixed part is short carries a failure result.
  */
-import { BYTE, INT, MsgIdPara, SHORT, STRING, UINT, codecState, serialize, utf8ByteLength, type ByteArray } from "../../codec/index.ts";
-import { parsedOrKept, readInt32Json, replyIsShort, replyResult, type JsonText } from "./wire.ts";
+import {
+  BYTE,
+  INT,
+  MsgIdPara,
+  SHORT,
+  STRING,
+  UINT,
+  codecState,
+  parsedOrKept,
+  readInt32Json,
+  replyIsShort,
+  replyResult,
+  serialize,
+  utf8ByteLength,
+  type ByteArray,
+  type JsonText,
+} from "../../codec/index.ts";
 
 /** Width of an activity's name (`activityName`, `activityTitle`). */
 export const ACTIVITY_NAME_WIDTH = 64;

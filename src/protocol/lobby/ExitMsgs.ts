@@ -16,8 +16,7 @@
  * its 32 bits are the same. A reply whose fixed part is short is delivered
  * as a failure.
  */
-import { BYTE, INT, MsgIdPara, SHORT, UINT, USHORT, serialize, type ByteArray } from "../../codec/index.ts";
-import { replyIsShort, replyResult } from "./wire.ts";
+import { BYTE, INT, MsgIdPara, SHORT, UINT, USHORT, replyIsShort, replyResult, serialize, type ByteArray } from "../../codec/index.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 const U16: readonly [number, number] = [0, 0xffff];

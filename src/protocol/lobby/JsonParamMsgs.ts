@@ -10,8 +10,7 @@
  * bytes of JSON (`jsonString`, parsed into `jsonData`). A reply whose 10-byte
  * fixed part is short carries a failure result.
  */
-import { INT, MsgIdPara, SHORT, STRING, UINT, codecState, serialize, utf8ByteLength, type ByteArray } from "../../codec/index.ts";
-import { parsedOrKept, readInt32Json, replyIsShort, replyResult } from "./wire.ts";
+import { INT, MsgIdPara, SHORT, STRING, UINT, codecState, parsedOrKept, readInt32Json, replyIsShort, replyResult, serialize, utf8ByteLength, type ByteArray } from "../../codec/index.ts";
 
 /** Bytes of the reply before its JSON text. */
 export const ACTIVITY_OPERATE_RSP_FIXED_LENGTH = 10;

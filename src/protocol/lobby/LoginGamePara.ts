@@ -15,15 +15,37 @@
  * bytes are not all there is delivered with a failure result, so the session
  * never takes it for an entry at desk 0.
  */
-import { ByteArray, DOUBLE, MsgIdPara, SHORT, STRING, UINT, USHORT, serialize } from "../../codec/index.ts";
-import { replyIsShort, replyResult, writeAmount, type Amount } from "./wire.ts";
+import { ByteArray, DOUBLE, MsgIdPara, SHORT, STRING, UINT, USHORT, layoutSize, readLayout, readReplyLayout, serialize, writeLayout, type Amount, type WireLayout } from "../../codec/index.ts";
+import { DESK_PLACE_LAYOUT, type DeskPlaceField } from "./deskPlace.ts";
 
 /** Width of the nickname text of the player records. */
 export const PLAYER_NAME_WIDTH = 64;
+
+/** The first nine fields of a player record (the desk player record), 90 bytes. */
+export const DESK_PLAYER_LAYOUT: WireLayout<DeskPlaceField | "money" | "extraValue" | "nickName" | "sex"> = [
+  ...DESK_PLACE_LAYOUT,
+  ["money", "u64"],
+  ["extraValue", "u32"],
+  ["nickName", PLAYER_NAME_WIDTH],
+  ["sex", "u16"],
+];
+
+/** A player record: the desk player record and the three balances. */
+export const PLAYER_RECORD_LAYOUT: WireLayout<keyof PlayerRecordFields> = [
+  ...DESK_PLAYER_LAYOUT,
+  ["n64GoldScore", "u64"],
+  ["n64Diamonds", "u64"],
+  ["n64Bond", "u64"],
+];
+
 /** Bytes of one player record. */
-export const PLAYER_RECORD_LENGTH = 114;
+export const PLAYER_RECORD_LENGTH = layoutSize(PLAYER_RECORD_LAYOUT);
+
+/** The room-login reply: the result, a value, then the place granted. */
+const LOGIN_GAME_RSP_LAYOUT: WireLayout<"resultID" | "extraValue" | DeskPlaceField> = [["resultID", "i16"], ["extraValue", "u16"], ...DESK_PLACE_LAYOUT];
+
 /** Bytes of the room-login reply. */
-export const LOGIN_GAME_RSP_LENGTH = 16;
+export const LOGIN_GAME_RSP_LENGTH = layoutSize(LOGIN_GAME_RSP_LAYOUT);
 
 /** The twelve fields of a player record, as a message holds them. */
 export interface PlayerRecordFields {
@@ -43,34 +65,12 @@ export interface PlayerRecordFields {
 
 /** Writes a player record in its 114 bytes; `message` names the class in amount error lines. */
 export function writePlayerRecord(buffer: ByteArray, record: PlayerRecordFields, message: string): void {
-  buffer.writeUnsignedInt(record.uin);
-  buffer.writeUnsignedShort(record.gameId);
-  buffer.writeUnsignedShort(record.roomId);
-  buffer.writeUnsignedShort(record.deskIndex);
-  buffer.writeUnsignedShort(record.deskStation);
-  writeAmount(buffer, record.money, { message, field: "money" });
-  buffer.writeUnsignedInt(record.extraValue);
-  buffer.writeUTFBytes(record.nickName ?? "", PLAYER_NAME_WIDTH);
-  buffer.writeUnsignedShort(record.sex);
-  writeAmount(buffer, record.n64GoldScore, { message, field: "n64GoldScore" });
-  writeAmount(buffer, record.n64Diamonds, { message, field: "n64Diamonds" });
-  writeAmount(buffer, record.n64Bond, { message, field: "n64Bond" });
+  writeLayout(buffer, PLAYER_RECORD_LAYOUT, record, message);
 }
 
 /** Reads a player record; fields whose bytes are missing read as 0 or the empty text. */
 export function readPlayerRecord(buffer: ByteArray, record: PlayerRecordFields): void {
-  record.uin = buffer.readUnsignedInt();
-  record.gameId = buffer.readUnsignedShort();
-  record.roomId = buffer.readUnsignedShort();
-  record.deskIndex = buffer.readUnsignedShort();
-  record.deskStation = buffer.readUnsignedShort();
-  record.money = buffer.readUint64(buffer);
-  record.extraValue = buffer.readUnsignedInt();
-  record.nickName = buffer.readUTFBytes(PLAYER_NAME_WIDTH);
-  record.sex = buffer.readUnsignedShort();
-  record.n64GoldScore = buffer.readUint64(buffer);
-  record.n64Diamonds = buffer.readUint64(buffer);
-  record.n64Bond = buffer.readUint64(buffer);
+  readLayout(buffer, PLAYER_RECORD_LAYOUT, record);
 }
 
 /** The room-entry request (subs 16 and 6) and the room-leave request (sub 7). */
@@ -114,15 +114,7 @@ export class LoginGameRspPara extends MsgIdPara {
   @serialize("deskStation", USHORT) deskStation = 0;
 
   override Decode(buffer: ByteArray): number {
-    const short = replyIsShort(buffer, LOGIN_GAME_RSP_LENGTH, "LoginGameRspPara");
-    this.resultID = buffer.readShort();
-    this.extraValue = buffer.readUnsignedShort();
-    this.uin = buffer.readUnsignedInt();
-    this.gameId = buffer.readUnsignedShort();
-    this.roomId = buffer.readUnsignedShort();
-    this.deskIndex = buffer.readUnsignedShort();
-    this.deskStation = buffer.readUnsignedShort();
-    this.resultID = replyResult(short, this.resultID);
+    readReplyLayout(buffer, LOGIN_GAME_RSP_LAYOUT, this, "LoginGameRspPara", "resultID");
     return buffer.position;
   }
 

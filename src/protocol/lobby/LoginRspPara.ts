@@ -9,8 +9,7 @@
  * the session never starts a login with user id 0. The token is a credential:
  * nothing here logs it.
  */
-import { BYTE, BasePara, DOUBLE, SHORT, STRING, UINT, USHORT, codecState, maxHeadTextLen, serialize, type ByteArray } from "../../codec/index.ts";
-import { layoutSize, readLayout, replyIsShort, replyResult, type WireLayout } from "./wire.ts";
+import { BYTE, BasePara, DOUBLE, SHORT, STRING, UINT, USHORT, codecState, maxHeadTextLen, readReplyLayout, serialize, type ByteArray, type WireLayout } from "../../codec/index.ts";
 
 type LoginRspField =
   | "nResult" | "unValue2" | "byValue3" | "byValue4" | "szText5" | "nickName" | "unValue7" | "n64Value8" | "n64Value9"
@@ -109,10 +108,7 @@ export class LoginRspPara extends BasePara {
   }
 
   override Decode(buffer: ByteArray): number {
-    const layout = loginRspLayout();
-    const short = replyIsShort(buffer, layoutSize(layout), "LoginRspPara");
-    readLayout(buffer, layout, this as unknown as Record<LoginRspField, unknown>);
-    this.nResult = replyResult(short, this.nResult);
+    readReplyLayout(buffer, loginRspLayout(), this, "LoginRspPara", "nResult");
     return buffer.position;
   }
 

@@ -18,8 +18,7 @@
  * part is short is dropped with an error line, so the count is never reset to
  * 0 by a cut frame. A page text that is not JSON keeps the default and is logged.
  */
-import { BYTE, BasePara, DOUBLE, MsgIdPara, SHORT, STRING, UBYTE, UINT, USHORT, fixedPartShort, serialize, type ByteArray } from "../../codec/index.ts";
-import { readJsonText, writeAmount, type Amount } from "./wire.ts";
+import { BYTE, BasePara, DOUBLE, MsgIdPara, SHORT, STRING, UBYTE, UINT, USHORT, fixedPartShort, readJsonText, serialize, writeAmount, type Amount, type ByteArray } from "../../codec/index.ts";
 
 /** Message ids of the notification centre. */
 export const NotificationId = Object.freeze({ QUERY: 1350, READ: 1351, PUSH: 2138, BROADCAST: 2102 } as const);

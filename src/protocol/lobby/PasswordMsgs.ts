@@ -17,11 +17,10 @@
  * covers the whole name: such a request is refused (its length and encoding
  * fail, with one error line) and never sent.
  */
-import { MsgIdPara, SHORT, STRING, UINT, codecState, dataText, serialize, utf8ByteLength, writeDigestText, type ByteArray, type DataRecord } from "../../codec/index.ts";
+import { MsgIdPara, SHORT, STRING, UINT, codecState, dataText, replyIsShort, replyResult, serialize, utf8ByteLength, writeDigestText, type ByteArray, type DataRecord } from "../../codec/index.ts";
 import { md5Hex } from "../../state/digests.ts";
 import { settings } from "../../core/settings/index.ts";
 import { passwordDigestSalt } from "./accountSecrets.ts";
-import { replyIsShort, replyResult } from "./wire.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 /** Width of the account name (`MAX_ACCOUNT_LENGTH`). */

@@ -9,8 +9,7 @@
  * A reply shorter than its 74 bytes is dropped with an error line (its
  * `Decode` refuses it), so the stored balances are never replaced by zeros.
  */
-import { BasePara, DOUBLE, SHORT, UINT, fixedPartShort, serialize, type ByteArray } from "../../codec/index.ts";
-import { layoutSize, readLayout, type WireLayout } from "./wire.ts";
+import { BasePara, DOUBLE, SHORT, UINT, fixedPartShort, layoutSize, readLayout, serialize, type ByteArray, type WireLayout } from "../../codec/index.ts";
 
 /** Message id of the balance query. */
 export const QUERY_BALANCE_ID = 1808;
@@ -82,7 +81,7 @@ export class QueryBalanceSPara extends BasePara {
   /** Reads the 74 bytes; a shorter reply is refused (-1) and nothing is read. */
   override Decode(buffer: ByteArray): number {
     if (fixedPartShort(buffer, QUERY_BALANCE_RSP_LENGTH, "QueryBalanceSPara")) return -1;
-    readLayout(buffer, BALANCE_RSP_LAYOUT, this as unknown as Record<BalanceField, unknown>);
+    readLayout(buffer, BALANCE_RSP_LAYOUT, this);
     return buffer.position;
   }
 

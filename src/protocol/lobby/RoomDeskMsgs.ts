@@ -12,11 +12,11 @@
  * | `money` u64 | `extraValue` u32 | `nickName` text(64) | `sex` u16 |
  *
  * These are the first nine fields of the room-entry request, without its
- * three balances.
+ * three balances (`DESK_PLAYER_LAYOUT`).
  */
-import { DOUBLE, MsgIdPara, STRING, UINT, USHORT, serialize, type ByteArray } from "../../codec/index.ts";
+import { DOUBLE, MsgIdPara, STRING, UINT, USHORT, readLayout, serialize, type ByteArray } from "../../codec/index.ts";
 import { SeatReqPara, SeatRspPara } from "./SeatMsgs.ts";
-import { PLAYER_NAME_WIDTH } from "./LoginGamePara.ts";
+import { DESK_PLAYER_LAYOUT, PLAYER_NAME_WIDTH } from "./LoginGamePara.ts";
 
 /** The seat request's layout under the desk messages' name. */
 export class DeskSeatReqPara extends SeatReqPara {}
@@ -37,15 +37,7 @@ export class DeskPlayerRecordPara extends MsgIdPara {
   @serialize("sex", USHORT) sex = 0;
 
   override Decode(buffer: ByteArray): number {
-    this.uin = buffer.readUnsignedInt();
-    this.gameId = buffer.readUnsignedShort();
-    this.roomId = buffer.readUnsignedShort();
-    this.deskIndex = buffer.readUnsignedShort();
-    this.deskStation = buffer.readUnsignedShort();
-    this.money = buffer.readUint64(buffer);
-    this.extraValue = buffer.readUnsignedInt();
-    this.nickName = buffer.readUTFBytes(PLAYER_NAME_WIDTH);
-    this.sex = buffer.readUnsignedShort();
+    readLayout(buffer, DESK_PLAYER_LAYOUT, this);
     return buffer.position;
   }
 

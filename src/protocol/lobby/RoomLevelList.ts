@@ -10,9 +10,24 @@
  * records that arrived whole, and `levelNum` is the number of records kept.
  * A reply whose fixed part is short is delivered as a failure.
  */
-import { BasePara, DOUBLE, INT, MsgIdPara, SHORT, STRING, USHORT, readRecords, serialize, type ByteArray } from "../../codec/index.ts";
-import { replyIsShort, replyResult, writeAmount } from "./wire.ts";
-import { MAX_NAME_LEN, ROOM_LEVEL_RECORD_LENGTH, recordsToWrite } from "./roomLengths.ts";
+import {
+  BasePara,
+  DOUBLE,
+  INT,
+  MsgIdPara,
+  SHORT,
+  STRING,
+  USHORT,
+  readRecords,
+  recordsToWrite,
+  replyIsShort,
+  replyResult,
+  serialize,
+  writeAmount,
+  writeRecords,
+  type ByteArray,
+} from "../../codec/index.ts";
+import { MAX_NAME_LEN, ROOM_LEVEL_RECORD_LENGTH } from "./roomLengths.ts";
 
 /** Level list request: the game whose levels are asked for. */
 export class RoomLevelReqPara extends MsgIdPara {
@@ -96,9 +111,7 @@ export class RoomLevelRspPara extends MsgIdPara {
     buffer.writeShort(this.resultId);
     buffer.writeUnsignedShort(this.gameId);
     buffer.writeUnsignedShort(count);
-    for (let i = 0; i < count; i++) {
-      if (this.levelList[i].Encode(buffer) < 0) return -1;
-    }
+    if (!writeRecords(buffer, this.levelList, count)) return -1;
     return buffer.position;
   }
 

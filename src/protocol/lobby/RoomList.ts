@@ -13,9 +13,8 @@
  * arrived whole, and `roomNum` is the number of records kept. A reply whose
  * fixed part is short is delivered as a failure.
  */
-import { BasePara, INT, MsgIdPara, STRING, USHORT, readRecords, serialize, type ByteArray } from "../../codec/index.ts";
-import { replyIsShort, replyResult } from "./wire.ts";
-import { MAX_NAME_LEN, ROOM_INFO_RECORD_LENGTH, recordsToWrite } from "./roomLengths.ts";
+import { BasePara, INT, MsgIdPara, STRING, USHORT, readRecords, recordsToWrite, replyIsShort, replyResult, serialize, writeRecords, type ByteArray } from "../../codec/index.ts";
+import { MAX_NAME_LEN, ROOM_INFO_RECORD_LENGTH } from "./roomLengths.ts";
 
 /** Room list request. The factory always asks from index 0. */
 export class RoomListReqPara extends MsgIdPara {
@@ -128,9 +127,7 @@ export class RoomListRspPara extends MsgIdPara {
     buffer.writeUnsignedShort(this.gameId);
     buffer.writeUnsignedShort(this.roomIndex);
     buffer.writeUnsignedShort(count);
-    for (let i = 0; i < count; i++) {
-      if (this.roomList[i].Encode(buffer) < 0) return -1;
-    }
+    if (!writeRecords(buffer, this.roomList, count)) return -1;
     return buffer.position;
   }
 

@@ -16,21 +16,7 @@
  * the numbers of records kept. A reply whose fixed part is short is
  * delivered as a failure.
  */
-import {
-  BYTE,
-  BasePara,
-  DOUBLE,
-  MsgIdPara,
-  SHORT,
-  STRING,
-  UBYTE,
-  UINT,
-  USHORT,
-  readRecords,
-  serialize,
-  type ByteArray,
-} from "../../codec/index.ts";
-import { replyIsShort, replyResult } from "./wire.ts";
+import { BYTE, BasePara, DOUBLE, MsgIdPara, SHORT, STRING, UBYTE, UINT, USHORT, readRecords, replyIsShort, replyResult, serialize, type ByteArray } from "../../codec/index.ts";
 import {
   DESK_TEXT_WIDTH,
   ROOM_DESK_FIXED_LENGTH,

@@ -8,8 +8,11 @@
  *
  * A reply whose fixed part is short is delivered as a failure.
  */
-import { MsgIdPara, SHORT, UINT, USHORT, serialize, type ByteArray } from "../../codec/index.ts";
-import { replyIsShort, replyResult } from "./wire.ts";
+import { MsgIdPara, SHORT, UINT, USHORT, layoutSize, readLayout, readReplyLayout, serialize, writeLayout, type ByteArray, type WireLayout } from "../../codec/index.ts";
+import { DESK_PLACE_LAYOUT, type DeskPlaceField } from "./deskPlace.ts";
+
+/** The seat reply: the result and a code, then the place granted. */
+const SEAT_RSP_LAYOUT: WireLayout<"resultID" | "seatCode" | DeskPlaceField> = [["resultID", "i16"], ["seatCode", "u16"], ...DESK_PLACE_LAYOUT];
 
 /** Seat request. */
 export class SeatReqPara extends MsgIdPara {
@@ -20,20 +23,12 @@ export class SeatReqPara extends MsgIdPara {
   @serialize("deskStation", USHORT) deskStation = 0;
 
   override Encode(buffer: ByteArray): number {
-    buffer.writeUnsignedInt(this.uin);
-    buffer.writeUnsignedShort(this.gameId);
-    buffer.writeUnsignedShort(this.roomId);
-    buffer.writeUnsignedShort(this.deskIndex);
-    buffer.writeUnsignedShort(this.deskStation);
+    writeLayout(buffer, DESK_PLACE_LAYOUT, this, this.constructor.name);
     return buffer.position;
   }
 
   override Decode(buffer: ByteArray): number {
-    this.uin = buffer.readUnsignedInt();
-    this.gameId = buffer.readUnsignedShort();
-    this.roomId = buffer.readUnsignedShort();
-    this.deskIndex = buffer.readUnsignedShort();
-    this.deskStation = buffer.readUnsignedShort();
+    readLayout(buffer, DESK_PLACE_LAYOUT, this);
     return buffer.position;
   }
 
@@ -44,7 +39,7 @@ export class SeatReqPara extends MsgIdPara {
 
 /** Seat reply. */
 export class SeatRspPara extends MsgIdPara {
-  static readonly FIXED_LENGTH = 16;
+  static readonly FIXED_LENGTH = layoutSize(SEAT_RSP_LAYOUT);
 
   @serialize("resultID", SHORT) resultID = 0;
   /** A code the session compares with 1 and 2. */
@@ -56,26 +51,12 @@ export class SeatRspPara extends MsgIdPara {
   @serialize("deskStation", USHORT) deskStation = 0;
 
   override Encode(buffer: ByteArray): number {
-    buffer.writeShort(this.resultID);
-    buffer.writeUnsignedShort(this.seatCode);
-    buffer.writeUnsignedInt(this.uin);
-    buffer.writeUnsignedShort(this.gameId);
-    buffer.writeUnsignedShort(this.roomId);
-    buffer.writeUnsignedShort(this.deskIndex);
-    buffer.writeUnsignedShort(this.deskStation);
+    writeLayout(buffer, SEAT_RSP_LAYOUT, this, this.constructor.name);
     return buffer.position;
   }
 
   override Decode(buffer: ByteArray): number {
-    const short = replyIsShort(buffer, SeatRspPara.FIXED_LENGTH, this.constructor.name);
-    const resultID = buffer.readShort();
-    this.seatCode = buffer.readUnsignedShort();
-    this.uin = buffer.readUnsignedInt();
-    this.gameId = buffer.readUnsignedShort();
-    this.roomId = buffer.readUnsignedShort();
-    this.deskIndex = buffer.readUnsignedShort();
-    this.deskStation = buffer.readUnsignedShort();
-    this.resultID = replyResult(short, resultID);
+    readReplyLayout(buffer, SEAT_RSP_LAYOUT, this, this.constructor.name, "resultID");
     return buffer.position;
   }
 

@@ -11,8 +11,7 @@
  * outside the table and values that contain the separator are refused, each
  * with an error line, and are not sent.
  */
-import { DOUBLE, MsgIdPara, STRING, UINT, USHORT, serialize, utf8ByteLength, type ByteArray } from "../../codec/index.ts";
-import { valueText, writeAmount } from "./wire.ts";
+import { DOUBLE, MsgIdPara, STRING, UINT, USHORT, serialize, utf8ByteLength, valueText, writeAmount, type ByteArray } from "../../codec/index.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 /** Number of player-info items (ids 0..43). */

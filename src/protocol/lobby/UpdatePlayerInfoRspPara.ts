@@ -7,8 +7,7 @@
  * A reply whose 12-byte fixed part is short is delivered with a failure
  * result, so the session never stores a value from it.
  */
-import { DOUBLE, MsgIdPara, SHORT, STRING, USHORT, serialize, type ByteArray } from "../../codec/index.ts";
-import { replyIsShort, replyResult } from "./wire.ts";
+import { DOUBLE, MsgIdPara, SHORT, STRING, USHORT, replyIsShort, replyResult, serialize, type ByteArray } from "../../codec/index.ts";
 
 /** Bytes before the info text. */
 export const PLAYER_INFO_RSP_FIXED_LENGTH = 12;

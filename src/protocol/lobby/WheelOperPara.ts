@@ -8,8 +8,7 @@
  * (`WheelItems`). The count is bounded by the bytes left; a negative count is
  * an empty list. An answer whose fixed part is short carries a failure result.
  */
-import { BYTE, DOUBLE, INT, MsgIdPara, SHORT, UINT, boundedCount, serialize, type ByteArray } from "../../codec/index.ts";
-import { replyIsShort, replyResult } from "./wire.ts";
+import { BYTE, DOUBLE, INT, MsgIdPara, SHORT, UINT, boundedCount, replyIsShort, replyResult, serialize, type ByteArray } from "../../codec/index.ts";
 
 /** Message id of the wheel operation. */
 export const WHEEL_OPER_ID = 2810;

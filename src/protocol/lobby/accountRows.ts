@@ -20,6 +20,7 @@ import {
   registerHallRows,
   registerHallVariantRows,
   responseRows,
+  type Amount,
   type CodecState,
   type GameRow,
   type MessageRow,
@@ -48,7 +49,7 @@ import {
 } from "./NotificationCenterMsgs.ts";
 import { USER_RECORD_PUSH_IDS, UserRecordPushPara } from "./UserRecordPushPara.ts";
 import { SCORE_BALANCE_ID, ScoreBalanceRspPara } from "./ScoreBalanceRspPara.ts";
-import type { Amount } from "./wire.ts";
+import { fillDeskPlace, stateSeat, type RoomSeat } from "./deskPlace.ts";
 
 /** Sub ids of the room login: enter, enter again, leave. */
 export const RoomLoginSub = Object.freeze({ ENTER: 16, REENTER: 6, LEAVE: 7 } as const);
@@ -57,17 +58,11 @@ export const RoomLoginSub = Object.freeze({ ENTER: 16, REENTER: 6, LEAVE: 7 } as
 const loginId = (state: CodecState): number => state.loginMsgId || -1;
 
 /** A room-login request filled from the state; room, desk and seat as given. */
-function roomLoginRequest(build: RowBuild, place: { roomId: number; deskIndex: number; deskStation: number }, entry: boolean): LoginGameReqPara {
+function roomLoginRequest(build: RowBuild, seat: RoomSeat, entry: boolean): LoginGameReqPara {
   const { state, head, id } = build;
   head.id = build.roomScopedId(id);
-  head.usRoomId = place.roomId;
-  head.sDstId = place.deskIndex;
   const para = new LoginGameReqPara();
-  para.uin = state.usUIN;
-  para.gameId = state.gameId;
-  para.roomId = place.roomId;
-  para.deskIndex = place.deskIndex;
-  para.deskStation = place.deskStation;
+  fillDeskPlace(head, para, state, seat);
   para.nickName = state.playerNickname || "";
   if (entry) {
     para.money = state.playerMoney;
@@ -76,9 +71,12 @@ function roomLoginRequest(build: RowBuild, place: { roomId: number; deskIndex: n
   return para;
 }
 
-function statePlace(state: CodecState) {
-  return { roomId: state.roomId, deskIndex: state.deskIndex, deskStation: state.deskStation };
-}
+/** The broadcast login, filled from the state and the clock (both sockets send it). */
+const broadcastLoginRow = fillRow(BROADCAST_LOGIN_ID, () => {
+  const para = new LoginBroadReqPara();
+  para.fill();
+  return para;
+});
 
 /** The data's member as an amount (a number or a decimal text, kept exact). */
 function dataAmount(build: RowBuild, key: string): Amount {
@@ -108,11 +106,7 @@ const requestRows: MessageRow[] = [
     para.paramLength = dataNumber(data, data.len !== undefined ? "len" : "paramLength");
     return para;
   }),
-  fillRow(BROADCAST_LOGIN_ID, () => {
-    const para = new LoginBroadReqPara();
-    para.fill();
-    return para;
-  }),
+  broadcastLoginRow,
   fillRow(loginId, ({ rawData }) => {
     const para = new AccountLoginReq();
     if (rawData !== null && typeof rawData === "object") para.fill(rawData as Record<string, unknown>);
@@ -124,9 +118,9 @@ const requestRows: MessageRow[] = [
     para.uin = state.usUIN;
     return para;
   }),
-  fillRow(RoomLoginSub.ENTER, (build) => roomLoginRequest(build, statePlace(build.state), true)),
-  fillRow(RoomLoginSub.REENTER, (build) => roomLoginRequest(build, statePlace(build.state), true)),
-  fillRow(RoomLoginSub.LEAVE, (build) => roomLoginRequest(build, statePlace(build.state), false)),
+  fillRow(RoomLoginSub.ENTER, (build) => roomLoginRequest(build, stateSeat(build.state), true)),
+  fillRow(RoomLoginSub.REENTER, (build) => roomLoginRequest(build, stateSeat(build.state), true)),
+  fillRow(RoomLoginSub.LEAVE, (build) => roomLoginRequest(build, stateSeat(build.state), false)),
   fillRow(1191, ({ state, rawData }) => {
     const para = new UpdatePlayerInfoReqPara();
     para.uin = state.usUIN;
@@ -244,11 +238,7 @@ const variantBroadcastRows: MessageRow[] = [
 
 /** The broadcast socket's rows. */
 const broadcastRequestRows: MessageRow[] = [
-  fillRow(BROADCAST_LOGIN_ID, () => {
-    const para = new LoginBroadReqPara();
-    para.fill();
-    return para;
-  }),
+  broadcastLoginRow,
 ];
 const broadcastPushRows: MessageRow[] = [
   ...responseRows([NotificationId.PUSH], () => new NotificationPushPara()),

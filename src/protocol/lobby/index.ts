@@ -48,21 +48,8 @@ export { LoginBroadReqPara, BROADCAST_LOGIN_ID, BROADCAST_LOGIN_MAIN_ID } from "
 export { ScoreBalanceRspPara, SCORE_BALANCE_ID } from "./ScoreBalanceRspPara.ts";
 export { loginSalt, passwdSalt, passwordDigestSalt } from "./accountSecrets.ts";
 export type { AccountSaltFields } from "./accountSecrets.ts";
-export {
-  amountText,
-  writeAmount,
-  readJsonText,
-  readInt32Json,
-  parsedOrKept,
-  replyIsShort,
-  replyResult,
-  valueText,
-  wireFormSize,
-  readWireForm,
-  readLayout,
-  layoutSize,
-} from "./wire.ts";
-export type { Amount, JsonText, WireForm, WireLayout } from "./wire.ts";
+// The wire helpers under their lobby names (the codec's own; see wire.ts).
+export * from "./wire.ts";
 export { RoomLevelReqPara, RoomLevelRecord, RoomLevelRspPara } from "./RoomLevelList.ts";
 export { RoomListReqPara, RoomInfoRecord, RoomListRspPara } from "./RoomList.ts";
 export { RoomUserListReqPara, RoomUserRecord, RoomDeskRecord, RoomUserListRspPara, RoomUserListExRspPara } from "./RoomUserList.ts";

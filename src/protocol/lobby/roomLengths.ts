@@ -22,12 +22,5 @@ export const ROOM_USER_RECORD_LENGTH = 1 + 4 + 8 + 4 + USER_NAME_WIDTH + USER_TE
 /** Bytes of a desk record before its users. */
 export const ROOM_DESK_FIXED_LENGTH = 2 + 2 + DESK_TEXT_WIDTH + 1;
 
-/**
- * How many records a counted list writes: the count the message holds, but
- * no more than the records it really has and no more than its count field
- * can carry, so the count on the wire always matches the records after it.
- */
-export function recordsToWrite(declared: number, available: number, countMax: number): number {
-  const n = Number.isFinite(declared) && declared > 0 ? Math.floor(declared) : 0;
-  return Math.min(n, available, countMax);
-}
+/** The count a counted list writes: the codec's rule, kept importable from here. */
+export { recordsToWrite } from "../../codec/index.ts";

@@ -21,12 +21,14 @@ import {
   type CodecState,
   type GameRow,
   type MessageRow,
+  type RowBuild,
 } from "../../codec/index.ts";
 import { RoomLevelReqPara, RoomLevelRspPara } from "./RoomLevelList.ts";
 import { RoomListReqPara, RoomListRspPara } from "./RoomList.ts";
 import { RoomUserListExRspPara, RoomUserListReqPara, RoomUserListRspPara } from "./RoomUserList.ts";
 import { SeatReqPara, SeatRspPara } from "./SeatMsgs.ts";
 import { PExitLogoutReqPara, PExitLogoutRspPara, PExitReqPara, PExitRspPara } from "./ExitMsgs.ts";
+import { fillDeskPlace, stateSeat } from "./deskPlace.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 /** Hall sub-commands of the room traffic. */
@@ -61,6 +63,16 @@ export function seatHeadGame(rawData: unknown, state: CodecState = codecState())
   return state.gameId;
 }
 
+/** The room list from index 0, `roomCount` rooms of the current game. */
+function roomListRequest({ head, state, roomScopedId }: RowBuild, roomCount: number): RoomListReqPara {
+  head.id = roomScopedId(RoomSubId.ROOM_LIST);
+  const para = new RoomListReqPara();
+  para.gameId = state.gameId;
+  para.roomIndex = ROOM_LIST_FIRST_INDEX;
+  para.roomCount = roomCount;
+  return para;
+}
+
 const requestRows: MessageRow[] = [
   {
     id: RoomSubId.LEVEL_LIST,
@@ -73,14 +85,7 @@ const requestRows: MessageRow[] = [
   },
   {
     id: RoomSubId.ROOM_LIST,
-    create({ head, state, roomScopedId }) {
-      head.id = roomScopedId(RoomSubId.ROOM_LIST);
-      const para = new RoomListReqPara();
-      para.gameId = state.gameId;
-      para.roomIndex = ROOM_LIST_FIRST_INDEX;
-      para.roomCount = ROOM_LIST_COUNT;
-      return para;
-    },
+    create: (build) => roomListRequest(build, ROOM_LIST_COUNT),
   },
   {
     id: RoomSubId.USER_LIST,
@@ -110,14 +115,8 @@ const requestRows: MessageRow[] = [
     id: RoomSubId.SEAT,
     create({ head, state, rawData, roomScopedId }) {
       head.id = roomScopedId(RoomSubId.SEAT, seatHeadGame(rawData, state));
-      head.usRoomId = state.roomId;
-      head.sDstId = state.deskIndex;
       const para = new SeatReqPara();
-      para.uin = state.usUIN;
-      para.roomId = state.roomId;
-      para.gameId = state.gameId;
-      para.deskIndex = state.deskIndex;
-      para.deskStation = state.deskStation;
+      fillDeskPlace(head, para, state, stateSeat(state));
       return para;
     },
   },
@@ -136,14 +135,7 @@ const responseTable: MessageRow[] = [
 const variantRequestRows: MessageRow[] = [
   {
     id: RoomSubId.ROOM_LIST,
-    create({ head, state, data, roomScopedId }) {
-      head.id = roomScopedId(RoomSubId.ROOM_LIST);
-      const para = new RoomListReqPara();
-      para.gameId = state.gameId;
-      para.roomIndex = ROOM_LIST_FIRST_INDEX;
-      para.roomCount = dataNumber(data, "levelCount");
-      return para;
-    },
+    create: (build) => roomListRequest(build, dataNumber(build.data, "levelCount")),
   },
 ];
 

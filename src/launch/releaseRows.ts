@@ -1,0 +1,17 @@
+/**
+ * Release rows: the environments whose remote files must come over https and
+ * whose zips are installed only with a digest to check them against.
+ */
+import baseConsts from "../core/baseConsts.ts";
+import { settings } from "../core/settings/index.ts";
+
+/** True when the build's environment is a release row. */
+export function isReleaseRow(): boolean {
+  return settings.launch.releaseEnvironments.includes(baseConsts.currentEnv);
+}
+
+/** Why an address may not be used for remote files in this build, or null when it may. */
+export function insecureAddressReason(url: string): string | null {
+  if (!isReleaseRow()) return null;
+  return /^https:\/\//i.test(String(url ?? "")) ? null : `release builds read remote files over https only: ${String(url)}`;
+}

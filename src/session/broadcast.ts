@@ -1,0 +1,288 @@
+/**
+ * The broadcast socket: opened on app builds one second after a login, it
+ * logs in with 3503, beats 3502 every 5 s and receives the pushes 2138 by
+ * kind (`ucType`): notification count (15), credited gold and diamonds (9),
+ * a record the lobby keeps (10), activity changes and gift offers (13),
+ * announcements (2) and win tickers (5). Frames go out directly, without the
+ * main socket's queue.
+ *
+ * At most one broadcast socket exists: one that is still connecting counts
+ * as a connection in progress, and a login arms the one-second connect once.
+ * A push whose text is not JSON is logged and skipped.
+ */
+import ConsoleLogger from "../core/ConsoleLogger.ts";
+import EventManager from "../core/EventManager.ts";
+import { TimeCallbackManager } from "../core/TimeCallbackManager.ts";
+import { settings } from "../core/settings/index.ts";
+import { BroadcastPacket } from "../codec/BroadcastPacket.ts";
+import { PlatformWebSocket } from "../platform/net/WebSocket.ts";
+import { decodeFrame, encodeFrame } from "./FrameCodec.ts";
+import { safeJson } from "./redact.ts";
+import { endpointUrl, isOpen, stripColorTags } from "./sessionBasics.ts";
+import type { WebSocketsSession } from "./WebSockets.ts";
+
+const log = ConsoleLogger;
+
+/** Broadcast heartbeat period, in seconds. */
+export const HEARTBEAT_SECONDS = 5;
+/** Delay of the reconnect after the broadcast socket closed, in seconds. */
+export const BROADCAST_RECONNECT_SECONDS = 5;
+/** Delay of the connect after a login, in seconds. */
+export const BROADCAST_CONNECT_DELAY_SECONDS = 1;
+
+/** The notification record of a push 2138. */
+export interface NotificationRecordLike {
+  ucType: number;
+  usTextLength: number;
+  szNotification: string;
+}
+
+function timers(): TimeCallbackManager {
+  return TimeCallbackManager.inst();
+}
+
+function emit(event: string, payload: unknown = null): void {
+  EventManager.emit(event, payload);
+}
+
+/** Arms the one-second broadcast connect of a login, unless one is pending already. */
+export function armBroadcastConnect(ws: WebSocketsSession): void {
+  if (ws.broadcastConnectTimerId !== null) return;
+  ws.broadcastConnectTimerId = timers().addTimeCallBack(
+    BROADCAST_CONNECT_DELAY_SECONDS,
+    () => {
+      ws.broadcastConnectTimerId = null;
+      ws.connectBroadcast();
+    },
+    undefined,
+    false,
+  );
+}
+
+/** Opens the broadcast socket unless one is open or still connecting. */
+export function connectBroadcast(ws: WebSocketsSession): void {
+  const url = endpointUrl(ws.state.broadcastServiceConfig);
+  log.e("session: broadcast socket", url);
+  if (!url) return;
+  const current = ws.broadcastws;
+  if (current && (current.readyState === PlatformWebSocket.OPEN || current.readyState === PlatformWebSocket.CONNECTING)) {
+    log.d("session: the broadcast socket is open or connecting already");
+    return;
+  }
+  let socket: PlatformWebSocket;
+  try {
+    socket = ws.createSocket(url);
+  } catch (error) {
+    log.e("session: cannot open the broadcast socket", url, error instanceof Error ? error.message : String(error));
+    return;
+  }
+  ws.broadcastws = socket;
+  socket.binaryType = "arraybuffer";
+  socket.onopen = () => {
+    if (socket !== ws.broadcastws) return;
+    ws.isBroadcastConnected = true;
+    ws.broadcastOpened = true;
+    ws.sendBroadcast(3503);
+    ws.onbHeartbeat();
+  };
+  socket.onmessage = (event: { data: unknown }) => {
+    if (socket === ws.broadcastws) onBroadcastMessage(ws, event);
+  };
+  const ended = (what: string): void => {
+    if (socket !== ws.broadcastws) return;
+    ws.isBroadcastConnected = false;
+    log.d("session: broadcast socket", what);
+    ws.onbclose();
+  };
+  socket.onclose = () => ended("closed");
+  socket.onerror = () => ended("error");
+}
+
+/** (Re)starts the 5-second heartbeat. */
+export function onbHeartbeat(ws: WebSocketsSession): void {
+  timers().removeTimeCallBack(ws.bheartbeatid);
+  ws.bheartbeatid = timers().addAlwayTimeCallBack(HEARTBEAT_SECONDS, () => ws.sendBroadcast(3502), undefined, false);
+}
+
+/** Builds and sends one broadcast request; returns whether it was written. */
+export function sendBroadcast(ws: WebSocketsSession, sub: number, payload: unknown = null): boolean {
+  let encoded: ReturnType<typeof encodeFrame>;
+  try {
+    const packet = new BroadcastPacket();
+    packet.createHallPara(0, sub, payload);
+    encoded = encodeFrame(packet);
+  } catch (error) {
+    log.e("session: building broadcast message", sub, "failed:", error instanceof Error ? error.message : String(error));
+    return false;
+  }
+  if ("code" in encoded) {
+    log.e("session: broadcast message", sub, "failed to encode (", encoded.code, "); not sent");
+    return false;
+  }
+  if (!ws.isBroadcastConnected) {
+    log.d("session: broadcast socket not connected; message", sub, "dropped");
+    return false;
+  }
+  const socket = ws.broadcastws;
+  if (!isOpen(socket)) return false;
+  try {
+    socket.send(encoded.frame);
+    return true;
+  } catch (error) {
+    log.e("session: writing a broadcast frame failed:", error instanceof Error ? error.message : String(error));
+    return false;
+  }
+}
+
+/** Close and error of the broadcast socket: cleans up once per opening and reconnects 5 s later. */
+export function onbclose(ws: WebSocketsSession): void {
+  if (!ws.broadcastOpened) return;
+  const socket = ws.broadcastws;
+  if (socket) {
+    ws.broadcastws = null;
+    if (socket.readyState === PlatformWebSocket.OPEN || socket.readyState === PlatformWebSocket.CONNECTING) socket.close();
+    log.d("session: broadcast socket dropped; auto reconnect", ws.autoReconnect, "connected", ws.isConnected);
+  }
+  ws.broadcastOpened = false;
+  timers().removeTimeCallBack(ws.bheartbeatid);
+  ws.bheartbeatid = null;
+  if (ws.autoReconnect && ws.isConnected) {
+    timers().addTimeCallBack(
+      BROADCAST_RECONNECT_SECONDS,
+      () => {
+        if (ws.isConnected) ws.connectBroadcast();
+      },
+      undefined,
+      false,
+    );
+  }
+}
+
+function parsePush(record: NotificationRecordLike, text: string = record.szNotification): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch (error) {
+    log.e("session: broadcast push of kind", record.ucType, "is not JSON; skipped:", error instanceof Error ? error.message : String(error));
+    return { ok: false };
+  }
+}
+
+function member(value: unknown, name: string): unknown {
+  return value !== null && typeof value === "object" ? (value as Record<string, unknown>)[name] : undefined;
+}
+
+/** One frame of the broadcast socket. */
+export function onBroadcastMessage(ws: WebSocketsSession, event: { data: unknown }): void {
+  const message = decodeFrame(() => new BroadcastPacket(), event?.data);
+  if (typeof message === "number") return;
+  const id = Number(message.GetMsgID());
+  const record = (message as { stNotificationInfo?: NotificationRecordLike | null }).stNotificationInfo ?? null;
+  log.d("session: broadcast", id, safeJson(message), record ? record.ucType : "");
+  if (id === 3503) {
+    log.d("session: broadcast login answered");
+    return;
+  }
+  if (id !== 2138 || !record) return;
+  handlePush(ws, record);
+}
+
+function handlePush(ws: WebSocketsSession, record: NotificationRecordLike): void {
+  const state = ws.state;
+  const events = settings.session.events;
+  const push = settings.session.broadcastPush;
+  const panels = settings.session.panels;
+  switch (Number(record.ucType)) {
+    case 15: {
+      const parsed = parsePush(record);
+      if (!parsed.ok) return;
+      state.unreadNotices = Number(member(parsed.value, push.noticeCount) ?? 0);
+      emit(events.notificationCount);
+      if (state.isPanelShown(panels.notificationCenter)) ws.onProtoSend(0, 1350, { unPageIndex: 1 });
+      else state.noticeRefreshPending = true;
+      return;
+    }
+    case 9: {
+      const parsed = parsePush(record);
+      if (!parsed.ok) return;
+      log.e("session: credit received", safeJson(parsed.value));
+      emit(events.creditReceived, { time: 0, data: null });
+      const reqPara = JSON.stringify({ [push.signInMember]: 0 });
+      ws.onProtoSend(0, 2817, { id: 0 });
+      ws.onProtoSend(0, 2818, { id: 1007, action: 1, reqPara, len: reqPara.length + 1 });
+      for (const name of panels.creditHidden) state.hidePanel(name);
+      state.showPanel(panels.creditReward, null, null, {
+        gold: member(parsed.value, push.creditGold),
+        diamond: member(parsed.value, push.creditDiamond),
+      });
+      return;
+    }
+    case 10: {
+      const parsed = parsePush(record);
+      if (!parsed.ok) return;
+      log.e("session: lobby record", safeJson(parsed.value));
+      if (member(parsed.value, push.recordType) === push.recordTypeValue) state.pushedNotice = parsed.value;
+      return;
+    }
+    case 13: {
+      if (!record.szNotification) {
+        log.d("session: activity push without text");
+        return;
+      }
+      const parsed = parsePush(record);
+      if (!parsed.ok) return;
+      log.d("session: activity push", safeJson(parsed.value));
+      const activityId = Number(member(parsed.value, push.activityId) ?? 0);
+      if (activityId === 1003) {
+        state.listActivity[1003] = null;
+        ws.onProtoSend(0, 1808, null);
+      } else if (activityId === 1008) {
+        state.listActivity[1008] = null;
+      } else if (activityId === 1002) {
+        state.activityDots[1002] = false;
+        emit(events.activityDotsChanged);
+      } else if (!activityId) {
+        const gifts = member(parsed.value, push.giftList);
+        if (Array.isArray(gifts)) {
+          const start = Number(member(parsed.value, push.giftStart) ?? 0);
+          const end = Number(member(parsed.value, push.giftEnd) ?? 0);
+          state.pendingGiftOffer = {
+            arrs: gifts.map((gift) => ({
+              diamonds: member(gift, push.giftDiamonds),
+              golds: member(gift, push.giftGolds),
+              amount: member(gift, push.giftAmount),
+              id: member(gift, push.giftItemId),
+            })),
+            // Seconds the offer stays open.
+            times: Number.isFinite(end - start) ? Math.max(0, end - start) : 0,
+            giftid: member(parsed.value, push.giftId),
+          };
+          state.giftOfferShown = false;
+        }
+      }
+      return;
+    }
+    case 2:
+      if (Number(record.usTextLength) > 0) emit(events.broadcastNotice, [record]);
+      return;
+    case 5: {
+      if (!(Number(record.usTextLength) > 0)) return;
+      const parsed = parsePush(record, stripColorTags(record.szNotification));
+      if (!parsed.ok || !Array.isArray(parsed.value)) return;
+      // One list for both kinds: an event carries the entries collected so far.
+      const collected: unknown[] = [];
+      for (const entry of parsed.value) {
+        if (!Array.isArray(entry)) continue;
+        if (Number(entry[1]) === 1) {
+          collected.push(entry);
+          emit(events.winTickerKind1, collected);
+        } else if (Number(entry[1]) === 2 && state.findGameById(Number(entry[4]))) {
+          collected.push(entry);
+          emit(events.winTickerKind2, collected);
+        }
+      }
+      return;
+    }
+    default:
+      return;
+  }
+}

@@ -1,0 +1,413 @@
+/**
+ * The dispatcher: every decoded main-socket message enters the client here,
+ * in arrival order. Account replies and pushes (balances, player info,
+ * activities, notifications, user records, the wheel) are applied to the
+ * state and announced on the bus; game answers are checked (sequences,
+ * pending flags, the reconnect retry) and handed to the game screens; the
+ * login, room and exit replies go to their own modules; every other message
+ * reaches the game screens unchanged through `GAME_MESSAGE`.
+ *
+ * Log lines carry copies of the messages with every credential masked; the
+ * message handed on is the one that was decoded.
+ */
+import ConsoleLogger from "../core/ConsoleLogger.ts";
+import EventManager from "../core/EventManager.ts";
+import { TimeCallbackManager } from "../core/TimeCallbackManager.ts";
+import { settings } from "../core/settings/index.ts";
+import { GameEvent } from "../state/protocolTables.ts";
+import { onLoginReply, type LoginReply } from "./loginFlow.ts";
+import { onForcedExit, type ForcedExitNotice } from "./reconnect.ts";
+import { resultCodeEntry } from "./ResultCodes.ts";
+import { safeJson } from "./redact.ts";
+import * as entry from "./roomEntry.ts";
+import { trackedRequestIds } from "./sessionBasics.ts";
+import type { WebSocketsSession } from "./WebSockets.ts";
+
+const log = ConsoleLogger;
+
+/** Balance reply 1808 and balance push 34. */
+export interface BalanceMessage {
+  n64Bond: number;
+  n64Diamonds: number;
+  n64GoldScore: number;
+}
+
+/** The resync answer 1123 (a spin result): its sequence and its record count. */
+export interface ResyncAnswer {
+  nSrvMsgSeq: number;
+  nWinLineCnt: number;
+}
+
+/** The mini-game answer 1124: status, the request sequence it answers, the mini-game and the data flag. */
+export interface MiniGameAnswer {
+  nResult: number;
+  nReqSeq: number;
+  byMiniGameType: number;
+  nDataFlag: number;
+}
+
+/** Activity list 2817. */
+export interface ActivityListReply {
+  jsonText: string;
+  jsonData: unknown;
+}
+
+/** Activity operation reply 2818. */
+export interface ActivityOperationReply {
+  result: number;
+  activityId: number;
+  actionCode: number;
+  paramData: unknown;
+}
+
+/** Notification page 1350. */
+export interface NotificationPage {
+  usNoticeCount: number;
+  usTotalMsgMsgCount: number;
+  szNotification: unknown;
+}
+
+/** The answers to game requests that show the game server is talking. */
+const GAME_ANSWER_IDS: readonly number[] = [100, 1120, 1122, 100102, 1123, 1124];
+/** The game answers that end a pending play and the wait. */
+const PLAY_ANSWER_IDS: readonly number[] = [100, 1120, 1122, 100102];
+/** Hall notices that are consumed. */
+const CONSUMED_IDS: readonly number[] = [1112, 3501, 2102];
+
+function emit(event: string, payload?: unknown): void {
+  EventManager.emit(event, payload === undefined ? null : payload);
+}
+
+function gameMessage(message: unknown): void {
+  EventManager.emit(GameEvent.GAME_MESSAGE, message);
+}
+
+/** The dispatcher (see the module header). */
+export async function onParsingData(ws: WebSocketsSession, id: number, message: unknown): Promise<void> {
+  log.l(String(id) + "解析数据=onParsingData=======" + safeJson(message));
+  if (trackedRequestIds.includes(id)) ws.trackedReqPending = false;
+  const state = ws.state;
+  const events = settings.session.events;
+
+  if (state.loginMsgId && id === state.loginMsgId) {
+    onLoginReply(ws, message as LoginReply);
+    return;
+  }
+  switch (id) {
+    case 1:
+      entry.onLevelListReply(ws, message as entry.LevelListReply);
+      return;
+    case 2:
+      entry.onRoomListReply(ws, message as entry.RoomListReply);
+      return;
+    case 6:
+    case 16:
+      entry.onEnterRoomReply(ws, message as entry.RoomLoginReply);
+      return;
+    case 4:
+      entry.onDeskListReply(ws, message as entry.DeskListReply);
+      return;
+    case 30:
+      await entry.onDeskListExReply(ws, message as entry.DeskListExReply);
+      return;
+    case 7:
+      entry.onLeaveReply(ws, message as entry.RoomLoginReply);
+      return;
+    case 1106:
+    case 1107:
+      onForcedExit(ws, message as ForcedExitNotice);
+      return;
+    case 3:
+      log.d("session: exit reply, result", (message as { resultId?: number }).resultId);
+      return;
+    case 13: {
+      const seat = message as { resultID?: number; seatCode?: number };
+      log.e("session: seat reply", safeJson(message));
+      if (seat.seatCode === 1 || seat.seatCode === 2) log.e("session: seat reply code", seat.seatCode);
+      return;
+    }
+    case 1808:
+      onBalanceReply(ws, message as BalanceMessage);
+      return;
+    case 34:
+      onBalancePush(ws, message as BalanceMessage);
+      return;
+    case 1191:
+      onPlayerInfo(ws, message as { sResult: number; imageAddr: string });
+      return;
+    case 8:
+    case 9:
+      log.d("session: user record", id);
+      emit(events.userRecord, { obj: message, state: id === 8 });
+      return;
+    case 2810:
+      emit(events.wheelResult, message);
+      return;
+    case 2817:
+      onActivityList(ws, message as ActivityListReply);
+      return;
+    case 2818:
+      onActivityOperation(ws, message as ActivityOperationReply);
+      return;
+    case 1350:
+      onNotificationPage(ws, message as NotificationPage);
+      return;
+    case 1351:
+      state.unreadNotices = Number((message as { usNoticeCount?: number }).usNoticeCount ?? 0);
+      emit(events.notificationCount);
+      return;
+    default:
+      break;
+  }
+  if (CONSUMED_IDS.includes(id)) return;
+  if (GAME_ANSWER_IDS.includes(id)) {
+    onGameAnswer(ws, id, message);
+    return;
+  }
+  gameMessage(message);
+}
+
+function storeBalances(ws: WebSocketsSession, message: BalanceMessage): void {
+  const state = ws.state;
+  state.n64Bond = Number(message.n64Bond);
+  state.n64Diamonds = Number(message.n64Diamonds);
+  state.n64GoldScore = Number(message.n64GoldScore);
+  state.coinBalance = state.roomtype === 0 ? state.n64Diamonds : state.n64GoldScore;
+}
+
+function onBalanceReply(ws: WebSocketsSession, message: BalanceMessage): void {
+  log.d("session: balance reply", safeJson(message), "room type", ws.state.roomtype);
+  storeBalances(ws, message);
+  EventManager.emit(GameEvent.BALANCE_CHANGED);
+}
+
+function onBalancePush(ws: WebSocketsSession, message: BalanceMessage): void {
+  log.d("session: balance push, first", ws.firstBalancePending, safeJson(message), message.n64Diamonds, message.n64GoldScore);
+  storeBalances(ws, message);
+  if (ws.firstBalancePending) {
+    ws.firstBalancePending = false;
+    emit(settings.session.events.firstBalance);
+  }
+}
+
+function onPlayerInfo(ws: WebSocketsSession, message: { sResult: number; imageAddr: string }): void {
+  if (Number(message.sResult) !== 0) return;
+  const value = Number(message.imageAddr);
+  if (!Number.isFinite(value)) {
+    log.e("session: player info text is not a number:", message.imageAddr);
+    return;
+  }
+  ws.state.playerAttribute = value / 10;
+  emit(settings.session.events.playerInfoUpdated);
+}
+
+function onGameAnswer(ws: WebSocketsSession, id: number, message: unknown): void {
+  const state = ws.state;
+  const events = settings.session.events;
+  if (id === 100) ws.gameSessionReady = true;
+  if (PLAY_ANSWER_IDS.includes(id)) {
+    ws.gameActive = true;
+    ws.playReqPending = false;
+    state.hidePanel(settings.session.panels.waiting);
+  }
+  emit(events.gameAnswer);
+  if (ws.reconnectid !== null) ws.stopReconnectRetry();
+  ws.serverAnswered = true;
+
+  if (id === 1123) {
+    const answer = message as ResyncAnswer;
+    log.e("session: resync answer", safeJson(message), ws.serverAnswered, ws.playReqPending, state.nSrvCurMsgSeq, answer.nSrvMsgSeq);
+    if (Number(answer.nSrvMsgSeq) === Number(state.nSrvCurMsgSeq)) {
+      log.e("session: resync answer repeats the last sequence", ws.playReqPending);
+      if (settings.session.directResyncGames.includes(String(state.gameId))) {
+        gameMessage(message);
+      } else {
+        TimeCallbackManager.inst().addTimeCallBack(0.1, () => {
+          if (ws.playReqPending || Number(answer.nWinLineCnt) === -100) emit(events.resyncNotice);
+        });
+      }
+      return;
+    }
+  }
+  if (id === 1124) {
+    const answer = message as MiniGameAnswer;
+    if (Number(answer.nReqSeq) !== Number(state.nminiCurMsgSeq)) {
+      log.e("session: stale mini-game answer; expected", state.nminiCurMsgSeq, safeJson(message));
+      return;
+    }
+    if (Number(answer.nDataFlag) === 0) {
+      log.e("session: mini-game answer without data", safeJson(message));
+      const miniGame = Number(answer.byMiniGameType);
+      if (miniGame !== 0) {
+        if (Number(answer.nResult) === -100) emit(events.miniGameNotice, miniGame);
+        else gameMessage(message);
+      }
+      return;
+    }
+    if (!ws.trackedReqPending) {
+      log.e("session: mini-game answer without a pending request", safeJson(message), ws.trackedReqPending);
+      return;
+    }
+  }
+  gameMessage(message);
+}
+
+function onActivityList(ws: WebSocketsSession, message: ActivityListReply): void {
+  const state = ws.state;
+  const events = settings.session.events;
+  const names = settings.session.activity;
+  log.d("session: activity list", safeJson(message));
+  if (!message.jsonText) return;
+  const list = message.jsonData;
+  if (Array.isArray(list)) {
+    for (const item of list) {
+      if (!item || typeof item !== "object") continue;
+      const record = item as Record<string, unknown>;
+      const activityId = record[names.listId] as number | string;
+      state.activityDots[activityId] = true;
+      if (Number(record[names.listFlag]) === 1) emit(events.activityDotOn, { id: activityId, isdot: true });
+      else emit(events.activityDotOff, { id: activityId, isdot: false });
+    }
+  } else {
+    log.e("session: the activity list is not a list; no dots changed");
+  }
+  emit(events.activityDotsChanged);
+}
+
+function onActivityOperation(ws: WebSocketsSession, reply: ActivityOperationReply): void {
+  const state = ws.state;
+  const events = settings.session.events;
+  const panels = settings.session.panels;
+  const names = settings.session.activity;
+  const resCode = Number(reply.result);
+  const activeId = Number(reply.activityId);
+  const action = Number(reply.actionCode);
+  const reqParam = reply.paramData ?? null;
+  const hideWaiting = (): void => state.hidePanel(panels.waiting);
+  const open = (panel: string): void => state.showPanel(panel, null, hideWaiting, reqParam);
+  const pending = (): boolean => state.activityOpenPending[activeId] === true;
+  const openPending = (panel: string): void => {
+    state.activityOpenPending[activeId] = false;
+    open(panel);
+  };
+
+  if (resCode !== 0) {
+    if (activeId === 1002 && resCode === -1) {
+      hideWaiting();
+      state.activityDots[1002] = false;
+      emit(events.activityDotsChanged);
+      return;
+    }
+    log.d("session: activity operation failed", safeJson(reply));
+    const text = state.getLocalText(resultCodeEntry(resCode));
+    hideWaiting();
+    state.showPanel(settings.state.tips.panelName, null, null, { text, type: 1 });
+    return;
+  }
+
+  if (action === 1) state.listActivity[activeId] = reqParam;
+  log.d("session: activity", activeId, safeJson(reply));
+  if (activeId === 1001) log.e("session: activity 1001", safeJson(reply));
+  const param = (reqParam ?? {}) as Record<string, unknown>;
+
+  switch (activeId) {
+    case 0:
+      if (action === 17) {
+        state.listActivity[names.activity0Key] = reqParam;
+        state.showPanel(panels.activity0, null, () => {}, reqParam);
+      }
+      return;
+    case 1001:
+      if (action === 1 && pending()) {
+        state.hidePanel(panels.activity1007);
+        openPending(panels.activity1001);
+      } else if (action === 3) {
+        emit(events.activityClaimed, reqParam);
+        ws.onProtoSend(0, 2817, { id: 0 });
+      }
+      return;
+    case 1002:
+      if (state.activity1002OpenPending) {
+        state.activity1002OpenPending = false;
+        open(panels.activity1002First);
+      } else if (action === 1 && pending()) {
+        openPending(panels.activity1002Second);
+      }
+      return;
+    case 1003:
+      if (action === 1 && pending()) openPending(panels.activity1003);
+      return;
+    case 1005:
+      if (action === 1 && pending()) openPending(panels.activity1005);
+      return;
+    case 1006:
+      if (action === 7) {
+        state.showPanel(panels.loyaltyReward, null, null, { gold: param[names.rewardGold], diamond: param[names.rewardDiamond] });
+        emit(events.loyaltyReward);
+      } else if (action === 1 && pending()) {
+        openPending(panels.activity1006);
+      } else if (action === 1) {
+        state.listActivity[1006] = reqParam;
+        if (state.isPanelShown("GCLoyaltyView")) emit(events.loyaltyUpdate, reqParam);
+      }
+      return;
+    case 1007:
+      if (action === 7) {
+        emit(events.activity1007Notice, reqParam);
+      } else if (action === 1 && pending()) {
+        openPending(panels.activity1007);
+      } else if (action === 1) {
+        state.listActivity[1007] = reqParam;
+        if (state.isPanelShown(panels.activity1007)) emit(events.activity1007Update, reqParam);
+      }
+      return;
+    case 1008:
+      if (action === 10) {
+        log.d("session: activity 1008 notice");
+        emit(events.activity1008Notice);
+      } else if (action === 1 && pending()) {
+        openPending(panels.activity1008);
+      }
+      return;
+    case 1009: {
+      const items = param[names.shopItems];
+      if (!Array.isArray(items)) {
+        log.e("session: the shop reply has no item list; nothing opened");
+        return;
+      }
+      const list = items.map((raw) => {
+        const item = (raw ?? {}) as Record<string, unknown>;
+        return {
+          diamonds: item[names.itemDiamonds],
+          [names.shopGoldMember]: item[names.itemGold],
+          [names.shopPriceMember]: item[names.itemPrice],
+          id: item[names.itemId],
+        };
+      });
+      state.showPanel(panels.shop, null, null, { type: 1, [names.shopListMember]: list });
+      return;
+    }
+    default:
+      return;
+  }
+}
+
+function onNotificationPage(ws: WebSocketsSession, page: NotificationPage): void {
+  const state = ws.state;
+  const events = settings.session.events;
+  state.unreadNotices = Number(page.usNoticeCount ?? 0);
+  emit(events.notificationCount);
+  const total = Number(page.usTotalMsgMsgCount ?? 0);
+  log.d("session: notification page, total", total, safeJson(state.notificationdata));
+  const records = Array.isArray(page.szNotification) ? page.szNotification : [];
+  if (state.isPanelShown(settings.session.panels.notificationCenter)) {
+    emit(events.notificationPage, records);
+    return;
+  }
+  state.notificationdata.push(...records);
+  // Only the second page is fetched without the panel; later pages when it opens.
+  if (total > state.notificationdata.length && state.unPageIndex < 2) {
+    state.unPageIndex += 1;
+    ws.onProtoSend(0, 1350, { unPageIndex: state.unPageIndex });
+  }
+}

@@ -1,0 +1,194 @@
+/**
+ * Login on connect and the start of a session: the open handler sends the
+ * login object; the login reply either starts the session (keep-alive, the
+ * user's fields, the attribution report and the broadcast socket on app
+ * builds, then the game the user is still in, the room choice or the hall)
+ * or turns automatic reconnection off and hands the code to the screens.
+ *
+ * Nothing here logs the login object's password or package code, the reply's
+ * token or certificate, or the report's signature.
+ */
+import ConsoleLogger from "../core/ConsoleLogger.ts";
+import EventManager from "../core/EventManager.ts";
+import { settings } from "../core/settings/index.ts";
+import { signatureCode } from "../state/httpRequests.ts";
+import { armBroadcastConnect } from "./broadcast.ts";
+import { buildLoginObject, loginObjectForLog } from "./loginRequest.ts";
+import { safeJson } from "./redact.ts";
+import type { WebSocketsSession } from "./WebSockets.ts";
+
+const log = ConsoleLogger;
+
+/** The fields of the login reply the session reads (`LoginRspPara`, by wire position). */
+export interface LoginReply {
+  /** 1: result code. */
+  nResult: number;
+  /** 2: user id. */
+  unValue2: number;
+  /** 3: sex. */
+  byValue3: number;
+  /** 4: the attribute source. */
+  byValue4: number;
+  /** 5: account name. */
+  szText5: string;
+  /** 6 */
+  nickName: string;
+  /** 12: second name. */
+  szText12: string;
+  /** 14, 15, 16, 17: the game, room, desk and seat the user is still in. */
+  usGameId: number;
+  usValue15: number;
+  usValue16: number;
+  byValue17: number;
+  /** 18: profile number. */
+  unValue18: number;
+  /** 21 */
+  certificate: number;
+  /** 30: session token. */
+  szToken: string;
+}
+
+/** The bit of the attribute source that makes `playerAttribute` 1. */
+const ATTRIBUTE_FLAG_BIT = 8;
+
+/** Marks the socket open and sends the login request; without anything to log in with, opens the login panel. */
+export function onConnected(ws: WebSocketsSession, _event?: unknown): void {
+  ws.isConnected = true;
+  const state = ws.state;
+  log.l("=====_0_onConected====" + state.loginType);
+  const login = buildLoginObject(state);
+  if (!login) {
+    log.e("session: no stored account and no identity to log in with; opening the login panel");
+    state.showPanel(settings.session.panels.login);
+    return;
+  }
+  log.l(login.openId + settings.session.login.logSeparator + safeJson(loginObjectForLog(login)));
+  ws.onProtoSend(0, state.loginMsgId, login);
+  ws.loginSent = true;
+}
+
+/** The login reply (the dispatcher's case for `loginMsgId`). */
+export function onLoginReply(ws: WebSocketsSession, reply: LoginReply): void {
+  const state = ws.state;
+  const names = settings.session;
+  log.d("session: login reply", safeJson(reply));
+  state.isonSpace = false;
+
+  const code = Number(reply.nResult);
+  if (code !== 0) {
+    state.hidePanel(names.panels.waiting);
+    ws.refreshSession();
+    EventManager.emit(names.events.sessionNotice, { type: names.noticeTypes.errorCode, data: code });
+    EventManager.emit(names.events.loginFail, code);
+    return;
+  }
+
+  ws.reconnectCount = 0;
+  EventManager.emit(names.events.uiNotice, { type: names.noticeTypes.loginOk, data: true });
+  ws.reenterGame = false;
+  ws.startKeepAlive();
+  state.loginToken = String(reply.szToken ?? "");
+  ws.isExitingGame = false;
+  ws.stopReconnectRetry();
+  const tips = settings.state.tips.panelName;
+  if (state.isPanelShown(tips)) state.hidePanel(tips);
+  ws.firstBalancePending = true;
+  ws.autoReconnect = true;
+  ws.isLoggedIn = true;
+  state.usUIN = Number(reply.unValue2);
+  state.sex = Number(reply.byValue3);
+  state.nickName = String(reply.nickName ?? "");
+  state.secondName = String(reply.szText12 ?? "");
+  log.e("session: logged in, user", state.usUIN, reply.szText5, "certificate ***", state.startupString, "profile", reply.unValue18, "game", state.gameId);
+
+  if (state.isapp) {
+    ws.reportLoginAttribution().catch((error: unknown) => {
+      log.e("session: attribution report failed:", error instanceof Error ? error.message : String(error));
+    });
+    armBroadcastConnect(ws);
+    state.certificate = reply.certificate;
+    state.profileNumber = Number(reply.unValue18);
+  }
+  state.playerAttribute = (Number(reply.byValue4) & ATTRIBUTE_FLAG_BIT) !== 0 ? 1 : 0;
+
+  const replyGame = Number(reply.usGameId);
+  if (replyGame === 0 && state.gameId !== 0) {
+    log.d("session: logged in for game", state.gameId, "; choosing a room");
+    ws.onLevelList();
+    return;
+  }
+  if (replyGame !== 0) {
+    ws.usedid = [];
+    ws.reenterGame = true;
+    if (state.launchMode !== 1) EventManager.emit(names.events.uiNotice, { type: names.noticeTypes.resumeGame, data: replyGame });
+    log.d("session: the server still seats the user in game", replyGame);
+    state.gameId = replyGame;
+    state.deskStation = Number(reply.byValue17);
+    state.deskIndex = Number(reply.usValue16);
+    state.roomId = Number(reply.usValue15);
+    ws.reInRoom();
+    if (state.isHallMode) {
+      // Armed once per login: a second arming would open a second broadcast socket.
+      armBroadcastConnect(ws);
+      state.certificate = reply.certificate;
+      state.profileNumber = Number(reply.unValue18);
+      state.hidePanel(names.panels.login, null, true);
+    }
+  } else if (state.loginType === 404) {
+    if (!ws.gameActive) state.hidePanel(names.panels.waiting);
+    ws.onLevelList();
+  } else {
+    state.showPanel(names.panels.hall, null, () => {
+      state.hidePanel(names.panels.waiting);
+      state.hidePanel(names.panels.login, null, true);
+    });
+  }
+  if (state.launchMode !== 1) ws.onProtoSend(0, 1808, null);
+}
+
+/** The signed attribution report after a login (app builds). */
+export async function reportLoginAttribution(ws: WebSocketsSession): Promise<void> {
+  const state = ws.state;
+  const names = settings.session.attribution;
+  const time = state.getRequestTime();
+  const deviceType = state.deviceType === 1 ? 1 : 0;
+  const userId = state.usUIN;
+  const token = state.loginToken;
+
+  const ask = async (): Promise<string> => {
+    try {
+      const id = await ws.services.bridge.getAttributionId();
+      return id === null || id === undefined ? "" : String(id);
+    } catch (error) {
+      log.e("session: the attribution id could not be read:", error instanceof Error ? error.message : String(error));
+      return "";
+    }
+  };
+  let attributionId = await ask();
+  if (attributionId === "") {
+    await state.waitSeconds(1);
+    attributionId = await ask();
+  }
+
+  const attribution = JSON.stringify({ [names.idMember]: attributionId, [names.extraMember]: { [names.extraInnerMember]: "" } });
+  const code = signatureCode(userId, token, time);
+  log.l("session: attribution id " + attributionId);
+  state.onGetHttp(
+    names.path,
+    names.method,
+    {
+      user_id: userId,
+      token,
+      device_type: deviceType,
+      time,
+      code,
+      device_category: 0,
+      device_model: state.devicemodel,
+      os_version: "0",
+      mac: state.startupString,
+      login_state: token,
+      attribution,
+    },
+    (reply: unknown) => log.l("session: attribution reported " + safeJson(reply)),
+  );
+}

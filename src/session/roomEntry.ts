@@ -1,0 +1,571 @@
+/**
+ * Room choice and game entry, and the way back. The road of a normal entry:
+ * level list (or the configured room list of the game) -> room list -> a
+ * room (the only one, or a random candidate not tried yet) -> enter room
+ * (16, or 6 to re-enter) -> desk list (4 or 30) -> on native builds the game
+ * bundle's check and update -> loading art -> game loading screen and game
+ * panel -> enter desk (150, 1). Leaving: (0, 7) -> leave reply -> exit (0, 3),
+ * the game panel fades out, back to the hall (or to the room choice of a
+ * room switch).
+ *
+ * Every end of an entry that does not reach the desk hides the waiting panel:
+ * no room left, a failed desk list, a failed bundle check or download, and
+ * a room that stays busy (-236) for `roomBusyMaxTries` answers.
+ */
+import ConsoleLogger from "../core/ConsoleLogger.ts";
+import EventManager from "../core/EventManager.ts";
+import { TimeCallbackManager } from "../core/TimeCallbackManager.ts";
+import { settings } from "../core/settings/index.ts";
+import { sys } from "../platform/engine/sys.ts";
+import { Tween, tween } from "../platform/engine/tween/index.ts";
+import { UIOpacity } from "../platform/engine/ui/UIOpacity.ts";
+import { CONNECTION_FAILURE_CODE, LEAVE_FAILURE_CODE, localizeRow, resultCodeEntry } from "./ResultCodes.ts";
+import { safeJson } from "./redact.ts";
+import type { LoadingProgressView, PanelComponent, SessionState } from "./SessionHost.ts";
+import type { LevelRecord, RoomRecord, WebSocketsSession } from "./WebSockets.ts";
+
+const log = ConsoleLogger;
+
+/** Level list reply 1. */
+export interface LevelListReply {
+  gameId: number;
+  levelList: LevelRecord[];
+}
+
+/** Room list reply 2. */
+export interface RoomListReply {
+  roomIndex: number;
+  roomNum: number;
+  roomList: RoomRecord[];
+}
+
+/** Enter-room, re-enter and leave replies (16, 6, 7). */
+export interface RoomLoginReply {
+  resultID: number;
+  gameId: number;
+  roomId: number;
+  deskIndex: number;
+  deskStation: number;
+}
+
+/** Desk list reply 4. */
+export interface DeskListReply {
+  resultID: number;
+  desks?: unknown[];
+}
+
+/** Desk list reply 30: with the room's kind (4 diamonds, 5 gold). */
+export interface DeskListExReply extends DeskListReply {
+  roomflag: number;
+}
+
+/** Result codes of the enter-room reply that try another room, and the busy code retried later. */
+export const ROOM_FULL_CODES: readonly number[] = [-105, -88];
+export const ROOM_BUSY_CODE = -236;
+/** Result of a leave reply that leaves without the exit request. */
+export const LEAVE_WITHOUT_EXIT_CODE = -78;
+/** The session notice's code for "no room could be chosen". */
+export const NO_ROOM_CODE = 998;
+/** Most draws of the random room choice. */
+export const MAX_ROOM_DRAWS = 200;
+
+function names() {
+  return settings.session;
+}
+
+function emit(event: string, payload: unknown = null): void {
+  EventManager.emit(event, payload);
+}
+
+function errorNotice(code: number): void {
+  emit(names().events.sessionNotice, { type: names().noticeTypes.errorCode, data: code });
+}
+
+function connectionLostNotice(): void {
+  emit(names().events.sessionNotice, { type: names().noticeTypes.connectionLost, data: true });
+}
+
+function hideWaiting(state: SessionState): void {
+  state.hidePanel(names().panels.waiting);
+}
+
+function tips(state: SessionState, data: Record<string, unknown>): void {
+  state.showPanel(settings.state.tips.panelName, null, null, data);
+}
+
+/** The game panel's name: "G" + the game's bundle id + the suffix. */
+export function gamePanelName(state: SessionState, gameId: number = state.gameId): string {
+  return "G" + state.onRepairid(gameId) + settings.state.games.gamePanelSuffix;
+}
+
+/** No room is left: hide the wait, tell the page, and show the no-room dialog. */
+function showNoRoom(state: SessionState): void {
+  hideWaiting(state);
+  errorNotice(NO_ROOM_CODE);
+  tips(state, { text: state.getLocalText(localizeRow(names().texts.noRoom)), confirmCb: connectionLostNotice });
+}
+
+function enterRoom(ws: WebSocketsSession, room: RoomRecord): void {
+  ws.state.roomId = Number(room.roomId);
+  ws.enterRoomById(Number(room.roomId));
+}
+
+/** Starts the room choice for the state's game. */
+export function onLevelList(ws: WebSocketsSession): void {
+  const state = ws.state;
+  ws.usedid = [];
+  ws.roomBusyTries = 0;
+  const configured = state.findHotRoomsByGameId(state.gameId);
+  log.d("session: room choice for game", state.gameId, configured ? "from the configured list" : "from the server");
+  if (configured && configured.length > 0) {
+    log.e("session: configured rooms", safeJson(configured));
+    ws.levelPara = [];
+    ws.listroom = [];
+    for (const room of configured) {
+      ws.levelPara.push(room as unknown as LevelRecord);
+      ws.listroom.push(room as unknown as RoomRecord);
+    }
+    if (ws.levelPara.length === 1) {
+      enterRoom(ws, ws.listroom[0]);
+      return;
+    }
+    const room = ws.pickRandomRoom();
+    log.d("session: candidates", safeJson(ws.levelPara), "room", safeJson(room));
+    if (room) {
+      enterRoom(ws, room);
+      return;
+    }
+    hideWaiting(state);
+    errorNotice(NO_ROOM_CODE);
+    tips(state, {
+      text: state.getLocalText(resultCodeEntry(CONNECTION_FAILURE_CODE)),
+      confirmCb: () => {
+        hideWaiting(state);
+        connectionLostNotice();
+      },
+    });
+    return;
+  }
+  log.d("session: asking for the level list");
+  ws.onProtoSend(0, 1, null);
+}
+
+/** Level list reply 1: keep the levels, ask for the rooms. */
+export function onLevelListReply(ws: WebSocketsSession, reply: LevelListReply): void {
+  ws.levelPara = Array.isArray(reply.levelList) ? reply.levelList : [];
+  log.d("session: levels", safeJson(ws.levelPara));
+  ws.onProtoSend(0, 2, { gameId: reply.gameId, levelCount: 5 });
+  ws.usedid = [];
+}
+
+/** Room list reply 2: keep the rooms and enter one. */
+export function onRoomListReply(ws: WebSocketsSession, reply: RoomListReply): void {
+  const state = ws.state;
+  ws.listroom = Array.isArray(reply.roomList) ? reply.roomList : [];
+  state.roomIndex = Number(reply.roomIndex);
+  state.roomCount = Number(reply.roomNum);
+  log.e("session: room list", safeJson(reply));
+  if (state.roomCount === 1 && ws.listroom.length > 0) {
+    enterRoom(ws, ws.listroom[0]);
+    log.e("session: the only room", ws.listroom[0].roomId);
+    return;
+  }
+  const room = ws.pickRandomRoom();
+  log.d("session: candidates", safeJson(ws.levelPara), "room", safeJson(room));
+  if (room) {
+    enterRoom(ws, room);
+    return;
+  }
+  showNoRoom(state);
+}
+
+/**
+ * A random room of a level not tried yet: the candidates are the levels of
+ * the room type (diamond rooms: flag 4 without level 3; gold rooms: flag 5),
+ * an index of that list is drawn until it is not in `usedid` (at most 200
+ * draws), marked as used, and the first room of its level is returned.
+ */
+export function pickRandomRoom(ws: WebSocketsSession): RoomRecord | null {
+  const state = ws.state;
+  const roomType = state.roomtype;
+  const levels = ws.levelPara ?? [];
+  const diamondLevels: LevelRecord[] = [];
+  const goldLevels: LevelRecord[] = [];
+  for (const level of levels) {
+    const flag = Number(level.flag);
+    const levelId = Number(level.levelId);
+    if (roomType === 0 && flag === 4 && levelId !== 3) diamondLevels.push(level);
+    else if (state.roomFilterMode !== 1 && roomType === 1 && flag === 5) goldLevels.push(level);
+  }
+  const candidates = roomType === 0 ? diamondLevels : roomType === 1 ? goldLevels : null;
+  if (!candidates) return null;
+
+  let index = 0;
+  let tries = 0;
+  for (;;) {
+    tries++;
+    const r = state.onRandom(0, candidates.length);
+    if (tries > MAX_ROOM_DRAWS) {
+      index = -1;
+      log.e("session: no free room after", MAX_ROOM_DRAWS, "draws");
+      break;
+    }
+    if (!ws.usedid.includes(r)) {
+      index = r;
+      break;
+    }
+  }
+  if (index === -1 || !candidates[index]) return null;
+  const chosenLevel = Number(candidates[index].levelId);
+  ws.usedid.push(index);
+  return ws.listroom.find((room) => Number(room.levelId) === chosenLevel) ?? null;
+}
+
+/** Re-enter request (0, 6) for the room the server still seats the user in. */
+export function reInRoom(ws: WebSocketsSession): void {
+  const state = ws.state;
+  ws.onProtoSend(0, 6, {
+    gameId: state.gameId,
+    deskIndex: state.deskIndex,
+    deskStation: state.deskStation,
+    roomId: state.roomId,
+    userId: state.usUIN,
+    money: state.coinBalance,
+  });
+}
+
+/** Enter-room reply 16 and re-enter reply 6. */
+export function onEnterRoomReply(ws: WebSocketsSession, reply: RoomLoginReply): void {
+  const state = ws.state;
+  const code = Number(reply.resultID);
+  if (code !== ROOM_BUSY_CODE) ws.roomBusyTries = 0;
+  if (code === 0) {
+    state.deskStation = Number(reply.deskStation);
+    state.deskIndex = Number(reply.deskIndex);
+    state.roomId = Number(reply.roomId);
+    ws.requestDeskList();
+    return;
+  }
+  if (ROOM_FULL_CODES.includes(code)) {
+    const room = ws.pickRandomRoom();
+    if (room) {
+      log.e("session: room full (", code, "); trying room", room.roomId);
+      enterRoom(ws, room);
+    } else {
+      showNoRoom(state);
+    }
+    return;
+  }
+  if (code === ROOM_BUSY_CODE && ws.roomBusyTries < settings.session.roomBusyMaxTries) {
+    ws.roomBusyTries++;
+    log.d("session: room busy, try", ws.roomBusyTries, safeJson(reply));
+    TimeCallbackManager.inst().addTimeCallBack(0.5, () => {
+      state.gameId = Number(reply.gameId);
+      state.roomId = Number(reply.roomId);
+      ws.enterRoomById(state.roomId);
+    });
+    return;
+  }
+  if (code === ROOM_BUSY_CODE) {
+    ws.roomBusyTries = 0;
+    hideWaiting(state);
+  }
+  emit(names().events.enterRoomFail, { type: names().noticeTypes.errorCode, data: code });
+}
+
+function prepareGameNames(ws: WebSocketsSession): string {
+  const state = ws.state;
+  state.bundle = "g" + state.onRepairid(state.gameId);
+  return gamePanelName(state);
+}
+
+/** Desk list reply 4: open the game panel (through the game loading screen) and enter the desk. */
+export function onDeskListReply(ws: WebSocketsSession, reply: DeskListReply): void {
+  const state = ws.state;
+  const panels = names().panels;
+  log.d("session: desk list", safeJson(reply));
+  const code = Number(reply.resultID);
+  if (code !== 0) {
+    log.e("session: desk list failed", code);
+    hideWaiting(state);
+    ws.showEnterFailTip(code);
+    return;
+  }
+  log.d("session: game", state.gameId, "desks", safeJson(reply.desks));
+  const gamePanel = prepareGameNames(ws);
+  if (state.isPanelShown(gamePanel)) {
+    ws.enterDesk();
+    state.gameReopened = true;
+    return;
+  }
+  log.d("session: opening the game at", state.getTimeText());
+  state.showPanel(panels.gameLoading, null, () => {
+    log.d("session: game loading screen shown");
+    state.showPanel(gamePanel, null, () => {
+      log.d("session: game panel shown");
+      ws.enterDesk();
+    });
+  });
+}
+
+/** Releases the login panel when it is not showing. */
+function releaseLogin(state: SessionState): void {
+  const login = names().panels.login;
+  if (!state.isPanelShown(login)) state.hidePanel(login, null, true);
+}
+
+/** The game's loading art in the screen's orientation, one image after the other. */
+async function loadLoadingArt(state: SessionState): Promise<void> {
+  const art = names().loadingArt;
+  let images: string[] = [];
+  if (state.isLandscape) images = ["h", art.landscapeLogo, "h1", art.landscapeLabel];
+  else if (!state.isLandscapeOnly) images = ["v", art.portraitLogo, "v1", art.portraitLabel];
+  for (const image of images) {
+    await state.onGetResourcesFrame(state.getLoadingResPaht(state.gameId, image), null);
+  }
+}
+
+/** Desk list reply 30: the room's currency, the bundle check on native builds, the art, the panels, the desk. */
+export async function onDeskListExReply(ws: WebSocketsSession, reply: DeskListExReply): Promise<void> {
+  const state = ws.state;
+  const panels = names().panels;
+  log.e("session: desk list", safeJson(reply));
+  const code = Number(reply.resultID);
+  if (code !== 0) {
+    hideWaiting(state);
+    ws.showEnterFailTip(code);
+    return;
+  }
+  ws.usedid = [];
+  const kind = Number(reply.roomflag);
+  if (kind === 4) state.roomtype = 0;
+  else if (kind === 5) state.roomtype = 1;
+  else log.e("session: unknown room kind", kind, "; room type stays", state.roomtype);
+  state.coinBalance = state.roomtype === 0 ? state.n64Diamonds : state.n64GoldScore;
+  const gamePanel = prepareGameNames(ws);
+  log.d("session: entering", state.bundle);
+
+  if (sys.isNative && !(await checkGameBundle(ws))) return;
+
+  if (state.isPanelShown(gamePanel)) {
+    ws.enterDesk();
+    state.gameReopened = true;
+    emit(names().events.gamePanelReady);
+    emit(names().events.uiNotice, { type: names().noticeTypes.gameShown, data: true });
+    return;
+  }
+  const intoGame = (): void => {
+    state.hidePanel(panels.hall);
+    state.hidePanel(panels.lobbyExtra);
+    ws.enterDesk();
+  };
+  if (state.isapp) {
+    await loadLoadingArt(state);
+    if (state.isPanelShown(panels.gameLoading)) {
+      state.showPanel(gamePanel, null, () => {
+        releaseLogin(state);
+        log.e("加载完成=============");
+        intoGame();
+      });
+    } else {
+      state.showPanel(panels.gameLoading, null, () => {
+        releaseLogin(state);
+        state.showPanel(gamePanel, null, () => {
+          log.e("session: game panel shown");
+          intoGame();
+        });
+      });
+    }
+    return;
+  }
+  state.showPanel(panels.browserLoading, null, () => {
+    state.showPanel(gamePanel, null, () => {
+      log.e("session: game panel shown");
+      for (const name of panels.browserHidden) state.hidePanel(name);
+      ws.enterDesk();
+    });
+  });
+}
+
+/** Weight of the unzip share of the loading bar. */
+const UNZIP_WEIGHT = 0.2;
+
+/**
+ * Checks the game bundle and installs its update when one is needed. Resolves
+ * true when the entry goes on (no update needed, or an update that ended,
+ * with or without success), false when it ends (the check or the download
+ * failed; the tip with its code is shown).
+ */
+export function checkGameBundle(ws: WebSocketsSession): Promise<boolean> {
+  const state = ws.state;
+  const hot = ws.services.hotUpdate;
+  const name = state.bundle;
+  return new Promise<boolean>((resolve) => {
+    let settled = false;
+    const finish = (goOn: boolean): void => {
+      if (settled) return;
+      settled = true;
+      resolve(goOn);
+    };
+    const fail = (code: number): void => {
+      hideWaiting(state);
+      ws.showEnterFailTip(code);
+      finish(false);
+    };
+    const onCheckFailed = (failure: { e?: string }): void => {
+      log.d("session: bundle check failed", name, failure?.e ?? "");
+      fail(0);
+    };
+    const onChecked = (needsUpdate: boolean, isZip: boolean, version: string, _size: number): void => {
+      log.d(name + "检测完成 当前版本 " + version + " " + (needsUpdate ? "needs an update" : "up to date") + "  " + (isZip ? "zip" : "files"));
+      if (!needsUpdate) {
+        finish(true);
+        return;
+      }
+      let completeReports = 0;
+      void ws.openLoadingPanel().then((view) => {
+        ws.loadingView = view;
+        view?.resetProgress();
+        hot.updateBundle(
+          name,
+          (info) => {
+            log.d("session: download", info.percent, info.PercentByFile, info.loaderFileNumber, info.totalFileNumber, info.loaderByteNumber, info.totalByteNumber, info.msg);
+            if (info.error) {
+              ws.hideLoadView();
+              fail(3);
+              return;
+            }
+            if (info.loaderByteNumber === info.totalByteNumber) {
+              completeReports++;
+              log.d("session: download complete, report", completeReports);
+            } else {
+              ws.setLoadingProgress(Number(info.percent) * (1 - UNZIP_WEIGHT), "", version);
+            }
+          },
+          (result) => {
+            log.d("session: update result", safeJson(result));
+            if (!result.state) ws.showEnterFailTip(1);
+            finish(true);
+          },
+          (info) => {
+            log.d("session: unzip", info.unzipFileNumber, info.totalFileNumber, info.msg, info.zipName);
+            const total = Number(info.totalFileNumber);
+            const share = total > 0 ? Math.min(1, Number(info.unzipFileNumber) / total) : 0;
+            ws.setLoadingProgress(1 - UNZIP_WEIGHT + UNZIP_WEIGHT * share, "", version);
+          },
+          (info) => {
+            log.d("session: unzip end", safeJson(info));
+            if (info.isSucceed) ws.setLoadingProgress(1, "", version);
+            else ws.showEnterFailTip(2);
+          },
+        );
+      });
+    };
+    try {
+      hot.checkBundle(name, state.remoteVersions?.[name], onChecked, onCheckFailed);
+    } catch (error) {
+      log.e("session: bundle check threw:", error instanceof Error ? error.message : String(error));
+      fail(0);
+    }
+  });
+}
+
+/** Opens the bundle loading panel; resolves with its component once shown (and started, when newly loaded). */
+export function openLoadingPanel(ws: WebSocketsSession): Promise<LoadingProgressView> {
+  const state = ws.state;
+  const name = names().panels.bundleLoading;
+  const alreadyShown = state.isPanelShown(name);
+  const alreadyLoaded = !!state.panelNodes[name];
+  return new Promise((resolve) => {
+    let kept: LoadingProgressView | null = null;
+    state.showPanel(
+      name,
+      null,
+      (component: PanelComponent) => {
+        log.d("session: loading panel shown at", state.getTimeText());
+        kept = component as unknown as LoadingProgressView;
+        if (alreadyShown || alreadyLoaded) resolve(kept);
+      },
+      null,
+      () => {
+        log.d("session: loading panel started");
+        if (kept) resolve(kept);
+      },
+    );
+  });
+}
+
+/** Leave reply 7. */
+export function onLeaveReply(ws: WebSocketsSession, reply: RoomLoginReply): void {
+  const state = ws.state;
+  const panels = names().panels;
+  hideWaiting(state);
+  const code = Number(reply.resultID);
+  const backToLobby = (): void => {
+    if (state.isHallMode) {
+      state.hidePanel(panels.lobbyExtra);
+      state.nSrvCurMsgSeq = 0;
+      state.showPanel(panels.hall);
+      state.gameId = 0;
+    } else {
+      log.d("session: left the room, result", code);
+      ws.refreshSession();
+    }
+  };
+  if (code === 0) {
+    ws.gameActive = false;
+    ws.onProtoSend(0, 3, {
+      userId: state.usUIN,
+      gameId: state.gameId,
+      roomId: state.roomId,
+      deskStation: state.deskStation,
+      deskIndex: state.deskIndex,
+    });
+    state.lastGameId = state.gameId;
+    ws.leaveGameFade();
+    emit(names().events.roomLeft, { time: 0, data: null });
+    if (state.isHallMode && ws.isExitingGame) {
+      ws.isExitingGame = false;
+      state.hidePanel(panels.roomSwitch);
+      state.roomtype = state.switchRoomType;
+      state.showPanel(panels.gameLoading);
+      ws.onLevelList();
+      log.d("session: switching rooms, room type", state.roomtype);
+      return;
+    }
+    backToLobby();
+    log.d("session: leave reply", safeJson(reply));
+    return;
+  }
+  if (code === LEAVE_WITHOUT_EXIT_CODE) {
+    state.lastGameId = state.gameId;
+    ws.leaveGameFade();
+    emit(names().events.roomLeft, { time: 0, data: null });
+    backToLobby();
+    return;
+  }
+  tips(state, { text: state.getLocalText(resultCodeEntry(LEAVE_FAILURE_CODE)), type: 1 });
+  log.e("session: leaving the room failed", code);
+  log.d("session: leave reply", safeJson(reply));
+}
+
+/** Fades the current game panel out in 0.3 s and closes it; `gameViewClosed` follows. */
+export function leaveGameFade(ws: WebSocketsSession): void {
+  const state = ws.state;
+  state.lastGameId = state.gameId;
+  const lastGameId = state.lastGameId;
+  const name = gamePanelName(state);
+  const panel = state.panelNodes[name];
+  state.hidePanel(names().panels.bundleLoading);
+  const node = panel?.node;
+  if (!panel || !node) return;
+  const closed = (): void => state.hidePanel(name, () => emit(names().events.gameViewClosed, lastGameId), true);
+  Tween.stopAllByTarget(node);
+  if (!node.activeInHierarchy) {
+    // A tween on a hidden node would never run: close it at once.
+    closed();
+    return;
+  }
+  const opacity = node.getComponent(UIOpacity) ?? node.addComponent(UIOpacity);
+  tween(opacity).to(0.3, { opacity: 0 }).call(closed).start();
+}
