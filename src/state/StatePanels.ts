@@ -201,9 +201,8 @@ export class StatePanels extends StateText {
     const location = this.getUrlByType(path, type);
     if (!location) return Promise.reject(texts.noLocation + path);
     return new Promise((resolve, reject) => {
-      let system;
       try {
-        system = assetSystem();
+        const system = assetSystem();
         system.downloader.maxRetryCount = 0;
         system.downloader.retryInterval = settings.state.panels.downloaderRetryIntervalMs;
       } catch (error) {

@@ -110,6 +110,7 @@ export class TipsView extends PanelBase {
   private specialCloseTween: Tween<Node> | null = null;
   /** The mask's fade while a hide runs; its end runs the panel base's hide. */
   private fadeTween: Tween<UIOpacity> | null = null;
+  private closingNow = false;
 
   override initPanel(): void {
     this._layout = 4;
@@ -356,9 +357,26 @@ export class TipsView extends PanelBase {
     if (this.contentLabelv) this.contentLabelv.string = this.dialogText;
   }
 
+  /** Closing destroys the node: the hide runs at once, without its fade. */
+  override close(): void {
+    this.closingNow = true;
+    try {
+      super.close();
+    } finally {
+      this.closingNow = false;
+    }
+  }
+
   override hide(): void {
     console.log("TipsView: hide");
     if (!this.node?.isValid) return;
+    if (this.closingNow) {
+      this.cancelHide();
+      show(this.background, false);
+      show(this.specialTip, false);
+      super.hide();
+      return;
+    }
     if (this.dialogOpen) {
       this.cancelHide();
       const mask = opacityOf(this.background)!;

@@ -27,6 +27,7 @@ export class UrlPopupPanel extends PanelBase {
   @property(Node) content: Node | null = null;
   /** True from the press (or a hide) until the pop-out has ended. */
   private closing = false;
+  private closingNow = false;
 
   override initPanel(): void {
     this._layout = 1;
@@ -60,8 +61,23 @@ export class UrlPopupPanel extends PanelBase {
     }
   }
 
+  /** Closing destroys the node: the hide runs at once, without the pop-out. */
+  override close(): void {
+    this.closingNow = true;
+    try {
+      super.close();
+    } finally {
+      this.closingNow = false;
+    }
+  }
+
   override hide(): void {
     if (!this.node || !this.node.isValid) return;
+    if (this.closingNow) {
+      this.closing = false;
+      super.hide();
+      return;
+    }
     this.closing = true;
     const mask = this.maskOpacity();
     if (mask) {

@@ -483,8 +483,12 @@ export async function createWorld(options: { eventNames?: string[] } = {}): Prom
       output.restore();
       if (process.env.SESSION_TEST_LOG) for (const line of output.lines) console.log(line);
       events.stop();
-      session._ws?.close();
-      session.broadcastws?.close();
+      // The closing sockets must not start a reconnect of this session later.
+      session.autoReconnect = false;
+      const sockets = [session._ws, session.broadcastws];
+      for (const socket of sockets) socket?.close();
+      await world.until(() => sockets.every((s) => !s || s.readyState === PlatformWebSocket.CLOSED), "the sockets to close");
+      await world.settle();
       clearAllTimers();
       await game.close();
       await broadcast.close();

@@ -205,6 +205,27 @@ describe("panel manager", () => {
     await assert.rejects(GameManage.loadAsset("Other", ResourceKind.prefab), /bundle load failed: gNoSuchBundle/);
   });
 
+  test("preloads read an asset without making it; failures are logged", async () => {
+    writeBundle(world.writable, "resources", [
+      { uuid: "res-json", type: "JsonAsset", path: "json/config", data: { a: 1 } },
+      { uuid: "res-frame", type: "JsonAsset", path: "icons/coin/spriteFrame", data: {} },
+    ]);
+    const { assetManager } = await import("../../src/platform/engine/assets/AssetManager.ts");
+    GameManage.preloadAsset("prefabs/TestPanel", GAME_BUNDLE);
+    GameManage.preloadAsset("json/config");
+    GameManage.preloadBundleAsset(GAME_BUNDLE, "prefabs/FarPanel");
+    GameManage.onPreloadFrame("icons/coin");
+    GameManage.preloadAsset("json/none");
+    GameManage.onPreloadFrame("icons/none");
+    await settle();
+    assert.ok(assetManager.getBundle(GAME_BUNDLE), "the named bundle was loaded for it");
+    assert.equal(assetManager.assets.get("test-panel"), null, "preloaded, not made");
+    const errors = output.at("error");
+    assert.ok(errors.some((line) => line.includes("preloadAsset failed: json/none")));
+    assert.ok(errors.some((line) => line.includes("onPreloadFrame failed: icons/none/spriteFrame")));
+    assert.equal(errors.filter((line) => line.includes("failed")).length, 2);
+  });
+
   test("releaseBundle removes a loaded bundle", async () => {
     await GameManage.loadAsset("TestPanel", ResourceKind.prefab);
     GameManage.releaseBundle(GAME_BUNDLE);

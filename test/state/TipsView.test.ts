@@ -231,6 +231,13 @@ describe("tips dialog and toast", () => {
     });
   });
 
+  test("closing an open dialog hides it at once before the node goes", async () => {
+    const view = await first({ text: "Bye", confirmCb: () => {} });
+    GameManage.hidePanel(NAME, null, true);
+    assert.equal(view.isShowing, false);
+    assert.equal(GameManage.panelNodes[NAME], null);
+  });
+
   describe("orientation", () => {
     test("portrait shows the portrait frames and larger toasts; landscape-only games turn them", async () => {
       GameManage.isLandscape = false;
