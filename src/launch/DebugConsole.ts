@@ -49,6 +49,14 @@ function sized(node: Node, width: number, height: number): Node {
 }
 
 export class DebugConsole {
+  static {
+    // The overlay belongs to the scene a restart tears down.
+    director.addRestartReset(() => {
+      DebugConsole.mNode = null;
+      DebugConsole.isShown = false;
+    });
+  }
+
   static mNode: Node | null = null;
   static mShowTime = 0;
   static isShown = false;

@@ -202,11 +202,29 @@ export class HotUpdateManagerService extends base_singleton {
   lastBundleByte: Record<string, number> = {};
   /** Task creations under way, one per bundle. */
   private creating = new Map<string, Promise<void>>();
-  private subscribed = false;
+
+  private unregisterReset: (() => void) | null = null;
 
   override onSingletonInit(): void {
+    this.installDirectorHooks();
+  }
+
+  /** The script-folder check and the restart reset (installed again at the start of each run). */
+  private installDirectorHooks(): void {
     // Downloaded scripts may only run from folders whose files match their manifest.
     director.setScriptFolderVerifier((folder) => verifyFolderDigests(folder, nativeFiles));
+    // A restarted engine starts its checks afresh (the installed versions stay in storage).
+    this.unregisterReset?.();
+    this.unregisterReset = director.addRestartReset(() => this.forgetRun());
+  }
+
+  /** Drops the tasks, the stored callbacks and the remote root of this run. */
+  forgetRun(): void {
+    this.remoteUrl = "";
+    this.tasks = [];
+    this.creating.clear();
+    for (const map of [this.loadCall, this.resultCall, this.unzipCall, this.unzipEndCall] as Map<string, unknown>[]) map.clear();
+    this.lastBundleByte = {};
   }
 
   get mainPackName(): string {
@@ -250,14 +268,15 @@ export class HotUpdateManagerService extends base_singleton {
     const insecure = insecureAddressReason(this.remoteUrl);
     if (insecure) ConsoleLogger.e("HotUpdateManager:", insecure);
     if (wasEmpty) {
+      this.installDirectorHooks();
       this.initLocalPackInfo();
       this.subscribeHostEvents();
     }
   }
 
   private subscribeHostEvents(): void {
-    if (this.subscribed) return;
-    this.subscribed = true;
+    // Once per run, and never twice (a bus that was cleared meanwhile gets them again).
+    EventManager.clearSpecifyBroadcast(this);
     const names = settings.platform.host.androidEvents;
     EventManager.on(names.downloadProgress, (event: Record<string, unknown>) => this.onDownloadProgress(event), this);
     EventManager.on(names.unZip, (event: Record<string, unknown>) => this.onUnzipProgress(event), this);

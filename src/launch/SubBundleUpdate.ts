@@ -116,6 +116,8 @@ export class SubBundleUpdate {
         ConsoleLogger.d("launch: every sub-bundle is current");
         this.finish();
       }
+      // The last answer of a batch may be the one that lets the failed names be checked again.
+      this.retryTest();
       return;
     }
     b.resultReceived = false;

@@ -6,6 +6,7 @@
  */
 import EventManager from "../core/EventManager.ts";
 import { settings } from "../core/settings/index.ts";
+import { NodeEventType } from "../platform/engine/events.ts";
 import { Vec3 } from "../platform/engine/math.ts";
 import type { Node } from "../platform/engine/Node.ts";
 import { random } from "../platform/engine/random.ts";
@@ -105,7 +106,8 @@ export class StateNodes extends StateAssets {
   /**
    * A reward icon shrinks and flies into the hall button of that name (or
    * shrinks to nothing when there is none), fading out in 0.5 s; then the
-   * arrival is announced and the promise resolves. The node stays.
+   * arrival is announced and the promise resolves. The node stays; should it
+   * be destroyed on the way, the promise resolves without the announcement.
    */
   flyToHallBtn(name: string, node: Node): Promise<void> {
     const opacity = node.getComponent(UIOpacity);
@@ -122,11 +124,22 @@ export class StateNodes extends StateAssets {
       tween(node).to(0.5, { scale: new Vec3(0, 0, 0) }).start();
     }
     return new Promise((resolve) => {
+      let settled = false;
       const arrive = (): void => {
+        if (settled) return;
+        settled = true;
+        node.off(NodeEventType.NODE_DESTROYED, gone);
         console.log("flyToHallBtn arrived:", name);
         EventManager.emit(settings.state.events.hallButtonArrival, name);
         resolve();
       };
+      // A node destroyed on the way stops its tweens: the wait still ends.
+      const gone = (): void => {
+        if (settled) return;
+        settled = true;
+        resolve();
+      };
+      node.once(NodeEventType.NODE_DESTROYED, gone);
       if (opacity) tween(opacity).to(0.5, { opacity: 0 }).call(arrive).start();
       else tween({ t: 0 }).to(0.5, { t: 1 }).call(arrive).start();
     });

@@ -54,6 +54,8 @@ export interface ResourceServer {
   release(path: string): void;
   /** Requests of the path waiting for `release`. */
   held(path: string): number;
+  /** Releases every held path (and holds nothing more). */
+  releaseAll(): void;
   /** While set, every connection is cut (no network). */
   down: boolean;
   /** Publishes one version of a bundle; returns the zip's bytes. */
@@ -128,6 +130,9 @@ export async function startResourceServer(): Promise<ResourceServer> {
       for (const send of list) send();
     },
     held: (path) => holds.get(path)?.length ?? 0,
+    releaseAll() {
+      for (const path of [...held, ...holds.keys()]) resources.release(path);
+    },
     get down() {
       return down;
     },
@@ -169,7 +174,7 @@ export async function startResourceServer(): Promise<ResourceServer> {
     },
     close: () =>
       new Promise<void>((resolve) => {
-        for (const path of [...holds.keys()]) resources.release(path);
+        resources.releaseAll();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -152,6 +152,20 @@ describe("node and graphics utilities", () => {
       assert.equal(resolved, true);
     });
 
+    test("an icon destroyed on the way still ends the wait, without an arrival", async () => {
+      const icon = addNode(world.launch.scene, "icon", UIOpacity);
+      const arrivals: unknown[] = [];
+      EventManager.on(settings.state.events.hallButtonArrival, (name: unknown) => arrivals.push(name), {});
+      let resolved = false;
+      void GameManage.flyToHallBtn("x", icon).then(() => (resolved = true));
+      run(0.2);
+      icon.destroy();
+      run(0.5);
+      await Promise.resolve();
+      assert.equal(resolved, true);
+      assert.deepEqual(arrivals, []);
+    });
+
     test("popInNode grows from nothing at the origin and replaces running tweens", () => {
       const icon = addNode(world.launch.scene, "icon", UIOpacity);
       icon.setPosition(50, 50, 0);

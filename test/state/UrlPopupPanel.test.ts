@@ -75,6 +75,8 @@ describe("link popup", () => {
     assert.equal(panel.content!.scale.x, 1);
     GameManage.showPanel(settings.state.urlPopup.panelName);
     assert.equal(panel.content!.scale.x, 0, "a repeated show replays the pop-in");
+    GameManage.hidePanel(settings.state.urlPopup.panelName, null, true);
+    assert.equal(panel.isShowing, false, "closing hides at once, before the node goes");
   });
 
   test("a show during the pop-out keeps the popup open", async () => {

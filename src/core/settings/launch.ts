@@ -140,6 +140,8 @@ export const launchDefaults = {
       ["hostConfigSwitch", "hostConfigSwitch"],
       ["isIosPayment", "isIosPayment"],
     ],
+    /** Members of the remote configuration that are credentials: never logged. */
+    secretMembers: ["packcode"],
     /** Game list: [member of the file, field of the state], copied in this order. */
     gameListMembers: [
       ["gamelist", "gameList"],
@@ -212,6 +214,10 @@ export const launchDefaults = {
     imageBusyPauseSeconds: 0.5,
     /** Name under which the launch preload registers its progress callback. */
     preloadCallbackKey: "launchPreload",
+    /** Longest wait for a host answer (startup string, device data, attribution id, rotation), in ms. */
+    hostQueryTimeoutMs: 5000,
+    /** Longest wait for the launch loading panel to start, in seconds; then the launch goes on without it. */
+    loadingViewTimeoutSeconds: 15,
     /** Log and state texts of the update phase. */
     versionPrefix: "version: ",
     stateLabel: "state: ",

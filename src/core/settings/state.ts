@@ -44,6 +44,7 @@ export const stateDefaults = {
   vipBonusGameList: ["g10300195", "g10300196", "g10300197"],
   /** Two further fixed lists of game bundle names kept for the downloaded bundles (5 and 4 names). */
   spareBundleListA: ["g10300201", "g10300202", "g10300203", "g10300204", "g10300205"],
+  /** The second of them (4 names). */
   spareBundleListB: ["g10300206", "g10300207", "g10300208", "g10300209"],
 
   /** Base address of the version configuration and of the remote service configuration. */
@@ -58,6 +59,7 @@ export const stateDefaults = {
   serviceCodeSuffix: "",
   /** Two further salts kept for the downloaded bundles. */
   saltTwo: "loopback-salt-two",
+  /** The second of them. */
   exitSalt: "loopback-exit-salt",
 
   /** Event-bus names of the state module. */
@@ -93,14 +95,19 @@ export const stateDefaults = {
 
   /** Log texts of `findChild`. */
   findChild: {
+    /** The walk met a missing node before this segment. */
     missingStep: " >>>>路径中断于",
+    /** The path ends on no node. */
     missingNode: " >>>>节点不存在",
+    /** The node has no component of the type. */
     missingComponent: " >>>>组件不存在",
   },
 
   /** `clickblock`: key suffix of the lock flag and prefix of the dropped-call line. */
   clickblock: {
+    /** Suffix of the method name under which the lock is kept. */
     lockSuffix: "__clickLocked",
+    /** Console line of a dropped call (the method name follows). */
     blockedPrefix: "clickblock: ignored repeated call of ",
   },
 
@@ -140,6 +147,7 @@ export const stateDefaults = {
 
   /** The link popup. */
   urlPopup: {
+    /** Panel (prefab, node and component) name of the popup. */
     panelName: "UrlPopupPanel",
     /** Child of the popup's root that dims the screen. */
     maskName: "mask",
@@ -168,10 +176,15 @@ export const stateDefaults = {
     paymentAddressKey: "pay_url",
     /** Request paths (appended to `httpurl`). */
     paths: {
+      /** The payment order. */
       payment: "/API/create_order",
+      /** The token of the payment page. */
       token: "/API/get_pay_token",
+      /** Attribution and event reports of the launch flow. */
       eventReport: "/API/report_event",
+      /** Log lines forwarded to the server. */
       logForward: "/API/report_log",
+      /** The session's login attribution report. */
       loginReport: "/API/report_login",
     },
     /** Payment return pages under `httpcontact`. */
@@ -208,6 +221,7 @@ export const stateDefaults = {
     cacheBusterQuery: "?t=",
     /** Method and cache mode of the reachability probe. */
     probeMethod: "HEAD",
+    /** Cache mode of the probe: one that bypasses every cache. */
     probeCacheMode: "no-store",
     /** Response type whose typed body `httpGet` hands over instead of the text. */
     nonTextResponseType: "arraybuffer",
@@ -234,6 +248,7 @@ export const stateDefaults = {
 
   /** The tips dialog. */
   tips: {
+    /** Panel (prefab, node and component) name of the tips dialog. */
     panelName: "TipsView",
     /** While this panel is open a dialog uses the special tip. */
     specialTipPanel: "UserInfoView",

@@ -150,8 +150,7 @@ describe("AccountLoginReq", () => {
 describe("AreaLoginReq", () => {
   beforeEach(() => freshWorld());
 
-  it("writes inviteCode last, whatever its declaration order; id 1124", () => {
-    const order: Order = "BE";
+  it("writes inviteCode last, whatever its declaration order, in both orders; id 1124", () => {
     const para = Object.assign(new AreaLoginReq(), {
       loginName: "bob",
       loginPasswd: md5("x"),
@@ -159,8 +158,11 @@ describe("AreaLoginReq", () => {
       agentId: 3,
       inviteCode: 0x0a0b0c0d,
     });
-    const expected = wireHex(order, ["text", "bob", 32], ["text", "", 64], ["text", md5("x"), 32], ["u16", 2], ["u16", 3], ["u16", 1], ["u32", 0x0a0b0c0d]);
-    assert.deepEqual(encoded(para, order), { hex: expected, end: 138 });
+    for (const order of ORDERS) {
+      const expected = wireHex(order, ["text", "bob", 32], ["text", "", 64], ["text", md5("x"), 32], ["u16", 2], ["u16", 3], ["u16", 1], ["u32", 0x0a0b0c0d]);
+      assert.deepEqual(encoded(para, order), { hex: expected, end: 138 }, order);
+    }
+    assert.equal(encoded(para, "LE").hex.slice(2 * 128), "0200" + "0300" + "0100" + "0d0c0b0a");
     assert.equal(para.GetLength(), 138);
     assert.equal(para.GetMsgID(), 1124);
   });

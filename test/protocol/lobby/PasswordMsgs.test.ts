@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import { ChangeAccountPasswdRspPara, ModifyPasswordReqPara } from "../../../src/protocol/lobby/PasswordMsgs.ts";
 import { settings } from "../../../src/core/settings/index.ts";
-import { ORDERS, encoded, freshWorld, md5, quietly, reader, useContext, wireHex } from "./accountFixtures.ts";
+import { ORDERS, encoded, freshWorld, md5, quietly, reader, useContext, wireHex, type Order } from "./accountFixtures.ts";
 
 const SALTS = { protocol: { account: { passwordDigestSalt: "SALT", digestSeparatorA: "#", digestSeparatorB: "@" } } };
 const DATA = { accountName: "alice", loginName: "alice-login", oldLoginPasswd: "old-pw", newLoginPasswd: "new-pw" };
@@ -75,10 +75,16 @@ describe("ChangeAccountPasswdRspPara (1112)", () => {
   beforeEach(() => freshWorld());
 
   it("reads the result code in both orders; an empty reply is a failure", () => {
-    for (const order of ORDERS) {
-      const para = new ChangeAccountPasswdRspPara();
-      assert.equal(para.Decode(reader("ffff", order)), 2);
-      assert.equal(para.resultCode, -1);
+    const rows: [hex: Record<Order, string>, code: number][] = [
+      [{ BE: "ffff", LE: "ffff" }, -1],
+      [{ BE: "ff9c", LE: "9cff" }, -100],
+    ];
+    for (const [hex, code] of rows) {
+      for (const order of ORDERS) {
+        const para = new ChangeAccountPasswdRspPara();
+        assert.equal(para.Decode(reader(hex[order], order)), 2);
+        assert.equal(para.resultCode, code, `${hex[order]} ${order}`);
+      }
     }
     const ok = new ChangeAccountPasswdRspPara();
     ok.Decode(reader("0000"));

@@ -1,0 +1,12 @@
+import GameManage from "../../src/state/GameManage.ts";
+import PlatformBridge from "../../src/bridge/PlatformBridge.ts";
+import { DebugConsole } from "../../src/launch/DebugConsole.ts";
+import HotUpdateManager from "../../src/launch/HotUpdateManager.ts";
+import type { SessionState, SessionBridge, HotUpdateService, DebugCommandRegistry } from "../../src/session/SessionHost.ts";
+import WebSockets from "../../src/session/WebSockets.ts";
+import type { LaunchSessionPort } from "../../src/launch/launchPorts.ts";
+export const a: SessionState = GameManage;
+export const b: SessionBridge = PlatformBridge;
+export const c: DebugCommandRegistry = DebugConsole;
+export const d: HotUpdateService = HotUpdateManager;
+export const e: LaunchSessionPort = WebSockets;

@@ -1,0 +1,25 @@
+import "../../src/protocol/lobby/index.ts";
+import { GamePacket } from "../../src/codec/GamePacket.ts";
+import { BroadcastPacket } from "../../src/codec/BroadcastPacket.ts";
+import { setCodecContext, createDefaultCodecState, createIdleCodecServices } from "../../src/codec/CodecContext.ts";
+import { checkLoginFrame, checkKeepAliveFrame, checkBroadcastLoginFrame, checkHeartbeatFrame, faultText } from "./frameChecks.ts";
+const state = createDefaultCodecState();
+state.loginMsgId = 11052088; state.hallIdList = [...state.hallIdList, 11052088]; state.serviceConfig = {ip:"x"}; state.deviceId = "dev";
+setCodecContext({ state, services: createIdleCodecServices() });
+function frame(p: any) { const b = p.toByteArray(); const rc = p.Encode(b); return b.bytes.slice(0, b.length); }
+const p = new GamePacket();
+p.createHallPara(0, 11052088, { loginType: 404, account: "", password: "", areaId: "1", agentId: "1", provience: "", country: "", openId: "abc", deviceOSType: "android", email: "", packcode: "pk" });
+const f = frame(p);
+const res = checkLoginFrame(f, { now: Date.now(), uin: 0, pairs: [[0,0]], packageCode: "pk" });
+console.log("login", res.ok, faultText(res.faults), f.length);
+state.usUIN = 10001; state.mainCheckPair = {chkNum1: 77, chkNum2: 5};
+const k = new GamePacket(); k.createHallPara(0, 1108); const kf = frame(k);
+const kr = checkKeepAliveFrame(kf, { now: Date.now(), uin: 10001, pairs: [[77,5]] });
+console.log("keepalive", kr.ok, faultText(kr.faults));
+state.broadcastCheckPair = {chkNum1: 9, chkNum2: 3};
+const b = new BroadcastPacket(); b.createHallPara(0, 3503); const bf = frame(b);
+const br = checkBroadcastLoginFrame(bf, { now: Date.now(), uin: 10001, pairs: [[9,3]] });
+console.log("3503", br.ok, faultText(br.faults));
+const h = new BroadcastPacket(); h.createHallPara(0, 3502); const hf = frame(h);
+const hr = checkHeartbeatFrame(hf, { now: Date.now(), uin: 10001, pairs: [[9,3]] });
+console.log("3502", hr.ok, faultText(hr.faults));
