@@ -49,7 +49,8 @@ import HotUpdateManager, { HotUpdateEvent } from "./HotUpdateManager.ts";
 import type { LaunchLoadingView } from "./LaunchLoadingView.ts";
 import { LaunchPreload } from "./LaunchPreload.ts";
 import { queryValue, readLaunchObject, toQuery } from "./launchParams.ts";
-import { launchBridge, launchSession, launchState } from "./launchPorts.ts";
+import { connectLaunchToApp } from "./appConnection.ts";
+import { launchBridge, launchPortsConnected, launchSession, launchState } from "./launchPorts.ts";
 import type { LaunchStatePort, TextRow, VersionConfig } from "./launchPorts.ts";
 import networkCheckManager from "./networkCheckManager.ts";
 import { insecureAddressReason } from "./releaseRows.ts";
@@ -148,6 +149,8 @@ export class Game extends Component {
   // ================================================================ lifecycle
 
   async onLoad(): Promise<void> {
+    // In the running client the launch flow is wired to the app's objects here, once.
+    if (!launchPortsConnected().state) connectLaunchToApp();
     if (!baseConsts.keepGlobalHandle && globalValues[game().clearedGlobal] !== undefined) delete globalValues[game().clearedGlobal];
     this.resizeanim = this.node.getChildByPath(game().flashOverlayPath);
     if (this.resizeanim) this.resizeanim.active = false;

@@ -151,6 +151,9 @@ export interface SessionState {
   getLoadingResPaht(gameId: number, name: string): string;
   onGetResourcesFrame(path: string, target?: unknown, withBase?: boolean): Promise<unknown>;
 
+  /** Where the state's message handling reaches the session (the forced-logout push); installed by `useServices`. */
+  sessionHooks?: { leaveGameFade(): void; refreshBalance(): void };
+
   // HTTP.
   onGetHttp(
     path: string,

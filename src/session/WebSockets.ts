@@ -73,6 +73,9 @@ export {
   type SessionSocket,
 };
 
+/** The result-code map travels with the session's module. */
+export { ResultCodeKeys } from "./ResultCodes.ts";
+
 /** A certificate asset: its native file is the CA file of `wss` connections on native builds. */
 export interface CertificateAsset {
   readonly nativeUrl: string;
@@ -155,6 +158,10 @@ export class WebSocketsSession {
   /** Wires the session to the state object and the services (the launch flow, once). */
   useServices(services: Partial<SessionServices>): void {
     this.services = { ...this.services, ...services };
+    const state = this.services.state;
+    if (state && "sessionHooks" in state) {
+      state.sessionHooks = { leaveGameFade: () => this.leaveGameFade(), refreshBalance: () => this.refreshSession() };
+    }
   }
 
   /** The state object; using the session before it is wired is a programming error. */
@@ -336,8 +343,9 @@ export class WebSocketsSession {
     this.onSocketClose();
   }
 
-  onError(_event?: unknown): void {
-    log.e("session: main socket error");
+  onError(event?: unknown): void {
+    const message = (event as { message?: unknown } | null | undefined)?.message;
+    log.e("session: main socket error", message === undefined ? "" : String(message));
   }
 
   reconnectNow(): void {

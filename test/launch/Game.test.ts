@@ -230,6 +230,19 @@ describe("network state during the update phase", () => {
   });
 });
 
+describe("release rows", () => {
+  it("reads the version configuration over https only, and offers the retry dialog instead", async () => {
+    nativeWorld();
+    publishRemoteFiles(server);
+    applySettings({ launch: { releaseEnvironments: [5] } });
+    const { game } = startLaunchScene(world);
+    await pump(() => world.state.isPanelShown(settings.launch.panels.tipsView), "the retry dialog", 5);
+    assert.equal(server.count("/casino/app/version.json"), 0);
+    assert.equal(game.versionErrNum, 1);
+    assert.equal(game.runStep, LaunchStep.Start, "the start-up waits for a version configuration");
+  });
+});
+
 describe("per-frame hook", () => {
   it("is what advances the timer service", async () => {
     setPlatform("browser");

@@ -4,12 +4,14 @@ import { ByteArray } from "../../src/codec/ByteArray.ts";
 import { sharedByteOrder } from "../../src/codec/wireConstants.ts";
 import { HEADER_MARKER, ALT_HEADER_MARKER } from "../../src/codec/TransportHeader.ts";
 import EventManager from "../../src/core/EventManager.ts";
+import { TimeCallbackManager } from "../../src/core/TimeCallbackManager.ts";
 import { settings } from "../../src/core/settings/index.ts";
 import { clock } from "../../src/platform/engine/clock.ts";
 import { md5Hex } from "../../src/state/digests.ts";
 import { AccountLoginReq } from "../../src/protocol/lobby/LoginReqMsgs.ts";
 import { SESSION_RESTART } from "../../src/state/protocolTables.ts";
 import { endpointUrl, stripColorTags, trackedRequestIds } from "../../src/session/WebSockets.ts";
+import { setPlatform } from "../kit/index.ts";
 import { LOGIN_ID, createWorld, type World } from "./sessionFixture.ts";
 
 function loginBodyOf(object: Record<string, unknown>): Uint8Array {
@@ -127,6 +129,7 @@ describe("WebSockets transport", () => {
     EventManager.on(SESSION_RESTART(), () => closes.restarts++, closes);
     w.session.restartSession();
     assert.equal(closes.restarts, 1);
+    assert.deepEqual(w.state.panelNodes[settings.session.panels.connecting]?.data, { type: 1 });
     assert.equal(w.state.useAltMagic, false);
     assert.equal(w.session.isLoggedIn, false);
     await w.runUntil(() => w.game.framesOf(LOGIN_ID).length === 2 && w.session.isLoggedIn, 2);
@@ -137,12 +140,65 @@ describe("WebSockets transport", () => {
     EventManager.clearSpecifyBroadcast(closes);
   });
 
+  it("every connect of a native build uses the first certificate as its CA file", async () => {
+    setPlatform("android");
+    w.state.serviceConfig = { ...w.game.endpoint(), type: "wss" };
+    w.session.connect({ nativeUrl: "/no/such/ca.pem" });
+    await w.until(() => w.output.lines.filter((l) => l.includes("certificate file unreadable: /no/such/ca.pem")).length === 1, "the first failure");
+    w.session.connect();
+    await w.until(() => w.output.lines.filter((l) => l.includes("certificate file unreadable: /no/such/ca.pem")).length === 2, "the second failure");
+    assert.deepEqual(w.session.certAsset, { nativeUrl: "/no/such/ca.pem" });
+    assert.equal(w.game.connectionCount, 0, "never an unchecked connection");
+  });
+
   it("carries the alternate marker while useAltMagic is set", async () => {
     await w.login();
     w.state.useAltMagic = true;
     w.session.onProtoSend(0, 1808, null);
     await w.run(0.2);
     assert.equal(w.game.framesOf(1808).at(-1)!.head.time, ALT_HEADER_MARKER);
+  });
+
+  it("its long-lived timers survive a game screen's bulk clear of timers", async () => {
+    w.state.isapp = true;
+    await w.login();
+    await w.runUntil(() => w.broadcast.frames.length === 1, 2);
+    const clearAll = () => TimeCallbackManager.inst().removeAllTimeCallBack();
+    // A bulk clear while the queue pauses between two frames.
+    w.session.onProtoSend(0, 2817, { id: 0 });
+    w.session.onProtoSend(0, 2817, { id: 1 });
+    clearAll();
+    await w.run(10);
+    assert.equal(w.game.framesOf(2817).length, 2, "the queue went on");
+    assert.equal(w.game.framesOf(1108).length, 2, "the keep-alive went on");
+    assert.equal(w.broadcast.framesOf(3502).length, 2, "the heartbeat went on");
+    // The reconnect 1 s after a close and the 5-second retry.
+    w.game.on(LOGIN_ID, () => []);
+    w.game.drop();
+    await w.until(() => !w.session.isConnected, "the close");
+    clearAll();
+    await w.runUntil(() => w.state.tipsShown.length === 1, 2);
+    w.state.press("confirm");
+    await w.run(0.5);
+    clearAll();
+    await w.runUntil(() => w.state.tipsShown.length === 2, 6);
+  });
+
+  it("enterRoomWith takes the room entry and, without money, the balance", async () => {
+    await w.login();
+    await w.run(0.2);
+    w.state.roomId = 12;
+    w.state.coinBalance = 500;
+    const rooms = [
+      { roomId: 11, levelId: 1 },
+      { roomId: 12, levelId: 2 },
+    ];
+    await w.session.enterRoomWith({ money: 0 }, rooms);
+    await w.session.enterRoomWith({ money: 5 }, rooms);
+    const lines = w.output.lines.filter((l) => l.includes("====onProtoSend==== 16 "));
+    assert.equal(lines.length, 2);
+    assert.match(lines[0], /"money":500,"roomId":12,"roomEntry":\{"roomId":12,"levelId":2\}/);
+    assert.match(lines[1], /"money":5,/);
   });
 
   it("registers the two debug commands on connect", async () => {

@@ -12,7 +12,8 @@
  * three reserved words, u32 each.
  *
  * The check code of a header is the service code of its check pair (see
- * `serviceCode`).
+ * `serviceCode`): the client ends its text with the suffix its launch flow
+ * sets, the launch's signing suffix.
  */
 import { settings } from "../../src/core/settings/index.ts";
 import { md5Utf8Hex } from "../../src/platform/digest/md5.ts";
@@ -27,11 +28,11 @@ const MID_CAP = 64;
 
 export type CheckPair = readonly [number, number];
 
-/** The service code for a check pair: MD5 of the formula's number in upper-case hex, the salt and the suffix. */
+/** The service code for a check pair: MD5 of the formula's number in upper-case hex, the salt and the launch's suffix. */
 export function serviceCode(a: number, b: number): string {
   const f = settings.codec.serviceCodeFormula;
   const n = f.product * a * b + f.bSquared * b * b + f.a * a + f.b * b + f.constant;
-  const digest = md5Utf8Hex(n.toString(16).toUpperCase() + settings.codec.serviceCodeSalt + settings.state.serviceCodeSuffix);
+  const digest = md5Utf8Hex(n.toString(16).toUpperCase() + settings.codec.serviceCodeSalt + settings.launch.bridges.signSuffix);
   return settings.codec.serviceCodeLetterCase === "lower" ? digest.toLowerCase() : digest.toUpperCase();
 }
 

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import { AccountLoginReq, AreaLoginReq } from "../../../src/protocol/lobby/LoginReqMsgs.ts";
-import { ORDERS, encoded, freshWorld, md5, reader, useContext, wireHex, type Field, type Order } from "./accountFixtures.ts";
+import { ORDERS, encoded, freshWorld, md5, reader, useContext, wireHex, type Field } from "./accountFixtures.ts";
 
 const SALTS = { protocol: { account: { loginSalt: "LS", passwdSalt: "PS", passwdSeparator: "~", checkCodeSeparator: "|" } } };
 

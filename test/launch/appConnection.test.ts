@@ -1,0 +1,42 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+import { connectLaunchToApp, launchBridgeOf, launchStateOf } from "../../src/launch/appConnection.ts";
+import { launchPortsConnected, launchState } from "../../src/launch/launchPorts.ts";
+
+describe("connection to the app's objects", () => {
+  it("reads and writes the state object's fields under their launch names", async () => {
+    const target: Record<string, unknown> = {
+      newGameList: [],
+      serviceCodeSuffix: "",
+      getUrlByType: (path: string) => ({ bundleName: "Hall", path: `prefabs/${path}` }),
+      loadVersionConfig: async () => ({ version: { main: "2.0.0" }, resPath: "https://res/" }),
+    };
+    const state = launchStateOf(target);
+    state.featuredGameIds = [7, 8];
+    state.signSuffix = "suffix";
+    state.appVersionText = "1.0";
+    assert.deepEqual(target.newGameList, [7, 8]);
+    assert.equal(target.serviceCodeSuffix, "suffix");
+    assert.equal(target.appVersionText, "1.0");
+    assert.deepEqual(state.getUrlByType("HallView", "prefab"), { bundle: "Hall", path: "prefabs/HallView" });
+    await state.loadVersionConfig();
+    assert.deepEqual(target.remoteVersions, { main: "2.0.0" });
+    assert.equal(target.remoteResPath, "https://res/");
+    assert.equal(state.onGetAdjustid(), "");
+  });
+
+  it("maps the bridge's zip removal and asset root to their names there", async () => {
+    const removed: string[] = [];
+    const bridge = launchBridgeOf({ getWritableFilePath: (name: string) => (removed.push(name), true), getBuiltinResPath: async () => "/pkg/" });
+    assert.equal(bridge.removeDownloadedFile("Hall-1.0.0.zip"), true);
+    assert.deepEqual(removed, ["Hall-1.0.0.zip"]);
+    assert.equal(await bridge.getAssetRootPath(), "/pkg/");
+  });
+
+  it("connects the state object, the bridge and the session", () => {
+    connectLaunchToApp();
+    const ports = launchPortsConnected();
+    assert.ok(ports.state && ports.bridge && ports.session);
+    assert.equal(typeof launchState().showPanel, "function");
+  });
+});
