@@ -118,7 +118,8 @@ export class baseConstsService extends base_singleton {
 
   /** Prefab paths of each bundle, searched in this order. */
   readonly bundlePrefabs: ReadonlyMap<string, readonly string[]> = new Map<string, readonly string[]>([
-    ["resources", ["prefabs/TipsView", "prefabs/LoadingView"]],
+    // The built-in bundle: the panels that must open before any other bundle is loaded.
+    ["resources", ["prefabs/TipsView", "prefabs/LoadingView", "prefabs/UrlPopupPanel", "prefabs/InputTextLabel"]],
     ["Login", ["prefabs/LoginView", "prefabs/EmailLoginView"]],
     ["Common", ["prefabs/WaitingView", "prefabs/GameLoadingView", "prefabs/CommonRewardView"]],
     ["Hall", HALL_PREFABS],

@@ -1077,7 +1077,7 @@ export class Game extends Component {
     const deviceType = state.deviceType === 1 ? 1 : 0;
     let adid = await this.hostQuery(bridge.getAttributionId(), "");
     if (!adid) {
-      await state.waitSeconds(1);
+      await state.waitSecondsCancellable(1);
       adid = await this.hostQuery(bridge.getAttributionId(), "");
     }
     const attribution = JSON.stringify({

@@ -90,7 +90,7 @@ export interface LaunchStatePort {
   backTs(row: TextRow): string;
   getTimeText(): string;
   getRequestTime(): number | string;
-  waitSeconds(seconds: number): Promise<unknown>;
+  waitSecondsCancellable(seconds: number): Promise<unknown>;
   tweenNumber(target: number, seconds: number, onValue?: (value: number) => void, onStart?: (tween: unknown) => void, onDone?: () => void): void;
   getidArr(): number[];
 

@@ -122,12 +122,14 @@ export interface SessionState {
   giftOfferShown: boolean;
 
   // Panels.
+  /** `onFailed` is called once when the panel cannot be made (its prefab did not load, or has no panel component). */
   showPanel(
     name: string,
     parent?: unknown,
     onShown?: ((panel: PanelComponent) => void) | null,
     data?: unknown,
     onStarted?: (() => void) | null,
+    onFailed?: ((reason: string) => void) | null,
   ): void;
   hidePanel(name: string, callback?: (() => void) | null, destroy?: boolean): void;
   isPanelShown(name: string): boolean;
@@ -138,7 +140,8 @@ export interface SessionState {
   getLocalText(entry: LocalizedTextRow): string;
   getTimeText(): string;
   getRequestTime(): number;
-  waitSeconds(seconds: number): Promise<unknown>;
+  /** The cancellable one-shot timer wait (a timer of the timer manager; `cancelWaits` ends it, its promise then never settles). */
+  waitSecondsCancellable(seconds: number): Promise<unknown>;
   /** floor(random x (max - min)) + min. */
   onRandom(min: number, max: number): number;
   md5Hex(text: string): string;

@@ -580,7 +580,7 @@ export class WebSocketsSession {
     entry.leaveGameFade(this);
   }
 
-  openLoadingPanel(): Promise<LoadingProgressView> {
+  openLoadingPanel(): Promise<LoadingProgressView | null> {
     return entry.openLoadingPanel(this);
   }
 

@@ -166,7 +166,7 @@ export async function reportLoginAttribution(ws: WebSocketsSession): Promise<voi
   };
   let attributionId = await ask();
   if (attributionId === "") {
-    await state.waitSeconds(1);
+    await state.waitSecondsCancellable(1);
     attributionId = await ask();
   }
 

@@ -424,8 +424,12 @@ export function checkGameBundle(ws: WebSocketsSession): Promise<boolean> {
       }
       let completeReports = 0;
       void ws.openLoadingPanel().then((view) => {
+        if (!view) {
+          fail(settings.session.bundleLoadingPanel.failureCode);
+          return;
+        }
         ws.loadingView = view;
-        view?.resetProgress();
+        view.resetProgress();
         hot.updateBundle(
           name,
           (info) => {
@@ -470,27 +474,51 @@ export function checkGameBundle(ws: WebSocketsSession): Promise<boolean> {
   });
 }
 
-/** Opens the bundle loading panel; resolves with its component once shown (and started, when newly loaded). */
-export function openLoadingPanel(ws: WebSocketsSession): Promise<LoadingProgressView> {
+/**
+ * Opens the bundle loading panel; resolves with its component once shown (and
+ * started, when newly loaded). When the panel manager reports that the panel
+ * cannot be made, or it has not come within the time-out setting, the
+ * failure is logged, the panel is hidden (a load still under way then ends
+ * hidden) and the promise resolves with null.
+ */
+export function openLoadingPanel(ws: WebSocketsSession): Promise<LoadingProgressView | null> {
   const state = ws.state;
   const name = names().panels.bundleLoading;
   const alreadyShown = state.isPanelShown(name);
   const alreadyLoaded = !!state.panelNodes[name];
   return new Promise((resolve) => {
     let kept: LoadingProgressView | null = null;
+    let settled = false;
+    const timers = TimeCallbackManager.inst();
+    const finish = (view: LoadingProgressView | null): void => {
+      if (settled) return;
+      settled = true;
+      timers.removeTimeCallBack(watchdog);
+      resolve(view);
+    };
+    const giveUp = (reason: string): void => {
+      if (settled) return;
+      log.e("session: the loading panel did not open:", name, reason);
+      finish(null);
+      ws.hideLoadView();
+    };
+    const seconds = settings.session.bundleLoadingPanel.openTimeoutSeconds;
+    // Not removable: a remove-all of the timer manager must not leave this wait without an end.
+    const watchdog = timers.addTimeCallBack(seconds, () => giveUp(`not started within ${seconds} s`), undefined, false);
     state.showPanel(
       name,
       null,
       (component: PanelComponent) => {
         log.d("session: loading panel shown at", state.getTimeText());
         kept = component as unknown as LoadingProgressView;
-        if (alreadyShown || alreadyLoaded) resolve(kept);
+        if (alreadyShown || alreadyLoaded) finish(kept);
       },
       null,
       () => {
         log.d("session: loading panel started");
-        if (kept) resolve(kept);
+        if (kept) finish(kept);
       },
+      (reason) => giveUp(reason),
     );
   });
 }

@@ -63,6 +63,11 @@ export class StatePanels extends StateText {
    * `onShow(data, true)`), then `onShown(panel)`; a panel not loaded yet is
    * loaded, registered, attached and, while still wanted, shown, `onShown`
    * called and `onStarted` handed to its start hook.
+   *
+   * When the panel cannot be made (its bundle or prefab does not load, or the
+   * prefab has no component of that name) the failure is logged and, when
+   * given, `onFailed(reason)` is called once; callers that wait for the panel
+   * end their wait there.
    */
   showPanel(
     name: string,
@@ -70,6 +75,7 @@ export class StatePanels extends StateText {
     onShown: ((panel: PanelBase) => void) | null = null,
     data: unknown = null,
     onStarted?: (() => void) | null,
+    onFailed?: ((reason: string) => void) | null,
   ): void {
     ConsoleLogger.d("showPanel", name);
     const registered = this.panelNodes[name];
@@ -81,9 +87,20 @@ export class StatePanels extends StateText {
       }
       return;
     }
+    const failed = (reason: string): void => {
+      if (!onFailed) return;
+      try {
+        onFailed(reason);
+      } catch (error) {
+        ConsoleLogger.e("showPanel: the failure callback of", name, "threw", error);
+      }
+    };
     this.loadAsset(name, ResourceKind.prefab).then(
       (prefab) => {
-        if (!prefab) return;
+        if (!prefab) {
+          failed(settings.state.panels.texts.assetFailed + name);
+          return;
+        }
         const node = instantiate(prefab as Prefab);
         const panel = node.getComponent(name) as PanelBase | null;
         const earlier = this.panelNodes[name];
@@ -96,6 +113,7 @@ export class StatePanels extends StateText {
         if (!panel) {
           ConsoleLogger.e("showPanel: the prefab has no panel component", node.name, name);
           node.destroy();
+          failed(settings.state.panels.texts.noPanelComponent + name);
           return;
         }
         this.panelNodes[name] = panel;
@@ -110,8 +128,9 @@ export class StatePanels extends StateText {
           panel.hide();
         }
       },
-      () => {
+      (reason: unknown) => {
         // loadAsset has logged the failure; the flag stays set.
+        failed(String(reason));
       },
     );
   }

@@ -90,6 +90,16 @@ export function nativePackagePath(bundle: string, uuid: string, ext: string): st
   return `${packagePathPrefix}${bundle}${packagePathMiddle}${uuid.slice(0, 2)}/${uuid}${dotted(ext)}`;
 }
 
+/**
+ * The codec binary as the build writes it, for the native runtime: only for
+ * the codec's uuid and extension, after the bundle's own native file.
+ */
+function builtCodecBinary(uuid: string, extensions: string[], env: NativeAssetEnv): string | null {
+  const { assetUuid, binaryExtension, builtBinaryPath } = settings.video.codec;
+  if (env !== NativeAssetEnv.Native || !builtBinaryPath || uuid !== assetUuid) return null;
+  return extensions.some((ext) => dotted(ext) === dotted(binaryExtension)) ? builtBinaryPath : null;
+}
+
 export function buildNativeCandidates(uuid: string, extensions: string[], env: NativeAssetEnv): string[] {
   const assets = videoPlatform().assets;
   const out: string[] = [];
@@ -105,6 +115,8 @@ export function buildNativeCandidates(uuid: string, extensions: string[], env: N
       // no URL from this extension
     }
   }
+  const built = builtCodecBinary(uuid, extensions, env);
+  if (built) add(built);
   if (env === NativeAssetEnv.WeChatMiniGame) {
     for (const bundle of bundleSearchOrder(uuid)) {
       for (const ext of extensions) {

@@ -51,4 +51,6 @@ export {
   type VideoBundle,
   type VideoNativeFiles,
   type VideoPlatform,
+  type VideoPlatformPatch,
 } from "./videoPlatform.ts";
+export { engineVideoAssets } from "./engineVideoAssets.ts";

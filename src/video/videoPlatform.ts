@@ -5,17 +5,21 @@
  * file utilities, the capped HTTP exchange, the director's frame event, a
  * dynamic import as the module loader); the asset manager's side (native URLs,
  * bundles, raw-bytes assets) is installed by the composition point with
- * `setVideoPlatform`, and tests install doubles the same way.
+ * `setVideoPlatform({ assets: assetManager })` (the engine's asset manager is
+ * taken as it is and seen through `engineVideoAssets`), and tests install
+ * doubles the same way.
  */
 import { isAbsolute } from "node:path";
 import { pathToFileURL } from "node:url";
 import { settings } from "../core/settings/index.ts";
+import { AssetManager } from "../platform/engine/assets/AssetManager.ts";
 import { director, DirectorEvent } from "../platform/engine/Director.ts";
 import { globalValues } from "../platform/engine/globals.ts";
 import { nativeRuntime } from "../platform/engine/sys.ts";
 import { nativeFiles } from "../platform/files/index.ts";
 import { startHttpRequest } from "../platform/net/httpCore.ts";
 import { netTimers } from "../platform/net/timers.ts";
+import { engineVideoAssets } from "./engineVideoAssets.ts";
 
 /** A bundle of the asset manager, as the loader uses it. */
 export interface VideoBundle {
@@ -183,10 +187,15 @@ export function videoPlatform(): VideoPlatform {
   return current;
 }
 
+/** Roles to replace; the asset role may be the engine's asset manager itself. */
+export type VideoPlatformPatch = Partial<Omit<VideoPlatform, "assets">> & { assets?: VideoAssetManager | AssetManager };
+
 /** Replaces some roles; returns a function that puts the previous ones back. */
-export function setVideoPlatform(patch: Partial<VideoPlatform>): () => void {
+export function setVideoPlatform(patch: VideoPlatformPatch): () => void {
   const before = current;
-  current = { ...current, ...patch };
+  const { assets, ...roles } = patch;
+  current = { ...current, ...roles };
+  if (assets !== undefined) current.assets = assets instanceof AssetManager ? engineVideoAssets(assets) : assets;
   return () => {
     current = before;
   };

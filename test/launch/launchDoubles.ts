@@ -310,7 +310,7 @@ export class StateDouble implements LaunchStatePort {
   getRequestTime(): number {
     return clock.now();
   }
-  waitSeconds(seconds: number): Promise<unknown> {
+  waitSecondsCancellable(seconds: number): Promise<unknown> {
     if (!(seconds > 0)) return Promise.resolve(0);
     return new Promise((resolve) => TimeCallbackManager.inst().addTimeCallBack(seconds, () => resolve(0)));
   }

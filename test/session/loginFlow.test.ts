@@ -4,6 +4,7 @@ import { SignedToken } from "../../src/codec/Zeraroderozidi.ts";
 import { settings } from "../../src/core/settings/index.ts";
 import { clock } from "../../src/platform/engine/clock.ts";
 import { md5Hex } from "../../src/state/digests.ts";
+import GameManage from "../../src/state/GameManage.ts";
 import { sendSignedRequest } from "../../src/state/httpRequests.ts";
 import { startLoopbackServer, type LoopbackServer } from "../platform/loopbackServer.ts";
 import { LOGIN_ID, createWorld, defaultLoginReply, type World } from "./sessionFixture.ts";
@@ -146,6 +147,22 @@ describe("app builds: attribution report and broadcast socket", () => {
     // What went over the wire: the form text of the record inside the signed token.
     const form = new SignedToken().Decode(decodeURIComponent(bodies[0].replace(/^data=/, "")));
     assert.equal(form, Object.entries(expected).map(([k, v]) => `${k}=${v}`).join("&"));
+  });
+
+  it("the one-second wait before the second ask is the state object's cancellable wait: cancelWaits ends it", async () => {
+    w.state.waitSecondsCancellable = (seconds) => GameManage.waitSecondsCancellable(seconds);
+    await w.login();
+    assert.equal(w.attributionAsks, 1);
+    GameManage.cancelWaits();
+    await w.run(2);
+    assert.equal(w.attributionAsks, 1, "the cancelled wait never resumes the report");
+    assert.equal(w.state.httpCalls.length, 0);
+    // Not cancelled, the same wait ends after a second of the timer manager.
+    void w.session.reportLoginAttribution();
+    await w.settle();
+    assert.equal(w.attributionAsks, 2);
+    await w.run(1.1);
+    assert.equal(w.attributionAsks, 3);
   });
 
   it("the report's signature follows the request time", async () => {

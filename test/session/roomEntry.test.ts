@@ -258,6 +258,38 @@ describe("game entry with the bundle check (native app builds, reply 30)", () =>
     await w.run(0.3);
     assert.equal(w.game.framesOf(100 * GAME + 10).length, 0);
   });
+
+  it("a loading panel that cannot be made, or does not start in time, ends the entry with its tip and without the wait", async () => {
+    const limit = settings.session.bundleLoadingPanel.openTimeoutSeconds;
+    const code = settings.session.bundleLoadingPanel.failureCode;
+    w.hot.answer = { needsUpdate: true, isZip: true, version: "2.0.0" };
+    for (const kind of ["fail", "silent"] as const) {
+      w.state.unloadable.set(panels().bundleLoading, kind);
+      w.state.tipsShown.length = 0;
+      w.state.hidePanel(settings.state.tips.panelName);
+      w.state.showPanel(panels().waiting);
+      const calls = w.state.panelCalls.length;
+      let ended = false;
+      void w.session.onParsingData(30, { resultID: 0, roomflag: 4 }).then(() => (ended = true));
+      await w.settle();
+      if (kind === "silent") {
+        await w.run(limit - 0.5);
+        assert.equal(ended, false, "still waiting for the panel within the time-out");
+        assert.equal(w.state.tipsShown.length, 0);
+        await w.run(1);
+      }
+      await w.settle();
+      assert.equal(ended, true, `${kind}: the entry ended`);
+      assert.equal(w.state.lastTips()?.text, resultCodeEntry(62).English + String(code));
+      assert.equal(w.state.isPanelShown(panels().waiting), false);
+      assert.equal(w.state.isPanelShown(panels().bundleLoading), false, "a late load ends hidden");
+      assert.ok(w.state.panelCalls.slice(calls).some((c) => c.op === "hide" && c.name === panels().bundleLoading));
+      assert.equal(w.hot.updates.length, 0, "no update without its panel");
+    }
+    await w.run(limit + 1);
+    assert.equal(w.game.framesOf(100 * GAME + 10).length, 0);
+    assert.equal(w.state.tipsShown.length, 1, "each entry ends once");
+  });
 });
 
 describe("leaving the room", () => {

@@ -183,15 +183,25 @@ export class FakeState implements SessionState, CodecState {
   }
 
   // ---- panels ----
+  /** Panels the fake manager cannot make: "fail" reports it on a later turn, "silent" never answers. */
+  readonly unloadable = new Map<string, "fail" | "silent">();
+
   showPanel(
     name: string,
     _parent: unknown = null,
     onShown: ((panel: PanelComponent) => void) | null = null,
     data: unknown = null,
     onStarted: (() => void) | null = null,
+    onFailed: ((reason: string) => void) | null = null,
   ): void {
     this.panelCalls.push({ op: "show", name, data });
     if (name === settings.state.tips.panelName) this.tipsShown.push(data as TipsData);
+    const broken = this.unloadable.get(name);
+    if (broken && !this.panelNodes[name]) {
+      this.shown.add(name);
+      if (broken === "fail") queueMicrotask(() => onFailed?.(`asset load failed: prefabs/${name}`));
+      return;
+    }
     let panel = this.panelNodes[name];
     const fresh = !panel;
     if (!panel) {
@@ -255,7 +265,7 @@ export class FakeState implements SessionState, CodecState {
   getRequestTime(): number {
     return Math.floor(clock.now() / 1000);
   }
-  waitSeconds(seconds: number): Promise<unknown> {
+  waitSecondsCancellable(seconds: number): Promise<unknown> {
     return new Promise((resolve) => TimeCallbackManager.inst().addTimeCallBack(seconds, () => resolve(null)));
   }
   onRandom(min: number, max: number): number {

@@ -1,4 +1,6 @@
 import assert from "node:assert/strict";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import EventManager from "../../src/core/EventManager.ts";
 import { AppEventNames } from "../../src/core/baseEventNames.ts";
@@ -9,6 +11,13 @@ import { Node } from "../../src/platform/engine/Node.ts";
 import GameManage from "../../src/state/GameManage.ts";
 import { useAssetSystem, type AssetSystem, type CompleteCallback, type LoadableBundle, type ProgressCallback } from "../../src/state/assetAccess.ts";
 import { PanelBase } from "../../src/state/PanelBase.ts";
+import { TipsView } from "../../src/state/TipsView.ts";
+import { UrlPopupPanel } from "../../src/state/UrlPopupPanel.ts";
+import { assetManager } from "../../src/platform/engine/assets/AssetManager.ts";
+import { InputFlag } from "../../src/platform/engine/ui/EditBox.ts";
+import { Label } from "../../src/platform/engine/ui/Label.ts";
+import { Sprite } from "../../src/platform/engine/ui/Sprite.ts";
+import { INPUT_TEXT_CHILD, InputTextLabel } from "../../src/ui/InputTextLabel.ts";
 import { captureConsole, flush, type ConsoleCapture } from "../kit/index.ts";
 import { createWorld, frame, run, settle, writeBundle, type StateWorld } from "./stateFixtures.ts";
 
@@ -169,10 +178,28 @@ describe("panel manager", () => {
     assert.equal(started, 1);
   });
 
-  test("a prefab without its component, or a missing prefab, is logged and never shown", async () => {
-    GameManage.showPanel("NoPanel");
-    GameManage.showPanel("Missing");
+  test("a prefab without its component, or a missing prefab, is logged, never shown, and reported once to the caller", async () => {
+    const failures: Array<[string, string]> = [];
+    const shown: string[] = [];
+    for (const name of ["NoPanel", "Missing"]) {
+      GameManage.showPanel(name, null, () => shown.push(name), null, () => shown.push(name), (reason) => failures.push([name, reason]));
+    }
+    GameManage.bundle = "gNoSuchBundle";
+    GameManage.showPanel("Other", null, null, null, null, (reason) => failures.push(["Other", reason]));
+    GameManage.bundle = GAME_BUNDLE;
     await settle();
+    frame();
+    assert.deepEqual(shown, []);
+    assert.deepEqual(failures.sort(), [
+      ["Missing", settings.state.panels.texts.assetFailed + "prefabs/Missing"],
+      ["NoPanel", settings.state.panels.texts.noPanelComponent + "NoPanel"],
+      ["Other", settings.state.panels.texts.bundleFailed + "gNoSuchBundle"],
+    ]);
+    // A panel that loads reports no failure.
+    GameManage.showPanel("TestPanel", null, null, null, null, (reason) => failures.push(["TestPanel", reason]));
+    await settle();
+    assert.ok(GameManage.panelNodes.TestPanel);
+    assert.equal(failures.length, 3);
     assert.equal(GameManage.panelNodes.NoPanel, undefined);
     assert.equal(GameManage.panelNodes.Missing, undefined);
     assert.equal(GameManage.panelShown.Missing, true);
@@ -232,6 +259,64 @@ describe("panel manager", () => {
     GameManage.releaseBundle("neverLoaded");
     const { assetManager } = await import("../../src/platform/engine/assets/AssetManager.ts");
     assert.equal(assetManager.getBundle(GAME_BUNDLE), null);
+  });
+});
+
+describe("the panels of the built-in resources bundle", () => {
+  let world: StateWorld;
+  let output: ConsoleCapture;
+  beforeEach(() => {
+    world = createWorld();
+    output = captureConsole();
+  });
+  afterEach(() => {
+    output.restore();
+    world.dispose();
+  });
+
+  // The tips panel has a start hook of its own that runs no start callback.
+  const cases: Array<[name: string, type: Function, data: unknown, startCalls: number]> = [
+    ["TipsView", TipsView, { text: "hello", type: 1 }, 0],
+    ["UrlPopupPanel", UrlPopupPanel, null, 1],
+    ["InputTextLabel", InputTextLabel, null, 1],
+  ];
+  for (const [name, type, data, startCalls] of cases) {
+    test(`${name} opens from the shipped bundle onto its layer and starts`, async () => {
+      let shown: PanelBase | null = null;
+      let started = 0;
+      let failure = "";
+      GameManage.showPanel(name, null, (panel) => (shown = panel), data, () => started++, (reason) => (failure = reason));
+      await settle();
+      assert.equal(failure, "");
+      const panel = GameManage.panelNodes[name]!;
+      assert.ok(panel instanceof type, `${name} is made from its prefab`);
+      assert.equal(shown, panel);
+      assert.equal(panel.node.name, name);
+      assert.equal(panel.node.parent?.name, settings.state.panels.layerNodeNames[panel.layer]);
+      assert.equal(GameManage.isPanelOpen(name), true);
+      frame();
+      assert.equal(started, startCalls);
+      // The shipped folder itself, not a downloaded copy.
+      assert.equal(existsSync(join(world.writable, settings.platform.assets.cacheDirName, "resources")), false);
+      assert.equal(assetManager.getBundle("resources")?.base, new URL("../../assets/resources", import.meta.url).pathname);
+      assert.ok(!output.at("error").some((line) => /failed|no panel component|refused/.test(line)), output.at("error").join("\n"));
+    });
+  }
+
+  test("the keyboard strip's prefab has the background and the text child the strip drives", async () => {
+    GameManage.showPanel("InputTextLabel");
+    await settle();
+    frame();
+    const strip = GameManage.panelNodes.InputTextLabel as InputTextLabel;
+    const label = strip.node.getChildByName(INPUT_TEXT_CHILD)!.getComponent(Label)!;
+    const background = strip.node.getComponent(Sprite)!;
+    strip.setShowText("abc", InputFlag.PASSWORD);
+    strip.showEditing();
+    assert.deepEqual([label.string, background.enabled, label.node.active], ["***", true, true]);
+    strip.hideEditing();
+    assert.deepEqual([background.enabled, label.node.active], [false, false]);
+    strip.fitFontSize();
+    assert.ok(label.fontSize > 0 && label.fontSize === label.lineHeight);
   });
 });
 

@@ -87,6 +87,26 @@ describe("environment and candidates", () => {
     assert.equal(nativePackagePath("g1", UUID, "mp4"), `subpackages/g1/native/${c3}/${UUID}.mp4`);
   });
 
+  it("the codec binary's build output comes after the bundle's own file, for the codec on the native runtime only", () => {
+    const codec = settings.video.codec.assetUuid;
+    const built = settings.video.codec.builtBinaryPath;
+    const bundleFile = (uuid: string, ext: string) => `/app/assets/resources/native/${uuid.slice(0, 2)}/${uuid}${ext}`;
+    assetsWith({ nativeUrl: (uuid, { nativeExt }) => bundleFile(uuid, nativeExt) });
+    const rows: Array<[uuid: string, extensions: string[], env: NativeAssetEnv, builtPath: string, expected: string[]]> = [
+      [codec, [".wasm"], NativeAssetEnv.Native, built, [bundleFile(codec, ".wasm"), built]],
+      [codec, ["wasm"], NativeAssetEnv.Native, built, [bundleFile(codec, ".wasm"), built]],
+      [codec, [".wasm"], NativeAssetEnv.Web, built, [bundleFile(codec, ".wasm")]],
+      [codec, [".mp4"], NativeAssetEnv.Native, built, [bundleFile(codec, ".mp4")]],
+      [UUID, [".wasm"], NativeAssetEnv.Native, built, [bundleFile(UUID, ".wasm")]],
+      [codec, [".wasm"], NativeAssetEnv.Native, "", [bundleFile(codec, ".wasm")]],
+    ];
+    for (const [uuid, extensions, env, builtPath, expected] of rows) {
+      applySettings({ video: { codec: { builtBinaryPath: builtPath } } });
+      assert.deepEqual(buildNativeCandidates(uuid, extensions, env), expected, `${uuid} ${extensions} ${env} ${JSON.stringify(builtPath)}`);
+    }
+    applySettings({ video: { codec: { builtBinaryPath: built } } });
+  });
+
   it("a candidate that occurs twice is read once, at its first place", async () => {
     const first = `assets/main/native/${UUID.slice(0, 2)}/${UUID}.mp4`;
     assetsWith({ nativeUrl: () => first });

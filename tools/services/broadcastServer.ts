@@ -103,6 +103,9 @@ export async function startBroadcastServer(options: BroadcastServerOptions): Pro
       }
       log.emit("broadcast", "unknown", { id });
     },
+    onOpen() {
+      log.emit("broadcast", "connected", {});
+    },
     onClose(c) {
       log.emit("broadcast", "closed", { userId: c.state.userId });
     },

@@ -305,6 +305,9 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
       if (id === KEEP_ALIVE_ID) return onKeepAlive(c, frame);
       onRequest(c, frame);
     },
+    onOpen() {
+      log.emit("game", "connected", {});
+    },
     onClose(c) {
       log.emit("game", "closed", { userId: c.state.account?.userId ?? 0 });
     },

@@ -17,6 +17,7 @@ export interface Connection<S> {
 export interface SocketServerHooks<S> {
   newState(): S;
   onFrame(connection: Connection<S>, frame: Uint8Array): void;
+  onOpen?(connection: Connection<S>): void;
   onClose?(connection: Connection<S>): void;
 }
 
@@ -75,6 +76,7 @@ export async function startSocketServer<S>(port: number, hooks: SocketServerHook
         },
       };
       connections.add(connection);
+      hooks.onOpen?.(connection);
       ws.on("message", (data, isBinary) => {
         if (!isBinary) return;
         hooks.onFrame(connection, toBytes(data));

@@ -56,36 +56,44 @@ export class WireWriter {
   }
 
   u8(v: number): this {
-    this.view.setUint8(this.room(1), v & 0xff);
+    const at = this.room(1);
+    this.view.setUint8(at, v & 0xff);
     return this;
   }
   i8(v: number): this {
-    this.view.setInt8(this.room(1), v);
+    const at = this.room(1);
+    this.view.setInt8(at, v);
     return this;
   }
   u16(v: number): this {
-    this.view.setUint16(this.room(2), v & 0xffff, this.little);
+    const at = this.room(2);
+    this.view.setUint16(at, v & 0xffff, this.little);
     return this;
   }
   i16(v: number): this {
-    this.view.setInt16(this.room(2), v, this.little);
+    const at = this.room(2);
+    this.view.setInt16(at, v, this.little);
     return this;
   }
   u32(v: number): this {
-    this.view.setUint32(this.room(4), v >>> 0, this.little);
+    const at = this.room(4);
+    this.view.setUint32(at, v >>> 0, this.little);
     return this;
   }
   i32(v: number): this {
-    this.view.setInt32(this.room(4), v | 0, this.little);
+    const at = this.room(4);
+    this.view.setInt32(at, v | 0, this.little);
     return this;
   }
   u64(v: number): this {
     if (!Number.isInteger(v) || v < 0) throw new Error(`64-bit amount ${v} is not a whole number >= 0`);
-    this.view.setBigUint64(this.room(8), BigInt(v), this.little);
+    const at = this.room(8);
+    this.view.setBigUint64(at, BigInt(v), this.little);
     return this;
   }
   raw(bytes: Uint8Array): this {
-    this.buffer.set(bytes, this.room(bytes.length));
+    const at = this.room(bytes.length);
+    this.buffer.set(bytes, at);
     return this;
   }
   fixedText(text: string, width: number): this {

@@ -10,6 +10,16 @@
  * logged.
  */
 export const servicesDefaults = {
+  /** The build the composition root starts. */
+  app: {
+    /**
+     * Native app build: the state's `isapp` flag, which puts the attribution
+     * report and the broadcast socket on the road after each login. The
+     * native app's deployment sets it; other builds leave it off.
+     */
+    isapp: false,
+  },
+
   /** Path below the resource server's root where the remote configuration root lives (no trailing "/"). */
   configRoot: "/casino",
   /** Folder below the configuration root that holds the hot-update layout (ends with "/"). */
@@ -64,13 +74,6 @@ export const servicesDefaults = {
     serverMidSeed: "casino-local-services",
   },
 
-  /** The API server. */
-  api: {
-    /** Path prefix of the API below the API server's root (httpurl = root + prefix). */
-    prefix: "",
-    /** Paths whose requests may come without a signature (the launch event report). */
-    unsignedPaths: ["/API/report_event"],
-  },
 };
 
 export type ServicesSettings = typeof servicesDefaults;

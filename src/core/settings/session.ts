@@ -20,6 +20,21 @@ export const sessionDefaults = {
    */
   roomBusyMaxTries: 20,
 
+  /** The loading panel of a game bundle's update (native builds). */
+  bundleLoadingPanel: {
+    /**
+     * Longest wait, in seconds, for the panel to be shown and started; then
+     * (or at once when the panel manager reports that it cannot be made) the
+     * game entry ends like a failed bundle check.
+     */
+    openTimeoutSeconds: 15,
+    /**
+     * Code shown in the connection-failure tip when the panel did not open
+     * (0 to 3 are the bundle check's and the update's codes).
+     */
+    failureCode: 4,
+  },
+
   /** Bus events of the session (payload shapes are fixed by the code). */
   events: {
     /** {type, data} notices for the screens (`loginOk`, `resumeGame`, `gameShown`). */
@@ -77,8 +92,11 @@ export const sessionDefaults = {
     login: "LoginView",
     /** The per-game loading screen that shows the loading art. */
     gameLoading: "GameProgressLoadingView",
-    /** The loading panel that shows a game bundle's update. */
-    bundleLoading: "LaunchLoadingView",
+    /**
+     * The loading panel that shows a game bundle's update: the launch loading
+     * screen, whose prefab, root node and registered component are "LoadingView".
+     */
+    bundleLoading: "LoadingView",
     /** Browser builds: the overlay shown while a game panel loads. */
     browserLoading: "WebLoadingView",
     /** Browser builds: the two panels hidden once the game panel is shown. */

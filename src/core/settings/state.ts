@@ -142,6 +142,8 @@ export const stateDefaults = {
       assetFailed: "asset load failed: ",
       gameViewStalled: "game view load stalled: ",
       gameViewRestarts: "game view load gave up after restarts: ",
+      /** The reason `showPanel` reports when the prefab has no component of the panel's name (followed by the name). */
+      noPanelComponent: "the prefab has no panel component: ",
     },
   },
 

@@ -47,6 +47,13 @@ export const videoDefaults = {
      * Node stand-in resolves a relative path against the project folder.
      */
     gluePath: "build/video/out/libav_h264_glue.mjs",
+    /**
+     * The codec binary where `npm run build:wasm` writes it (not committed),
+     * as a path of the package folder the native runtime's file utilities
+     * read. Tried after the `resources` bundle's own native file of
+     * `assetUuid`, which a development tree does not hold; "" turns it off.
+     */
+    builtBinaryPath: "build/video/out/libav_h264.wasm",
   },
   loader: {
     /** Tag at the start of the native asset loader's console lines. */

@@ -292,7 +292,8 @@ describe("the built-in resources bundle", () => {
     const resources = manager.resources!;
     assert.ok(resources);
     assert.equal(manager.getBundle("resources"), resources);
-    assert.equal(resources.config.assets.length, 2);
+    const shipped = JSON.parse(readFileSync(new URL("../../../../assets/resources/index.json", import.meta.url), "utf8")) as { assets: object };
+    assert.deepEqual(resources.config.assets, Object.keys(shipped.assets));
     const info = await load<JsonAsset>(resources, "json/bundleInfo", JsonAsset);
     assert.equal((info.json as { bundle: string }).bundle, "resources");
     assert.equal(resources.get("json/bundleInfo"), info);

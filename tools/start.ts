@@ -1,0 +1,157 @@
+/**
+ * `npm start`: the first run from end to end on this machine.
+ *
+ * Starts the local services on loopback (free ports), builds the app
+ * package and a fresh writable folder, runs the client headless in real time
+ * as a native Android app on the desktop host, and prints one line per step
+ * of the road (with a progress bar for downloads). When the entry panel is
+ * up, the host hands the client a launch message naming the sample game.
+ * Once every step is reached everything is stopped and the exit code is 0;
+ * a failure prints the step and the reason and exits 1.
+ *
+ * The client's own log goes to a file (its path is printed); `--verbose`
+ * shows it on the console instead. `--timeout <seconds>` bounds the run
+ * (default 120). `--keep` keeps the writable folder.
+ */
+import { createWriteStream, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { format } from "node:util";
+import { applySettings, settings } from "../src/core/settings/index.ts";
+import { buildAppPackage } from "./services/appPackage.ts";
+import { clientView } from "./services/clientView.ts";
+import { launchMessage } from "./services/hostLaunch.ts";
+import { startServices } from "./services/index.ts";
+import { RoadFailure, watchRoad, type DownloadProgress, type StepReport } from "./services/road.ts";
+
+const ROOT = fileURLToPath(new URL("../", import.meta.url));
+const RUN_SETTINGS = fileURLToPath(new URL("./services/deployment.json", import.meta.url));
+
+interface Args {
+  verbose: boolean;
+  keep: boolean;
+  timeoutSeconds: number;
+}
+
+function parseArgs(argv: readonly string[]): Args {
+  const args: Args = { verbose: false, keep: false, timeoutSeconds: 120 };
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === "--verbose") args.verbose = true;
+    else if (argv[i] === "--keep") args.keep = true;
+    else if (argv[i] === "--timeout") args.timeoutSeconds = Number(argv[++i]) || args.timeoutSeconds;
+  }
+  return args;
+}
+
+const out = process.stdout;
+const tty = Boolean(out.isTTY);
+
+function write(line: string): void {
+  out.write(line + "\n");
+}
+
+function bytesText(n: number): string {
+  return n < 1024 ? `${n} B` : n < 1024 * 1024 ? `${(n / 1024).toFixed(1)} KB` : `${(n / 1024 / 1024).toFixed(1)} MB`;
+}
+
+function bar(progress: DownloadProgress): string {
+  const share = progress.total > 0 ? Math.min(1, progress.loaded / progress.total) : 1;
+  const filled = Math.round(share * 20);
+  return `        ${progress.bundle.padEnd(10)} [${"#".repeat(filled)}${" ".repeat(20 - filled)}] ${String(Math.round(share * 100)).padStart(3)}% ${bytesText(progress.loaded)}`;
+}
+
+/** Sends every console line of the client to `file` (or leaves the console as it is). */
+function redirectConsole(file: string | null): () => void {
+  if (file === null) return () => {};
+  const stream = createWriteStream(file);
+  const levels = ["log", "info", "warn", "error", "debug"] as const;
+  const saved = levels.map((level) => [level, console[level]] as const);
+  for (const level of levels) console[level] = (...values: unknown[]) => stream.write(`${level}: ${format(...values)}\n`);
+  return () => {
+    for (const [level, fn] of saved) console[level] = fn;
+    stream.end();
+  };
+}
+
+async function main(): Promise<number> {
+  const args = parseArgs(process.argv.slice(2));
+  const runDir = mkdtempSync(join(tmpdir(), "casino-first-run-"));
+  const logDir = join(ROOT, "build", "start");
+  mkdirSync(logDir, { recursive: true });
+  const logFile = join(logDir, "client.log");
+  write(`first run: local services on loopback, client log in ${args.verbose ? "this console" : logFile}`);
+
+  const services = await startServices({ versionStore: join(ROOT, "build", "services", "bundle-versions.json") });
+  write(
+    `services: resources ${services.resources.url}, game ${services.game.url}, broadcast ${services.broadcast.url}, api ${services.api.url}`,
+  );
+  write(`bundles: ${Object.entries(services.versions).map(([name, version]) => `${name} ${version}`).join(", ")}`);
+
+  const restoreConsole = redirectConsole(args.verbose ? null : logFile);
+  let client: Awaited<ReturnType<typeof import("../src/main.ts").startClient>> | null = null;
+  let code = 1;
+  let lastBar = "";
+  try {
+    const packageRoot = join(runDir, "package");
+    buildAppPackage(packageRoot);
+    applySettings(JSON.parse(readFileSync(RUN_SETTINGS, "utf8")));
+    const { startClient } = await import("../src/main.ts");
+    client = await startClient({
+      settings: services.clientSettings(),
+      host: { writablePath: join(runDir, "writable"), packageRoot, echo: false },
+    });
+    const view = await clientView();
+    const host = client.host;
+    const watcher = watchRoad({
+      services,
+      client: view,
+      onStep(report: StepReport) {
+        if (tty && lastBar) out.write("\n");
+        lastBar = "";
+        write(`[${String(report.index).padStart(2)}/${report.total}] ${report.step.title.padEnd(26)} ${report.text}`);
+        if (report.step.id === "entryPanel") {
+          host.deliverLaunch(launchMessage());
+          write(`        the host delivers a launch message (signed token) for game ${settings.services.sampleGame.gameId}`);
+        }
+      },
+      onProgress(progress) {
+        const line = bar(progress);
+        if (tty) {
+          out.write("\r" + line);
+          lastBar = line;
+        } else if (progress.total > 0 && progress.loaded >= progress.total) {
+          write(line);
+        }
+      },
+    });
+    const timer = setTimeout(() => watcher.fail(`not reached within ${args.timeoutSeconds} s`), args.timeoutSeconds * 1000);
+    try {
+      await watcher.done;
+      code = 0;
+    } finally {
+      clearTimeout(timer);
+      view.dispose();
+    }
+    write(`done: the whole road in ${Math.round(process.uptime())} s; services recorded no fault`);
+  } catch (error) {
+    if (tty && lastBar) out.write("\n");
+    if (error instanceof RoadFailure) write(`FAILED at step "${error.step}": ${error.reason}`);
+    else write(`FAILED: ${error instanceof Error ? error.message : String(error)}`);
+    code = 1;
+  } finally {
+    client?.stop();
+    restoreConsole();
+    await services.close();
+    if (!args.keep) rmSync(runDir, { recursive: true, force: true });
+  }
+  return code;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    write(`FAILED: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);
