@@ -39,6 +39,8 @@ export interface ClientOptions {
   host?: DesktopHostOptions;
   /** False: the caller drives the frames (a test); the real-time runner otherwise. */
   realTime?: boolean;
+  /** Runs once everything is wired, right before the launch scene boots (an observer subscribes here). */
+  beforeBoot?: (host: DesktopHost) => void | Promise<void>;
 }
 
 export interface RunningClient {
@@ -151,6 +153,7 @@ export async function startClient(options: ClientOptions = {}): Promise<RunningC
   connectLaunchToApp();
 
   director.setBootFunction(await launchSceneBuilder());
+  await options.beforeBoot?.(host);
   director.start();
   const { startRealTimeRunner } = await import("./platform/engine/runner.ts");
   const runner = options.realTime === false ? null : startRealTimeRunner();

@@ -97,32 +97,39 @@ async function main(): Promise<number> {
     buildAppPackage(packageRoot);
     applySettings(JSON.parse(readFileSync(RUN_SETTINGS, "utf8")));
     const { startClient } = await import("../src/main.ts");
+    let watcher!: ReturnType<typeof watchRoad>;
+    let view!: Awaited<ReturnType<typeof clientView>>;
+    const shownBars = new Set<string>();
     client = await startClient({
       settings: services.clientSettings(),
       host: { writablePath: join(runDir, "writable"), packageRoot, echo: false },
-    });
-    const view = await clientView();
-    const host = client.host;
-    const watcher = watchRoad({
-      services,
-      client: view,
-      onStep(report: StepReport) {
-        if (tty && lastBar) out.write("\n");
-        lastBar = "";
-        write(`[${String(report.index).padStart(2)}/${report.total}] ${report.step.title.padEnd(26)} ${report.text}`);
-        if (report.step.id === "entryPanel") {
-          host.deliverLaunch(launchMessage());
-          write(`        the host delivers a launch message (signed token) for game ${settings.services.sampleGame.gameId}`);
-        }
-      },
-      onProgress(progress) {
-        const line = bar(progress);
-        if (tty) {
-          out.write("\r" + line);
-          lastBar = line;
-        } else if (progress.total > 0 && progress.loaded >= progress.total) {
-          write(line);
-        }
+      async beforeBoot(host) {
+        view = await clientView();
+        watcher = watchRoad({
+          services,
+          client: view,
+          onStep(report: StepReport) {
+            if (tty && lastBar) out.write("\n");
+            lastBar = "";
+            write(`[${String(report.index).padStart(2)}/${report.total}] ${report.step.title.padEnd(26)} ${report.text}`);
+            if (report.step.id === "entryPanel") {
+              host.deliverLaunch(launchMessage());
+              write(`        the host delivers a launch message (signed token) for game ${settings.services.sampleGame.gameId}`);
+            }
+          },
+          onProgress(progress) {
+            const complete = progress.total > 0 && progress.loaded >= progress.total;
+            if (complete && shownBars.has(progress.bundle)) return;
+            if (complete) shownBars.add(progress.bundle);
+            const line = bar(progress);
+            if (tty) {
+              out.write("\r" + line);
+              lastBar = line;
+            } else if (complete) {
+              write(line);
+            }
+          },
+        });
       },
     });
     const timer = setTimeout(() => watcher.fail(`not reached within ${args.timeoutSeconds} s`), args.timeoutSeconds * 1000);

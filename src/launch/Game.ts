@@ -1021,6 +1021,8 @@ export class Game extends Component {
       // An identity is accepted only inside a verified token.
       ConsoleLogger.w("launch: an open id in the plain query is not a launch");
     }
+    // The operating-system flag of the payment request and the reports: on every build, launched or not.
+    state.deviceOsFlag = sys.isIOS ? 1 : 0;
     if (!launched) {
       this.redirect(b.noLaunchPath, { type: b.noticeTypes.noLaunch, data: true });
       ConsoleLogger.e("launch: redirect enabled", b.redirectEnabled);

@@ -72,6 +72,8 @@ export interface LaunchStatePort {
   startupString: string;
   devicemodel: string;
   deviceType: number;
+  /** 1 on iOS, 0 otherwise (the payment request's `device_type`). */
+  deviceOsFlag: number;
   /** The app flag: the client runs its own hall (native builds started without launch values). */
   appMode: boolean;
   useAltMagic: boolean;

@@ -90,14 +90,32 @@ export function nativePackagePath(bundle: string, uuid: string, ext: string): st
   return `${packagePathPrefix}${bundle}${packagePathMiddle}${uuid.slice(0, 2)}/${uuid}${dotted(ext)}`;
 }
 
+/** A native file of the `resources` bundle that the build writes outside the bundle (an empty path: none). */
+interface BuiltNativeFile {
+  uuid: string;
+  extension: string;
+  path: string;
+}
+
+/** What `npm run build:wasm` writes in place of a packaged native file: the codec binary and the intro clip. */
+function builtNativeFiles(): BuiltNativeFile[] {
+  const { codec, player, files } = settings.video;
+  return [
+    { uuid: codec.assetUuid, extension: codec.binaryExtension, path: codec.builtBinaryPath },
+    { uuid: player.introVideoUuid, extension: files.clipExtension, path: player.builtIntroClipPath },
+  ];
+}
+
 /**
- * The codec binary as the build writes it, for the native runtime: only for
- * the codec's uuid and extension, after the bundle's own native file.
+ * The build output of a native file, for the native runtime: only for the
+ * uuid and extension of one of the built files, after the bundle's own file.
  */
-function builtCodecBinary(uuid: string, extensions: string[], env: NativeAssetEnv): string | null {
-  const { assetUuid, binaryExtension, builtBinaryPath } = settings.video.codec;
-  if (env !== NativeAssetEnv.Native || !builtBinaryPath || uuid !== assetUuid) return null;
-  return extensions.some((ext) => dotted(ext) === dotted(binaryExtension)) ? builtBinaryPath : null;
+function builtNativeFile(uuid: string, extensions: string[], env: NativeAssetEnv): string | null {
+  if (env !== NativeAssetEnv.Native) return null;
+  const built = builtNativeFiles().find(
+    (file) => file.path !== "" && file.uuid === uuid && extensions.some((ext) => dotted(ext) === dotted(file.extension)),
+  );
+  return built ? built.path : null;
 }
 
 export function buildNativeCandidates(uuid: string, extensions: string[], env: NativeAssetEnv): string[] {
@@ -115,7 +133,7 @@ export function buildNativeCandidates(uuid: string, extensions: string[], env: N
       // no URL from this extension
     }
   }
-  const built = builtCodecBinary(uuid, extensions, env);
+  const built = builtNativeFile(uuid, extensions, env);
   if (built) add(built);
   if (env === NativeAssetEnv.WeChatMiniGame) {
     for (const bundle of bundleSearchOrder(uuid)) {

@@ -4,9 +4,10 @@
  * the generic load by uuid and the bytes of a raw-bytes asset, each as a
  * promise where the engine answers through a callback.
  *
- * The built-in `resources` bundle (which holds the codec binary's row) is
- * opened on first use by the look-ups that go by uuid, so a uuid of that
- * bundle is found before any code has loaded it by name.
+ * The built-in `resources` bundle (which holds the rows of the codec binary
+ * and of the intro clip) is opened on first use by the look-ups that go by
+ * uuid, so a uuid of that bundle is found before any code has loaded it by
+ * name.
  */
 import { settings } from "../core/settings/index.ts";
 import type { AssetManager } from "../platform/engine/assets/AssetManager.ts";

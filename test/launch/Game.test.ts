@@ -10,6 +10,7 @@ import { GamePacket } from "../../src/codec/GamePacket.ts";
 import { SignedToken } from "../../src/codec/Zeraroderozidi.ts";
 import { clock } from "../../src/platform/engine/clock.ts";
 import { director, DirectorEvent } from "../../src/platform/engine/Director.ts";
+import { OS } from "../../src/platform/engine/sys.ts";
 import { Scene } from "../../src/platform/engine/Node.ts";
 import { ManualTimers, useNetTimers } from "../../src/platform/net/timers.ts";
 import { deliverLaunchJson } from "../../src/platform/host/HostRuntime.ts";
@@ -492,6 +493,27 @@ describe("launch parameters and the page", () => {
     const b = settings.launch.bridges;
     assert.deepEqual(browserPage.location.navigations, [`${b.redirectBase}${b.noLaunchPath}?type=${b.noticeTypes.noLaunch}&data=true`]);
   });
+
+  // The payment request sends the operating-system flag; the login's device type is another rule.
+  const deviceRows: Array<[build: string, flags: Parameters<typeof setPlatform>[0], hostOs: "android" | "ios", launched: boolean, deviceType: number, deviceOsFlag: number]> = [
+    ["native Android", "android", "android", false, 1, 0],
+    ["native iOS", "ios", "ios", false, 0, 1],
+    ["a page on iOS with a verified launch", { native: false, os: OS.IOS, miniGame: false, mobile: true }, "ios", true, 0, 1],
+    ["a page elsewhere", "browser", "android", false, 0, 0],
+  ];
+  for (const [build, flags, hostOs, launched, deviceType, deviceOsFlag] of deviceRows) {
+    it(`reading the launch parameters sets the device flags on ${build}`, async () => {
+      setPlatform(flags);
+      world = createWorld(hostOs);
+      const query = launched ? `?${settings.launch.bridges.queryKeys.token}=${encodeURIComponent(launchToken({ openId: "u5", gameId: "152" }))}` : "";
+      resetBrowserPage({ href: `${server.url}${PAGE_DIR}index.html${query}`, parentOrigin: settings.launch.bridges.pageOrigin });
+      publishRemoteFiles(server);
+      const { game } = startLaunchScene(world);
+      await game.readLaunchParams();
+      assert.equal(world.state.openId, launched ? "u5" : "");
+      assert.deepEqual([world.state.deviceType, world.state.deviceOsFlag], [deviceType, deviceOsFlag]);
+    });
+  }
 
   it("registers the debug commands only in a debug build", async () => {
     browserWorld();

@@ -225,6 +225,7 @@ export class StateDouble implements LaunchStatePort {
   startupString = "";
   devicemodel = "";
   deviceType = 0;
+  deviceOsFlag = 0;
   appMode = false;
   useAltMagic = true;
   hostConfigSent = false;

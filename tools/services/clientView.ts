@@ -14,6 +14,7 @@ export async function clientView(): Promise<DisposableClientView> {
   const EventManager = (await import("../../src/core/EventManager.ts")).default;
   const { director, DirectorEvent } = await import("../../src/platform/engine/Director.ts");
   const GameManage = (await import("../../src/state/GameManage.ts")).default;
+  const { Game } = await import("../../src/launch/Game.ts");
   const target = {};
   const frames: Array<() => void> = [];
   const restarts: Array<(count: number) => void> = [];
@@ -33,6 +34,10 @@ export async function clientView(): Promise<DisposableClientView> {
     launch: () => ({ gameId: Number(GameManage.gameId), loginType: Number(GameManage.loginType) }),
     gamePanelName: (gameId) => "G" + GameManage.onRepairid(gameId) + settings.state.games.gamePanelSuffix,
     gameBundle: (gameId) => "g" + GameManage.onRepairid(gameId),
+    launchStep: () => {
+      const canvas = director.getScene()?.getChildByName(settings.state.panels.layerRootPath);
+      return canvas?.getComponent(Game)?.runStep ?? -1;
+    },
     dispose() {
       EventManager.clearSpecifyBroadcast(target);
       director.targetOff(target);

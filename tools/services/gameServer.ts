@@ -84,13 +84,27 @@ export interface GameServer {
   sendRaw(frame: Uint8Array): void;
   /** Closes every socket (the server stays up). */
   dropConnections(): void;
+  /** Keeps requests of a kind ("levelList", "balance", ...) unanswered until `release`. */
+  hold(kind: string): void;
+  /** Answers the held requests of a kind, in arrival order, and stops holding it. */
+  release(kind: string): void;
   close(): Promise<void>;
+}
+
+/** The kind of a request by its id (the name of its event). */
+export function requestKind(id: number): string {
+  const byId: Record<number, string> = { 1808: "balance", 2817: "activityList", 2818: "activityOperation", 1350: "notificationPage" };
+  if (byId[id]) return byId[id];
+  const sub = id % 100;
+  const bySub: Record<number, string> = { 1: "levelList", 2: "roomList", 3: "exit", 4: "deskList", 6: "reenterRoom", 7: "leaveRoom", 16: "enterRoom", 10: "game" };
+  return id >= 100 && bySub[sub] ? bySub[sub] : "unknown";
 }
 
 export async function startGameServer(options: GameServerOptions): Promise<GameServer> {
   const { ledger, log } = options;
   const now = options.now ?? (() => Date.now());
   const issuedPairs: CheckPair[] = [[0, 0]];
+  const held = new Map<string, Array<() => void>>();
   let server!: SocketServer<GameConnection>;
 
   const newPair = (): CheckPair => {
@@ -174,7 +188,7 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
     switch (head.id) {
       case 1808:
         send(c, 1808, balanceReply(account.userId, account.gold, account.diamonds, account.bond));
-        log.emit("game", "balance", { userId: account.userId });
+        log.emit("game", "balance", { userId: account.userId, gold: account.gold, diamonds: account.diamonds });
         return;
       case 2817: {
         r.u32("uin");
@@ -303,6 +317,12 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
       }
       if (loginMessageIds().includes(id)) return onLogin(c, frame);
       if (id === KEEP_ALIVE_ID) return onKeepAlive(c, frame);
+      const queue = held.get(requestKind(id));
+      if (queue) {
+        queue.push(() => onRequest(c, frame));
+        log.emit("game", "held", { id, kind: requestKind(id) });
+        return;
+      }
       onRequest(c, frame);
     },
     onOpen() {
@@ -338,6 +358,14 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
     dropConnections() {
       server.dropConnections();
       log.emit("game", "dropped", {});
+    },
+    hold(kind) {
+      if (!held.has(kind)) held.set(kind, []);
+    },
+    release(kind) {
+      const queue = held.get(kind) ?? [];
+      held.delete(kind);
+      for (const answer of queue) answer();
     },
     close: () => server.close(),
   };

@@ -43,6 +43,11 @@ export class Ledger {
     return account;
   }
 
+  /** Every account, in the order they were made. */
+  all(): Account[] {
+    return [...this.byUserId.values()];
+  }
+
   byUser(userId: number): Account | undefined {
     return this.byUserId.get(userId);
   }

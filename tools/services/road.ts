@@ -28,7 +28,12 @@ export interface ClientView {
   gamePanelName(gameId: number): string;
   /** The bundle of a game ("g" + its bundle code). */
   gameBundle(gameId: number): string;
+  /** The launch component's step (`LaunchStep`: 3 preloading, 4 entered); -1 without one. */
+  launchStep(): number;
 }
+
+/** `LaunchStep` values the road waits for. */
+const PRELOADING = 3;
 
 export interface JournalEntry {
   source: "service" | "client";
@@ -43,6 +48,12 @@ export interface RoadStep {
   find(journal: readonly JournalEntry[], from: number): number;
   /** A short description of how it was reached. */
   describe?(entry: JournalEntry): string;
+  /**
+   * The step is seen by polling the client once a frame, so its entry can
+   * come after entries of the next step (a request the client sent in the
+   * same moment): the next step is looked for from where this one was.
+   */
+  polled?: boolean;
 }
 
 export interface StepReport {
@@ -102,16 +113,15 @@ function withoutQuery(path: string): string {
 export function mainRoad(gameId: number, gamePanel: string, gameBundle: string): RoadStep[] {
   const remote = settings.launch.remote;
   const launchBundles = ["Common", "Login", "Hall"];
-  const preloadEnd = settings.launch.game.launchEventCodes[1];
   return [
     { id: "configuration", title: "configuration", find: first(fileOf(withoutQuery(remote.configPath))) },
     { id: "versionCheck", title: "version check", find: first(fileOf("app/version.json")) },
     { id: "mainUpdate", title: "main-package update", find: first(updated(settings.launch.hotUpdate.mainPackName)) },
     { id: "restart", title: "engine restart", find: first(client("restart")) },
-    { id: "subBundles", title: "sub-bundles", find: all(...launchBundles.map(updated)) },
-    { id: "preload", title: "preload", find: first(service("report", "api", (d) => (d.fields as Record<string, unknown>)?.event_code === preloadEnd)) },
-    { id: "entryPanel", title: "entry panel", find: first(client("panelShown", (d) => d.name === settings.launch.panels.entryPanel)) },
-    { id: "launch", title: "launch message", find: first(client("launchApplied", (d) => d.gameId === gameId)) },
+    { id: "subBundles", title: "sub-bundles", find: all(...launchBundles.map(updated)), describe: () => `${launchBundles.join(", ")} installed` },
+    { id: "preload", title: "preload", find: first(client("launchStep", (d) => Number(d.step) >= PRELOADING)), polled: true },
+    { id: "entryPanel", title: "entry panel", find: first(client("panelShown", (d) => d.name === settings.launch.panels.entryPanel)), polled: true },
+    { id: "launch", title: "launch message", find: first(client("launchApplied", (d) => d.gameId === gameId)), polled: true },
     { id: "connect", title: "connect", find: first(service("connected", "game")) },
     { id: "login", title: "login", find: first(service("login", "game")) },
     { id: "levelList", title: "level list", find: first(service("levelList", "game")) },
@@ -119,7 +129,7 @@ export function mainRoad(gameId: number, gamePanel: string, gameBundle: string):
     { id: "enterRoom", title: "enter room (0, 16)", find: first(service("enterRoom", "game")) },
     { id: "deskList", title: "desk list 30", find: first(service("deskList", "game", (d) => d.reply === 30)) },
     { id: "gameBundle", title: "game-bundle update", find: first(updated(gameBundle)) },
-    { id: "gamePanel", title: "game panel", find: first(client("panelShown", (d) => d.name === gamePanel)) },
+    { id: "gamePanel", title: "game panel", find: first(client("panelShown", (d) => d.name === gamePanel)), polled: true },
     { id: "enterDesk", title: "enter desk (150, 1)", find: first(service("enterDesk", "game")) },
     { id: "leave", title: "leave (0, 7)", find: first(service("leaveRoom", "game")) },
     { id: "exit", title: "exit (0, 3)", find: first(service("exit", "game")) },
@@ -168,11 +178,13 @@ function describeEntry(entry: JournalEntry): string {
     case "file":
       return String(d.path);
     case "updateDone":
-      return `${String(d.bundleName)} ${String(d.targetVers)}`;
+      return `${String(d.bundleName)} ${String(d.targetVers)} installed`;
     case "restart":
       return `restart #${String(d.count)}`;
     case "panelShown":
       return String(d.name);
+    case "launchStep":
+      return `launch step ${String(d.step)}`;
     case "launchApplied":
       return `game ${String(d.gameId)}, identity login`;
     case "login":
@@ -191,6 +203,13 @@ function describeEntry(entry: JournalEntry): string {
     case "levelList":
     case "roomList":
       return `game ${String(d.gameId)}`;
+    case "balance":
+      return `gold ${String(d.gold)}, diamonds ${String(d.diamonds)}`;
+    case "keepAlive":
+    case "heartbeat":
+      return `user ${String(d.userId)}`;
+    case "connected":
+      return String(d.service) === "game" ? "main socket open" : "broadcast socket open";
     default:
       return "";
   }
@@ -219,7 +238,7 @@ export function watchRoad(options: RoadWatcherOptions): RoadWatcher {
 
   const report = (step: RoadStep, entry: JournalEntry): void => {
     reached++;
-    options.onStep({ step, index: reached, total, text: describeEntry(entry) });
+    options.onStep({ step, index: reached, total, text: step.describe ? step.describe(entry) : describeEntry(entry) });
   };
 
   const pending = (): RoadStep | null => main[next] ?? side.find((s) => !sideDone.has(s.id)) ?? null;
@@ -230,7 +249,7 @@ export function watchRoad(options: RoadWatcherOptions): RoadWatcher {
       const step = main[next];
       const at = step.find(journal, cursor);
       if (at < 0) break;
-      cursor = at + 1;
+      if (!step.polled) cursor = at + 1;
       next++;
       if (step.id === "login") loginAt = at;
       report(step, journal[at]);
@@ -261,7 +280,10 @@ export function watchRoad(options: RoadWatcherOptions): RoadWatcher {
     check();
   };
 
-  services.log.on((event: ServiceEvent) => push({ source: "service", kind: event.kind, detail: { service: event.service, ...event.detail } }));
+  const fromService = (event: ServiceEvent): JournalEntry => ({ source: "service", kind: event.kind, detail: { service: event.service, ...event.detail } });
+  // What the services did before the watch began counts too.
+  for (const event of services.log.events) journal.push(fromService(event));
+  services.log.on((event: ServiceEvent) => push(fromService(event)));
   services.log.onFault((fault) => fail(`${fault.service} server: ${fault.text}`));
   for (const fault of services.log.faults) fail(`${fault.service} server: ${fault.text}`);
 
@@ -278,7 +300,13 @@ export function watchRoad(options: RoadWatcherOptions): RoadWatcher {
   const watchedPanels = [settings.launch.panels.entryPanel, client.gamePanelName(sample.gameId)];
   const shown = new Map<string, boolean>();
   let launchSeen = false;
+  let launchStep = -1;
   client.onFrame(() => {
+    const step = client.launchStep();
+    if (step !== launchStep) {
+      launchStep = step;
+      push({ source: "client", kind: "launchStep", detail: { step } });
+    }
     for (const name of watchedPanels) {
       const now = client.isPanelShown(name);
       if (now && !shown.get(name)) push({ source: "client", kind: "panelShown", detail: { name } });

@@ -8,7 +8,9 @@
  *
  * Output (git-ignored, cached): build/video/out/ holds `libav_h264.wasm`, the
  * glue `libav_h264_glue.mjs`, the LGPL notice, FFmpeg's licence text, the
- * wrapper source and this script. The configured libavcodec and libswscale
+ * wrapper source and this script, and the intro clip `intro.mp4` of the
+ * `resources` bundle (made with Debian's `ffmpeg`, remade only when its
+ * recipe changes). The configured libavcodec and libswscale
  * static libraries stay in build/video/libav/, so a change of the wrapper only
  * relinks. A missing tool is installed with apt-get (root only, non-interactive);
  * the source package is fetched with a deb-src list given to apt for that call
@@ -212,6 +214,52 @@ function outputStamp(): string {
   return sha256(readFileSync(wrapper), readFileSync(fileURLToPath(import.meta.url)), readFileSync(notice), readFileSync(gluePrelude));
 }
 
+/**
+ * The intro clip the launch loading screen plays: one second of a test
+ * picture, 320x180 at 30 frames a second, H.264 Baseline (the profile the
+ * software decoders of every host take) in an MP4 file with its index first.
+ */
+const introClipArgs = [
+  "-f", "lavfi",
+  "-i", "testsrc2=size=320x180:rate=30",
+  "-frames:v", "30",
+  "-c:v", "libx264", "-threads", "1",
+  "-profile:v", "baseline",
+  "-pix_fmt", "yuv420p",
+  "-g", "30", "-keyint_min", "30", "-sc_threshold", "0",
+  "-crf", "28",
+  "-movflags", "+faststart",
+];
+
+/** Where the intro clip is written (`settings.video.player.builtIntroClipPath` reads it from there). */
+export const introClipOutput = join(outDir, "intro.mp4");
+const introClipStampPath = join(outDir, "intro.stamp");
+
+function introClipStamp(): string {
+  return sha256(introClipArgs.join("\0"));
+}
+
+/** True when the intro clip exists and was made by the present recipe. */
+export function introClipIsCurrent(): boolean {
+  return existsSync(introClipOutput) && readText(introClipStampPath) === introClipStamp();
+}
+
+/** Makes the intro clip when it is missing or stale; written aside and renamed, so a reader never sees half a file. */
+export function buildIntroClip(): void {
+  if (introClipIsCurrent()) return;
+  ensureTools();
+  mkdirSync(outDir, { recursive: true });
+  const partial = join(outDir, `intro.${process.pid}.part.mp4`);
+  try {
+    run("ffmpeg", ["-hide_banner", "-loglevel", "error", "-nostdin", "-y", ...introClipArgs, partial], { quiet: true });
+    renameSync(partial, introClipOutput);
+  } finally {
+    rmSync(partial, { force: true });
+  }
+  writeFileSync(introClipStampPath, introClipStamp());
+  say(`intro clip made: ${introClipOutput}`);
+}
+
 /** Paths of the built module, for tests and benchmarks. */
 export const codecOutput = {
   dir: outDir,
@@ -244,11 +292,13 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     if (args.includes("--if-missing")) {
       // The pretest hook: the tools the video tests use, then the module when stale.
       ensureTools();
+      buildIntroClip();
       if (codecIsCurrent()) {
         say("libav_h264 is up to date");
         process.exit(0);
       }
     }
+    buildIntroClip();
     buildCodecModule(args.includes("--force"));
   } catch (error) {
     console.error(`[build:wasm] ${error instanceof Error ? error.message : String(error)}`);

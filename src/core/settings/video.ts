@@ -5,8 +5,15 @@
  */
 export const videoDefaults = {
   player: {
-    /** Uuid of the intro video asset of the `resources` bundle. */
+    /** Uuid of the intro video asset `video/intro` of the `resources` bundle. */
     introVideoUuid: "5f1c3a9e-2b7d-4e8a-9c61-0d4b8e7f2a13",
+    /**
+     * The intro clip where `npm run build:wasm` writes it (not committed), as
+     * a path of the package folder the native runtime's file utilities read.
+     * Tried after the `resources` bundle's own native file of
+     * `introVideoUuid`, which a development tree does not hold; "" turns it off.
+     */
+    builtIntroClipPath: "build/video/out/intro.mp4",
     /**
      * Bytes of decoded frames a streaming playback holds at once. Frames behind
      * the play position are emptied first; while the frames ahead fill the
