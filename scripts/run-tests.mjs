@@ -6,6 +6,8 @@ import { readdirSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;
+// No single test may wait for ever: one that runs past this fails, and the run goes on.
+const TEST_TIMEOUT_MS = 240_000;
 const filters = process.argv.slice(2);
 
 function collect(dir, out) {
@@ -27,7 +29,7 @@ if (files.length === 0) {
   console.error("no test files found");
   process.exit(1);
 }
-const result = spawnSync(process.execPath, ["--import", "tsx", "--test", "--test-reporter=spec", ...files], {
+const result = spawnSync(process.execPath, ["--import", "tsx", "--test", "--test-reporter=spec", `--test-timeout=${TEST_TIMEOUT_MS}`, ...files], {
   cwd: root,
   stdio: "inherit",
   env: { ...process.env, NODE_ENV: "test" },

@@ -76,7 +76,12 @@ export interface LoginRequest {
   loginId: number;
 }
 
-export interface LoginExpectation extends SocketExpectation {
+export interface LoginExpectation extends Omit<SocketExpectation, "uin"> {
+  /**
+   * The header's user id: 0 on a first login; a login again after a
+   * reconnect carries the id of the earlier login.
+   */
+  uin: number | ((uin: number) => boolean);
   /** Package code a native identity login must carry ("" accepts none). */
   packageCode: string;
   /** Stored-account logins: the password digest kept for an account name. */
@@ -87,7 +92,7 @@ export interface LoginExpectation extends SocketExpectation {
 export function checkLoginFrame(bytes: Uint8Array, expect: LoginExpectation): CheckResult<LoginRequest> {
   const account = settings.protocol.account;
   const r = new WireReader(bytes, "login");
-  const header = readClientHeader(r, { totalLen: bytes.length, uin: 0, pairs: expect.pairs, mid: expect.mid });
+  const header = readClientHeader(r, { totalLen: bytes.length, uin: expect.uin, pairs: expect.pairs, mid: expect.mid });
   let at = r.offset;
   const head = readCommandHead(r, { msgType: 0, roomId: 0, deskId: 0 });
   if (!loginMessageIds().includes(head.id)) r.fault("cmd.id", `id ${head.id} is not a login id`, at);

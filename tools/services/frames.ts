@@ -71,8 +71,8 @@ export interface CommandHead {
 export interface HeaderExpectation {
   /** The frame's length (the header's total length must equal it). */
   totalLen: number;
-  /** The user id of the sender (0 before its login). */
-  uin: number;
+  /** The user id of the sender (0 before its login), or a test of it. */
+  uin: number | ((uin: number) => boolean);
   /** Check pairs the sender may echo. */
   pairs: readonly CheckPair[];
   /** The MID the sender used before, when one is pinned. */
@@ -96,7 +96,8 @@ export function readClientHeader(r: WireReader, expect: HeaderExpectation): Tran
   expectEqual(r, "usId", r.u16("usId"), 0, at);
   at = r.offset;
   const uin = r.u32("uin");
-  expectEqual(r, "uin", uin, expect.uin, at);
+  if (typeof expect.uin === "number") expectEqual(r, "uin", uin, expect.uin, at);
+  else if (!expect.uin(uin)) r.fault("uin", `user id ${uin} is not one this server gave`, at);
   at = r.offset;
   expectEqual(r, "bodyFlag", r.u8("bodyFlag"), 0, at);
   at = r.offset;

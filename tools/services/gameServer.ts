@@ -82,6 +82,8 @@ export interface GameServer {
   forceExit(reason: number, id?: 1106 | 1107): void;
   /** Sends the bytes as one frame to every logged-in socket. */
   sendRaw(frame: Uint8Array): void;
+  /** The check pair of the first logged-in socket (what a frame to it must carry); null without one. */
+  checkPair(): CheckPair | null;
   /** Closes every socket (the server stays up). */
   dropConnections(): void;
   /** Keeps requests of a kind ("levelList", "balance", ...) unanswered until `release`. */
@@ -125,7 +127,8 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
   const pairsFor = (c: GameConnection): readonly CheckPair[] => (c.paired ? [c.pair] : issuedPairs);
 
   function onLogin(c: Connection<GameConnection>, frame: Uint8Array): void {
-    const check = checkLoginFrame(frame, { now: now(), uin: 0, pairs: pairsFor(c.state), packageCode: settings.services.account.packageCode });
+    const uin = (id: number): boolean => id === 0 || ledger.byUser(id) !== undefined;
+    const check = checkLoginFrame(frame, { now: now(), uin, pairs: pairsFor(c.state), packageCode: settings.services.account.packageCode });
     const loginId = loginMessageIds().includes(check.head.id) ? check.head.id : settings.launch.bridges.otherLoginMsgId;
     if (!check.ok) {
       refuse("login", check);
@@ -350,6 +353,9 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
     forceExit(reason, id = 1107) {
       for (const c of loggedIn()) send(c, id, id === 1106 ? forcedExitNotice(reason) : forcedExitReason(reason));
       log.emit("game", "forcedExit", { reason, id });
+    },
+    checkPair() {
+      return loggedIn()[0]?.state.pair ?? null;
     },
     sendRaw(frame) {
       for (const c of loggedIn()) c.send(frame);

@@ -12,6 +12,7 @@
  */
 import { settings } from "../../src/core/settings/index.ts";
 import type { ServiceEvent, Services } from "./index.ts";
+import { withoutQuery } from "./resourceServer.ts";
 
 /** What the watcher reads of the running client. */
 export interface ClientView {
@@ -102,11 +103,6 @@ function all(...matches: Array<(e: JournalEntry) => boolean>): RoadStep["find"] 
     }
     return last;
   };
-}
-
-function withoutQuery(path: string): string {
-  const at = path.indexOf("?");
-  return at < 0 ? path : path.slice(0, at);
 }
 
 /** The main road, in order. */

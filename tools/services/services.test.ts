@@ -205,6 +205,31 @@ describe("local services", () => {
     }
   });
 
+  it("answers the activity and notification requests and sends a forced exit on demand", async () => {
+    state.usUIN = 0;
+    state.mainCheckPair = { chkNum1: 0, chkNum2: 0 };
+    const peer = await Peer.open(services.game.url);
+    try {
+      peer.send(hall(LOGIN_ID, identity("player-c")));
+      state.usUIN = (decode(await peer.next()) as Record<string, any>).unValue2;
+      peer.send(hall(2817, { id: 0 }));
+      const list = decode(await peer.next()) as Record<string, any>;
+      assert.deepEqual([list.GetMsgID(), list.result], [2817, 0]);
+      const reqPara = JSON.stringify({ day: 0 });
+      peer.send(hall(2818, { id: 1007, action: 1, reqPara, len: reqPara.length + 1 }));
+      const operation = decode(await peer.next()) as Record<string, any>;
+      assert.deepEqual([operation.GetMsgID(), operation.result, operation.activityId, operation.actionCode], [2818, 0, 1007, 1]);
+      peer.send(hall(1350, { unPageIndex: 1 }));
+      assert.equal((decode(await peer.next()) as Record<string, any>).GetMsgID(), 1350);
+      services.game.forceExit(-101);
+      const forced = decode(await peer.next()) as Record<string, any>;
+      assert.deepEqual([forced.GetMsgID(), forced.iReason], [1107, -101]);
+      assert.deepEqual(services.log.faults, []);
+    } finally {
+      peer.close();
+    }
+  });
+
   it("takes the broadcast login and heartbeat of a signed-in user and pushes notices", async () => {
     const userId = services.ledger.accountFor("player-a").userId;
     state.usUIN = userId;

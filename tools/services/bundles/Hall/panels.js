@@ -16,4 +16,4 @@ function standIn(name) {
   registerClass(name)(Panel);
 }
 
-for (const name of ["HallView", "HallTopBar", "HallBottomBar", "GameListView", "UserInfoView", "ShopView", "NoticeView", "RoomListView"]) standIn(name);
+for (const name of ["HallView", "HallTopBar", "HallBottomBar", "GameListView", "UserInfoView", "ShopView", "NoticeView", "RoomListView", "RewardView"]) standIn(name);
