@@ -25,13 +25,27 @@ import {
 } from "./httpRequests.ts";
 import { StatePanels } from "./StatePanels.ts";
 
-/** The version configuration as the launch flow hands it on. */
+/** The version configuration as the launch flow hands it on: `version` maps each bundle to its remote version text. */
 export interface VersionConfig {
-  version: string;
+  version?: unknown;
   [key: string]: unknown;
 }
 
+/** The bundle -> version text map of a version configuration; numbers become texts, other entries are left out. */
+function versionMapOf(version: unknown): Record<string, string> | null {
+  if (typeof version !== "object" || version === null || Array.isArray(version)) return null;
+  const map: Record<string, string> = {};
+  for (const [bundle, value] of Object.entries(version)) {
+    if (typeof value === "string") map[bundle] = value;
+    else if (typeof value === "number" && Number.isFinite(value)) map[bundle] = String(value);
+  }
+  return map;
+}
+
 export class StateHttp extends StatePanels {
+  /** Bundle name -> remote version text of the last successful version check (null until then). */
+  remoteVersions: Record<string, string> | null = null;
+
   /**
    * One signed API request to `httpurl` + `path`. At most one callback runs:
    * `onSuccess` with the deciphered reply data, or `onFailure` with a text
@@ -142,9 +156,10 @@ export class StateHttp extends StatePanels {
 
   /**
    * The remote version check: reads the version configuration of the
-   * current environment, keeps its version and resource path, reports true
-   * to the callback and resolves with it; a failure reports false and
-   * rejects with the error.
+   * current environment, keeps its per-bundle versions (`remoteVersions`;
+   * `remoteVersion` only holds a version given as one text) and resource
+   * path, reports true to the callback and resolves with it; a failure
+   * reports false and rejects with the error.
    */
   async onGetVersion(callback?: ((ok: boolean) => void) | null): Promise<VersionConfig> {
     const api = settings.state.api;
@@ -159,7 +174,9 @@ export class StateHttp extends StatePanels {
       throw error;
     }
     const record = config as VersionConfig;
-    this.remoteVersion = record.version === undefined || record.version === null ? null : String(record.version);
+    // Stored before the callback runs: a re-check started from it compares with this fetch, not the one before.
+    this.remoteVersions = versionMapOf(record.version);
+    this.remoteVersion = typeof record.version === "string" ? record.version : null;
     this.remoteResPath = String(record[api.versionResPathKey] ?? "");
     callback?.(true);
     return record;

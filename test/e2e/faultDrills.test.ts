@@ -144,9 +144,6 @@ describe("fault drills", { timeout: 180_000 }, () => {
 
     const offered = () => tipsDialog()?.text === textOf(settings.launch.texts.updateAvailable);
     EventManager.emit(AppEventNames.VersionRecheck);
-    await run.run(2);
-    // A re-check compares with the versions of the fetch before it (see the report), so a second one sees 1.0.1.
-    if (!offered()) EventManager.emit(AppEventNames.VersionRecheck);
     await run.pump(offered, "the offer to update");
     await press(run, tipsDialog()!.confirm);
     await run.pump(() => fails.some((f) => f.bundleName === "Hall"), "the refused update of Hall");

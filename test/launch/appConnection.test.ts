@@ -2,6 +2,9 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { connectLaunchToApp, launchBridgeOf, launchStateOf } from "../../src/launch/appConnection.ts";
 import { launchPortsConnected, launchState } from "../../src/launch/launchPorts.ts";
+import baseConsts from "../../src/core/baseConsts.ts";
+import GameManage from "../../src/state/GameManage.ts";
+import { startResourceServer } from "./resourceServer.ts";
 
 describe("connection to the app's objects", () => {
   it("reads and writes the state object's fields under their launch names", async () => {
@@ -23,6 +26,28 @@ describe("connection to the app's objects", () => {
     assert.deepEqual(target.remoteVersions, { main: "2.0.0" });
     assert.equal(target.remoteResPath, "https://res/");
     assert.equal(state.onGetAdjustid(), "");
+  });
+
+  it("has the versions of a fetch in place when its callback runs, so a re-check sees a newly published one", async () => {
+    const server = await startResourceServer();
+    try {
+      GameManage.versionConfigBase = server.url;
+      const file = "/" + baseConsts.platformData.remoteBundleVersionFilePaht;
+      const state = launchStateOf(GameManage);
+      const seen: unknown[] = [];
+      const fetchVersions = () => state.loadVersionConfig(() => seen.push(structuredClone(state.remoteVersions)));
+      server.json(file, { version: { main: "2.0.0", Hall: "1.0.0" }, resPath: server.hotRoot });
+      await fetchVersions();
+      server.json(file, { version: { main: "2.0.0", Hall: "1.0.1" }, resPath: server.hotRoot });
+      await fetchVersions();
+      assert.deepEqual(seen, [
+        { main: "2.0.0", Hall: "1.0.0" },
+        { main: "2.0.0", Hall: "1.0.1" },
+      ]);
+      assert.equal(state.remoteResPath, server.hotRoot);
+    } finally {
+      await server.close();
+    }
   });
 
   it("maps the bridge's zip removal and asset root to their names there", async () => {

@@ -292,6 +292,21 @@ describe("HTTP and API requests", () => {
       assert.equal(GameManage.loadVersionConfig, GameManage.onGetVersion);
     });
 
+    test("keeps the per-bundle version map itself, in place before the callback runs", async () => {
+      GameManage.versionConfigBase = server.url;
+      const versions = { main: "2.0.0", Hall: "1.0.1" };
+      server.route("/app/version.json", { body: JSON.stringify({ version: versions, resPath: "https://res/" }) });
+      let seen: unknown = "not called";
+      await GameManage.onGetVersion(() => (seen = structuredClone(GameManage.remoteVersions)));
+      assert.deepEqual(seen, versions);
+      assert.deepEqual(GameManage.remoteVersions, versions);
+      assert.equal(GameManage.remoteVersion, null, "no text form of a map");
+      assert.equal(GameManage.remoteResPath, "https://res/");
+      server.route("/app/version.json", { body: JSON.stringify({ version: { main: 2, Hall: { x: 1 } }, resPath: "r" }) });
+      await GameManage.onGetVersion();
+      assert.deepEqual(GameManage.remoteVersions, { main: "2" }, "numbers as texts, entries that are not versions left out");
+    });
+
     test("a failure reports false and rejects with the error", async () => {
       GameManage.versionConfigBase = server.url;
       server.route("/app/version.json", { status: 503, body: "" });
