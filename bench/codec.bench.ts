@@ -17,8 +17,8 @@ import { GamePacket } from "../src/codec/GamePacket.ts";
 import { registerGameRows } from "../src/codec/GameRouting.ts";
 import { registerHallRows } from "../src/codec/HallTables.ts";
 import { writeDigestText, readRecords } from "../src/codec/wireLists.ts";
-import { md5Hex } from "../src/state/digests.ts";
-import { settings } from "../src/core/settings/index.ts";
+import { md5Hex } from "../src/codec/digests.ts";
+import { settings } from "../src/settings/index.ts";
 
 const LOGIN_ID = 11050011;
 const GAME = 182;

@@ -6,7 +6,7 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { performance } from "node:perf_hooks";
-import { applySettings, settings } from "../src/core/settings/index.ts";
+import { applySettings, settings } from "../src/settings/index.ts";
 import { FfmpegH264Decoder } from "../src/video/FfmpegH264Decoder.ts";
 import { parseMp4ToAnnexB } from "../src/video/Mp4Demuxer.ts";
 import { setVideoPlatform } from "../src/video/videoPlatform.ts";

@@ -22,7 +22,7 @@
  *
  * `stop()` ends the runner and detaches the host.
  */
-import { applySettings, settings, type SettingsOverride } from "./core/settings/index.ts";
+import { applySettings, settings, type SettingsOverride } from "./settings/index.ts";
 import { loadDeploymentConfig } from "./platform/config/deployment.ts";
 import { OS, setPlatformFlags } from "./platform/engine/sys.ts";
 import type { AssetManager } from "./platform/engine/assets/AssetManager.ts";

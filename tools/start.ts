@@ -18,7 +18,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { format } from "node:util";
-import { applySettings, settings } from "../src/core/settings/index.ts";
+import { applySettings, settings } from "../src/settings/index.ts";
 import { buildAppPackage } from "./services/appPackage.ts";
 import { clientView } from "./services/clientView.ts";
 import { launchMessage } from "./services/hostLaunch.ts";

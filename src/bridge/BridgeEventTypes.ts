@@ -7,7 +7,7 @@
  * The texts are host-interface settings, read whenever a member is read, so
  * a deployment that renames an event renames it everywhere.
  */
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 
 type AndroidEvents = typeof settings.platform.host.androidEvents;
 type IosEvents = typeof settings.platform.host.iosEvents;

@@ -11,7 +11,7 @@
  * to the one that already gave up.
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { guard } from "../platform/engine/globals.ts";
 import { netTimers } from "../platform/net/timers.ts";
 

@@ -13,7 +13,7 @@
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import EventManager from "../core/EventManager.ts";
 import baseConsts from "../core/baseConsts.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { Component } from "../platform/engine/Component.ts";
 import { property, registerClass } from "../platform/engine/decorators.ts";
 import { Color } from "../platform/engine/math.ts";

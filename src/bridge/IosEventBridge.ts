@@ -17,7 +17,7 @@ import ConsoleLogger from "../core/ConsoleLogger.ts";
 import EventManager from "../core/EventManager.ts";
 import { base_singleton } from "../core/base_singleton.ts";
 import { maskSecretText } from "../core/secretMask.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { sys } from "../platform/engine/sys.ts";
 import { nativeHost } from "../platform/host/HostRuntime.ts";
 import type { IosOperation } from "../platform/host/HostInterface.ts";

@@ -16,7 +16,7 @@ import ConsoleLogger from "../core/ConsoleLogger.ts";
 import EventManager from "../core/EventManager.ts";
 import { base_singleton } from "../core/base_singleton.ts";
 import { AppEventNames } from "../core/baseEventNames.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { sys } from "../platform/engine/sys.ts";
 import { EditBox } from "../platform/engine/ui/EditBox.ts";
 import { UITransform } from "../platform/engine/ui/UITransform.ts";

@@ -22,7 +22,7 @@ import EventManager from "../core/EventManager.ts";
 import { base_singleton } from "../core/base_singleton.ts";
 import baseConsts from "../core/baseConsts.ts";
 import { maskSecretText } from "../core/secretMask.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { globalValues } from "../platform/engine/globals.ts";
 import { sys } from "../platform/engine/sys.ts";
 import { nativeHost } from "../platform/host/HostRuntime.ts";

@@ -15,7 +15,7 @@
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import { base_singleton } from "../core/base_singleton.ts";
 import { setNativeLogSink } from "../core/nativeLogSink.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { sys } from "../platform/engine/sys.ts";
 import GameManage from "../state/GameManage.ts";
 import { orientationValue } from "./BridgeEventTypes.ts";

@@ -7,7 +7,7 @@
  * writable folder.
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { isInside } from "../platform/files/paths.ts";
 import { nativeFiles } from "../platform/files/NativeFileUtils.ts";
 import { isAbsolute, resolve } from "node:path";

@@ -5,7 +5,7 @@
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import baseConsts from "../core/baseConsts.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { nativeFiles } from "../platform/files/NativeFileUtils.ts";
 import { pathUnder, writablePath } from "./WritablePaths.ts";
 

@@ -9,7 +9,7 @@
  * Until an owner installs one, a plain object with the state's initial values
  * stands in, and the services do nothing.
  */
-import { buildServiceCode, md5Hex, splitGameMsgId } from "../state/digests.ts";
+import { buildServiceCode, md5Hex, splitGameMsgId } from "./digests.ts";
 import { clock } from "../platform/engine/clock.ts";
 
 /** The two check values of the last transport header that brought a non-zero first value. */

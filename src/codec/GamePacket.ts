@@ -39,7 +39,7 @@ import {
   type GameRowBuild,
 } from "./GameRouting.ts";
 import { FramingId, MsgType } from "./wireConstants.ts";
-import { splitGameMsgId } from "../state/digests.ts";
+import { splitGameMsgId } from "./digests.ts";
 import log from "../core/ConsoleLogger.ts";
 
 export { MAX_FRAME_LENGTH, partLength, runPart } from "./PacketEnvelope.ts";

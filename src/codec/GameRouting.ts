@@ -18,7 +18,7 @@ import type { CMsgHead } from "./CMsgHead.ts";
 import type { GameHead } from "./GameHead.ts";
 import type { CodecServices, CodecState } from "./CodecContext.ts";
 import type { DataRecord } from "./MessageTable.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import log from "../core/ConsoleLogger.ts";
 
 export type GameFamily = "lottery" | "cardArea" | "gameType" | "lockBet" | "paired";

@@ -17,7 +17,7 @@
  */
 import { MessageTable, type MessageRow } from "./MessageTable.ts";
 import { FramingId, MsgType, msgTypeResBroadL } from "./wireConstants.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import log from "../core/ConsoleLogger.ts";
 
 export type HallGroup = "request" | "response" | "push" | "broadcastInfo" | "notice9" | "notice10";

@@ -12,7 +12,7 @@
  * This is not encryption: it only keeps stored records from being read or
  * edited by eye.
  */
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 
 export interface KeyResolution {
   readonly isOK: boolean;

@@ -10,7 +10,7 @@
  * the signature, `Verify` does.
  */
 import { decodeUTF8, encodeUTF8 } from "./utf8.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import log from "../core/ConsoleLogger.ts";
 
 const STANDARD_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";

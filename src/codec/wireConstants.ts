@@ -4,7 +4,7 @@
  * writes only with these values); everything a deployment may change is in
  * `settings.codec`, read at call time through the accessors here.
  */
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { ByteOrder } from "./ByteArray.ts";
 
 /** The MID length of the transport header when the cap applies. */

@@ -7,7 +7,7 @@
  */
 import type { ByteArray } from "./ByteArray.ts";
 import { MAX_DIGEST_LENGTH } from "./wireConstants.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import log from "../core/ConsoleLogger.ts";
 
 /** Where a count or a fixed part stands, for the log line. */

@@ -9,7 +9,7 @@
 import ConsoleLogger from "./ConsoleLogger.ts";
 import { base_singleton } from "./base_singleton.ts";
 import { EnvType } from "./baseType.ts";
-import { settings } from "./settings/index.ts";
+import { settings } from "../settings/index.ts";
 
 /** One deployment environment. */
 export interface EnvironmentRow {

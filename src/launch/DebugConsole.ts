@@ -9,7 +9,7 @@
  * key listener, so neither the console nor any command exists there.
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { clock } from "../platform/engine/clock.ts";
 import { director } from "../platform/engine/Director.ts";
 import { EventKeyboard, KeyEventType } from "../platform/engine/events.ts";

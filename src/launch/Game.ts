@@ -25,7 +25,7 @@ import ConsoleLogger from "../core/ConsoleLogger.ts";
 import EventManager from "../core/EventManager.ts";
 import { LocalizeText } from "../core/LocalizeText.ts";
 import { maskSecrets } from "../core/secretMask.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { TimeCallbackManager } from "../core/TimeCallbackManager.ts";
 import { GamePacket } from "../codec/GamePacket.ts";
 import { SignedToken } from "../codec/Zeraroderozidi.ts";

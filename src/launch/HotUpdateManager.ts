@@ -34,7 +34,7 @@ import { AppEventNames } from "../core/baseEventNames.ts";
 import { base_singleton } from "../core/base_singleton.ts";
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import EventManager from "../core/EventManager.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { director } from "../platform/engine/Director.ts";
 import { assetManager } from "../platform/engine/assets/AssetManager.ts";
 import { verifyFolderDigests } from "../platform/engine/assets/scriptModules.ts";

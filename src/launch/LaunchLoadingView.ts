@@ -17,7 +17,7 @@ import { EnvType } from "../core/baseType.ts";
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import { MathUtil } from "../core/DecimalCalculator.ts";
 import { LoadingTipsText } from "../core/LoadingTipsText.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import type { Component } from "../platform/engine/Component.ts";
 import { registerClass } from "../platform/engine/decorators.ts";
 import { Size, Vec3 } from "../platform/engine/math.ts";
@@ -26,7 +26,7 @@ import { view } from "../platform/engine/view.ts";
 import { Label } from "../platform/engine/ui/Label.ts";
 import { UITransform } from "../platform/engine/ui/UITransform.ts";
 import { Widget } from "../platform/engine/ui/Widget.ts";
-import { PanelBase } from "../state/PanelBase.ts";
+import { PanelBase } from "../ui/PanelBase.ts";
 import { launchPortsConnected } from "./launchPorts.ts";
 import type { TextRow } from "./launchPorts.ts";
 

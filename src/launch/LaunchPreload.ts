@@ -9,7 +9,7 @@
  * list shorter than ten entries gives fewer images. The run never rejects.
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import type { LoadAssetPercentPayload } from "../core/baseEventNames.ts";
 import type { LaunchStatePort } from "./launchPorts.ts";
 

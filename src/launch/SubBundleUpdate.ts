@@ -13,7 +13,7 @@
  * failed bundle and never rejects.
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { TimeCallbackManager } from "../core/TimeCallbackManager.ts";
 import type { CheckFailCallback, CheckResultCallback, LoadPercentInfo, ProgressCallback, ResultCallback, UnzipEndCallback, UnzipEndInfo, UnzipPercentInfo, UnzipProgressCallback, UpdateResult } from "./HotUpdateManager.ts";
 import { retryDelaySeconds } from "./retryBackoff.ts";

@@ -11,7 +11,7 @@
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import PlatformBridge from "../bridge/PlatformBridge.ts";
 import WebSockets from "../session/WebSockets.ts";
-import { wireSessionServices } from "../session/wireSession.ts";
+import { wireSessionServices } from "./wireSession.ts";
 import GameManage from "../state/GameManage.ts";
 import { useLaunchPorts } from "./launchPorts.ts";
 import type { LaunchBridgePort, LaunchSessionPort, LaunchStatePort, VersionConfig } from "./launchPorts.ts";

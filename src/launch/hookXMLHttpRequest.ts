@@ -13,7 +13,7 @@ import { AppEventNames } from "../core/baseEventNames.ts";
 import { base_singleton } from "../core/base_singleton.ts";
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import EventManager from "../core/EventManager.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { TimeCallbackManager } from "../core/TimeCallbackManager.ts";
 import { xhrClass } from "../platform/net/XMLHttpRequest.ts";
 

@@ -6,7 +6,7 @@
  * side URI-decoded, so an encoded "&" or "=" inside a value stays inside it
  * and "+" stays "+". A part that does not decode is skipped.
  */
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 
 /** The value of `key` in a query text (with or without its "?"), or null. */
 export function queryValue(search: string, key: string): string | null {

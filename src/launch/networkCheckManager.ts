@@ -15,7 +15,7 @@ import { AppEventNames } from "../core/baseEventNames.ts";
 import { base_singleton } from "../core/base_singleton.ts";
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import EventManager from "../core/EventManager.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { clock } from "../platform/engine/clock.ts";
 import type { Component } from "../platform/engine/Component.ts";
 import { createXhr } from "../platform/net/XMLHttpRequest.ts";

@@ -3,7 +3,7 @@
  * whose zips are installed only with a digest to check them against.
  */
 import baseConsts from "../core/baseConsts.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 
 /** True when the build's environment is a release row. */
 export function isReleaseRow(): boolean {

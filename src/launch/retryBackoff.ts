@@ -4,7 +4,7 @@
  * previous wait, never more than `maxDelaySeconds`. There is no limit on the
  * number of tries; the waits only keep them from running in a hot loop.
  */
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 
 /** Seconds to wait after the `failures`-th failure in a row (1 for the first). */
 export function retryDelaySeconds(failures: number): number {

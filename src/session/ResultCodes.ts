@@ -10,7 +10,7 @@
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import { LocalizeText } from "../core/LocalizeText.ts";
 import type { LocalizedTextRow } from "../core/LocalizedTextRow.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 
 /** Codes of the table. */
 export const RESULT_CODE_COUNT = 64;

@@ -13,7 +13,7 @@
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import EventManager from "../core/EventManager.ts";
 import { TimeCallbackManager } from "../core/TimeCallbackManager.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { BroadcastPacket } from "../codec/BroadcastPacket.ts";
 import { PlatformWebSocket } from "../platform/net/WebSocket.ts";
 import { decodeFrame, encodeFrame } from "./FrameCodec.ts";

@@ -13,7 +13,7 @@
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import EventManager from "../core/EventManager.ts";
 import { TimeCallbackManager } from "../core/TimeCallbackManager.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { GameEvent } from "../state/protocolTables.ts";
 import { onLoginReply, type LoginReply } from "./loginFlow.ts";
 import { onForcedExit, type ForcedExitNotice } from "./reconnect.ts";

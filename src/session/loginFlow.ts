@@ -10,7 +10,7 @@
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import EventManager from "../core/EventManager.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { signatureCode } from "../state/httpRequests.ts";
 import { armBroadcastConnect } from "./broadcast.ts";
 import { buildLoginObject, loginObjectForLog } from "./loginRequest.ts";

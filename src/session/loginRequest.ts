@@ -9,7 +9,7 @@
  * marker, when it is 32 characters long (a digest stored earlier); otherwise
  * its digest with the login salt is sent.
  */
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { sys } from "../platform/engine/sys.ts";
 import type { LoginData } from "../protocol/lobby/LoginReqMsgs.ts";
 import type { SessionState, StoredAccountRecord } from "./SessionHost.ts";

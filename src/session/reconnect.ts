@@ -13,7 +13,7 @@
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import EventManager from "../core/EventManager.ts";
 import { TimeCallbackManager } from "../core/TimeCallbackManager.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { SERVICE_CLOSE } from "../state/protocolTables.ts";
 import { CONNECTION_FAILURE_CODE, localizeRow, resultCodeEntry } from "./ResultCodes.ts";
 import { safeJson } from "./redact.ts";

@@ -15,7 +15,7 @@
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import EventManager from "../core/EventManager.ts";
 import { TimeCallbackManager } from "../core/TimeCallbackManager.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { sys } from "../platform/engine/sys.ts";
 import { Tween, tween } from "../platform/engine/tween/index.ts";
 import { UIOpacity } from "../platform/engine/ui/UIOpacity.ts";

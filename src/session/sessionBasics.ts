@@ -4,7 +4,7 @@
  * the colour-tag filter of broadcast texts.
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { PlatformWebSocket } from "../platform/net/WebSocket.ts";
 import type { SocketEndpoint } from "./SessionHost.ts";
 

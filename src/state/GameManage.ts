@@ -101,7 +101,7 @@ for (const [alias, name] of Object.entries(ALIASES)) {
 const GameManage = new GameManageClass();
 export default GameManage;
 
-export { findChild } from "./findChild.ts";
+export { findChild } from "../ui/findChild.ts";
 export { clickblock } from "./clickblock.ts";
 export { onRandom } from "./randomNumbers.ts";
 export {
@@ -125,4 +125,4 @@ export {
   EMPTY_TEXT,
   DISTANCE_PRECISION,
 } from "./protocolTables.ts";
-export { md5Hex, buildServiceCode, buildServiceCode as getServiceCode, splitGameMsgId, splitGameMsgId as splitMsgId } from "./digests.ts";
+export { md5Hex, buildServiceCode, buildServiceCode as getServiceCode, splitGameMsgId, splitGameMsgId as splitMsgId } from "../codec/digests.ts";

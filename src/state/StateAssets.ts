@@ -8,7 +8,7 @@
  * a log line says why.
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { ASSET_TYPES } from "../platform/engine/assets/assetTypes.ts";
 import type { AssetTypeName } from "../platform/engine/assets/BundleIndex.ts";
 import { BufferAsset } from "../platform/engine/assets/BufferAsset.ts";

@@ -11,14 +11,14 @@
  * Several subsystems know some fields by other names; those names are
  * accessors over the one field (listed at the end of the class).
  */
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { SignedToken } from "../codec/Zeraroderozidi.ts";
 import type { CheckPair } from "../codec/CodecContext.ts";
 import { sys } from "../platform/engine/sys.ts";
 import type { Node } from "../platform/engine/Node.ts";
 import type { SpriteFrame } from "../platform/engine/render/SpriteFrame.ts";
 import { LanguageType } from "./protocolTables.ts";
-import type { PanelBase } from "./PanelBase.ts";
+import type { PanelBase } from "../ui/PanelBase.ts";
 
 /** The main game-server endpoint of the service configuration. */
 export interface SocketConfig {

@@ -7,7 +7,7 @@
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import EventManager from "../core/EventManager.ts";
 import baseConsts from "../core/baseConsts.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { clock } from "../platform/engine/clock.ts";
 import { sys } from "../platform/engine/sys.ts";
 import type { XhrResponseType } from "../platform/net/XMLHttpRequest.ts";

@@ -5,7 +5,7 @@
  * raster of the rectangles drawn on a graphics component.
  */
 import EventManager from "../core/EventManager.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { NodeEventType } from "../platform/engine/events.ts";
 import { Vec3 } from "../platform/engine/math.ts";
 import type { Node } from "../platform/engine/Node.ts";

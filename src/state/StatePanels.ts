@@ -15,14 +15,14 @@ import { TimeCallbackManager } from "../core/TimeCallbackManager.ts";
 import baseConsts from "../core/baseConsts.ts";
 import { AppEventNames, type LoadAssetPercentPayload } from "../core/baseEventNames.ts";
 import { ResourceKind } from "../core/baseType.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { Prefab } from "../platform/engine/assets/Prefab.ts";
 import { director } from "../platform/engine/Director.ts";
 import { instantiate } from "../platform/engine/instantiate.ts";
 import type { Node } from "../platform/engine/Node.ts";
 import { assetSystem, loadBundle, type LoadableBundle } from "./assetAccess.ts";
 import { onDuplicate } from "./formatting.ts";
-import type { PanelBase } from "./PanelBase.ts";
+import type { PanelBase } from "../ui/PanelBase.ts";
 import type { GameViewRecord } from "./StateFields.ts";
 import { StateText } from "./StateText.ts";
 

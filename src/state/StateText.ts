@@ -6,10 +6,10 @@
  */
 import { LocalizeText } from "../core/LocalizeText.ts";
 import { textForLanguage, type LocalizedTextRow } from "../core/LocalizedTextRow.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { Vec3 } from "../platform/engine/math.ts";
 import type { Tween } from "../platform/engine/tween/index.ts";
-import { buildServiceCode, md5Hex, serviceCodeNumber, serviceCodeText, splitGameMsgId, toHexUpper } from "./digests.ts";
+import { buildServiceCode, md5Hex, serviceCodeNumber, serviceCodeText, splitGameMsgId, toHexUpper } from "../codec/digests.ts";
 import * as formatting from "./formatting.ts";
 import { NumberTweens, type NumberTweenSlot } from "./NumberTweens.ts";
 import { StateFields } from "./StateFields.ts";

@@ -6,7 +6,7 @@
  * with the stored account.
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { platformWindow } from "../platform/engine/globals.ts";
 import { Vec3 } from "../platform/engine/math.ts";
 import type { Node } from "../platform/engine/Node.ts";

@@ -16,7 +16,7 @@
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import EventManager from "../core/EventManager.ts";
 import { TimeCallbackManager } from "../core/TimeCallbackManager.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { registerClass } from "../platform/engine/decorators.ts";
 import { Vec3 } from "../platform/engine/math.ts";
 import type { Node } from "../platform/engine/Node.ts";
@@ -29,9 +29,9 @@ import { instantiate } from "../platform/engine/instantiate.ts";
 import { UIEventListener } from "../ui/UIEventListener.ts";
 // The engine's UI components, which the prefab names, are registered with it.
 import "../platform/engine/ui/index.ts";
-import { findChild } from "./findChild.ts";
+import { findChild } from "../ui/findChild.ts";
 import GameManage from "./GameManage.ts";
-import { PanelBase } from "./PanelBase.ts";
+import { PanelBase } from "../ui/PanelBase.ts";
 
 /** The argument object of the tips panel (absent keys count as false). */
 export interface TipsViewArgs {

@@ -6,7 +6,7 @@
  * link.
  */
 import EventManager from "../core/EventManager.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { registerClass, property } from "../platform/engine/decorators.ts";
 import { Vec3 } from "../platform/engine/math.ts";
 import { Node } from "../platform/engine/Node.ts";
@@ -16,7 +16,7 @@ import { UIOpacity } from "../platform/engine/ui/UIOpacity.ts";
 import { UIEventListener } from "../ui/UIEventListener.ts";
 // The engine's UI components, which the prefab names, are registered with it.
 import "../platform/engine/ui/index.ts";
-import { PanelBase } from "./PanelBase.ts";
+import { PanelBase } from "../ui/PanelBase.ts";
 
 const POP_SECONDS = 0.3;
 const MASK_OPACITY = 180;

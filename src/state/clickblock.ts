@@ -10,7 +10,7 @@
  * platform clock, so no lost timer (an engine restart) can leave a method
  * locked for good. The decorated method returns nothing.
  */
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { clock } from "../platform/engine/clock.ts";
 
 type AnyMethod = (this: unknown, ...args: unknown[]) => unknown;

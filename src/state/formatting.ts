@@ -8,7 +8,7 @@
  * object passes its `roomtype`).
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 
 /** The room-type rule: the value to show and its decimal count. */
 export function roomValue(amount: number, roomtype: number): { value: number; decimals: number } {

@@ -10,12 +10,12 @@
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import { maskSecrets } from "../core/secretMask.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import type { SignedToken } from "../codec/Zeraroderozidi.ts";
 import { clock } from "../platform/engine/clock.ts";
 import { platformFetch } from "../platform/net/fetch.ts";
 import { createXhr, type PlatformXMLHttpRequest, type XhrResponseType } from "../platform/net/XMLHttpRequest.ts";
-import { md5Hex } from "./digests.ts";
+import { md5Hex } from "../codec/digests.ts";
 
 /** What `httpGet` resolves with: the body (null on failure) and the finished request. */
 export interface HttpGetResult {

@@ -56,6 +56,6 @@ export type { HttpGetResult } from "./httpRequests.ts";
 export type { StoredAccount } from "./storedItems.ts";
 export { accountPasswordDigest, LOGIN_DIGEST_LENGTH } from "./storedItems.ts";
 export { useAssetSystem, type AssetSystem, type LoadableBundle } from "./assetAccess.ts";
-export { PanelBase, PanelLayer } from "./PanelBase.ts";
+export { PanelBase, PanelLayer } from "../ui/PanelBase.ts";
 export { TipsView, type TipsViewArgs } from "./TipsView.ts";
 export { UrlPopupPanel } from "./UrlPopupPanel.ts";

@@ -8,7 +8,7 @@
  * Values that a deployment may change are read from the settings at call time
  * through accessor members; they take no part in the reverse mapping.
  */
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import {
   MAX_MD5_ARRAY,
   MAX_MD5_ARRAY_LENGTH,

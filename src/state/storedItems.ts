@@ -13,10 +13,10 @@
  * digest already and stored as it is.
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { TextXorScrambler } from "../codec/TextXorScrambler.ts";
 import { localStorage } from "../platform/storage/LocalStorage.ts";
-import { md5Hex } from "./digests.ts";
+import { md5Hex } from "../codec/digests.ts";
 
 /** Length of a login digest: a stored password of this length is sent unchanged. */
 export const LOGIN_DIGEST_LENGTH = 32;

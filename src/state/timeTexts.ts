@@ -3,7 +3,7 @@
  * time stamp whose decimal text has exactly 10 characters is taken as
  * seconds; any other length as milliseconds.
  */
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { clock } from "../platform/engine/clock.ts";
 
 /** "0" before a number below 10. */

@@ -10,7 +10,7 @@ import { Color } from "../platform/engine/math.ts";
 import type { Node } from "../platform/engine/Node.ts";
 import { Sprite } from "../platform/engine/ui/Sprite.ts";
 import { UIOpacity } from "../platform/engine/ui/UIOpacity.ts";
-import { findChild } from "../state/findChild.ts";
+import { findChild } from "./findChild.ts";
 
 /** Name of the child whose sprite is tinted. */
 export const BG_CHILD = "bg";

@@ -19,7 +19,7 @@ import { Sprite } from "../platform/engine/ui/Sprite.ts";
 import { UITransform } from "../platform/engine/ui/UITransform.ts";
 import { Widget } from "../platform/engine/ui/Widget.ts";
 import { view } from "../platform/engine/view.ts";
-import { PanelBase } from "../state/PanelBase.ts";
+import { PanelBase } from "./PanelBase.ts";
 import { uiState } from "./UiStateHost.ts";
 
 /** Name of the strip's child node that carries the text label. */

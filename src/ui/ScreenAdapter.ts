@@ -11,7 +11,7 @@
  * visible size.
  */
 import EventManager from "../core/EventManager.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { Component } from "../platform/engine/Component.ts";
 import { registerClass } from "../platform/engine/decorators.ts";
 import { ResolutionPolicy, screen, ScreenEvent, view, ViewEvent } from "../platform/engine/view.ts";

@@ -3,7 +3,7 @@
  * area (and overflows it on one axis), whenever the orientation is announced.
  */
 import EventManager from "../core/EventManager.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { Component } from "../platform/engine/Component.ts";
 import { registerClass } from "../platform/engine/decorators.ts";
 import { UITransform } from "../platform/engine/ui/UITransform.ts";

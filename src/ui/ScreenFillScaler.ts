@@ -6,7 +6,7 @@
  */
 import { registerClass } from "../platform/engine/decorators.ts";
 import { view } from "../platform/engine/view.ts";
-import { PanelBase } from "../state/PanelBase.ts";
+import { PanelBase } from "./PanelBase.ts";
 
 @registerClass("ScreenFillScaler")
 export class ScreenFillScaler extends PanelBase {

@@ -6,6 +6,10 @@
  * a stand-in with the state object's initial values answers.
  */
 export interface UiStateHost {
+  /** Open panels by name, as the panel manager records them. */
+  panelShown: Record<string, boolean>;
+  /** Panel components by name (null once closed). */
+  panelNodes: Record<string, unknown>;
   /** True when the window is wider than tall; written only by `ScreenAdapter`. */
   isLandscape: boolean;
   /** True: a touch cancel that follows a fired long press calls nothing. */
@@ -13,7 +17,7 @@ export interface UiStateHost {
 }
 
 function standIn(): UiStateHost {
-  return { isLandscape: true, swallowCancelAfterLongPress: true };
+  return { isLandscape: true, swallowCancelAfterLongPress: true, panelShown: {}, panelNodes: {} };
 }
 
 let host: UiStateHost = standIn();

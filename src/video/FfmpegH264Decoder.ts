@@ -10,7 +10,7 @@
  * default export, or its export under the factory's name), never from a
  * global that any script of the realm could set.
  */
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { H264DecoderContext, type H264CodecModule, type RgbFrame, type YuvFrame } from "./H264DecoderContext.ts";
 import { isWeChatPlatform, normalizeWxWasmPath, instantiateWasmBinary, errorText } from "./MiniGameHost.ts";
 import { loadNativeBinaryByUuid } from "./NativeBinaryLoader.ts";

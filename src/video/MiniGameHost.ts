@@ -4,7 +4,7 @@
  * once-only subpackage loads, and WebAssembly instantiation in every
  * environment; with the small byte and text helpers the loader shares.
  */
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { videoPlatform } from "./videoPlatform.ts";
 
 export const NativeAssetEnv = Object.freeze({

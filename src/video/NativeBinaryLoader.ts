@@ -8,7 +8,7 @@
  * A uuid is checked against the character set of the uuids the bundles store
  * before it becomes part of a path or a URL.
  */
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import {
   NativeAssetEnv,
   ensureSubpackageForPath,

@@ -6,7 +6,7 @@
  * reads the `SVP1` container (a 16-byte little-endian header before an H.264
  * stream).
  */
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import {
   FfmpegH264Decoder,
   VideoOutputFormat,

@@ -18,7 +18,7 @@
  * that did not fit decodes it again; `playVideo` after a streamed clip decodes
  * the whole clip. The play clock starts at 0 at each play and each loop.
  */
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { clock } from "../platform/engine/clock.ts";
 import { Component } from "../platform/engine/Component.ts";
 import { Enum, property, registerClass } from "../platform/engine/decorators.ts";

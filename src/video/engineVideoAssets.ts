@@ -9,7 +9,7 @@
  * uuid, so a uuid of that bundle is found before any code has loaded it by
  * name.
  */
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import type { AssetManager } from "../platform/engine/assets/AssetManager.ts";
 import { BufferAsset } from "../platform/engine/assets/BufferAsset.ts";
 import type { Bundle } from "../platform/engine/assets/Bundle.ts";

@@ -11,7 +11,7 @@
  */
 import { isAbsolute } from "node:path";
 import { pathToFileURL } from "node:url";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { AssetManager } from "../platform/engine/assets/AssetManager.ts";
 import { director, DirectorEvent } from "../platform/engine/Director.ts";
 import { globalValues } from "../platform/engine/globals.ts";

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
-import { applySettings } from "../../src/core/settings/index.ts";
+import { applySettings } from "../../src/settings/index.ts";
 import { AuxEventNames, BusEventNames, NativeEventNames, ScreenOrientation, ScreenRotation, orientationValue } from "../../src/bridge/BridgeEventTypes.ts";
 import { resetEngine } from "../kit/index.ts";
 

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { CallEventQueue } from "../../src/bridge/CallEventQueue.ts";
 import { ManualTimers, useNetTimers } from "../../src/platform/net/timers.ts";
 import { captureConsole, captureErrors, resetEngine, type ConsoleCapture } from "../kit/index.ts";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, it, mock } from "node:test";
 import EventManager from "../../src/core/EventManager.ts";
 import { AppEventNames } from "../../src/core/baseEventNames.ts";
 import baseConsts from "../../src/core/baseConsts.ts";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { InputCaretLabel } from "../../src/bridge/InputCaretLabel.ts";
 import KeyboardInputOverlay from "../../src/bridge/KeyboardInputOverlay.ts";
 import { Layers, type Node } from "../../src/platform/engine/Node.ts";

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
 import { after, afterEach, before, describe, it } from "node:test";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import IosEventBridge from "../../src/bridge/IosEventBridge.ts";
 import PlatformBridge from "../../src/bridge/PlatformBridge.ts";
 import { director } from "../../src/platform/engine/Director.ts";

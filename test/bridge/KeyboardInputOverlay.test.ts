@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { afterEach, describe, it, mock } from "node:test";
 import EventManager from "../../src/core/EventManager.ts";
 import { AppEventNames } from "../../src/core/baseEventNames.ts";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import KeyboardInputOverlay from "../../src/bridge/KeyboardInputOverlay.ts";
 import { registerClass } from "../../src/platform/engine/decorators.ts";
 import { Node } from "../../src/platform/engine/Node.ts";

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { afterEach, describe, it } from "node:test";
 import IosConsoleForwarder from "../../src/core/IosConsoleForwarder.ts";
 import { nativeLog } from "../../src/core/nativeLogSink.ts";
-import { applySettings, settings } from "../../src/core/settings/index.ts";
+import { applySettings, settings } from "../../src/settings/index.ts";
 import IosEventBridge from "../../src/bridge/IosEventBridge.ts";
 import NativeBridge from "../../src/bridge/NativeBridge.ts";
 import PlatformBridge, { isAllowedLink } from "../../src/bridge/PlatformBridge.ts";

@@ -7,7 +7,7 @@ import { GamePacket } from "../../src/codec/GamePacket.ts";
 import { hallTables, type BroadcastGroup } from "../../src/codec/HallTables.ts";
 import { responseRows, type MessageRow } from "../../src/codec/MessageTable.ts";
 import type { CMsgHead } from "../../src/codec/CMsgHead.ts";
-import { applySettings, resetSettings } from "../../src/core/settings/index.ts";
+import { applySettings, resetSettings } from "../../src/settings/index.ts";
 import { asciiHex, bytesOf, captureLogs, frameHex, fuzzFrames, handFrame, useContext } from "./codecFixtures.ts";
 import { seededRandom } from "../../src/platform/engine/random.ts";
 import { PairRsp, TenByteReq } from "./standIns.ts";

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { ByteArray, ByteOrder } from "../../src/codec/ByteArray.ts";
 import { CMsgHead } from "../../src/codec/CMsgHead.ts";
-import { applySettings, resetSettings } from "../../src/core/settings/index.ts";
+import { applySettings, resetSettings } from "../../src/settings/index.ts";
 import { bytesOf, frameHex } from "./codecFixtures.ts";
 
 function head(): CMsgHead {

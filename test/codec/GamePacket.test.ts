@@ -8,7 +8,7 @@ import { GamePacket } from "../../src/codec/GamePacket.ts";
 import { registerGameRows, removeGameRows, type GameRow } from "../../src/codec/GameRouting.ts";
 import { hallTables } from "../../src/codec/HallTables.ts";
 import type { MessageRow } from "../../src/codec/MessageTable.ts";
-import { applySettings, resetSettings } from "../../src/core/settings/index.ts";
+import { applySettings, resetSettings } from "../../src/settings/index.ts";
 import { asciiHex, bytesOf, captureLogs, frameHex, fuzzFrames, handFrame, hexOf, useContext } from "./codecFixtures.ts";
 import { seededRandom } from "../../src/platform/engine/random.ts";
 import { CellListRsp, HugeReq, LyingReq, PairRsp, ResultRsp, TenByteReq, ThrowingRsp } from "./standIns.ts";

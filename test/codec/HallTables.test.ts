@@ -6,7 +6,7 @@ import { GameHallPacket } from "../../src/codec/GameHallPacket.ts";
 import { GamePacket } from "../../src/codec/GamePacket.ts";
 import { hallTables, type HallGroup, type HallVariantGroup } from "../../src/codec/HallTables.ts";
 import { dataNumber, dataText, responseRows, type MessageRow } from "../../src/codec/MessageTable.ts";
-import { applySettings, resetSettings } from "../../src/core/settings/index.ts";
+import { applySettings, resetSettings } from "../../src/settings/index.ts";
 import { captureLogs, handFrame, useContext } from "./codecFixtures.ts";
 import { PairRsp, TenByteReq } from "./standIns.ts";
 

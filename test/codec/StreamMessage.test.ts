@@ -3,7 +3,7 @@ import { afterEach, describe, it } from "node:test";
 import { ByteArray, ByteOrder } from "../../src/codec/ByteArray.ts";
 import { BOOL, BYTE, DOUBLE, FLOAT, INT, SHORT, STRING, UBYTE, UINT, USHORT } from "../../src/codec/FieldTypes.ts";
 import { StreamMessage, fieldTable, serialize } from "../../src/codec/StreamMessage.ts";
-import { applySettings, resetSettings } from "../../src/core/settings/index.ts";
+import { applySettings, resetSettings } from "../../src/settings/index.ts";
 import { bytesOf, captureLogs, frameHex, hexOf } from "./codecFixtures.ts";
 
 class Empty extends StreamMessage {}

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, describe, it } from "node:test";
 import { TextXorScrambler, inScrambleClass } from "../../src/codec/TextXorScrambler.ts";
-import { applySettings, resetSettings } from "../../src/core/settings/index.ts";
+import { applySettings, resetSettings } from "../../src/settings/index.ts";
 import { seededRandom } from "../../src/platform/engine/random.ts";
 
 describe("TextXorScrambler", () => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import { ByteArray, ByteOrder } from "../../src/codec/ByteArray.ts";
 import { resetCodecContext } from "../../src/codec/CodecContext.ts";
 import { CcHead, CsHeadPara, type TransportHeader } from "../../src/codec/TransportHeader.ts";
-import { applySettings, resetSettings } from "../../src/core/settings/index.ts";
+import { applySettings, resetSettings } from "../../src/settings/index.ts";
 import { asciiHex, bytesOf, frameHex, useContext } from "./codecFixtures.ts";
 
 const ZEROS = (n: number) => "00".repeat(n);

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, describe, it } from "node:test";
 import { Base64Codec, SignedToken, base64UrlDecode, base64UrlEncode } from "../../src/codec/Zeraroderozidi.ts";
-import { applySettings, resetSettings } from "../../src/core/settings/index.ts";
+import { applySettings, resetSettings } from "../../src/settings/index.ts";
 import { bytesOf, captureLogs, hexOf } from "./codecFixtures.ts";
 
 describe("Base64", () => {

@@ -3,7 +3,7 @@ import { beforeEach, describe, it } from "node:test";
 import { amountText, writeAmount } from "../../src/codec/wireAmounts.ts";
 import { ByteArray, ByteOrder } from "../../src/codec/ByteArray.ts";
 import { resetCodecContext } from "../../src/codec/CodecContext.ts";
-import { resetSettings } from "../../src/core/settings/index.ts";
+import { resetSettings } from "../../src/settings/index.ts";
 import { captureLogs, frameHex } from "./codecFixtures.ts";
 
 const SITE = { message: "Msg", field: "amount" };

@@ -3,7 +3,7 @@ import { beforeEach, describe, it } from "node:test";
 import { layoutSize, readLayout, readReplyLayout, writeLayout, type WireLayout } from "../../src/codec/wireLayouts.ts";
 import { ByteArray, ByteOrder } from "../../src/codec/ByteArray.ts";
 import { resetCodecContext } from "../../src/codec/CodecContext.ts";
-import { resetSettings, settings } from "../../src/core/settings/index.ts";
+import { resetSettings, settings } from "../../src/settings/index.ts";
 import { bytesOf, captureLogs, frameHex } from "./codecFixtures.ts";
 
 type Field = "result" | "flag" | "small" | "port" | "delta" | "uin" | "money" | "name";

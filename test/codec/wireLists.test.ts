@@ -3,7 +3,7 @@ import { beforeEach, describe, it } from "node:test";
 import { recordsToWrite, replyResult, writeRecords } from "../../src/codec/wireLists.ts";
 import { ByteArray } from "../../src/codec/ByteArray.ts";
 import { resetCodecContext } from "../../src/codec/CodecContext.ts";
-import { resetSettings, settings } from "../../src/core/settings/index.ts";
+import { resetSettings, settings } from "../../src/settings/index.ts";
 import { frameHex } from "./codecFixtures.ts";
 
 describe("replyResult", () => {

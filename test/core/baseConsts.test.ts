@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, describe, test } from "node:test";
 
-import { applySettings, resetSettings } from "../../src/core/settings/index.ts";
+import { applySettings, resetSettings } from "../../src/settings/index.ts";
 import baseConsts from "../../src/core/baseConsts.ts";
 import { EnvType, ResourceKind } from "../../src/core/baseType.ts";
 

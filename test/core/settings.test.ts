@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, it } from "node:test";
-import { applySettings, defaultSettings, resetSettings, settings } from "../../src/core/settings/index.ts";
+import { applySettings, defaultSettings, resetSettings, settings } from "../../src/settings/index.ts";
 import { loadDeploymentConfig } from "../../src/platform/config/deployment.ts";
 
 describe("settings", () => {

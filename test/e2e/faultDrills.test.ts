@@ -17,7 +17,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { AppEventNames } from "../../src/core/baseEventNames.ts";
 import EventManager from "../../src/core/EventManager.ts";
-import { applySettings, settings } from "../../src/core/settings/index.ts";
+import { applySettings, settings } from "../../src/settings/index.ts";
 import { LocalizeText } from "../../src/core/LocalizeText.ts";
 import type { Node } from "../../src/platform/engine/Node.ts";
 import { balanceReply } from "../../tools/services/replies.ts";

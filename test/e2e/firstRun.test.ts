@@ -12,7 +12,7 @@ import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { mainRoad, sideSteps } from "../../tools/services/road.ts";
 import { secretsOf, startFirstRun, type FirstRun } from "./firstRunHarness.ts";
 

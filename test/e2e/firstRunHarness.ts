@@ -9,7 +9,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { applySettings, settings, type SettingsOverride } from "../../src/core/settings/index.ts";
+import { applySettings, settings, type SettingsOverride } from "../../src/settings/index.ts";
 import { clock } from "../../src/platform/engine/clock.ts";
 import { director } from "../../src/platform/engine/Director.ts";
 import type { RunningClient } from "../../src/main.ts";

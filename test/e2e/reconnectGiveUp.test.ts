@@ -8,7 +8,7 @@ import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import EventManager from "../../src/core/EventManager.ts";
 import { LocalizeText } from "../../src/core/LocalizeText.ts";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import type { Node } from "../../src/platform/engine/Node.ts";
 import { CONNECTION_FAILURE_CODE, resultCodeEntry } from "../../src/session/ResultCodes.ts";
 import { tap } from "../kit/index.ts";

@@ -13,7 +13,7 @@ import { Node, Scene } from "../../src/platform/engine/Node.ts";
 import { setRandomSource } from "../../src/platform/engine/random.ts";
 import { resetPlatformFlags } from "../../src/platform/engine/sys.ts";
 import { screen, view } from "../../src/platform/engine/view.ts";
-import { resetSettings } from "../../src/core/settings/index.ts";
+import { resetSettings } from "../../src/settings/index.ts";
 import { assetManager } from "../../src/platform/engine/assets/AssetManager.ts";
 
 /** Default start of manual time: a fixed instant, so time stamps in tests are stable. */

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
-import { applySettings } from "../../src/core/settings/index.ts";
+import { applySettings } from "../../src/settings/index.ts";
 import { platformWindow } from "../../src/platform/engine/globals.ts";
 import { EditBox } from "../../src/platform/engine/ui/EditBox.ts";
 import { DebugConsole } from "../../src/launch/DebugConsole.ts";

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { after, afterEach, before, beforeEach, describe, it } from "node:test";
 import { AppEventNames } from "../../src/core/baseEventNames.ts";
 import EventManager from "../../src/core/EventManager.ts";
-import { applySettings, settings } from "../../src/core/settings/index.ts";
+import { applySettings, settings } from "../../src/settings/index.ts";
 import { director } from "../../src/platform/engine/Director.ts";
 import { nativeFiles } from "../../src/platform/files/NativeFileUtils.ts";
 import { localStorage } from "../../src/platform/storage/LocalStorage.ts";

@@ -7,7 +7,7 @@
 import assert from "node:assert/strict";
 import { before, afterEach, beforeEach, describe, it } from "node:test";
 import { LoadingTipsText } from "../../src/core/LoadingTipsText.ts";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { assetManager } from "../../src/platform/engine/assets/AssetManager.ts";
 import type { Node } from "../../src/platform/engine/Node.ts";
 import { AudioSource } from "../../src/platform/engine/ui/AudioSource.ts";
@@ -16,7 +16,7 @@ import { Skeleton } from "../../src/platform/engine/ui/Skeleton.ts";
 import { Sprite } from "../../src/platform/engine/ui/Sprite.ts";
 import { UITransform } from "../../src/platform/engine/ui/UITransform.ts";
 import GameManage from "../../src/state/GameManage.ts";
-import type { PanelBase } from "../../src/state/PanelBase.ts";
+import type { PanelBase } from "../../src/ui/PanelBase.ts";
 import { AndroidVideoPlayer } from "../../src/video/androidVideo.ts";
 import { resetVideoPlatform, setVideoPlatform } from "../../src/video/videoPlatform.ts";
 import { launchStateOf } from "../../src/launch/appConnection.ts";

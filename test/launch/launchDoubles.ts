@@ -15,7 +15,7 @@ import { join } from "node:path";
 import baseConsts from "../../src/core/baseConsts.ts";
 import EventManager from "../../src/core/EventManager.ts";
 import { textForLanguage } from "../../src/core/LocalizedTextRow.ts";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { TimeCallbackManager } from "../../src/core/TimeCallbackManager.ts";
 import { clock } from "../../src/platform/engine/clock.ts";
 import { Component } from "../../src/platform/engine/Component.ts";

@@ -7,7 +7,7 @@
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { settings, applySettings } from "../../src/core/settings/index.ts";
+import { settings, applySettings } from "../../src/settings/index.ts";
 import { Component } from "../../src/platform/engine/Component.ts";
 import { registerClass } from "../../src/platform/engine/decorators.ts";
 import type { Scene } from "../../src/platform/engine/Node.ts";

@@ -3,7 +3,7 @@ import { after, afterEach, before, beforeEach, describe, it } from "node:test";
 import { AppEventNames } from "../../src/core/baseEventNames.ts";
 import type { NetworkCheckStatePayload } from "../../src/core/baseEventNames.ts";
 import EventManager from "../../src/core/EventManager.ts";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { Component } from "../../src/platform/engine/Component.ts";
 import { ManualTimers, useNetTimers } from "../../src/platform/net/timers.ts";
 import { useLaunchPorts } from "../../src/launch/launchPorts.ts";

@@ -17,7 +17,7 @@
 import { createServer } from "node:http";
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { md5BytesHex } from "../../src/platform/digest/md5.ts";
 import { buildZip } from "../../src/platform/zip/zip.ts";
 

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { LocalizeText } from "../../src/core/LocalizeText.ts";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { CONNECTION_FAILURE_CODE, DEFAULT_RESULT_CODE, LEAVE_FAILURE_CODE, ResultCodeKeys, resultCodeEntry } from "../../src/session/ResultCodes.ts";
 
 const key = (code: number) => resultCodeEntry(code).Key;

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { ByteArray } from "../../src/codec/ByteArray.ts";
 import { sharedByteOrder } from "../../src/codec/wireConstants.ts";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { clock } from "../../src/platform/engine/clock.ts";
 import { notificationBody } from "./scriptedServer.ts";
 import { createWorld, type World } from "./sessionFixture.ts";

@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { SignedToken } from "../../src/codec/Zeraroderozidi.ts";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { clock } from "../../src/platform/engine/clock.ts";
-import { md5Hex } from "../../src/state/digests.ts";
+import { md5Hex } from "../../src/codec/digests.ts";
 import GameManage from "../../src/state/GameManage.ts";
 import { sendSignedRequest } from "../../src/state/httpRequests.ts";
 import { startLoopbackServer, type LoopbackServer } from "../platform/loopbackServer.ts";

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
-import { settings } from "../../src/core/settings/index.ts";
-import { md5Hex } from "../../src/state/digests.ts";
+import { settings } from "../../src/settings/index.ts";
+import { md5Hex } from "../../src/codec/digests.ts";
 import { buildLoginObject, loginObjectForLog } from "../../src/session/loginRequest.ts";
 import { resetEngine, setPlatform } from "../kit/index.ts";
 import { FakeState } from "./sessionFixture.ts";

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { clock } from "../../src/platform/engine/clock.ts";
 import { SERVICE_CLOSE } from "../../src/state/protocolTables.ts";
 import { localizeRow, resultCodeEntry } from "../../src/session/ResultCodes.ts";

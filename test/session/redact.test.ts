@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { clock } from "../../src/platform/engine/clock.ts";
-import { md5Hex } from "../../src/state/digests.ts";
+import { md5Hex } from "../../src/codec/digests.ts";
 import { signatureCode } from "../../src/state/httpRequests.ts";
 import { loginCheckCode, loginPasswordCheck } from "../../src/protocol/lobby/LoginReqMsgs.ts";
 import { safeCopy, safeJson } from "../../src/session/redact.ts";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import { ByteArray } from "../../src/codec/ByteArray.ts";
 import { GameHead } from "../../src/codec/GameHead.ts";
 import { sharedByteOrder } from "../../src/codec/wireConstants.ts";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { seededRandom, setRandomSource } from "../../src/platform/engine/random.ts";
 import { localizeRow, resultCodeEntry } from "../../src/session/ResultCodes.ts";
 import type { LevelRecord, RoomRecord } from "../../src/session/WebSockets.ts";

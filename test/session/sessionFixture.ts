@@ -11,14 +11,14 @@ import { HALL_ID_LIST, setCodecContext, createIdleCodecServices, type CheckPair,
 import { TimeCallbackManager } from "../../src/core/TimeCallbackManager.ts";
 import EventManager from "../../src/core/EventManager.ts";
 import type { LocalizedTextRow } from "../../src/core/LocalizedTextRow.ts";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { Component } from "../../src/platform/engine/Component.ts";
 import { clock } from "../../src/platform/engine/clock.ts";
 import { registerClass } from "../../src/platform/engine/decorators.ts";
 import { director } from "../../src/platform/engine/Director.ts";
 import { Node } from "../../src/platform/engine/Node.ts";
 import { PlatformWebSocket } from "../../src/platform/net/WebSocket.ts";
-import { buildServiceCode, md5Hex } from "../../src/state/digests.ts";
+import { buildServiceCode, md5Hex } from "../../src/codec/digests.ts";
 import { randomInt } from "../../src/state/randomNumbers.ts";
 import { WebSocketsSession } from "../../src/session/WebSockets.ts";
 import { DebugCommandTable } from "../../src/session/standIns.ts";

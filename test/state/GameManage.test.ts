@@ -5,7 +5,7 @@ import { GamePacket } from "../../src/codec/GamePacket.ts";
 import { uiState } from "../../src/ui/UiStateHost.ts";
 import GameManage, * as stateModule from "../../src/state/GameManage.ts";
 import * as stateIndex from "../../src/state/index.ts";
-import type { PanelBase } from "../../src/state/PanelBase.ts";
+import type { PanelBase } from "../../src/ui/PanelBase.ts";
 import { resetState } from "./stateFixtures.ts";
 
 describe("the state module", () => {

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { after, afterEach, before, beforeEach, describe, test } from "node:test";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { BufferAsset } from "../../src/platform/engine/assets/BufferAsset.ts";
 import { JsonAsset } from "../../src/platform/engine/assets/JsonAsset.ts";
 import { SpriteFrame } from "../../src/platform/engine/assets/SpriteFrame.ts";

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
-import { applySettings, resetSettings, settings } from "../../src/core/settings/index.ts";
+import { applySettings, resetSettings, settings } from "../../src/settings/index.ts";
 import { setPlatformFlags, resetPlatformFlags, OS } from "../../src/platform/engine/sys.ts";
 import GameManage from "../../src/state/GameManage.ts";
 import { INITIAL_MESSAGE_IDS } from "../../src/state/StateFields.ts";

@@ -1,14 +1,14 @@
 import assert from "node:assert/strict";
 import { after, afterEach, before, beforeEach, describe, test } from "node:test";
 import EventManager from "../../src/core/EventManager.ts";
-import { applySettings, resetSettings, settings } from "../../src/core/settings/index.ts";
+import { applySettings, resetSettings, settings } from "../../src/settings/index.ts";
 import { SignedToken } from "../../src/codec/Zeraroderozidi.ts";
 import { clock } from "../../src/platform/engine/clock.ts";
 import { OS, resetPlatformFlags, setPlatformFlags } from "../../src/platform/engine/sys.ts";
 import { ManualTimers, useNetTimers } from "../../src/platform/net/timers.ts";
 import GameManage from "../../src/state/GameManage.ts";
-import { md5Hex } from "../../src/state/digests.ts";
-import type { PanelBase } from "../../src/state/PanelBase.ts";
+import { md5Hex } from "../../src/codec/digests.ts";
+import type { PanelBase } from "../../src/ui/PanelBase.ts";
 import { captureConsole, type ConsoleCapture } from "../kit/index.ts";
 import { closedAddress, startServer, type RecordedRequest, type Reply, type TestServer } from "./httpServer.ts";
 import { resetState, settle } from "./stateFixtures.ts";

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import EventManager from "../../src/core/EventManager.ts";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { Color, Size, Vec3 } from "../../src/platform/engine/math.ts";
 import { Node } from "../../src/platform/engine/Node.ts";
 import { SpriteFrame } from "../../src/platform/engine/assets/SpriteFrame.ts";

@@ -4,7 +4,7 @@ import EventManager from "../../src/core/EventManager.ts";
 import { TimeCallbackManager } from "../../src/core/TimeCallbackManager.ts";
 import { registerClass } from "../../src/platform/engine/decorators.ts";
 import GameManage from "../../src/state/GameManage.ts";
-import { PanelBase } from "../../src/state/PanelBase.ts";
+import { PanelBase } from "../../src/ui/PanelBase.ts";
 import { addNode, captureConsole, flush, type ConsoleCapture } from "../kit/index.ts";
 import { createWorld, run, settle, type StateWorld } from "./stateFixtures.ts";
 

@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import { LocalizeText } from "../../src/core/LocalizeText.ts";
-import { resetSettings } from "../../src/core/settings/index.ts";
+import { resetSettings } from "../../src/settings/index.ts";
 import GameManage from "../../src/state/GameManage.ts";
-import { md5Hex, serviceCodeText } from "../../src/state/digests.ts";
+import { md5Hex, serviceCodeText } from "../../src/codec/digests.ts";
 import { resetState } from "./stateFixtures.ts";
 
 describe("digests, identity and texts of the state object", () => {

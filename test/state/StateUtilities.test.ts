@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
-import { applySettings } from "../../src/core/settings/index.ts";
+import { applySettings } from "../../src/settings/index.ts";
 import { platformWindow } from "../../src/platform/engine/globals.ts";
 import { Button } from "../../src/platform/engine/ui/Button.ts";
 import { resetBrowserPage } from "../../src/platform/page/BrowserPage.ts";

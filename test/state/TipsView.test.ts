@@ -1,13 +1,13 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import EventManager from "../../src/core/EventManager.ts";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import type { Node } from "../../src/platform/engine/Node.ts";
 import { Label } from "../../src/platform/engine/ui/Label.ts";
 import { RichText } from "../../src/platform/engine/ui/RichText.ts";
 import { UIOpacity } from "../../src/platform/engine/ui/UIOpacity.ts";
 import GameManage from "../../src/state/GameManage.ts";
-import type { PanelBase } from "../../src/state/PanelBase.ts";
+import type { PanelBase } from "../../src/ui/PanelBase.ts";
 import { TipsView, type TipsViewArgs } from "../../src/state/TipsView.ts";
 import { captureConsole, tap, type ConsoleCapture } from "../kit/index.ts";
 import { createWorld, frame, run, settle, writeResourcesBundle, type StateWorld } from "./stateFixtures.ts";

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import EventManager from "../../src/core/EventManager.ts";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { UIOpacity } from "../../src/platform/engine/ui/UIOpacity.ts";
 import GameManage from "../../src/state/GameManage.ts";
 import { UrlPopupPanel } from "../../src/state/UrlPopupPanel.ts";

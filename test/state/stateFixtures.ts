@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { TimeCallbackManager } from "../../src/core/TimeCallbackManager.ts";
 import EventManager from "../../src/core/EventManager.ts";
-import { applySettings, settings } from "../../src/core/settings/index.ts";
+import { applySettings, settings } from "../../src/settings/index.ts";
 import { clock } from "../../src/platform/engine/clock.ts";
 import { director } from "../../src/platform/engine/Director.ts";
 import { assetManager } from "../../src/platform/engine/assets/AssetManager.ts";

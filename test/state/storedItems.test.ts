@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
-import { applySettings, resetSettings, settings } from "../../src/core/settings/index.ts";
-import { md5Hex } from "../../src/state/digests.ts";
+import { applySettings, resetSettings, settings } from "../../src/settings/index.ts";
+import { md5Hex } from "../../src/codec/digests.ts";
 import { localStorage, useLocalStorage } from "../../src/platform/storage/LocalStorage.ts";
 import {
   accountPasswordDigest,

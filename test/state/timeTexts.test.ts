@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, test } from "node:test";
-import { applySettings, resetSettings } from "../../src/core/settings/index.ts";
+import { applySettings, resetSettings } from "../../src/settings/index.ts";
 import { clock } from "../../src/platform/engine/clock.ts";
 import { formatClock, nowText, onClockText, onDateText, onDateTimeText, onGetTime, padTwo, secondsToClock } from "../../src/state/timeTexts.ts";
 

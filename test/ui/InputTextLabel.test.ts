@@ -37,7 +37,7 @@ describe("InputTextLabel", () => {
   beforeEach(() => {
     resetEngine();
     previous = uiState();
-    connectUiState({ isLandscape: true, swallowCancelAfterLongPress: true });
+    connectUiState({ isLandscape: true, swallowCancelAfterLongPress: true, panelShown: {}, panelNodes: {} });
   });
   afterEach(() => connectUiState(previous));
 

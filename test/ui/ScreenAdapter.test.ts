@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import EventManager from "../../src/core/EventManager.ts";
-import { applySettings, settings } from "../../src/core/settings/index.ts";
+import { applySettings, settings } from "../../src/settings/index.ts";
 import { Orientation, ResolutionPolicy, screen, view } from "../../src/platform/engine/view.ts";
 import { ScreenAdapter } from "../../src/ui/ScreenAdapter.ts";
 import { connectUiState, type UiStateHost } from "../../src/ui/UiStateHost.ts";
@@ -32,7 +32,7 @@ describe("ScreenAdapter", () => {
   let state: UiStateHost;
   beforeEach(() => {
     resetEngine();
-    state = { isLandscape: true, swallowCancelAfterLongPress: true };
+    state = { isLandscape: true, swallowCancelAfterLongPress: true, panelShown: {}, panelNodes: {} };
     connectUiState(state);
   });
   afterEach(() => {

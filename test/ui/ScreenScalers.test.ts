@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import EventManager from "../../src/core/EventManager.ts";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import type { Node } from "../../src/platform/engine/Node.ts";
 import { UITransform } from "../../src/platform/engine/ui/UITransform.ts";
 import { ScreenAdapter } from "../../src/ui/ScreenAdapter.ts";
@@ -65,7 +65,7 @@ describe("ScreenCoverScaler", () => {
   const listener = {};
   beforeEach(() => {
     resetEngine();
-    connectUiState({ isLandscape: true, swallowCancelAfterLongPress: true });
+    connectUiState({ isLandscape: true, swallowCancelAfterLongPress: true, panelShown: {}, panelNodes: {} });
   });
   afterEach(() => {
     EventManager.clearSpecifyBroadcast(listener);

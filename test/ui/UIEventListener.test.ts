@@ -63,7 +63,7 @@ describe("UIEventListener", () => {
 
   for (const c of sequences) {
     it(c.name, () => {
-      if (c.swallow !== undefined) connectUiState({ isLandscape: true, swallowCancelAfterLongPress: c.swallow });
+      if (c.swallow !== undefined) connectUiState({ isLandscape: true, swallowCancelAfterLongPress: c.swallow, panelShown: {}, panelNodes: {} });
       const f = setUp({ withLongPress: c.withLongPress });
       play(f, c.steps);
       assert.deepEqual(f.log, c.expected);

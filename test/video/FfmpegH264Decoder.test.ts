@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { readFileSync } from "node:fs";
-import { applySettings, settings } from "../../src/core/settings/index.ts";
+import { applySettings, settings } from "../../src/settings/index.ts";
 import { director, DirectorEvent } from "../../src/platform/engine/Director.ts";
 import { globalValues } from "../../src/platform/engine/globals.ts";
 import { WxHostDouble } from "../../src/platform/minigame/index.ts";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { applySettings, settings } from "../../src/core/settings/index.ts";
+import { applySettings, settings } from "../../src/settings/index.ts";
 import { isEnumType } from "../../src/platform/engine/decorators.ts";
 import { SoftVideoDecoder, SoftVideoStrategy, parseSvp1Container } from "../../src/video/SoftVideoDecoder.ts";
 import { setVideoPlatform, resetVideoPlatform, videoPlatform } from "../../src/video/videoPlatform.ts";

@@ -1,6 +1,6 @@
 import { after, afterEach, before, beforeEach, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { applySettings, settings } from "../../src/core/settings/index.ts";
+import { applySettings, settings } from "../../src/settings/index.ts";
 import { getClassByName } from "../../src/platform/engine/decorators.ts";
 import { director, DirectorEvent } from "../../src/platform/engine/Director.ts";
 import type { Node } from "../../src/platform/engine/Node.ts";

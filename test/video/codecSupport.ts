@@ -4,7 +4,7 @@
  * file route, as the app would read it from its package.
  */
 import { existsSync, readFileSync } from "node:fs";
-import { applySettings, settings } from "../../src/core/settings/index.ts";
+import { applySettings, settings } from "../../src/settings/index.ts";
 import type { H264CodecModule } from "../../src/video/H264DecoderContext.ts";
 import { setVideoPlatform, type VideoAssetManager } from "../../src/video/videoPlatform.ts";
 import { codecOutput } from "../../tools/video/buildWasm.ts";

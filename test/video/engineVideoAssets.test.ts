@@ -3,7 +3,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, afterEach, beforeEach, describe, it } from "node:test";
-import { applySettings, settings } from "../../src/core/settings/index.ts";
+import { applySettings, settings } from "../../src/settings/index.ts";
 import { assetManager } from "../../src/platform/engine/assets/AssetManager.ts";
 import { BufferAsset } from "../../src/platform/engine/assets/BufferAsset.ts";
 import { getClassByName } from "../../src/platform/engine/decorators.ts";

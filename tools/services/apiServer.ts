@@ -14,7 +14,7 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { md5Utf8Hex } from "../../src/platform/digest/md5.ts";
 import type { Ledger } from "./ledger.ts";
 import type { ServiceLog } from "./serviceLog.ts";

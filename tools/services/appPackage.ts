@@ -11,7 +11,7 @@
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { md5Utf8Hex } from "../../src/platform/digest/md5.ts";
 
 const REPO_ASSETS = fileURLToPath(new URL("../../assets/", import.meta.url));

@@ -6,7 +6,7 @@
  * Faulty frames are recorded and dropped; other ids are logged.
  */
 import { randomInt } from "node:crypto";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { BROADCAST_HEARTBEAT_ID, BROADCAST_LOGIN_ID, checkBroadcastLoginFrame, checkHeartbeatFrame, faultText } from "./frameChecks.ts";
 import { writeFrame, type CheckPair } from "./frames.ts";
 import type { Ledger } from "./ledger.ts";

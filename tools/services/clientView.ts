@@ -3,7 +3,7 @@
  * client's own objects. Call it after `startClient`: the client's modules
  * load only once the platform flags are set.
  */
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import type { ClientView } from "./road.ts";
 
 export interface DisposableClientView extends ClientView {

@@ -6,12 +6,12 @@
  */
 import { describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { md5Utf8Hex } from "../../src/platform/digest/md5.ts";
 import { BroadcastPacket } from "../../src/codec/BroadcastPacket.ts";
 import { GamePacket } from "../../src/codec/GamePacket.ts";
 import { createDefaultCodecState, createIdleCodecServices, resetCodecContext, setCodecContext } from "../../src/codec/CodecContext.ts";
-import { buildServiceCode } from "../../src/state/digests.ts";
+import { buildServiceCode } from "../../src/codec/digests.ts";
 import "../../src/protocol/lobby/index.ts";
 import {
   checkBroadcastLoginFrame,

@@ -17,7 +17,7 @@
  *   uin u32 | reqTime u32 | salt text(W) | sign (32 hex) | ten bytes 01
  * sign = MD5(salt + reqTime + uin)
  */
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { md5Utf8Hex } from "../../src/platform/digest/md5.ts";
 import { COMMAND_HEAD_LENGTH, headTextWidth, readClientHeader, readCommandHead, transportHeaderLength, type CheckPair, type CommandHead, type TransportHeader } from "./frames.ts";
 import { WireReader, expectEqual, expectSecret, type WireFault } from "./wire.ts";

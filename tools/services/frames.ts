@@ -15,7 +15,7 @@
  * `serviceCode`): the client ends its text with the suffix its launch flow
  * sets, the launch's signing suffix.
  */
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { md5Utf8Hex } from "../../src/platform/digest/md5.ts";
 import { WireReader, WireWriter, expectEqual, expectSecret } from "./wire.ts";
 

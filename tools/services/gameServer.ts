@@ -15,7 +15,7 @@
  * closing every socket, refusing new connections.
  */
 import { randomInt } from "node:crypto";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import {
   checkKeepAliveFrame,
   checkLoginFrame,

@@ -3,7 +3,7 @@
  * signed token, under the host launch key, whose payload names the sample
  * game, the open id and the machine id of the local accounts.
  */
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { makeToken } from "./tokens.ts";
 
 /** The JSON text the host passes to the client's launch hook. */

@@ -10,7 +10,7 @@
  *   await services.close();
  */
 import baseConsts from "../../src/core/baseConsts.ts";
-import { settings, type SettingsOverride } from "../../src/core/settings/index.ts";
+import { settings, type SettingsOverride } from "../../src/settings/index.ts";
 import { startApiServer, type ApiServer } from "./apiServer.ts";
 import { startBroadcastServer, type BroadcastServer } from "./broadcastServer.ts";
 import { startGameServer, type GameServer } from "./gameServer.ts";

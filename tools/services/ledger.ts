@@ -4,7 +4,7 @@
  * game server gave it. The game, broadcast and API servers share one ledger.
  */
 import { randomBytes } from "node:crypto";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { headTextWidth } from "./frames.ts";
 
 export interface Seat {

@@ -19,7 +19,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import baseConsts from "../../src/core/baseConsts.ts";
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import { publishLayout, type PackedBundle, type PublishOptions } from "./packBundles.ts";
 import type { ServiceLog } from "./serviceLog.ts";
 

@@ -10,7 +10,7 @@
  * report, broadcast login and heartbeat, keep-alive) must follow the login
  * in any order. A fault recorded by a service ends the run at once.
  */
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 import type { ServiceEvent, Services } from "./index.ts";
 import { withoutQuery } from "./resourceServer.ts";
 

@@ -5,7 +5,7 @@
  * i mod key length, by `codec.tokenSignRule`), in base64url. Texts travel as
  * UTF-8.
  */
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 
 const STANDARD = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
 

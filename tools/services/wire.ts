@@ -12,7 +12,7 @@
  * The reader never throws: a read past the end records a fault and yields 0
  * or the empty text, so a checker can report every fault of a frame.
  */
-import { settings } from "../../src/core/settings/index.ts";
+import { settings } from "../../src/settings/index.ts";
 
 export function littleEndian(): boolean {
   return settings.codec.SHARED_BYTE_ORDER === "littleEndian";

@@ -6,7 +6,7 @@
  */
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import { applySettings } from "../../core/settings/index.ts";
+import { applySettings } from "../../settings/index.ts";
 
 export function deploymentConfigPath(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): string | undefined {
   if (env.CASINO_CLIENT_CONFIG) return resolve(cwd, env.CASINO_CLIENT_CONFIG);

@@ -35,7 +35,7 @@ import { Scene } from "./Node.ts";
 import { renderSystem } from "./render/RenderSystem.ts";
 import { scheduler } from "./Scheduler.ts";
 import { tweenManager } from "./tween/TweenManager.ts";
-import { settings } from "../../core/settings/index.ts";
+import { settings } from "../../settings/index.ts";
 
 export const DirectorEvent = Object.freeze({
   BEFORE_UPDATE: "director-before-update",

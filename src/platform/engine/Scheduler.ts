@@ -16,7 +16,7 @@
  */
 import { guard } from "./globals.ts";
 import { WalkList } from "./WalkList.ts";
-import { settings } from "../../core/settings/index.ts";
+import { settings } from "../../settings/index.ts";
 
 /** Sums of frame times are not exact in binary; a firing this close to due is due. */
 const TIME_EPSILON = 1e-9;

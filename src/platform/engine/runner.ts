@@ -7,7 +7,7 @@
  */
 import { clock } from "./clock.ts";
 import { director } from "./Director.ts";
-import { settings } from "../../core/settings/index.ts";
+import { settings } from "../../settings/index.ts";
 
 export interface FrameTimer {
   set(callback: () => void, ms: number): unknown;

@@ -13,7 +13,7 @@
  */
 import { EventTarget } from "./EventTarget.ts";
 import { Size, Vec2 } from "./math.ts";
-import { settings } from "../../core/settings/index.ts";
+import { settings } from "../../settings/index.ts";
 
 export const ResolutionPolicy = Object.freeze({
   FIXED_HEIGHT: "fixed-height",

@@ -27,7 +27,7 @@ import {
 import type { Stats } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, isAbsolute, join, resolve } from "node:path";
-import { settings } from "../../core/settings/index.ts";
+import { settings } from "../../settings/index.ts";
 import { director } from "../engine/Director.ts";
 import { isWithin, withTrailingSlash } from "./paths.ts";
 

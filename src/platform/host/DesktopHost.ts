@@ -24,7 +24,7 @@ import { randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { arch, platform as osPlatform, release } from "node:os";
 import { join } from "node:path";
-import { settings } from "../../core/settings/index.ts";
+import { settings } from "../../settings/index.ts";
 import { director, DirectorEvent } from "../engine/Director.ts";
 import { nativeFiles } from "../files/NativeFileUtils.ts";
 import { downloadToFile } from "../net/download.ts";

@@ -3,7 +3,7 @@
  * which operation an Android method (with its signature) or an iOS request
  * event stands for, and the class the Android host answers as.
  */
-import { settings } from "../../core/settings/index.ts";
+import { settings } from "../../settings/index.ts";
 
 export type AndroidOperation = keyof typeof settings.platform.host.androidMethods;
 export type IosOperation = keyof typeof settings.platform.host.iosRequests;

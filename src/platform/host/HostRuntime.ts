@@ -21,7 +21,7 @@
  *
  * Every call into the client runs through `guard`.
  */
-import { settings } from "../../core/settings/index.ts";
+import { settings } from "../../settings/index.ts";
 import { globalValues, guard, platformWindow } from "../engine/globals.ts";
 
 export type HostArgument = string | number | boolean;

@@ -15,7 +15,7 @@
  */
 import { readFileSync } from "node:fs";
 import WsSocket from "ws";
-import { settings } from "../../core/settings/index.ts";
+import { settings } from "../../settings/index.ts";
 import { PlatformEventTarget } from "./PlatformEventTarget.ts";
 import { netTimers } from "./timers.ts";
 import type { TimerHandle } from "./timers.ts";

@@ -10,7 +10,7 @@
  */
 import { createWriteStream, mkdirSync, renameSync, rmSync } from "node:fs";
 import { dirname } from "node:path";
-import { settings } from "../../core/settings/index.ts";
+import { settings } from "../../settings/index.ts";
 import { startHttpRequest } from "./httpCore.ts";
 import { netTimers } from "./timers.ts";
 import type { TimerHandle } from "./timers.ts";

@@ -3,7 +3,7 @@
  * aborted when no response has arrived within the time-out (a setting, or
  * `timeoutMs`), counted on the platform's time-out source.
  */
-import { settings } from "../../core/settings/index.ts";
+import { settings } from "../../settings/index.ts";
 import { netTimers } from "./timers.ts";
 
 export interface PlatformFetchInit extends RequestInit {

@@ -15,7 +15,7 @@
  * structured copies delivered on a later turn (a microtask here), never
  * inside the sender's call.
  */
-import { settings } from "../../core/settings/index.ts";
+import { settings } from "../../settings/index.ts";
 import { guard, platformWindow } from "../engine/globals.ts";
 
 export interface PageMessageEvent {

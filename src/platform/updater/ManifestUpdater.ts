@@ -27,7 +27,7 @@
  */
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
-import { settings } from "../../core/settings/index.ts";
+import { settings } from "../../settings/index.ts";
 import { guard } from "../engine/globals.ts";
 import { md5BytesHex } from "../digest/md5.ts";
 import { nativeFiles } from "../files/NativeFileUtils.ts";

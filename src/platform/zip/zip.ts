@@ -17,7 +17,7 @@ import { closeSync, existsSync, mkdirSync, openSync, renameSync, rmSync, statSyn
 import { dirname, join, resolve } from "node:path";
 import { Inflate, strToU8, zipSync } from "fflate";
 import type { Zippable } from "fflate";
-import { settings } from "../../core/settings/index.ts";
+import { settings } from "../../settings/index.ts";
 import { isWithin, resolveInside, unsafeNameReason } from "../files/paths.ts";
 
 export class ZipError extends Error {

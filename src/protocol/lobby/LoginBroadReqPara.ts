@@ -9,8 +9,8 @@
  * class without reading its body. Nothing here logs the salt or the sign.
  */
 import { BasePara, STRING, UINT, codecState, maxHeadTextLen, serialize, writeDigestText, type ByteArray } from "../../codec/index.ts";
-import { md5Hex } from "../../state/digests.ts";
-import { settings } from "../../core/settings/index.ts";
+import { md5Hex } from "../../codec/digests.ts";
+import { settings } from "../../settings/index.ts";
 
 /** Message id of the broadcast login. */
 export const BROADCAST_LOGIN_ID = 3503;

@@ -17,8 +17,8 @@
  * `AreaLoginReq` (id 1124) is the short login body; nothing in the client sends it.
  */
 import { BasePara, STRING, UINT, USHORT, codecState, dataNumber, dataText, serialize, writeDigestText, type ByteArray, type DataRecord } from "../../codec/index.ts";
-import { md5Hex } from "../../state/digests.ts";
-import { settings } from "../../core/settings/index.ts";
+import { md5Hex } from "../../codec/digests.ts";
+import { settings } from "../../settings/index.ts";
 import { loginSalt, passwdSalt } from "./accountSecrets.ts";
 
 /** Width of the name, device, region, e-mail and package-code texts of the login requests. */

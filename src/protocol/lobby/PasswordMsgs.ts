@@ -18,8 +18,8 @@
  * fail, with one error line) and never sent.
  */
 import { MsgIdPara, SHORT, STRING, UINT, codecState, dataText, replyIsShort, replyResult, serialize, utf8ByteLength, writeDigestText, type ByteArray, type DataRecord } from "../../codec/index.ts";
-import { md5Hex } from "../../state/digests.ts";
-import { settings } from "../../core/settings/index.ts";
+import { md5Hex } from "../../codec/digests.ts";
+import { settings } from "../../settings/index.ts";
 import { passwordDigestSalt } from "./accountSecrets.ts";
 import log from "../../core/ConsoleLogger.ts";
 

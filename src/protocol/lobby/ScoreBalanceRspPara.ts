@@ -9,7 +9,7 @@
  * stored balances are never replaced by zeros.
  */
 import { DOUBLE, MsgIdPara, UINT, USHORT, serialize, type ByteArray } from "../../codec/index.ts";
-import { settings } from "../../core/settings/index.ts";
+import { settings } from "../../settings/index.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 /** Game sub id of the score balance. */

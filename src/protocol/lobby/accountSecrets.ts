@@ -5,7 +5,7 @@
  * them. Nothing here logs a salt.
  */
 import { codecState } from "../../codec/index.ts";
-import { settings } from "../../core/settings/index.ts";
+import { settings } from "../../settings/index.ts";
 
 /** The state fields read here, when the state object has them. */
 export interface AccountSaltFields {

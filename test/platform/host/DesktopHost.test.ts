@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFil
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, afterEach, before, describe, it } from "node:test";
-import { settings } from "../../../src/core/settings/index.ts";
+import { settings } from "../../../src/settings/index.ts";
 import { globalValues } from "../../../src/platform/engine/globals.ts";
 import { nativeFiles } from "../../../src/platform/files/index.ts";
 import { director } from "../../../src/platform/engine/Director.ts";

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { afterEach, describe, it } from "node:test";
-import { applySettings, resetSettings, settings } from "../../../src/core/settings/index.ts";
+import { applySettings, resetSettings, settings } from "../../../src/settings/index.ts";
 import { globalValues, platformWindow } from "../../../src/platform/engine/globals.ts";
 import {
   LAUNCH_HOOK,

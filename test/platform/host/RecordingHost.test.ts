@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
-import { settings } from "../../../src/core/settings/index.ts";
+import { settings } from "../../../src/settings/index.ts";
 import { globalValues } from "../../../src/platform/engine/globals.ts";
 import { RecordingHost, clearChannelListeners, nativeHost } from "../../../src/platform/host/index.ts";
 

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { afterEach, describe, it } from "node:test";
-import { settings } from "../../../src/core/settings/index.ts";
+import { settings } from "../../../src/settings/index.ts";
 import { platformWindow } from "../../../src/platform/engine/globals.ts";
 import { browserPage, resetBrowserPage } from "../../../src/platform/page/index.ts";
 import type { PageMessageEvent } from "../../../src/platform/page/index.ts";

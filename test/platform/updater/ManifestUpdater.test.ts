@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFil
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, afterEach, before, describe, it } from "node:test";
-import { resetSettings, settings } from "../../../src/core/settings/index.ts";
+import { resetSettings, settings } from "../../../src/settings/index.ts";
 import { md5BytesHex } from "../../../src/platform/digest/index.ts";
 import { PlatformXMLHttpRequest } from "../../../src/platform/net/index.ts";
 import { Manifest, ManifestUpdater, UpdaterEventCode, UpdaterState } from "../../../src/platform/updater/index.ts";

@@ -10,7 +10,7 @@ import {
   ActivityJsonRspPara,
   GeneralActivitiesrsp,
 } from "../../../src/protocol/lobby/ActivityMsgs.ts";
-import { settings } from "../../../src/core/settings/index.ts";
+import { settings } from "../../../src/settings/index.ts";
 import { ORDERS, eachCut, encoded, freshWorld, pick, quietly, reader, useContext, wire, wireHex, type Field, type Order } from "./accountFixtures.ts";
 
 /** The 151-byte activity record, then a length and a text. */

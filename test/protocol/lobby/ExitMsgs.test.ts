@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { PExitLogoutReqPara, PExitLogoutRspPara, PExitReqPara, PExitRspPara } from "../../../src/protocol/lobby/ExitMsgs.ts";
 import type { BasePara } from "../../../src/codec/BasePara.ts";
-import { settings } from "../../../src/core/settings/index.ts";
+import { settings } from "../../../src/settings/index.ts";
 import { ORDERS, decoded, eachCut, encoded, quietly, type Order } from "./roomFixtures.ts";
 
 type Row = [make: () => BasePara, values: Record<string, number>, hex: Record<Order, string>];

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import { CActivityOperateRsp, JsonParamReqPara } from "../../../src/protocol/lobby/JsonParamMsgs.ts";
-import { settings } from "../../../src/core/settings/index.ts";
+import { settings } from "../../../src/settings/index.ts";
 import { ORDERS, eachCut, encoded, freshWorld, quietly, reader, useContext, wire, wireHex } from "./accountFixtures.ts";
 
 describe("JsonParamReqPara (2818, hall variant)", () => {

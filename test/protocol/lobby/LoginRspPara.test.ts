@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import { LoginRspPara } from "../../../src/protocol/lobby/LoginRspPara.ts";
-import { settings } from "../../../src/core/settings/index.ts";
+import { settings } from "../../../src/settings/index.ts";
 import { ORDERS, eachCut, encoded, freshWorld, pick, quietly, reader, useContext, wire, type Field } from "./accountFixtures.ts";
 
 /** Every field with a value of its own, in wire order, with its expected offset. */

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import { ChangeAccountPasswdRspPara, ModifyPasswordReqPara } from "../../../src/protocol/lobby/PasswordMsgs.ts";
-import { settings } from "../../../src/core/settings/index.ts";
+import { settings } from "../../../src/settings/index.ts";
 import { ORDERS, encoded, freshWorld, md5, quietly, reader, useContext, wireHex, type Order } from "./accountFixtures.ts";
 
 const SALTS = { protocol: { account: { passwordDigestSalt: "SALT", digestSeparatorA: "#", digestSeparatorB: "@" } } };

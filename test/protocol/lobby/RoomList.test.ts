@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { RoomInfoRecord, RoomListReqPara, RoomListRspPara } from "../../../src/protocol/lobby/RoomList.ts";
-import { settings } from "../../../src/core/settings/index.ts";
+import { settings } from "../../../src/settings/index.ts";
 import { ORDERS, decoded, eachCut, encoded, quietly, type Order } from "./roomFixtures.ts";
 
 const Z = (n: number) => "00".repeat(n);

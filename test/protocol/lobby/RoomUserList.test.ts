@@ -7,7 +7,7 @@ import {
   RoomUserListRspPara,
   RoomUserRecord,
 } from "../../../src/protocol/lobby/RoomUserList.ts";
-import { settings } from "../../../src/core/settings/index.ts";
+import { settings } from "../../../src/settings/index.ts";
 import { ORDERS, decoded, eachCut, encoded, quietly, type Order } from "./roomFixtures.ts";
 
 const Z = (n: number) => "00".repeat(n);

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { SeatReqPara, SeatRspPara } from "../../../src/protocol/lobby/SeatMsgs.ts";
-import { settings } from "../../../src/core/settings/index.ts";
+import { settings } from "../../../src/settings/index.ts";
 import { ORDERS, decoded, eachCut, encoded, type Order } from "./roomFixtures.ts";
 
 const REQUEST = { uin: 0x0a0b0c0d, gameId: 1001, roomId: 5, deskIndex: 3, deskStation: 2 };

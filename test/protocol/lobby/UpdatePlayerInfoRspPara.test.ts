@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import { UpdatePlayerInfoRspPara } from "../../../src/protocol/lobby/UpdatePlayerInfoRspPara.ts";
-import { settings } from "../../../src/core/settings/index.ts";
+import { settings } from "../../../src/settings/index.ts";
 import { ORDERS, eachCut, encoded, freshWorld, reader, wire } from "./accountFixtures.ts";
 
 describe("UpdatePlayerInfoRspPara", () => {

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import { WheelOperPara } from "../../../src/protocol/lobby/WheelOperPara.ts";
-import { settings } from "../../../src/core/settings/index.ts";
+import { settings } from "../../../src/settings/index.ts";
 import { ORDERS, eachCut, encoded, freshWorld, quietly, reader, wire, wireHex, type Field, type Order } from "./accountFixtures.ts";
 
 const answer = (order: Order, count: number, items: (number | bigint)[]): Uint8Array =>

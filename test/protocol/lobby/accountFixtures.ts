@@ -9,7 +9,7 @@ import { createHash } from "node:crypto";
 import { ByteArray, ByteOrder } from "../../../src/codec/ByteArray.ts";
 import type { BasePara } from "../../../src/codec/BasePara.ts";
 import { resetCodecContext } from "../../../src/codec/CodecContext.ts";
-import { applySettings, resetSettings, type SettingsOverride } from "../../../src/core/settings/index.ts";
+import { applySettings, resetSettings, type SettingsOverride } from "../../../src/settings/index.ts";
 import { bytesOf, captureLogs, frameHex, hexOf, useContext } from "../../codec/codecFixtures.ts";
 
 export { bytesOf, hexOf, useContext };

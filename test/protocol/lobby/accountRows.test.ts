@@ -36,7 +36,7 @@ import {
   UserRecordPushPara,
   WheelOperPara,
 } from "../../../src/protocol/lobby/index.ts";
-import { settings } from "../../../src/core/settings/index.ts";
+import { settings } from "../../../src/settings/index.ts";
 import { handFrame } from "../../codec/codecFixtures.ts";
 import { freshWorld, md5, pick, quietly, useContext, wire } from "./accountFixtures.ts";
 

@@ -5,7 +5,7 @@ import { GamePacket } from "../../../src/codec/GamePacket.ts";
 import { GameHallPacket } from "../../../src/codec/GameHallPacket.ts";
 import { resetCodecContext } from "../../../src/codec/CodecContext.ts";
 import type { BasePara } from "../../../src/codec/BasePara.ts";
-import { applySettings, resetSettings } from "../../../src/core/settings/index.ts";
+import { applySettings, resetSettings } from "../../../src/settings/index.ts";
 import { RoomLevelReqPara, RoomLevelRspPara } from "../../../src/protocol/lobby/RoomLevelList.ts";
 import { RoomListReqPara, RoomListRspPara } from "../../../src/protocol/lobby/RoomList.ts";
 import { RoomUserListExRspPara, RoomUserListReqPara, RoomUserListRspPara } from "../../../src/protocol/lobby/RoomUserList.ts";

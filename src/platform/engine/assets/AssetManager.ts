@@ -15,7 +15,7 @@
  * Callbacks are always called on a later turn, through the error guard.
  */
 import { dirname, join } from "node:path";
-import { settings } from "../../../core/settings/index.ts";
+import { settings } from "../../../settings/index.ts";
 import { nativeFiles } from "../../files/NativeFileUtils.ts";
 import { resolveInside } from "../../files/paths.ts";
 import { netTimers, type TimerSource } from "../../net/timers.ts";

@@ -21,7 +21,7 @@
  * characters, an unknown type, a content source the type does not take, or a
  * file or script path that would leave the folder.
  */
-import { settings } from "../../../core/settings/index.ts";
+import { settings } from "../../../settings/index.ts";
 import { resolveInside } from "../../files/paths.ts";
 
 export type AssetTypeName =

@@ -8,7 +8,7 @@
  * answers. Any other status fails at once, since asking again gives the same
  * answer.
  */
-import { settings } from "../../../core/settings/index.ts";
+import { settings } from "../../../settings/index.ts";
 import { createXhr } from "../../net/XMLHttpRequest.ts";
 import { netTimers, type TimerSource } from "../../net/timers.ts";
 

@@ -8,7 +8,7 @@
  * equals the server's is used as it is.
  */
 import { join } from "node:path";
-import { settings } from "../../../core/settings/index.ts";
+import { settings } from "../../../settings/index.ts";
 import { Manifest, ManifestUpdater, UpdaterEventCode } from "../../updater/index.ts";
 
 /** The files the download reads the installed manifest with. */

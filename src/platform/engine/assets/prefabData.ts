@@ -21,7 +21,7 @@
  * depth and node count are bounded (settings), so hostile data cannot hang
  * the loader.
  */
-import { settings } from "../../../core/settings/index.ts";
+import { settings } from "../../../settings/index.ts";
 import { Component } from "../Component.ts";
 import { getClassByName, serializedFields } from "../decorators.ts";
 import { Color, Rect, Size, Vec2, Vec3 } from "../math.ts";

@@ -17,7 +17,7 @@
  * possible, so no unchecked file can be pulled in behind a checked one.
  */
 import { dirname, join, relative, resolve, sep } from "node:path";
-import { settings } from "../../../core/settings/index.ts";
+import { settings } from "../../../settings/index.ts";
 import { md5BytesHex } from "../../digest/md5.ts";
 import { nativeFiles } from "../../files/NativeFileUtils.ts";
 import { isWithin, resolveInside } from "../../files/paths.ts";

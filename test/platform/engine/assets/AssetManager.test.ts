@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, afterEach, before, beforeEach, describe, it } from "node:test";
-import { settings } from "../../../../src/core/settings/index.ts";
+import { settings } from "../../../../src/settings/index.ts";
 import { getClassByName, instantiate, Node } from "../../../../src/platform/engine/index.ts";
 import {
   AssetManager,

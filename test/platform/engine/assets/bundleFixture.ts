@@ -5,7 +5,7 @@
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { settings } from "../../../../src/core/settings/index.ts";
+import { settings } from "../../../../src/settings/index.ts";
 import { md5BytesHex } from "../../../../src/platform/digest/index.ts";
 import type { LoopbackServer } from "../../loopbackServer.ts";
 

@@ -2,7 +2,7 @@
 // panel. Each shows its role in a label.
 import { property, registerClass } from "@app/src/platform/engine/decorators.ts";
 import { Label } from "@app/src/platform/engine/ui/Label.ts";
-import { PanelBase } from "@app/src/state/PanelBase.ts";
+import { PanelBase } from "@app/src/ui/PanelBase.ts";
 
 function standIn(name) {
   const Panel = class extends PanelBase {

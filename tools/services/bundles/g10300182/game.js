@@ -3,7 +3,7 @@
 // room (0, 7) through the session, which ends the game's part of the run.
 import { property, registerClass } from "@app/src/platform/engine/decorators.ts";
 import { Label } from "@app/src/platform/engine/ui/Label.ts";
-import { PanelBase } from "@app/src/state/PanelBase.ts";
+import { PanelBase } from "@app/src/ui/PanelBase.ts";
 import WebSockets from "@app/src/session/WebSockets.ts";
 
 class SampleGamePanel extends PanelBase {

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { createHash } from "node:crypto";
 import { afterEach, describe, it } from "node:test";
-import { applySettings, resetSettings } from "../../src/core/settings/index.ts";
+import { applySettings, resetSettings } from "../../src/settings/index.ts";
 import {
   buildServiceCode,
   getServiceCode,
@@ -11,7 +11,7 @@ import {
   splitGameMsgId,
   splitMsgId,
   toHexUpper,
-} from "../../src/state/digests.ts";
+} from "../../src/codec/digests.ts";
 
 const md5 = (bytes: Uint8Array | string) => createHash("md5").update(bytes).digest("hex");
 

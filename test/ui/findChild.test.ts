@@ -5,7 +5,7 @@ import type { Constructor } from "../../src/platform/engine/decorators.ts";
 import { Node } from "../../src/platform/engine/Node.ts";
 import { Label } from "../../src/platform/engine/ui/Label.ts";
 import { Sprite } from "../../src/platform/engine/ui/Sprite.ts";
-import { findChild } from "../../src/state/findChild.ts";
+import { findChild } from "../../src/ui/findChild.ts";
 import { buildTree, captureConsole, resetEngine, type ConsoleCapture } from "../kit/index.ts";
 
 describe("findChild", () => {

@@ -1,13 +1,13 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import EventManager from "../../src/core/EventManager.ts";
-import { applySettings, settings } from "../../src/core/settings/index.ts";
+import { applySettings, settings } from "../../src/settings/index.ts";
 import { registerClass } from "../../src/platform/engine/decorators.ts";
 import GameManage from "../../src/state/GameManage.ts";
-import { PanelBase, PanelLayer } from "../../src/state/PanelBase.ts";
+import { PanelBase, PanelLayer } from "../../src/ui/PanelBase.ts";
 import { GameEvent } from "../../src/state/protocolTables.ts";
 import { addNode, flush, frame } from "../kit/index.ts";
-import { createWorld, type StateWorld } from "./stateFixtures.ts";
+import { createWorld, type StateWorld } from "../state/stateFixtures.ts";
 
 @registerClass("HookPanel")
 class HookPanel extends PanelBase {

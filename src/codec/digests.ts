@@ -8,8 +8,8 @@
  * the names other modules call (`getServiceCode`, `splitMsgId`).
  */
 import { md5BytesHex } from "../platform/digest/md5.ts";
-import { encodeUTF8 } from "../codec/utf8.ts";
-import { settings } from "../core/settings/index.ts";
+import { encodeUTF8 } from "./utf8.ts";
+import { settings } from "../settings/index.ts";
 
 /** MD5 of the text's UTF-8 bytes (a lone surrogate as U+FFFD), 32 lowercase hex digits. Never fails. */
 export function md5Hex(text: string | null | undefined): string {

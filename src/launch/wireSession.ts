@@ -5,10 +5,10 @@
  * packet class and connects.
  */
 import PlatformBridge from "../bridge/PlatformBridge.ts";
-import { DebugConsole } from "../launch/DebugConsole.ts";
-import HotUpdateManager from "../launch/HotUpdateManager.ts";
+import { DebugConsole } from "./DebugConsole.ts";
+import HotUpdateManager from "./HotUpdateManager.ts";
 import GameManage from "../state/GameManage.ts";
-import WebSockets, { type WebSocketsSession } from "./WebSockets.ts";
+import WebSockets, { type WebSocketsSession } from "../session/WebSockets.ts";
 
 /** Wires the session (the client's one, by default) to the real services. */
 export function wireSessionServices(session: WebSocketsSession = WebSockets): void {

@@ -11,11 +11,10 @@
  * the start callback of `showPanel` once.
  */
 import EventManager from "../core/EventManager.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import { Component } from "../platform/engine/Component.ts";
 import { registerClass } from "../platform/engine/decorators.ts";
-import GameManage from "./GameManage.ts";
-import { GameEvent } from "./protocolTables.ts";
+import { uiState } from "./UiStateHost.ts";
 
 const FIXED_LAYER_NAMES: Readonly<Record<number, string>> = { 1: "Horn", 2: "UI", 6: "UILoading" };
 
@@ -79,7 +78,7 @@ export class PanelBase extends Component {
       this.setActive(true);
       this.onShow(data);
       this.addEvents();
-      EventManager.on(GameEvent.SCREEN_CHANGE, this.onScreenChange, this);
+      EventManager.on(settings.state.events.screenChange, this.onScreenChange, this);
     } else {
       this.onShow(data, true);
     }
@@ -111,8 +110,8 @@ export class PanelBase extends Component {
   /** Forgets the panel in the registry, hides it and destroys its node. */
   close(): void {
     const name = this.node?.name ?? "";
-    GameManage.panelShown[name] = false;
-    GameManage.panelNodes[name] = null;
+    uiState().panelShown[name] = false;
+    uiState().panelNodes[name] = null;
     this.hide();
     this.node?.destroy();
   }
@@ -124,9 +123,9 @@ export class PanelBase extends Component {
     // A panel destroyed by other means than `close` leaves the registry too
     // (only its own entry: a newer panel of the same name keeps its place).
     const name = this.node?.name ?? "";
-    if (GameManage.panelNodes[name] === this) {
-      GameManage.panelNodes[name] = null;
-      GameManage.panelShown[name] = false;
+    if (uiState().panelNodes[name] === this) {
+      uiState().panelNodes[name] = null;
+      uiState().panelShown[name] = false;
     }
     this.onCloseHookB();
   }
@@ -141,8 +140,8 @@ export class PanelBase extends Component {
 
   /** The removals of `onHide`: the first screen-change and game-message listener of this panel. */
   offEvents(): void {
-    EventManager.off(GameEvent.SCREEN_CHANGE, this);
-    EventManager.off(GameEvent.GAME_MESSAGE, this);
+    EventManager.off(settings.state.events.screenChange, this);
+    EventManager.off(settings.state.events.gameMessage, this);
   }
 
   /** Subscribes the panel's own bus events. */

@@ -4,7 +4,7 @@
  * result is null.
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
-import { settings } from "../core/settings/index.ts";
+import { settings } from "../settings/index.ts";
 import type { Component, ComponentRef } from "../platform/engine/Component.ts";
 import type { Node } from "../platform/engine/Node.ts";
 

@@ -5,7 +5,7 @@ import { DebugConsole } from "../../src/launch/DebugConsole.ts";
 import HotUpdateManager from "../../src/launch/HotUpdateManager.ts";
 import GameManage from "../../src/state/GameManage.ts";
 import { WebSocketsSession } from "../../src/session/WebSockets.ts";
-import { wireSessionServices } from "../../src/session/wireSession.ts";
+import { wireSessionServices } from "../../src/launch/wireSession.ts";
 import { captureConsole } from "../kit/index.ts";
 
 describe("wiring the session", () => {
