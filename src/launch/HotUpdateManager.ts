@@ -51,7 +51,7 @@ import { compareBundleVersions, higherVersion } from "./bundleVersions.ts";
 import { launchBridge, launchState } from "./launchPorts.ts";
 import { insecureAddressReason, isReleaseRow } from "./releaseRows.ts";
 import { withTimeout } from "./withTimeout.ts";
-import { installStagedZip, removeStaging } from "./zipInstall.ts";
+import { clearStaging, installStagedZip, recoverZipInstall } from "./zipInstall.ts";
 
 const hot = () => settings.launch.hotUpdate;
 
@@ -394,6 +394,18 @@ export class HotUpdateManagerService extends base_singleton {
     return nativeFiles.getWritablePath() + this.cacheDirName + bundle + hot().zipStagingSuffix;
   }
 
+  /** Completes (or rolls back) a zip install of the bundle that a stop interrupted. */
+  private finishInterruptedInstall(bundle: string): void {
+    const done = recoverZipInstall(this.stagingPathOf(bundle), (name, version) => this.setLocalStorageVersion(name, version));
+    if (done && done.bundle === this.mainPackName) this.updateSearchPath();
+  }
+
+  /** Empties the bundle's staging folder, after finishing an install that was interrupted there. */
+  private clearStagingOf(bundle: string): void {
+    const done = clearStaging(this.stagingPathOf(bundle), nativeFiles.getWritablePath(), (name, version) => this.setLocalStorageVersion(name, version));
+    if (done && done.bundle === this.mainPackName) this.updateSearchPath();
+  }
+
   async getLocalPath(bundle: string): Promise<string> {
     const prefix = sys.isIOS
       ? await withTimeout(launchBridge().getAssetRootPath(), hot().fetchTimeoutMs, "the host gave no asset root")
@@ -440,6 +452,7 @@ export class HotUpdateManagerService extends base_singleton {
 
   /** What is known locally about a bundle (shared by the task creation and the quick check). */
   private async localState(bundle: string, remoteVersion: string): Promise<{ storage: string; first: boolean; known: boolean; local: string }> {
+    this.finishInterruptedInstall(bundle);
     const storage = this.getStoragePathByName(bundle);
     const packaged = await this.getLocalPath(bundle);
     const packagedExists = nativeFiles.isFileExist(packaged);
@@ -728,7 +741,7 @@ export class HotUpdateManagerService extends base_singleton {
         return;
       }
       const staging = this.stagingPathOf(bundle);
-      removeStaging(staging);
+      this.clearStagingOf(bundle);
       this.emit(HotUpdateEvent.updateBegin, task, bundle);
       launchBridge().downloadAndUnzip(url, zipName, staging);
       return;
@@ -855,7 +868,7 @@ export class HotUpdateManagerService extends base_singleton {
       this.loadCall.get(key)?.(info);
       this.lastBundleByte[bundle] = 0;
       this.dropUpdateGame(bundle);
-      removeStaging(this.stagingPathOf(bundle));
+      this.clearStagingOf(bundle);
     }
     this.emit(HotUpdateEvent.loadProgress, task, bundle, { loadPercentInfo: info });
   }
@@ -883,18 +896,26 @@ export class HotUpdateManagerService extends base_singleton {
     let succeeded = event.success === true;
     let msg = textOf(event.msg);
     if (task && succeeded) {
-      const outcome = installStagedZip({
-        zipPath: this.downloadedZipPath(zipPath, zipName),
-        digest: task._zipDigest,
-        requireDigest: isReleaseRow(),
-        staging,
-        storage: task._storagePath,
-      });
+      // The installed version is recorded by the install itself, as its last step.
+      const outcome = installStagedZip(
+        {
+          bundle,
+          version: task._version,
+          zipPath: this.downloadedZipPath(zipPath, zipName),
+          digest: task._zipDigest,
+          requireDigest: isReleaseRow(),
+          root: nativeFiles.getWritablePath(),
+          staging,
+          storage: task._storagePath,
+          manifestName: settings.platform.updater.manifestFileName,
+        },
+        (name, version) => this.setLocalStorageVersion(name, version),
+      );
       succeeded = outcome.ok;
       if (!outcome.ok) msg = outcome.msg;
     } else {
       // Nothing unpacked there is ever used unchecked.
-      removeStaging(staging);
+      this.clearStagingOf(bundle);
     }
     const info: UnzipEndInfo = { zipName, isSucceed: succeeded, msg };
     this.unzipEndCall.get(key)?.(info);
@@ -905,7 +926,6 @@ export class HotUpdateManagerService extends base_singleton {
     }
     this.dropUpdateGame(bundle);
     const removed = launchBridge().removeDownloadedFile(bundle + "-" + task._version + ".zip");
-    if (succeeded) this.setLocalStorageVersion(bundle, task._version);
     ConsoleLogger.d("HotUpdateManager: zip removed", removed ? "完成" : "失败");
     this.emit(HotUpdateEvent.unzipEnd, task, bundle);
     this.updateDone(bundle, succeeded);

@@ -10,6 +10,7 @@ import { nativeFiles } from "../../src/platform/files/NativeFileUtils.ts";
 import { localStorage } from "../../src/platform/storage/LocalStorage.ts";
 import { HotUpdateEvent, HotUpdateManagerService, readSizeFile, zipIdentity } from "../../src/launch/HotUpdateManager.ts";
 import type { CheckFailure, LoadPercentInfo, UnzipEndInfo, UpdateResult } from "../../src/launch/HotUpdateManager.ts";
+import { diskInstallFiles, installStagedZip } from "../../src/launch/zipInstall.ts";
 import { resetEngine, setPlatform } from "../kit/index.ts";
 import { createWorld, settle, until } from "./launchDoubles.ts";
 import type { World } from "./launchDoubles.ts";
@@ -124,6 +125,35 @@ describe("zip road of a bundle that is not installed", () => {
     assert.equal(existsSync(manager.stagingPathOf("Hall")), false, "the staging folder is removed");
     assert.equal(existsSync(join(world.writable, "downloads", "Hall-1.0.1.zip")), false, "the zip is removed");
     assert.deepEqual(world.state.updateGames, []);
+  });
+
+  it("finishes a zip install that a stop cut short before the bundle is looked at again", async () => {
+    installBundle("Hall", "1.0.0", { "hall.txt": "hall v1.0.0" });
+    world.state.remoteVersions = { Hall: "1.0.1" };
+    const manager = freshManager();
+    const staging = manager.stagingPathOf("Hall");
+    const files = { "hall.txt": "hall v1.0.1" };
+    mkdirSync(staging, { recursive: true });
+    writeFileSync(join(staging, "hall.txt"), files["hall.txt"]);
+    writeFileSync(join(staging, settings.platform.updater.manifestFileName), JSON.stringify({ version: "1.0.1", assets: assetsOf(files), searchPaths: [] }));
+    // The process ends at the third rename: the journal is in place, the old file moved aside, the new one not yet in.
+    let renames = 0;
+    const stopping = {
+      ...diskInstallFiles,
+      rename(from: string, to: string): void {
+        if (renames++ >= 2) throw new Error("stopped");
+        diskInstallFiles.rename(from, to);
+      },
+    };
+    const zip = { bundle: "Hall", version: "1.0.1", zipPath: "", digest: "", requireDigest: false, root: world.writable, staging, storage: storageOf("Hall"), manifestName: settings.platform.updater.manifestFileName };
+    installStagedZip(zip, () => assert.fail("a stopped install records nothing"), stopping);
+    assert.equal(existsSync(join(storageOf("Hall"), "hall.txt")), false, "the bundle is half-installed");
+
+    let seen: unknown;
+    await manager.checkBundle("Hall", "1.0.1", (...args) => (seen = args), null, false, true);
+    assert.deepEqual(seen, [false, true, "1.0.1", 0]);
+    assert.equal(readFileSync(join(storageOf("Hall"), "hall.txt"), "utf8"), "hall v1.0.1");
+    assert.equal(installedVersions().Hall, "1.0.1");
   });
 
   it("refuses a zip whose digest does not match its size file: nothing installed, no version recorded", async () => {
