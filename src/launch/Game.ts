@@ -53,7 +53,7 @@ import { connectLaunchToApp } from "./appConnection.ts";
 import { launchBridge, launchPortsConnected, launchSession, launchState } from "./launchPorts.ts";
 import type { LaunchStatePort, TextRow, VersionConfig } from "./launchPorts.ts";
 import networkCheckManager from "./networkCheckManager.ts";
-import { insecureAddressReason } from "./releaseRows.ts";
+import { insecureAddressReason, RefusedAddress } from "./releaseRows.ts";
 import { retryDelaySeconds } from "./retryBackoff.ts";
 import { safeAreaFor } from "./safeArea.ts";
 import { SubBundleUpdate } from "./SubBundleUpdate.ts";
@@ -445,6 +445,14 @@ export class Game extends Component {
       } catch (error) {
         ConsoleLogger.e("launch: update task failed:", errorText(error));
         ConsoleLogger.e("launch: update runner stopped after task", this.updateTaskIndex);
+        if (error instanceof RefusedAddress && this.versionConfig) {
+          // No retry can mend it: the launch goes on with the installed main package.
+          ConsoleLogger.e("launch: the main package is not updated in this run");
+          this.isUpdateRunning = false;
+          this.mainNeedUpdate = false;
+          this.finishUpdatePass();
+          return;
+        }
         failed = true;
         break;
       }
@@ -469,6 +477,10 @@ export class Game extends Component {
       );
       return;
     }
+    this.finishUpdatePass();
+  }
+
+  private finishUpdatePass(): void {
     this.updateFailures = 0;
     networkCheckManager.disableFastCheck();
     this.nativeIsRestartEnter = false;
@@ -482,7 +494,7 @@ export class Game extends Component {
         this.versionConfig = { version: state.remoteVersions, resPath: state.remoteResPath };
       } else {
         const insecure = insecureAddressReason(state.remoteConfigBase);
-        if (insecure) throw new Error(insecure);
+        if (insecure) throw new RefusedAddress(insecure);
         const fetched = await state.loadVersionConfig();
         if (!fetched) throw new Error("empty version configuration");
         this.versionConfig = fetched;
@@ -532,7 +544,7 @@ export class Game extends Component {
           resolve(Boolean(needsUpdate));
         },
         // A check superseded by another one is a failure too: the runner tries again.
-        (failure) => reject(new Error(failure.isReplce ? `superseded: ${failure.e}` : failure.e)),
+        (failure) => reject(failure.permanent ? new RefusedAddress(failure.e) : new Error(failure.isReplce ? `superseded: ${failure.e}` : failure.e)),
       );
     });
   }

@@ -244,6 +244,27 @@ describe("release rows", () => {
   });
 });
 
+describe("release rows: an update address refused for good", () => {
+  it("is met once: the runner ends without retrying and the launch goes on with what is installed", async () => {
+    nativeWorld();
+    HotUpdateManager.forgetRun();
+    applySettings({ launch: { releaseEnvironments: [5] } });
+    const game = new Game();
+    world.state.remoteVersions = { main: "1.0.1" };
+    world.state.remoteResPath = server.hotRoot;
+    let done = 0;
+    game.updateDoneCall = () => done++;
+    game.runUpdateTasks();
+    await pump(() => done === 1, "the end of the runner", 5);
+    await run(60);
+    assert.equal(done, 1);
+    assert.equal(server.requests.filter((r) => r.startsWith("/casino/hot/")).length, 0, "nothing read from the refused root");
+    assert.equal(game.mainNeedUpdate, false);
+    assert.equal(game.isUpdateRunning, false);
+    assert.equal(director.restartCount, 0);
+  });
+});
+
 describe("per-frame hook", () => {
   it("is what advances the timer service", async () => {
     setPlatform("browser");

@@ -8,6 +8,7 @@ import { applySettings, settings } from "../../src/settings/index.ts";
 import { director } from "../../src/platform/engine/Director.ts";
 import { nativeFiles } from "../../src/platform/files/NativeFileUtils.ts";
 import { localStorage } from "../../src/platform/storage/LocalStorage.ts";
+import { ManualTimers, useNetTimers } from "../../src/platform/net/timers.ts";
 import { HotUpdateEvent, HotUpdateManagerService, readSizeFile, zipIdentity } from "../../src/launch/HotUpdateManager.ts";
 import type { CheckFailure, LoadPercentInfo, UnzipEndInfo, UpdateResult } from "../../src/launch/HotUpdateManager.ts";
 import { diskInstallFiles, installStagedZip } from "../../src/launch/zipInstall.ts";
@@ -209,6 +210,38 @@ describe("zip road of a bundle that is not installed", () => {
     assert.match(String(last.error), /failed/);
     assert.equal(manager.getHotUpdateObjByBundleName("Common"), null);
     assert.deepEqual(world.state.updateGames, []);
+  });
+
+  it("ends a zip download as failed when the host goes silent, each host report putting the end off", async () => {
+    const manager = freshManager();
+    server.publishBundle("Common", "1.2.0", { "common.txt": "c" });
+    await check(manager, "Common", "1.2.0");
+    const handed: string[] = [];
+    world.bridge.downloadAndUnzip = (url: string) => void handed.push(url);
+    const timers = new ManualTimers();
+    useNetTimers(timers);
+    try {
+      const fails: string[] = [];
+      EventManager.on(HotUpdateEvent.loadFail, (p: { msg: string }) => fails.push(p.msg), fails);
+      const outcome = { progress: [] as LoadPercentInfo[], results: [] as UpdateResult[] };
+      await manager.updateBundle("Common", (info) => outcome.progress.push({ ...info }), (result) => outcome.results.push(result));
+      const idle = settings.launch.hotUpdate.hostIdleTimeoutMs;
+      const events = settings.platform.host.androidEvents;
+      timers.advance(idle - 1);
+      EventManager.emit(events.downloadProgress, { url: handed[0], percent: 10, total: 552, type: settings.platform.host.statusRunning });
+      timers.advance(idle - 1);
+      EventManager.emit(events.unZip, { zipUrl: handed[0], percent: 1, total: 3, fileUrl: "common.txt" });
+      timers.advance(idle - 1);
+      assert.equal(outcome.progress.some((p) => p.error), false, "every report put the end off");
+      timers.advance(1);
+      assert.match(outcome.progress.at(-1)?.error ?? "", /silent/);
+      assert.equal(fails.length, 1);
+      assert.deepEqual(outcome.results, []);
+      assert.equal(manager.getHotUpdateObjByBundleName("Common"), null, "the next check starts afresh");
+      assert.equal(timers.size, 0, "no watchdog left");
+    } finally {
+      useNetTimers();
+    }
   });
 
   it("fails the check when the size file cannot be read: task dropped, not busy, onFail once", async () => {
