@@ -48,7 +48,7 @@ import hookXMLHttpRequest from "./hookXMLHttpRequest.ts";
 import HotUpdateManager, { HotUpdateEvent } from "./HotUpdateManager.ts";
 import type { LaunchLoadingView } from "./LaunchLoadingView.ts";
 import { LaunchPreload } from "./LaunchPreload.ts";
-import { queryValue, readLaunchObject, toQuery } from "./launchParams.ts";
+import { launchForLog, queryValue, readLaunchObject, toQuery } from "./launchParams.ts";
 import { connectLaunchToApp } from "./appConnection.ts";
 import { launchBridge, launchPortsConnected, launchSession, launchState } from "./launchPorts.ts";
 import type { LaunchStatePort, TextRow, VersionConfig } from "./launchPorts.ts";
@@ -899,7 +899,7 @@ export class Game extends Component {
     const launch = this.verifiedLaunch(token, b.urlLaunchKey);
     if (!launch) return;
     this.postToParent({ type: b.noticeTypes.launchAck });
-    ConsoleLogger.d("launch: launch request", JSON.stringify(maskSecrets(launch)));
+    ConsoleLogger.d("launch: launch request", launchForLog(launch));
     launchState().hidePanel(settings.launch.panels.launchRequestHides);
     this.launchGameFromParams(launch);
   }
@@ -1006,7 +1006,7 @@ export class Game extends Component {
     const token = first < 0 ? "" : data.slice(first + 1, second < 0 ? undefined : second);
     const launch = this.verifiedLaunch(token, b.hostLaunchKey);
     if (!launch) return;
-    ConsoleLogger.e("launch: host launch", JSON.stringify(maskSecrets(launch)));
+    ConsoleLogger.e("launch: host launch", launchForLog(launch));
     this.launchGameFromParams(launch);
   }
 
@@ -1026,7 +1026,7 @@ export class Game extends Component {
     if (token) {
       const launch = this.verifiedLaunch(token, b.urlLaunchKey);
       if (launch) {
-        ConsoleLogger.e("launch: page launch", JSON.stringify(maskSecrets(launch)));
+        ConsoleLogger.e("launch: page launch", launchForLog(launch));
         launched = this.launchGameFromParams(launch);
       }
     } else if (openId) {

@@ -23,7 +23,7 @@ import { Game, LaunchStep } from "../../src/launch/Game.ts";
 import HotUpdateManager, { HotUpdateEvent } from "../../src/launch/HotUpdateManager.ts";
 import { LaunchLoadingView } from "../../src/launch/LaunchLoadingView.ts";
 import networkCheckManager from "../../src/launch/networkCheckManager.ts";
-import { resetEngine, setPlatform } from "../kit/index.ts";
+import { captureConsole, resetEngine, setPlatform } from "../kit/index.ts";
 import { clearTimers, createWorld } from "./launchDoubles.ts";
 import type { World } from "./launchDoubles.ts";
 import { HallViewDouble, packageMainVersion, publishRemoteFiles, pump, REMOTE, run, startLaunchScene } from "./launchScene.ts";
@@ -456,6 +456,25 @@ describe("launch parameters and the page", () => {
     assert.deepEqual([s.openId, s.gameId, s.roomtype, s.launchMode, s.startupString, s.roomFilterMode, s.loginType, s.appMode], ["u3", 345, 1, 2, "m-1", 0, 404, false]);
     assert.deepEqual(s.repaired, [345]);
     assert.deepEqual(s.images.filter((p) => p.startsWith("loading/345/")).length, 8);
+  });
+
+  it("never writes the open id of a launch into the log, whichever road the launch comes by", async () => {
+    const b = settings.launch.bridges;
+    browserWorld(`?${b.queryKeys.token}=${encodeURIComponent(launchToken({ openId: "open-id-address", gameId: 152 }))}`);
+    const output = captureConsole();
+    try {
+      startLaunchScene(world);
+      await run(0.2);
+      browserPage.postFromParent({ event: "launchRequest", arg: launchToken({ openId: "open-id-page", gameId: 152 }) });
+      await browserPage.settle();
+      deliverLaunchJson(JSON.stringify({ [b.hostTypeField]: b.hostLaunchType, [b.hostDataField]: `${b.queryKeys.token}=${launchToken({ openId: "open-id-host", gameId: 1 }, b.hostLaunchKey)}` }));
+      await run(0.2);
+    } finally {
+      output.restore();
+    }
+    assert.equal(world.state.openId, "open-id-host", "all three launches were applied");
+    assert.ok(output.lines.some((line) => line.includes("launch: host launch")), "the launch lines were written");
+    assert.deepEqual(output.lines.filter((line) => line.includes("open-id-")), []);
   });
 
   it("takes page messages only from the page's origin and only for the agreed events", async () => {
