@@ -139,6 +139,8 @@ export class Game extends Component {
   private readonly ownTimers = new Set<number>();
   /** Set once an enter run has read all its remote files; the enter loops end only then. */
   enterDataReady = false;
+  /** Set by the one enter run that goes on to the preload and the first panel. */
+  entryReached = false;
   private readonly relayoutSoon = (): void => {
     this.scheduleOnce(this.relayoutNow, 0.1);
   };
@@ -811,6 +813,12 @@ export class Game extends Component {
       ConsoleLogger.d("launch: connect skipped, an earlier run connects");
     }
     if (!sys.isNative || this.mainNeedUpdate) return;
+    if (this.entryReached) {
+      // Runs overlap while the network is slow; the first to get here opens the first panel.
+      ConsoleLogger.d("launch: entry skipped, an earlier run enters");
+      return;
+    }
+    this.entryReached = true;
     if (!this.liveLoadingView()) this.loadingView = await this.openLoadingView();
     if (this.liveLoadingView()) {
       ConsoleLogger.d("launch: preloading");

@@ -419,6 +419,28 @@ describe("enter loop", () => {
     }
   });
 
+  it("reaches the entry step once on a native start whose remote configuration takes longer than a second", async () => {
+    nativeWorld();
+    packageMainVersion(world, "1.0.0");
+    server.publishBundle("main", "1.0.0", { "main.js": "v1" }, { zip: false });
+    publishRemoteFiles(server);
+    publishSubBundles("1.0.0");
+    server.hold(configPath);
+    const { game } = startLaunchScene(world);
+    await pump(() => server.held(configPath) >= 3, "enter runs waiting on the configuration");
+    await run(2);
+    const waiting = server.held(configPath);
+    server.release(configPath);
+    await pump(() => game.runStep === LaunchStep.Entered && world.state.isPanelShown(settings.launch.panels.entryPanel), "the entry");
+    await run(3);
+    const shown = (name: string) => world.state.shownPanels.filter((n) => n === name).length;
+    assert.ok(waiting >= 4, `${waiting} fetches overlapped`);
+    assert.equal(shown(settings.launch.panels.entryPanel), 1, "the entry panel once");
+    assert.equal(shown(settings.launch.panels.loadingView), 1, "the loading panel only at the start");
+    assert.equal(world.state.isPanelShown(settings.launch.panels.loadingView), false);
+    assert.deepEqual(world.state.reports.map((r) => r.params.event_code), settings.launch.game.launchEventCodes, "one preload");
+  });
+
   it("copies nothing from a game list that is not an object", async () => {
     nativeWorld();
     packageMainVersion(world, "1.0.0");
