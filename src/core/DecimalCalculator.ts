@@ -37,6 +37,15 @@ export interface RpnResult {
 
 const PRECEDENCE: Readonly<Record<string, number>> = { "+": 1, "-": 1, "*": 2, "/": 2, "^": 3 };
 const SIGN_AFTER = new Set(["+", "-", "*", "/", "^", "("]);
+const HAS_DIGIT = /[0-9]/;
+const ONLY_SIGNS = /^[+-]+$/;
+
+/**
+ * The sign of a bracket: negates the bracket's value. Like a number's sign it
+ * binds tighter than every operator, so "-(3)^2" is 9 as "-3^2" is. No typed
+ * character yields it (every typed token is one character).
+ */
+export const NEGATE_TOKEN = "neg";
 
 function isOperator(token: ExpressionToken): token is string {
   return typeof token === "string" && token in PRECEDENCE;
@@ -148,21 +157,33 @@ export class DecimalCalculatorService extends base_singleton {
     return Number.isNaN(result) ? 0 : result;
   }
 
-  /** Numbers (with their signs and exponents) and one-character tokens, blanks removed. */
+  /**
+   * Numbers (with their signs and exponents) and one-character tokens, blanks
+   * removed. A sign standing where a number's sign may stand but followed by
+   * "(" negates the bracket: it becomes `NEGATE_TOKEN` when it is a minus
+   * (an odd number of minus signs), and nothing when it is a plus.
+   */
   tokenize(expression: string): ExpressionToken[] {
     const text = String(expression).replace(/\s/g, "");
     const tokens: ExpressionToken[] = [];
     let buffer = "";
     for (let i = 0; i < text.length; i++) {
       const ch = text[i];
+      const previous = text[i - 1];
+      const isSign = ch === "+" || ch === "-";
       const joinsNumber =
         (ch >= "0" && ch <= "9") ||
         ch === "." ||
         ((ch === "e" || ch === "E") && buffer.length > 0) ||
-        ((ch === "+" || ch === "-") && (i === 0 || SIGN_AFTER.has(text[i - 1])));
+        (isSign && (i === 0 || SIGN_AFTER.has(previous))) ||
+        (isSign && (previous === "e" || previous === "E") && HAS_DIGIT.test(buffer));
       if (joinsNumber) {
         buffer += ch;
         continue;
+      }
+      if (ch === "(" && ONLY_SIGNS.test(buffer)) {
+        if ((buffer.split("-").length - 1) % 2 === 1) tokens.push(NEGATE_TOKEN);
+        buffer = "";
       }
       if (buffer.length > 0) {
         tokens.push(Number(buffer));
@@ -175,9 +196,10 @@ export class DecimalCalculatorService extends base_singleton {
   }
 
   /**
-   * Reverse Polish order (shunting-yard; "^" right-associative). Tokens other
-   * than numbers, operators and parentheses are dropped; a ")" without its
-   * "(" ends the expression there.
+   * Reverse Polish order (shunting-yard; "^" right-associative). A bracket's
+   * sign follows the bracket's closing. Tokens other than numbers, operators,
+   * signs and parentheses are dropped; a ")" without its "(" ends the
+   * expression there.
    */
   toRPN(tokens: readonly ExpressionToken[]): ExpressionToken[] {
     const output: ExpressionToken[] = [];
@@ -193,25 +215,33 @@ export class DecimalCalculatorService extends base_singleton {
           else break;
         }
         stack.push(token);
-      } else if (token === "(") {
+      } else if (token === "(" || token === NEGATE_TOKEN) {
         stack.push(token);
       } else if (token === ")") {
         while (stack.length > 0 && stack[stack.length - 1] !== "(") output.push(stack.pop() as string);
         if (stack.length === 0) break; // unmatched ")": the expression ends here
         stack.pop();
+        if (stack[stack.length - 1] === NEGATE_TOKEN) output.push(stack.pop() as string);
       }
     }
     while (stack.length > 0) output.push(stack.pop() as string);
     return output;
   }
 
-  /** Evaluates a reverse Polish list; each step is recorded as [left, operator, right]. */
+  /**
+   * Evaluates a reverse Polish list; each step is recorded as [left, operator,
+   * right] (a bracket's sign as [nothing, `NEGATE_TOKEN`, operand]).
+   */
   evalRPN(list: readonly ExpressionToken[]): RpnResult {
     const steps: RpnResult["steps"] = [];
     const stack: ExpressionToken[] = [];
     for (const entry of list) {
       if (typeof entry === "number") {
         stack.push(entry);
+      } else if (entry === NEGATE_TOKEN) {
+        const operand = stack.pop();
+        steps.push([undefined, entry, operand]);
+        stack.push(new Decimal(operand ?? NaN).negated().toString());
       } else if (isOperator(entry)) {
         const right = stack.pop();
         const left = stack.pop();

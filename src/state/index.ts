@@ -54,7 +54,7 @@ export type { AssetLocation } from "./StatePanels.ts";
 export type { VersionConfig } from "./StateHttp.ts";
 export type { HttpGetResult } from "./httpRequests.ts";
 export type { StoredAccount } from "./storedItems.ts";
-export { accountPasswordDigest, LOGIN_DIGEST_LENGTH } from "./storedItems.ts";
+export { accountPasswordDigest, LOGIN_DIGEST_LENGTH, storedPasswordIsDigest } from "./storedItems.ts";
 export { useAssetSystem, type AssetSystem, type LoadableBundle } from "./assetAccess.ts";
 export { PanelBase, PanelLayer } from "../ui/PanelBase.ts";
 export { TipsView, type TipsViewArgs } from "./TipsView.ts";

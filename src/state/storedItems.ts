@@ -9,8 +9,10 @@
  * The stored account never holds the typed password: it holds the 32-digit
  * login digest that the login request sends unchanged (MD5 of the account
  * name, a separator, the login salt, a separator and the password), marked
- * as a digest. A password of exactly 32 characters is taken to be such a
- * digest already and stored as it is.
+ * as a digest. A typed password is always digested, whatever its length.
+ * Whether a stored value is a digest is read from the record's marker; a
+ * record written without the marker (by an older client) counts as a digest
+ * when its password is 32 characters long.
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import { settings } from "../settings/index.ts";
@@ -18,7 +20,7 @@ import { TextXorScrambler } from "../codec/TextXorScrambler.ts";
 import { localStorage } from "../platform/storage/LocalStorage.ts";
 import { md5Hex } from "../codec/digests.ts";
 
-/** Length of a login digest: a stored password of this length is sent unchanged. */
+/** Length of a login digest: an unmarked stored password of this length is taken for one. */
 export const LOGIN_DIGEST_LENGTH = 32;
 
 function scramble(text: string): string {
@@ -62,15 +64,22 @@ export function writeStoredItem(key: string, value: unknown): void {
 /** The account record as the login screens read it. */
 export type StoredAccount = Record<string, unknown> & { password: string | null };
 
-/**
- * The login digest of a stored password; a 32-character password is already
- * one and is returned as it is.
- */
+/** The login digest of a typed password, whatever its length. */
 export function accountPasswordDigest(account: string, password: string, loginSalt: string): string {
-  const text = String(password ?? "");
-  if (text.length === LOGIN_DIGEST_LENGTH) return text;
   const s = settings.state.storage;
-  return md5Hex(String(account ?? "") + s.digestSeparatorA + loginSalt + s.digestSeparatorB + text);
+  return md5Hex(String(account ?? "") + s.digestSeparatorA + loginSalt + s.digestSeparatorB + String(password ?? ""));
+}
+
+/**
+ * Whether a stored record's password already is the login digest: the
+ * record's marker says so; without a marker, a 32-character password is one.
+ */
+export function storedPasswordIsDigest(record: Readonly<Record<string, unknown>>): boolean {
+  const s = settings.state.storage;
+  const marker = record[s.digestMarkerField];
+  if (typeof marker === "boolean") return marker;
+  const password = record[s.passwordField];
+  return typeof password === "string" && password.length === LOGIN_DIGEST_LENGTH;
 }
 
 function emptyAccount(): StoredAccount {

@@ -54,6 +54,8 @@ export class PagedVirtualList extends Component {
   _itemStride = 0;
   _loadedCount = 0;
 
+  /** Data index of the first shown row; compared with the range in view to skip an unchanged rebuild. */
+  private shownFirst = 0;
   /** Bumped by every reset of the data: a page requested before it is dropped when it comes. */
   private generation = 0;
   /** The scroll view node the three notifications were subscribed on. */
@@ -206,8 +208,10 @@ export class PagedVirtualList extends Component {
     const stride = this._itemStride;
     const first = Math.max(0, Math.floor(top / stride));
     const last = Math.min(data.length, Math.ceil(bottom / stride) + 1);
-    if (first === this._startIndex && last === this._startIndex + this._visibleItems.length) return;
+    const shown = this._visibleItems.length;
+    if (shown > 0 && first === this.shownFirst && last === this.shownFirst + shown) return;
     this.returnRowsToPool();
+    this.shownFirst = first;
     for (let i = first; i < last; i++) {
       const row = this.takeRowNode();
       if (!row) break;

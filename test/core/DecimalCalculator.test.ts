@@ -3,7 +3,7 @@ import { describe, test } from "node:test";
 
 import { BigNumber } from "../../src/platform/decimal/BigNumber.ts";
 import { platformWindow } from "../../src/platform/engine/globals.ts";
-import DecimalCalculator, { DecimalCalculatorService, MathUtil } from "../../src/core/DecimalCalculator.ts";
+import DecimalCalculator, { DecimalCalculatorService, MathUtil, NEGATE_TOKEN } from "../../src/core/DecimalCalculator.ts";
 
 const calc = DecimalCalculator;
 
@@ -100,6 +100,21 @@ describe("os", () => {
     ["1+2)*3", 3],
     [")", 0],
     ["((2))", 2],
+    // a sign before a bracket negates the bracket
+    ["-(1+2)", -3],
+    ["-(1+2)*3", -9],
+    ["2*-(3+1)", -8],
+    ["2^-(1+1)", 0.25],
+    ["-(-(2))", 2],
+    ["--(1)", 1],
+    ["+(2)", 2],
+    ["-(1+2", -3],
+    ["-(3)^2", 9], // binds like a number's sign: "-3^2" is 9 too
+    // exponent notation
+    ["1e-3", 0.001],
+    ["2.5E+2", 250],
+    ["1e-3*1000", 1],
+    ["-1e-2+1", 0.99],
   ];
   for (const [expression, expected] of rows) {
     test(JSON.stringify(expression), () => assert.equal(calc.os(expression), expected));
@@ -115,6 +130,8 @@ describe("os", () => {
 
   test("tokenize keeps signs and exponents with their numbers and letters as tokens", () => {
     assert.deepEqual(calc.tokenize("-1.5e2*(+2)x"), [-150, "*", "(", 2, ")", "x"]);
+    assert.deepEqual(calc.tokenize("2e-3-(1)"), [0.002, "-", "(", 1, ")"]);
+    assert.deepEqual(calc.tokenize("3*-(1)"), [3, "*", NEGATE_TOKEN, "(", 1, ")"]);
   });
 
   test("the session's name for it is the same calculator", () => assert.equal(MathUtil.os("2+2"), 4));

@@ -5,9 +5,11 @@ import { md5Hex } from "../../src/codec/digests.ts";
 import { localStorage, useLocalStorage } from "../../src/platform/storage/LocalStorage.ts";
 import {
   accountPasswordDigest,
+  LOGIN_DIGEST_LENGTH,
   onGetStorageAccount,
   onStorageAccount,
   readStoredItem,
+  storedPasswordIsDigest,
   writeStoredItem,
 } from "../../src/state/storedItems.ts";
 import { captureConsole, type ConsoleCapture } from "../kit/index.ts";
@@ -51,10 +53,35 @@ describe("stored items and the stored account", () => {
     const s = settings.state.storage;
     const digest = md5Hex("alice" + s.digestSeparatorA + "salt" + s.digestSeparatorB + "s3cret!");
     assert.deepEqual(onGetStorageAccount(), { account: "alice", password: digest, passwordIsDigest: true });
-    onStorageAccount("bob", digest, "salt");
-    assert.equal(onGetStorageAccount().password, digest, "a 32-character password is kept as it is");
+    onStorageAccount("bob", "pw", "salt");
     assert.equal(onGetStorageAccount().account, "bob", "a second write replaces the first");
     assert.ok(output.lines.every((line) => !line.includes("s3cret!")));
+  });
+
+  test("a typed password of exactly 32 characters is digested like any other", () => {
+    const typed = "abcdefghijklmnopqrstuvwxyz012345";
+    assert.equal(typed.length, LOGIN_DIGEST_LENGTH);
+    onStorageAccount("dave", typed, "salt");
+    const stored = onGetStorageAccount();
+    assert.equal(stored.password, accountPasswordDigest("dave", typed, "salt"));
+    assert.notEqual(stored.password, typed);
+    assert.equal(storedPasswordIsDigest(stored), true);
+    assert.ok(!(localStorage.getItem(settings.state.storage.accountKey) ?? "").includes(typed));
+  });
+
+  describe("a stored password counts as a digest by its marker; unmarked records keep the 32-character rule", () => {
+    const digest = md5Hex("x");
+    const cases: [string, Record<string, unknown>, boolean][] = [
+      ["marked, 32 characters", { password: digest, passwordIsDigest: true }, true],
+      ["marked, any length", { password: "short", passwordIsDigest: true }, true],
+      ["marked as typed, 32 characters", { password: digest, passwordIsDigest: false }, false],
+      ["unmarked, 32 characters (an older record)", { password: digest }, true],
+      ["unmarked, other length", { password: "short" }, false],
+      ["no password", {}, false],
+    ];
+    for (const [name, record, expected] of cases) {
+      test(name, () => assert.equal(storedPasswordIsDigest(record), expected));
+    }
   });
 
   test("the digest and the field names follow the settings", () => {

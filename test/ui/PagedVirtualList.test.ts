@@ -31,10 +31,10 @@ const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const range = (from: number, count: number) => Array.from({ length: count }, (_v, i) => from + i);
 
-/** Stride 100 (template 90 high, spacing 10) in a view 500 high. */
-function setUp(): Fixture {
+/** Stride 100 (template 90 high, spacing 10) in a view 500 high unless told. */
+function setUp(viewHeight = 500): Fixture {
   const viewNode = new Node("scroll");
-  viewNode.addComponent(UITransform).setContentSize(300, 500);
+  viewNode.addComponent(UITransform).setContentSize(300, viewHeight);
   const content = new Node("content");
   const contentSize = content.addComponent(UITransform);
   contentSize.setContentSize(300, 0);
@@ -106,6 +106,24 @@ describe("PagedVirtualList", () => {
       for (let y = 0; y <= 3000; y += 25) f.view.scrollToOffset({ x: 0, y });
       assert.ok(f.made.size <= 7, `made ${f.made.size} row nodes`);
       assert.deepEqual(f.shown(), range(30, 6));
+    });
+
+    describe("scrolling away and back to the top shows the top rows again", () => {
+      const cases: { view: number; away: number; top: number[] }[] = [
+        { view: 500, away: 200, top: range(0, 6) },
+        { view: 550, away: 200, top: range(0, 7) },
+        { view: 550, away: 130, top: range(0, 7) },
+      ];
+      for (const { view, away, top } of cases) {
+        it(`view ${view} high, offset ${away} then 0`, () => {
+          const f = setUp(view);
+          f.list.setListData(range(0, 100));
+          f.view.scrollToOffset({ x: 0, y: away });
+          assert.equal(f.shown()[0], Math.floor(away / 100));
+          f.view.scrollToOffset({ x: 0, y: 0 });
+          assert.deepEqual(f.shown(), top);
+        });
+      }
     });
 
     it("the content is never lower than the view: three rows in a view 500 high", () => {
