@@ -1,6 +1,9 @@
 // Runs every test file (test/**/*.test.ts and tools/**/*.test.ts) with Node's own
 // test runner, TypeScript loaded through tsx. Extra arguments narrow the run to
-// files whose path contains one of them: `npm run test:only -- codec`.
+// files whose path contains one of them: `npm run test:only -- codec`; those
+// starting with "--" go to the test runner itself, so
+// `npm run test:only -- SeatMsgs --test-name-pattern=golden` runs the tests
+// of those files whose name matches.
 //
 // Each file's console output is held by test/kit/quietLog.ts and shown only
 // under a test that fails; CASINO_TEST_LOG=1 shows all of it as it is written.
@@ -13,10 +16,13 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 // No single test may wait for ever: one that runs past this fails, and the run goes on.
 const TEST_TIMEOUT_MS = 240_000;
 
-/** The arguments of the Node process that runs `files` (paths from the root, or absolute). */
-export function testRunnerArgs(files) {
+/**
+ * The arguments of the Node process that runs `files` (paths from the root, or
+ * absolute), with `runnerFlags` (such as `--test-name-pattern=...`) for its test runner.
+ */
+export function testRunnerArgs(files, runnerFlags = []) {
   const quietLog = pathToFileURL(join(root, "test", "kit", "quietLog.ts")).href;
-  return ["--import", "tsx", "--import", quietLog, "--test", "--test-reporter=spec", `--test-timeout=${TEST_TIMEOUT_MS}`, ...files];
+  return ["--import", "tsx", "--import", quietLog, "--test", "--test-reporter=spec", `--test-timeout=${TEST_TIMEOUT_MS}`, ...runnerFlags, ...files];
 }
 
 function collect(dir, out) {
@@ -31,7 +37,9 @@ function collect(dir, out) {
   return out;
 }
 
-function main(filters) {
+function main(args) {
+  const runnerFlags = args.filter((a) => a.startsWith("--"));
+  const filters = args.filter((a) => !a.startsWith("--"));
   const files = [...collect(join(root, "test"), []), ...collect(join(root, "tools"), [])]
     .filter((f) => filters.length === 0 || filters.some((w) => f.includes(w)))
     .sort();
@@ -39,7 +47,7 @@ function main(filters) {
     console.error(filters.length ? `no test file's path contains ${filters.join(" or ")}` : "no test files found");
     return 1;
   }
-  const result = spawnSync(process.execPath, testRunnerArgs(files), {
+  const result = spawnSync(process.execPath, testRunnerArgs(files, runnerFlags), {
     cwd: root,
     stdio: "inherit",
     env: { ...process.env, NODE_ENV: "test" },

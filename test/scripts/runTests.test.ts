@@ -31,14 +31,16 @@ describe("planted", () => {
 });
 `;
 
-function runPlanted(env: Record<string, string>): { status: number | null; out: string } {
+const runnerArgs = testRunnerArgs as (files: string[], runnerFlags?: string[]) => string[];
+
+function runPlanted(env: Record<string, string>, runnerFlags: string[] = []): { status: number | null; out: string } {
   const dir = mkdtempSync(join(tmpdir(), "planted-"));
   try {
     const file = join(dir, "planted.test.ts");
     writeFileSync(file, PLANTED);
     // The child is a run of its own, not a file of this run.
     const { NODE_TEST_CONTEXT: _, ...outer } = process.env;
-    const r = spawnSync(process.execPath, (testRunnerArgs as (files: string[]) => string[])([file]), {
+    const r = spawnSync(process.execPath, runnerArgs([file], runnerFlags), {
       cwd: ROOT,
       encoding: "utf8",
       env: { ...outer, CASINO_TEST_LOG: "", ...env },
@@ -74,6 +76,14 @@ describe("the test runner's log capture", () => {
       for (const line of hidden) assert.ok(!out.includes(line), `unexpected "${line}" in:\n${out}`);
     });
   }
+
+  it("passes the runner's own flags on: a name pattern runs the matching test only", () => {
+    const { status, out } = runPlanted({}, ["--test-name-pattern=passes"]);
+    assert.equal(status, 0, out);
+    assert.match(out, /✔ passes/);
+    assert.match(out, /fails .*# test name does not match pattern/);
+    assert.doesNotMatch(out, /line of/);
+  });
 
   it("attaches the lines to the failing test, in the order written, before the next test's report", () => {
     const { out } = runPlanted({});
