@@ -71,7 +71,7 @@ describe("exit and logout messages", () => {
       assert.deepEqual(result, { hex: "", end: -1 }, String(line));
       assert.equal(errors.length, 1);
       assert.match(errors[0], line);
-      assert.equal(quietly(() => para.GetLength()).result, 0);
+      assert.equal(quietly(() => para.GetLength()).result, -1);
     }
   });
 
