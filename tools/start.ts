@@ -4,7 +4,7 @@
  * Starts the local services on loopback (free ports), builds the app
  * package and a fresh writable folder, runs the client headless in real time
  * as a native Android app on the desktop host, and prints one line per step
- * of the road (with a progress bar for downloads). When the entry panel is
+ * of the first run (with a progress bar for downloads). When the entry panel is
  * up, the host hands the client a launch message naming the sample game.
  * Once every step is reached everything is stopped and the exit code is 0;
  * a failure prints the step and the reason and exits 1.
@@ -125,7 +125,7 @@ async function main(args: StartOptions): Promise<number> {
       clearTimeout(timer);
       view.dispose();
     }
-    write(`done: the whole road in ${Math.round(process.uptime())} s; services recorded no fault`);
+    write(`done: every step reached in ${Math.round(process.uptime())} s; services recorded no fault`);
   } catch (error) {
     if (tty && lastBar) out.write("\n");
     if (error instanceof RoadFailure) write(`FAILED at step "${error.step}": ${error.reason}`);

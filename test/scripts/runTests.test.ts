@@ -33,11 +33,20 @@ describe("planted", () => {
 
 const runnerArgs = testRunnerArgs as (files: string[], runnerFlags?: string[]) => string[];
 
-function runPlanted(env: Record<string, string>, runnerFlags: string[] = []): { status: number | null; out: string } {
+// A suite whose closing hook logs and fails after its tests passed.
+const FAILING_HOOK = `
+import { after, describe, it } from "node:test";
+describe("closing", () => {
+  after(() => { console.log("line of the closing hook"); throw new Error("closing hook broke"); });
+  it("passes", () => {});
+});
+`;
+
+function runPlanted(env: Record<string, string>, runnerFlags: string[] = [], source = PLANTED): { status: number | null; out: string } {
   const dir = mkdtempSync(join(tmpdir(), "planted-"));
   try {
     const file = join(dir, "planted.test.ts");
-    writeFileSync(file, PLANTED);
+    writeFileSync(file, source);
     // The child is a run of its own, not a file of this run.
     const { NODE_TEST_CONTEXT: _, ...outer } = process.env;
     const r = spawnSync(process.execPath, runnerArgs([file], runnerFlags), {
@@ -83,6 +92,12 @@ describe("the test runner's log capture", () => {
     assert.match(out, /✔ passes/);
     assert.match(out, /fails .*# test name does not match pattern/);
     assert.doesNotMatch(out, /line of/);
+  });
+
+  it("prints the lines of a failing hook after the last test when the file's process ends", () => {
+    const { status, out } = runPlanted({}, [], FAILING_HOOK);
+    assert.equal(status, 1, out);
+    assert.match(out, /captured log after the last test:\n\s*line of the closing hook/);
   });
 
   it("attaches the lines to the failing test, in the order written, before the next test's report", () => {
