@@ -7,7 +7,8 @@
  *     export interface LobbyPayloads { 2817: { id: number }; 1808: NoPayload }
  *     export const lobbyReplies = { 2817: GeneralActivitiesrsp, 1808: QueryBalanceSPara } as const;
  *
- * From them: `TypedSend` (the session's typed send beside the untyped one),
+ * From them: `TypedSend` and `TypedGameSend` (the session's typed sends
+ * beside the untyped one),
  * `typedRequestRow` (a row that can read only the members its payload type
  * names) and `ReplyOf` (the message a reply handler receives).
  */
@@ -39,6 +40,9 @@ export type PayloadArgument<P> = undefined extends P ? [payload?: P] : [payload:
  * untyped send does (true when the frame was queued).
  */
 export type TypedSend<Payloads> = <K extends keyof Payloads>(id: K, ...payload: PayloadArgument<Payloads[K]>) => boolean;
+
+/** The same for game requests, sent with their main id and keyed by sub id. */
+export type TypedGameSend<Payloads> = <K extends keyof Payloads & number>(main: number, sub: K, ...payload: PayloadArgument<Payloads[K]>) => boolean;
 
 /**
  * What a request row may read of the caller's record: the members its payload

@@ -106,7 +106,7 @@ export type { GameFamily, GameRow, GameRowBuild, GameDirection, GameResponseOpti
 export { installProtocol, uninstallProtocol, installedProtocols } from "./ProtocolInstall.ts";
 export type { ProtocolRows } from "./ProtocolInstall.ts";
 export { typedRequestRow } from "./ProtocolIds.ts";
-export type { MessageClass, ReplyClassTable, ReplyOf, NoPayload, PayloadArgument, TypedSend, PayloadView, TypedRowBuild } from "./ProtocolIds.ts";
+export type { MessageClass, ReplyClassTable, ReplyOf, NoPayload, PayloadArgument, TypedSend, TypedGameSend, PayloadView, TypedRowBuild } from "./ProtocolIds.ts";
 export { ReplyRouter, GameMessageEvent } from "./ReplyRouter.ts";
 export type { ReplyHandler, ReplyKey, ReplyRouterOptions } from "./ReplyRouter.ts";
 export { PacketEnvelope } from "./PacketEnvelope.ts";
