@@ -32,6 +32,8 @@ import {
   type LobbyPayloads,
   type LobbyReplies,
 } from "../../../src/protocol/lobby/index.ts";
+import { lobbyRequest } from "../../../src/protocol/lobby/ids.ts";
+import { dataNumber } from "../../../src/codec/MessageTable.ts";
 import { useContext } from "../../codec/codecFixtures.ts";
 import { quietly } from "./accountFixtures.ts";
 
@@ -54,6 +56,12 @@ function typeChecks(send: TypedSend<LobbyPayloads>, sendGame: TypedGameSend<Lobb
   send(4242, null);
   send(LOGIN_KEY, { openId: "x" } as LobbyPayloads["login"]);
   sendGame(180, 104);
+  lobbyRequest(2818, ({ data }) => {
+    void dataNumber(data, "action");
+    // @ts-expect-error a row reading a member its payload type does not name
+    void dataNumber(data, "acton");
+    return undefined;
+  });
   // @ts-expect-error a hall id on the game send
   sendGame(180, 2818, { id: 1, action: 1, reqPara: "", len: 1 });
 
