@@ -7,7 +7,8 @@
  *    `config/deployment.json`) and any settings the caller passes;
  * 2. sets the platform flags of a native Android start, and only then loads
  *    every subsystem (the bridges pick their platform when they load; the
- *    components and message rows register themselves), and makes the
+ *    components register themselves), runs the protocols' install steps in
+ *    the one order written below, and makes the
  *    desktop host the host app (downloads, unzip, writable folder, device
  *    data);
  * 3. hands the video layer the asset manager, and the director the bundle
@@ -123,8 +124,13 @@ export async function startClient(options: ClientOptions = {}): Promise<RunningC
 
   // The platform first: the bridges choose the Android host when their modules load.
   setPlatformFlags({ native: true, os: OS.ANDROID, miniGame: false, mobile: true });
-  // Every subsystem, so that its components and message rows are registered before a prefab names them.
-  await import("./protocol/lobby/index.ts");
+  // The protocols' rows, in this order. A shared game sub id is decided by the
+  // routing's family rule (clashing rows are refused), never by this order.
+  const { installUnownedGameFamilies } = await import("./protocol/unownedGameFamilies.ts");
+  const lobby = await import("./protocol/lobby/install.ts");
+  installUnownedGameFamilies();
+  lobby.install();
+  // Every subsystem, so that its components are registered before a prefab names them.
   await import("./ui/index.ts");
   await import("./state/index.ts");
   await import("./bridge/index.ts");

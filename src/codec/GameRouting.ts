@@ -3,10 +3,12 @@
  * sub ids that the table games share (2, 50, 52, 150, 151, 152), by the family
  * of the current game number.
  *
- * Rows are registered per direction ("request", "response"). For one sub id
- * the rows bound to a family or a list of games are tried in registration
- * order, the first that holds the current game applies; otherwise the first
- * row bound to neither (the other-games fallback) applies; with none, no para.
+ * Rows are registered per direction ("request", "response"), and the families
+ * (named lists of game numbers) by the protocols that own them. For one sub id
+ * a row that lists the current game applies, else the row of its family, else
+ * the row bound to neither (the other-games fallback); with none, no para.
+ * Registration refuses rows that would share a claim, so installation order
+ * never decides a shared sub id.
  *
  *     registerGameRows("response", [
  *       gameResponseRow(2, () => new SlotGameSceneRsp(), { msgId: 182 }),
@@ -21,23 +23,52 @@ import type { DataRecord } from "./MessageTable.ts";
 import { settings } from "../settings/index.ts";
 import log from "../core/ConsoleLogger.ts";
 
-export type GameFamily = "lottery" | "cardArea" | "gameType" | "lockBet" | "paired";
+/** A family's name, as the protocol that owns the family registers it. */
+export type GameFamily = string;
 
-/** Game numbers of each family. */
-export const GAME_FAMILIES: Readonly<Record<GameFamily, readonly number[]>> = Object.freeze({
-  lottery: Object.freeze([223, 227, 240, 241]),
-  cardArea: Object.freeze([204]),
-  gameType: Object.freeze([211, 237, 243]),
-  lockBet: Object.freeze([228, 238]),
-  paired: Object.freeze([186, 209]),
-});
+const families = new Map<GameFamily, readonly number[]>();
+
+/** The game numbers of every registered family. */
+export function gameFamilies(): ReadonlyMap<GameFamily, readonly number[]> {
+  return families;
+}
 
 /** The family of a game number, or undefined for the other games (the slot games among them). */
 export function gameFamilyOf(game: number): GameFamily | undefined {
-  for (const family of Object.keys(GAME_FAMILIES) as GameFamily[]) {
-    if (GAME_FAMILIES[family].includes(game)) return family;
-  }
+  for (const [family, games] of families) if (games.includes(game)) return family;
   return undefined;
+}
+
+/**
+ * Refuses families that cannot be registered beside the ones already there:
+ * a game number belongs to at most one family, so which family row answers a
+ * game never depends on the order the families came in. A family registered
+ * again with the same games is no change.
+ */
+export function checkGameFamilies(list: Readonly<Record<GameFamily, readonly number[]>>): void {
+  const owner = new Map<number, GameFamily>();
+  for (const [family, games] of families) {
+    if (family in list) continue;
+    for (const game of games) owner.set(game, family);
+  }
+  for (const [family, games] of Object.entries(list)) {
+    for (const game of games) {
+      const other = owner.get(game);
+      if (other !== undefined && other !== family) throw new Error(`game ${game} cannot join family "${family}": it is in family "${other}"`);
+      owner.set(game, family);
+    }
+  }
+}
+
+/** Registers (or replaces) families; see `checkGameFamilies` for what is refused. */
+export function registerGameFamilies(list: Readonly<Record<GameFamily, readonly number[]>>): void {
+  checkGameFamilies(list);
+  for (const [family, games] of Object.entries(list)) families.set(family, Object.freeze([...games]));
+}
+
+/** Takes families out again (a protocol uninstalled, tests). */
+export function removeGameFamilies(names: readonly GameFamily[]): void {
+  for (const name of names) families.delete(name);
 }
 
 export interface GameRowBuild {
@@ -69,33 +100,72 @@ export type GameDirection = "request" | "response";
 
 const rows: Record<GameDirection, GameRow[]> = { request: [], response: [] };
 
-export function registerGameRows(direction: GameDirection, list: readonly GameRow[]): void {
-  rows[direction].push(...list);
-}
-
-/** Takes the given rows out again (a module unloading, tests). */
-export function removeGameRows(direction: GameDirection, list: readonly GameRow[]): void {
-  rows[direction] = rows[direction].filter((row) => !list.includes(row));
+function subIdsOf(row: GameRow): readonly number[] {
+  return typeof row.subId === "number" ? [row.subId] : row.subId;
 }
 
 function answers(row: GameRow, subId: number): boolean {
   return typeof row.subId === "number" ? row.subId === subId : row.subId.includes(subId);
 }
 
-/** The row for a sub id in the given game, as the header of this module says. */
+/** What two rows of one sub id both claim, or undefined when the routing rule tells them apart. */
+function sharedClaim(a: GameRow, b: GameRow): string | undefined {
+  const aFallback = a.family === undefined && a.games === undefined;
+  const bFallback = b.family === undefined && b.games === undefined;
+  if (aFallback && bFallback) return "the other games";
+  if (a.family !== undefined && a.family === b.family) return `family "${a.family}"`;
+  const game = a.games?.find((g) => b.games?.includes(g));
+  return game === undefined ? undefined : `game ${game}`;
+}
+
+/**
+ * Refuses rows that would make the routing depend on registration order: two
+ * rows of one direction and sub id that both are the other-games row, both
+ * name the same family, or both list the same game. Rows already registered
+ * (the same objects) are no conflict.
+ */
+export function checkGameRows(direction: GameDirection, list: readonly GameRow[]): void {
+  const seen = rows[direction].filter((row) => !list.includes(row));
+  for (const row of list) {
+    if (seen.includes(row)) continue;
+    for (const other of seen) {
+      const sub = subIdsOf(row).find((id) => answers(other, id));
+      if (sub === undefined) continue;
+      const claim = sharedClaim(row, other);
+      if (claim !== undefined) throw new Error(`game ${direction} sub ${sub}: two rows answer ${claim}`);
+    }
+    seen.push(row);
+  }
+}
+
+/** Adds rows (those already registered stay once); see `checkGameRows` for what is refused. */
+export function registerGameRows(direction: GameDirection, list: readonly GameRow[]): void {
+  checkGameRows(direction, list);
+  for (const row of list) if (!rows[direction].includes(row)) rows[direction].push(row);
+}
+
+/** Takes the given rows out again (a protocol uninstalled, tests). */
+export function removeGameRows(direction: GameDirection, list: readonly GameRow[]): void {
+  rows[direction] = rows[direction].filter((row) => !list.includes(row));
+}
+
+/**
+ * The row for a sub id in the given game: a row that lists the game, else the
+ * row of the game's family, else the other-games row, else none. The rows
+ * registered never share a claim (`checkGameRows`), so the answer is the same
+ * whatever order the protocols were installed in.
+ */
 export function findGameRow(direction: GameDirection, subId: number, game: number): GameRow | undefined {
+  const family = gameFamilyOf(game);
+  let byFamily: GameRow | undefined;
   let fallback: GameRow | undefined;
   for (const row of rows[direction]) {
     if (!answers(row, subId)) continue;
-    if (row.family === undefined && row.games === undefined) {
-      fallback ??= row;
-      continue;
-    }
-    const inFamily = row.family !== undefined && GAME_FAMILIES[row.family].includes(game);
-    const inGames = row.games !== undefined && row.games.includes(game);
-    if (inFamily || inGames) return row;
+    if (row.games?.includes(game)) return row;
+    if (row.family !== undefined && row.family === family) byFamily = row;
+    else if (row.family === undefined && row.games === undefined) fallback = row;
   }
-  return fallback;
+  return byFamily ?? fallback;
 }
 
 /** Builds the row's para; a throwing row is logged and gives none. */
@@ -134,6 +204,9 @@ export function gameResponseRow(
   };
 }
 
+/** The family whose scene (sub 2) is announced like the client-sequence reply. */
+export const LOTTERY_FAMILY: GameFamily = "lottery";
+
 /** The sub id whose command-head id overrides the game head (the in-game score balance). */
 export const SCORE_BALANCE_SUB_ID = 34;
 
@@ -143,7 +216,7 @@ export const SCORE_BALANCE_SUB_ID = 34;
  * with no data while the configured panel is visible.
  */
 export function announceGameResponse(subId: number, game: number, services: CodecServices): void {
-  const lotteryScene = subId === 2 && gameFamilyOf(game) === "lottery";
+  const lotteryScene = subId === 2 && gameFamilyOf(game) === LOTTERY_FAMILY;
   if (subId !== 1120 && !lotteryScene) return;
   const notice = settings.codec.gameSceneNotice;
   if (!services.isPanelVisible(notice.panel)) return;

@@ -1,7 +1,8 @@
 /**
  * The message tables of the hall traffic: the main socket's base tables, the
- * hall packet variant's tables and the broadcast socket's table. Message
- * modules add their rows here; the packets look rows up by message type and id.
+ * hall packet variant's tables and the broadcast socket's table. Each
+ * protocol's install step adds its rows (`ProtocolInstall.ts`); the packets
+ * look rows up by message type and id.
  *
  * Main socket, base (`hallTables.base`), by message type:
  * 0 "request"; 1 "response" then "push" (a push id that arrives as a response

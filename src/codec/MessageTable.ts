@@ -47,14 +47,14 @@ export interface MessageRow<B extends RowBuild = RowBuild> {
   create(build: B): BasePara | undefined;
 }
 
-/** A number member of a data record: 0 when absent or not a number. */
-export function dataNumber(data: DataRecord | undefined, key: string): number {
+/** A number member of a data record (a typed row's record: only the members of its payload type): 0 when absent or not a number. */
+export function dataNumber<D extends object = DataRecord>(data: D | undefined, key: keyof D & string): number {
   const v = Number(data?.[key]);
   return Number.isFinite(v) ? v : 0;
 }
 
-/** A text member of a data record: "" when absent. */
-export function dataText(data: DataRecord | undefined, key: string): string {
+/** A text member of a data record (typed as `dataNumber`): "" when absent. */
+export function dataText<D extends object = DataRecord>(data: D | undefined, key: keyof D & string): string {
   return valueText(data?.[key]);
 }
 
@@ -101,10 +101,10 @@ export class MessageTable<Group extends string, B extends RowBuild = RowBuild> {
 
   constructor(readonly name: string) {}
 
-  /** Appends rows to a group; earlier rows win for the same id. */
+  /** Appends rows to a group (a row already there stays once); earlier rows win for the same id. */
   register(group: Group, rows: readonly MessageRow<B>[]): void {
     const list = this.groups.get(group) ?? [];
-    list.push(...rows);
+    for (const row of rows) if (!list.includes(row)) list.push(row);
     this.groups.set(group, list);
   }
 

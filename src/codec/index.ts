@@ -2,8 +2,9 @@
  * The binary codec: byte buffer, unsigned 64-bit value, field declarations and
  * message base, the helpers of the hand-written layouts (counted lists,
  * amounts, JSON texts, layouts as data, the short-reply rule), packet headers,
- * the envelopes of both sockets with their message tables, and the two text
- * codecs.
+ * the envelopes of both sockets with their message tables, the installation
+ * of a protocol's rows, the typed id tables with the reply router, and the
+ * two text codecs.
  */
 export { ByteArray, ByteOrder, ByteOrderCode, MAX_UTF_BYTES } from "./ByteArray.ts";
 export { UInt64Value } from "./UInt64Value.ts";
@@ -90,15 +91,26 @@ export {
 } from "./HallTables.ts";
 export type { HallGroup, HallVariantGroup, BroadcastGroup } from "./HallTables.ts";
 export {
-  GAME_FAMILIES,
+  gameFamilies,
   gameFamilyOf,
+  checkGameFamilies,
+  registerGameFamilies,
+  removeGameFamilies,
+  checkGameRows,
   registerGameRows,
   removeGameRows,
   findGameRow,
   gameResponseRow,
+  LOTTERY_FAMILY,
   SCORE_BALANCE_SUB_ID,
 } from "./GameRouting.ts";
 export type { GameFamily, GameRow, GameRowBuild, GameDirection, GameResponseOptions } from "./GameRouting.ts";
+export { installProtocol, uninstallProtocol, installedProtocols } from "./ProtocolInstall.ts";
+export type { ProtocolRows } from "./ProtocolInstall.ts";
+export { typedRequestRow } from "./ProtocolIds.ts";
+export type { MessageClass, ReplyClassTable, ReplyOf, NoPayload, PayloadArgument, TypedSend, TypedGameSend, PayloadView, TypedRowBuild } from "./ProtocolIds.ts";
+export { ReplyRouter, GameMessageEvent } from "./ReplyRouter.ts";
+export type { ReplyHandler, ReplyKey, ReplyRouterOptions } from "./ReplyRouter.ts";
 export { PacketEnvelope } from "./PacketEnvelope.ts";
 export type { CheckPairKey } from "./PacketEnvelope.ts";
 export { GamePacket, MAX_FRAME_LENGTH } from "./GamePacket.ts";

@@ -8,6 +8,11 @@
  *     EventManager.emit(AppEventNames.GameLaunched);
  *     EventManager.clearSpecifyBroadcast(this);
  *
+ * An event with a fixed payload is better named by its typed key
+ * (`EventKey`, see `Events.ts`): `on` and `emit` then check the callback and
+ * the payload against the key's payload type. Names and keys reach the same
+ * subscriptions.
+ *
  * Changing the lists during an `emit` is part of the contract:
  * - a subscription appended to the event during the walk is called in the
  *   same emit;
@@ -23,6 +28,7 @@
 import { isEngineObject } from "../platform/engine/EngineObject.ts";
 import { reportScriptError as passToErrorSlot } from "../platform/engine/globals.ts";
 import { base_singleton } from "./base_singleton.ts";
+import type { EventKey } from "./Events.ts";
 
 // Callbacks are called with `this` = their target, whatever their declared `this`.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -32,6 +38,16 @@ export type EventCallback<P = any> = (payload: P) => void;
 export interface Subscription {
   readonly callback: EventCallback;
   readonly target: object;
+}
+
+/** The payload argument of an emit under a typed key: none for a key without payload. */
+export type EmitPayload<P> = [P] extends [void] ? [] : [payload: P];
+
+/** An event by its name or its typed key. */
+export type EventRef = string | { readonly name: string };
+
+function nameOf(event: EventRef): string {
+  return typeof event === "string" ? event : event.name;
 }
 
 interface SubscriptionRecord extends Subscription {
@@ -51,17 +67,23 @@ export class EventManagerService extends base_singleton {
   private listsWithRemovals = new Set<SubscriptionRecord[]>();
 
   /** Subscribes `callback` to `event`; it is called with `target` as receiver. */
-  on<P = unknown>(event: string, callback: EventCallback<P>, target: object): void {
-    let list = this.events.get(event);
+  on<P>(event: EventKey<P>, callback: EventCallback<P>, target: object): void;
+  on<P = unknown>(event: string, callback: EventCallback<P>, target: object): void;
+  on(event: EventRef, callback: EventCallback, target: object): void {
+    const name = nameOf(event);
+    let list = this.events.get(name);
     if (!list) {
       list = [];
-      this.events.set(event, list);
+      this.events.set(name, list);
     }
     list.push({ callback: callback as EventCallback, target, removed: false });
   }
 
   /** Calls the event's subscriptions in subscription order with the payload (null when left out). */
-  emit(event: string, payload: unknown = null): void {
+  emit<P>(event: EventKey<P>, ...payload: EmitPayload<P>): void;
+  emit(event: string, payload?: unknown): void;
+  emit(eventRef: EventRef, payload: unknown = null): void {
+    const event = nameOf(eventRef);
     const list = this.events.get(event);
     if (!list) return;
     this.emitDepth++;
@@ -86,7 +108,8 @@ export class EventManagerService extends base_singleton {
    * Removes the first subscription of `target` to `event` (callbacks are not
    * compared), and the event's entry when its list became empty.
    */
-  off(event: string, target: object): void {
+  off(eventRef: EventRef, target: object): void {
+    const event = nameOf(eventRef);
     const list = this.events.get(event);
     if (!list) return;
     const at = list.findIndex((record) => !record.removed && record.target === target);

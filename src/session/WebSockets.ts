@@ -33,8 +33,6 @@ import { sys } from "../platform/engine/sys.ts";
 import { nativeFiles } from "../platform/files/NativeFileUtils.ts";
 import { PlatformWebSocket } from "../platform/net/WebSocket.ts";
 import { SESSION_RESTART } from "../state/protocolTables.ts";
-// The lobby messages register their factory rows as they load.
-import "../protocol/lobby/index.ts";
 import {
   KEEP_ALIVE_SECONDS,
   KeepAliveId,

@@ -3,14 +3,16 @@ import { after, afterEach, before, describe, it } from "node:test";
 import { resetCodecContext } from "../../src/codec/CodecContext.ts";
 import { GamePacket } from "../../src/codec/GamePacket.ts";
 import {
-  GAME_FAMILIES,
   findGameRow,
   gameFamilyOf,
   gameResponseRow,
+  registerGameFamilies,
   registerGameRows,
+  removeGameFamilies,
   removeGameRows,
   type GameRow,
 } from "../../src/codec/GameRouting.ts";
+import { installUnownedGameFamilies } from "../../src/protocol/unownedGameFamilies.ts";
 import { dataNumber } from "../../src/codec/MessageTable.ts";
 import { captureLogs, useContext } from "./codecFixtures.ts";
 import { PairRsp, TenByteReq } from "./standIns.ts";
@@ -65,6 +67,7 @@ function respond(game: number, subId: number, commandId = 100 * game + 10) {
 
 describe("game routing", () => {
   before(() => {
+    installUnownedGameFamilies();
     registerGameRows("response", responses);
     registerGameRows("request", requests);
   });
@@ -75,7 +78,6 @@ describe("game routing", () => {
   afterEach(() => resetCodecContext());
 
   it("families hold their game numbers", () => {
-    assert.deepEqual(GAME_FAMILIES.lottery, [223, 227, 240, 241]);
     assert.deepEqual(
       [223, 204, 211, 243, 228, 238, 186, 209, 182, 0].map(gameFamilyOf),
       ["lottery", "cardArea", "gameType", "gameType", "lockBet", "lockBet", "paired", "paired", undefined, undefined],
@@ -185,5 +187,89 @@ describe("game routing", () => {
     assert.equal(findGameRow("response", 2, 223)?.family, "lottery");
     assert.equal(findGameRow("response", 2, 999)?.family, undefined);
     assert.equal(findGameRow("request", 52, 999), undefined);
+  });
+});
+
+describe("game routing is independent of registration order", () => {
+  afterEach(() => {
+    removeGameFamilies(["famA", "famB"]);
+    resetCodecContext();
+  });
+
+  // Two protocols sharing sub ids 2 and 150: one owns a family, the other the fallback and a game-list row.
+  const familyRows: GameRow[] = [
+    gameResponseRow(2, () => new SceneLottery(), { family: "famA", msgId: 100 }),
+    gameResponseRow(150, () => new BetResultOther(), { family: "famA" }),
+  ];
+  const otherRows: GameRow[] = [
+    gameResponseRow(150, () => new BetAmount186(), { games: [901] }),
+    gameResponseRow(2, () => new SceneSlot(), { msgId: 182 }),
+    gameResponseRow(150, () => new Score()),
+  ];
+  // [game, sub id, class]: 900 and 901 are famA's, 902 is another game.
+  const expected: [number, number, Function][] = [
+    [900, 2, SceneLottery],
+    [902, 2, SceneSlot],
+    [900, 150, BetResultOther],
+    [901, 150, BetAmount186],
+    [902, 150, Score],
+  ];
+
+  for (const order of [[familyRows, otherRows], [otherRows, familyRows]]) {
+    it(`answers the same with the ${order[0] === familyRows ? "family" : "fallback"} rows registered first`, () => {
+      registerGameFamilies({ famA: [900, 901] });
+      for (const list of order) registerGameRows("response", list);
+      try {
+        for (const [game, sub, cls] of expected) {
+          useContext({ gameId: game });
+          assert.equal(respond(game, sub)?.constructor, cls, `game ${game} sub ${sub}`);
+        }
+      } finally {
+        for (const list of order) removeGameRows("response", list);
+      }
+    });
+  }
+
+  it("refuses a second row for a claim already taken, and keeps the first", () => {
+    registerGameFamilies({ famA: [900], famB: [903] });
+    const first: GameRow[] = [
+      gameResponseRow(2, () => new SceneSlot()),
+      gameResponseRow(2, () => new SceneLottery(), { family: "famA" }),
+      gameResponseRow([150, 151], () => new BetAmount186(), { games: [901, 186] }),
+    ];
+    registerGameRows("response", first);
+    try {
+      // [row, the message naming the clash or null when it may join]
+      const table: [GameRow, string | null][] = [
+        [gameResponseRow([7, 2], () => new Score()), "sub 2: two rows answer the other games"],
+        [gameResponseRow(2, () => new Score(), { family: "famA" }), 'sub 2: two rows answer family "famA"'],
+        [gameResponseRow(151, () => new Score(), { games: [5, 186] }), "sub 151: two rows answer game 186"],
+        [gameResponseRow(2, () => new Score(), { family: "famB" }), null],
+        [gameResponseRow(150, () => new Score(), { games: [902] }), null],
+        [gameResponseRow(150, () => new Score()), null],
+      ];
+      for (const [row, clash] of table) {
+        if (clash === null) {
+          registerGameRows("response", [row]);
+          removeGameRows("response", [row]);
+        } else {
+          assert.throws(() => registerGameRows("response", [row]), new RegExp(clash), clash);
+        }
+      }
+      registerGameRows("response", first);
+      useContext({ gameId: 900 });
+      assert.ok(respond(900, 2) instanceof SceneLottery, "the rows already there are no clash and still answer");
+    } finally {
+      removeGameRows("response", first);
+    }
+  });
+
+  it("a game belongs to one family at most", () => {
+    registerGameFamilies({ famA: [900, 901] });
+    assert.throws(() => registerGameFamilies({ famB: [903, 901] }), /game 901 cannot join family "famB": it is in family "famA"/);
+    assert.equal(gameFamilyOf(903), undefined, "a refused family registers none of its games");
+    registerGameFamilies({ famA: [900, 901] });
+    registerGameFamilies({ famA: [904] });
+    assert.deepEqual([gameFamilyOf(900), gameFamilyOf(904)], [undefined, "famA"], "registering a family again replaces its games");
   });
 });

@@ -21,6 +21,7 @@ import { PlatformWebSocket } from "../../src/platform/net/WebSocket.ts";
 import { buildServiceCode, md5Hex } from "../../src/codec/digests.ts";
 import { randomInt } from "../../src/state/randomNumbers.ts";
 import { WebSocketsSession } from "../../src/session/WebSockets.ts";
+import { install as installLobby } from "../../src/protocol/lobby/install.ts";
 import { DebugCommandTable } from "../../src/session/standIns.ts";
 import type {
   BundleLoadProgress,
@@ -414,6 +415,7 @@ export interface World {
 
 /** A fresh engine, scene, state, services, servers and session. */
 export async function createWorld(options: { eventNames?: string[] } = {}): Promise<World> {
+  installLobby();
   resetEngine();
   clearAllTimers();
   createScene();

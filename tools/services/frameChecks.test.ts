@@ -12,7 +12,7 @@ import { BroadcastPacket } from "../../src/codec/BroadcastPacket.ts";
 import { GamePacket } from "../../src/codec/GamePacket.ts";
 import { createDefaultCodecState, createIdleCodecServices, resetCodecContext, setCodecContext } from "../../src/codec/CodecContext.ts";
 import { buildServiceCode } from "../../src/codec/digests.ts";
-import "../../src/protocol/lobby/index.ts";
+import { install as installLobby } from "../../src/protocol/lobby/index.ts";
 import {
   checkBroadcastLoginFrame,
   checkHeartbeatFrame,
@@ -22,6 +22,8 @@ import {
 } from "./frameChecks.ts";
 import { serviceCode, type CheckPair } from "./frames.ts";
 import { WireWriter } from "./wire.ts";
+
+installLobby();
 
 const NOW = 1_700_000_000_000;
 const SECONDS = Math.floor(NOW / 1000);

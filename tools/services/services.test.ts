@@ -19,9 +19,11 @@ import { SignedToken } from "../../src/codec/Zeraroderozidi.ts";
 import { createDefaultCodecState, createIdleCodecServices, resetCodecContext, setCodecContext, type CodecState } from "../../src/codec/CodecContext.ts";
 import { buildServiceCode } from "../../src/codec/digests.ts";
 import { signatureCode } from "../../src/state/httpRequests.ts";
-import "../../src/protocol/lobby/index.ts";
+import { install as installLobby } from "../../src/protocol/lobby/index.ts";
 import { startServices, type Services } from "./index.ts";
 import { BUNDLE_SOURCES, packBundle } from "./packBundles.ts";
+
+installLobby();
 
 const LOGIN_ID = settings.launch.bridges.nativeLoginMsgId;
 const sample = settings.services.sampleGame;

@@ -2,63 +2,60 @@
  * The rows of the account, balance, activity and notification messages in
  * the codec's message tables: the main socket's hall tables, the hall packet
  * variant's tables, the broadcast socket's table and the game routing (the
- * in-game score balance, sub 34). Registered once, when this module loads.
+ * in-game score balance, sub 34). Written against the lobby's id tables
+ * (`ids.ts`) and installed by the lobby's `install` step, never on import.
  *
  * The request rows fill their message from the state (user id, game, room,
- * desk, seat, money, nickname, `sex`) and from the caller's data record; an
- * absent record reads as empty (the codec logs it once). The rows that hand
- * the record to the message's own `fill` (login, 1191, 1112, 3501) pass it on
- * unchanged and never log it.
+ * desk, seat, money, nickname, `sex`) and from the caller's record, read as
+ * the payload type of the id; an absent record reads as empty (the codec logs
+ * it once). The rows that hand the record to the message's own `fill` (login,
+ * 1191, 1112, 3501) pass it on unchanged and never log it.
  */
 import {
   dataNumber,
   dataText,
   gameResponseRow,
   msgBroadInfo,
-  registerBroadcastRows,
-  registerGameRows,
-  registerHallRows,
-  registerHallVariantRows,
   responseRows,
   type Amount,
-  type CodecState,
+  type DataRecord,
   type GameRow,
   type MessageRow,
+  type PayloadView,
   type RowBuild,
+  type TypedRowBuild,
 } from "../../codec/index.ts";
-import { ActivityIdReqPara, ActivityJsonReqPara, ActivityId, GeneralActivitiesrsp, ActivityJsonRspPara } from "./ActivityMsgs.ts";
+import { ActivityIdReqPara, ActivityJsonReqPara } from "./ActivityMsgs.ts";
 import { CActivityOperateRsp, JsonParamReqPara } from "./JsonParamMsgs.ts";
 import { UinIntReqPara } from "./UinIntReqPara.ts";
 import { AccountLoginReq } from "./LoginReqMsgs.ts";
-import { LoginRspPara } from "./LoginRspPara.ts";
-import { LoginGameReqPara, LoginGameRspPara } from "./LoginGamePara.ts";
-import { QUERY_BALANCE_ID, QueryBalanceReqPara, QueryBalanceSPara } from "./QueryBalanceMsgs.ts";
-import { ForcedExitMidRspPara, ForcedExitReasonRspPara, FORCED_EXIT_NOTICE_ID, FORCED_EXIT_REASON_ID } from "./ForcedExitMsgs.ts";
+import { LoginGameReqPara } from "./LoginGamePara.ts";
+import { QueryBalanceReqPara } from "./QueryBalanceMsgs.ts";
 import { UpdatePlayerInfoReqPara } from "./UpdatePlayerInfoReqPara.ts";
-import { UpdatePlayerInfoRspPara } from "./UpdatePlayerInfoRspPara.ts";
-import { CHANGE_PASSWORD_ID, ChangeAccountPasswdRspPara, ModifyPasswordReqPara } from "./PasswordMsgs.ts";
-import { BROADCAST_LOGIN_ID, BROADCAST_LOGIN_MAIN_ID, LoginBroadReqPara } from "./LoginBroadReqPara.ts";
-import { WHEEL_OPER_ID, WheelOperPara } from "./WheelOperPara.ts";
-import {
-  CDM_S_QueryNotificationCenter,
-  CDM_S_READ_MESSAGE,
-  NotificationId,
-  NotificationPushPara,
-  QueryNotificationReqPara,
-  ReadMessageReqPara,
-} from "./NotificationCenterMsgs.ts";
-import { USER_RECORD_PUSH_IDS, UserRecordPushPara } from "./UserRecordPushPara.ts";
-import { SCORE_BALANCE_ID, ScoreBalanceRspPara } from "./ScoreBalanceRspPara.ts";
+import { ModifyPasswordReqPara } from "./PasswordMsgs.ts";
+import { LoginBroadReqPara } from "./LoginBroadReqPara.ts";
+import { WheelOperPara } from "./WheelOperPara.ts";
+import { NotificationId, NotificationPushPara, QueryNotificationReqPara, ReadMessageReqPara } from "./NotificationCenterMsgs.ts";
 import { fillDeskPlace, stateSeat, type RoomSeat } from "./deskPlace.ts";
+import { LOGIN_KEY, LobbyId, RoomLoginSub, lobbyReplies, lobbyReplyRows, lobbyRequest, loginWireId } from "./ids.ts";
 
-/** Sub ids of the room login: enter, enter again, leave. */
-export const RoomLoginSub = Object.freeze({ ENTER: 16, REENTER: 6, LEAVE: 7 } as const);
+export { RoomLoginSub } from "./ids.ts";
 
-/** The login id of the state; no row answers while the launch has not set it. */
-const loginId = (state: CodecState): number => state.loginMsgId || -1;
+/**
+ * The caller's record in its payload's shape: a member the record lacks is
+ * taken from its older name (bundles written against either shape).
+ */
+export function withAliases<P>(build: TypedRowBuild<P>, aliases: Partial<Record<keyof PayloadView<P> & string, string>>): PayloadView<P> {
+  const record: DataRecord = build.data;
+  const out: Record<string, unknown> = { ...record };
+  for (const [member, alias] of Object.entries(aliases) as [string, string][]) {
+    if (out[member] === undefined && record[alias] !== undefined) out[member] = record[alias];
+  }
+  return out as PayloadView<P>;
+}
 
 /** A room-login request filled from the state; room, desk and seat as given. */
-function roomLoginRequest(build: RowBuild, seat: RoomSeat, entry: boolean): LoginGameReqPara {
+function roomLoginRequest(build: Omit<RowBuild, "data">, seat: RoomSeat, entry: boolean): LoginGameReqPara {
   const { state, head, id } = build;
   head.id = build.roomScopedId(id);
   const para = new LoginGameReqPara();
@@ -72,90 +69,85 @@ function roomLoginRequest(build: RowBuild, seat: RoomSeat, entry: boolean): Logi
 }
 
 /** The broadcast login, filled from the state and the clock (both sockets send it). */
-const broadcastLoginRow = fillRow(BROADCAST_LOGIN_ID, () => {
+const broadcastLoginRow = lobbyRequest(LobbyId.BROADCAST_LOGIN, () => {
   const para = new LoginBroadReqPara();
   para.fill();
   return para;
 });
 
-/** The data's member as an amount (a number or a decimal text, kept exact). */
-function dataAmount(build: RowBuild, key: string): Amount {
-  const v = build.data[key];
-  return typeof v === "number" || typeof v === "string" || typeof v === "bigint" ? v : 0;
-}
-
-function fillRow(id: number | ((state: CodecState) => number), make: (build: RowBuild) => ReturnType<MessageRow["create"]>): MessageRow {
-  return { id, create: make };
+/** A member as an amount (a number or a decimal text, kept exact). */
+function amountOf(value: unknown): Amount {
+  return typeof value === "number" || typeof value === "string" || typeof value === "bigint" ? value : 0;
 }
 
 /** Main socket, message type 0. */
 const requestRows: MessageRow[] = [
-  fillRow(ActivityId.LIST, ({ state, data }) => {
+  lobbyRequest(LobbyId.ACTIVITY_LIST, ({ state, data }) => {
     const para = new ActivityIdReqPara();
     para.uin = state.usUIN;
     para.activityId = dataNumber(data, "id");
     return para;
   }),
-  fillRow(ActivityId.OPERATE, ({ state, data }) => {
+  lobbyRequest(LobbyId.ACTIVITY_OPERATE, (build) => {
+    const data = withAliases(build, { reqPara: "paramData", len: "paramLength" });
     const para = new ActivityJsonReqPara();
-    para.uin = state.usUIN;
+    para.uin = build.state.usUIN;
     para.activityId = dataNumber(data, "id");
     para.actionCode = dataNumber(data, "action");
-    // The session sends the text as `reqPara` and its width as `len`.
-    para.paramData = dataText(data, data.reqPara !== undefined ? "reqPara" : "paramData");
-    para.paramLength = dataNumber(data, data.len !== undefined ? "len" : "paramLength");
+    para.paramData = dataText(data, "reqPara");
+    para.paramLength = dataNumber(data, "len");
     return para;
   }),
   broadcastLoginRow,
-  fillRow(loginId, ({ rawData }) => {
+  lobbyRequest(LOGIN_KEY, ({ rawData }) => {
     const para = new AccountLoginReq();
-    if (rawData !== null && typeof rawData === "object") para.fill(rawData as Record<string, unknown>);
+    if (rawData !== null && typeof rawData === "object") para.fill(rawData as DataRecord);
     return para;
   }),
-  fillRow(QUERY_BALANCE_ID, ({ state }) => {
+  lobbyRequest(LobbyId.QUERY_BALANCE, ({ state }) => {
     const para = new QueryBalanceReqPara();
     para.size = 100;
     para.uin = state.usUIN;
     return para;
   }),
-  fillRow(RoomLoginSub.ENTER, (build) => roomLoginRequest(build, stateSeat(build.state), true)),
-  fillRow(RoomLoginSub.REENTER, (build) => roomLoginRequest(build, stateSeat(build.state), true)),
-  fillRow(RoomLoginSub.LEAVE, (build) => roomLoginRequest(build, stateSeat(build.state), false)),
-  fillRow(1191, ({ state, rawData }) => {
+  lobbyRequest(RoomLoginSub.ENTER, (build) => roomLoginRequest(build, stateSeat(build.state), true)),
+  lobbyRequest(RoomLoginSub.REENTER, (build) => roomLoginRequest(build, stateSeat(build.state), true)),
+  lobbyRequest(RoomLoginSub.LEAVE, (build) => roomLoginRequest(build, stateSeat(build.state), false)),
+  lobbyRequest(LobbyId.PLAYER_INFO, ({ state, rawData }) => {
     const para = new UpdatePlayerInfoReqPara();
     para.uin = state.usUIN;
     para.unTime = state.getCheckTime();
     para.fill(rawData);
     return para;
   }),
-  fillRow(CHANGE_PASSWORD_ID, ({ rawData }) => {
+  lobbyRequest(LobbyId.CHANGE_PASSWORD, ({ rawData }) => {
     const para = new ModifyPasswordReqPara();
-    para.fill(rawData as Record<string, unknown> | undefined);
+    para.fill(rawData as DataRecord | undefined);
     return para;
   }),
-  fillRow(BROADCAST_LOGIN_MAIN_ID, ({ rawData }) => {
+  lobbyRequest(LobbyId.BROADCAST_LOGIN_MAIN, ({ rawData }) => {
     const para = new LoginBroadReqPara();
     para.fill(rawData);
     return para;
   }),
-  fillRow(WHEEL_OPER_ID, ({ data }) => {
+  lobbyRequest(LobbyId.WHEEL, ({ data }) => {
     const para = new WheelOperPara();
     para.unUserId = dataNumber(data, "unUserId");
     para.ucOperType = dataNumber(data, "ucOperType");
-    para.SetMsgID(WHEEL_OPER_ID);
+    para.SetMsgID(LobbyId.WHEEL);
     return para;
   }),
-  fillRow(NotificationId.QUERY, ({ state, data }) => {
+  lobbyRequest(LobbyId.NOTIFICATION_QUERY, ({ state, data }) => {
     const para = new QueryNotificationReqPara();
     para.usUin = state.usUIN;
     para.unPageIndex = dataNumber(data, "unPageIndex");
     para.SetMsgID(NotificationId.QUERY);
     return para;
   }),
-  fillRow(NotificationId.READ, (build) => {
+  lobbyRequest(LobbyId.NOTIFICATION_READ, ({ state, data }) => {
     const para = new ReadMessageReqPara();
-    para.usUin = build.state.usUIN;
-    para.un64ReadMsgId = dataAmount(build, "id");
+    para.usUin = state.usUIN;
+    para.un64ReadMsgId = amountOf(data.id);
     para.SetMsgID(NotificationId.READ);
     return para;
   }),
@@ -163,38 +155,28 @@ const requestRows: MessageRow[] = [
 
 /** Main socket, message type 1. */
 const responseRowList: MessageRow[] = [
-  ...responseRows([ActivityId.LIST], () => new GeneralActivitiesrsp()),
-  ...responseRows([ActivityId.OPERATE], () => new ActivityJsonRspPara()),
-  fillRow(loginId, () => new LoginRspPara()),
-  fillRow(QUERY_BALANCE_ID, () => {
-    const para = new QueryBalanceSPara();
+  ...lobbyReplyRows([LobbyId.ACTIVITY_LIST]),
+  ...responseRows([LobbyId.ACTIVITY_OPERATE], () => new lobbyReplies[LobbyId.ACTIVITY_OPERATE][0]()),
+  { id: loginWireId, create: () => new lobbyReplies[LOGIN_KEY]() },
+  ...responseRows([LobbyId.QUERY_BALANCE], () => {
+    const para = new lobbyReplies[LobbyId.QUERY_BALANCE]();
     para.isSave = true;
     return para;
   }),
-  ...responseRows([FORCED_EXIT_REASON_ID], () => new ForcedExitReasonRspPara()),
-  ...responseRows([FORCED_EXIT_NOTICE_ID], () => new ForcedExitMidRspPara()),
-  ...responseRows([RoomLoginSub.ENTER, RoomLoginSub.REENTER, RoomLoginSub.LEAVE], () => new LoginGameRspPara()),
-  ...responseRows([1191], () => new UpdatePlayerInfoRspPara()),
-  ...responseRows([CHANGE_PASSWORD_ID], () => new ChangeAccountPasswdRspPara()),
-  ...responseRows([WHEEL_OPER_ID], () => new WheelOperPara()),
-  ...responseRows([NotificationId.QUERY], () => new CDM_S_QueryNotificationCenter()),
-  ...responseRows([NotificationId.READ], () => new CDM_S_READ_MESSAGE()),
+  ...lobbyReplyRows([LobbyId.FORCED_EXIT_REASON, LobbyId.FORCED_EXIT_NOTICE, RoomLoginSub.ENTER, RoomLoginSub.REENTER, RoomLoginSub.LEAVE]),
+  ...lobbyReplyRows([LobbyId.PLAYER_INFO, LobbyId.CHANGE_PASSWORD, LobbyId.WHEEL, LobbyId.NOTIFICATION_QUERY, LobbyId.NOTIFICATION_READ]),
 ];
 
 /** Main socket, message type 2 (and 1 after the responses). */
-const pushRows: MessageRow[] = [
-  ...responseRows(USER_RECORD_PUSH_IDS, () => new UserRecordPushPara()),
-  ...responseRows([NotificationId.PUSH], () => new NotificationPushPara()),
-  ...responseRows([BROADCAST_LOGIN_ID], () => new LoginBroadReqPara()),
-];
+const pushRows: MessageRow[] = lobbyReplyRows([LobbyId.USER_RECORD_ADDED, LobbyId.USER_RECORD_REMOVED, LobbyId.NOTIFICATION_PUSH, LobbyId.BROADCAST_LOGIN]);
 
-const noticeBroadcastRows = responseRows([NotificationId.BROADCAST], () => new NotificationPushPara());
-const noticePushRows = responseRows([NotificationId.PUSH], () => new NotificationPushPara());
+const noticeBroadcastRows = lobbyReplyRows([LobbyId.NOTIFICATION_BROADCAST]);
+const noticePushRows = lobbyReplyRows([LobbyId.NOTIFICATION_PUSH]);
 
 /** The hall packet variant's own rows (the others keep the base result). */
 const variantRequestRows: MessageRow[] = [
   ...[RoomLoginSub.ENTER, RoomLoginSub.REENTER].map((id) =>
-    fillRow(id, (build) =>
+    lobbyRequest(id, (build) =>
       roomLoginRequest(
         build,
         {
@@ -206,50 +188,49 @@ const variantRequestRows: MessageRow[] = [
       ),
     ),
   ),
-  fillRow(ActivityId.LIST, ({ state, data }) => {
+  // One record shape for both packets: the session's `id` (and `reqPara`);
+  // the variant's own member names are still read when the record has only those.
+  lobbyRequest(LobbyId.ACTIVITY_LIST, (build) => {
+    const data = withAliases(build, { id: "activityId" });
     const para = new UinIntReqPara();
-    para.uin = state.usUIN;
-    para.activityId = dataNumber(data, "activityId");
-    para.SetMsgID(ActivityId.LIST);
+    para.uin = build.state.usUIN;
+    para.activityId = dataNumber(data, "id");
+    para.SetMsgID(LobbyId.ACTIVITY_LIST);
     return para;
   }),
-  fillRow(ActivityId.OPERATE, ({ head, data }) => {
-    head.id = ActivityId.OPERATE;
+  lobbyRequest(LobbyId.ACTIVITY_OPERATE, (build) => {
+    const data = withAliases(build, { id: "activityId", reqPara: "reqParam" });
+    build.head.id = LobbyId.ACTIVITY_OPERATE;
     const para = new JsonParamReqPara();
-    para.activityId = dataNumber(data, "activityId");
-    para.reqParam = dataText(data, "reqParam");
-    para.SetMsgID(ActivityId.OPERATE);
+    para.activityId = dataNumber(data, "id");
+    para.reqParam = dataText(data, "reqPara");
+    para.SetMsgID(LobbyId.ACTIVITY_OPERATE);
     return para;
   }),
 ];
 
-const variantResponseRows: MessageRow[] = responseRows([ActivityId.OPERATE], () => new CActivityOperateRsp());
+const variantResponseRows: MessageRow[] = responseRows([LobbyId.ACTIVITY_OPERATE], () => new CActivityOperateRsp());
 
 const variantBroadcastRows: MessageRow[] = [
-  fillRow(
-    () => msgBroadInfo(),
-    () => {
+  {
+    id: () => msgBroadInfo(),
+    create: () => {
       const para = new NotificationPushPara();
       para.SetMsgID(NotificationId.BROADCAST);
       return para;
     },
-  ),
+  },
 ];
 
 /** The broadcast socket's rows. */
-const broadcastRequestRows: MessageRow[] = [
-  broadcastLoginRow,
-];
-const broadcastPushRows: MessageRow[] = [
-  ...responseRows([NotificationId.PUSH], () => new NotificationPushPara()),
-  ...responseRows([BROADCAST_LOGIN_ID], () => new LoginBroadReqPara()),
-];
-const broadcastResBroadRows = responseRows([NotificationId.BROADCAST, NotificationId.PUSH], () => new NotificationPushPara());
+const broadcastRequestRows: MessageRow[] = [broadcastLoginRow];
+const broadcastPushRows: MessageRow[] = lobbyReplyRows([LobbyId.NOTIFICATION_PUSH, LobbyId.BROADCAST_LOGIN]);
+const broadcastResBroadRows = lobbyReplyRows([LobbyId.NOTIFICATION_BROADCAST, LobbyId.NOTIFICATION_PUSH]);
 
 /** Game routing: the in-game score balance. */
-const gameResponseRows: GameRow[] = [gameResponseRow(SCORE_BALANCE_ID, () => new ScoreBalanceRspPara())];
+const gameResponseRows: GameRow[] = [gameResponseRow(LobbyId.SCORE_BALANCE, () => new lobbyReplies[LobbyId.SCORE_BALANCE]())];
 
-/** Every row of this module, by table and group (for tests and for unloading). */
+/** Every row of this module, by table and group (the lobby's install step registers them). */
 export const accountRows = Object.freeze({
   hall: {
     request: requestRows,
@@ -269,8 +250,3 @@ export const accountRows = Object.freeze({
   },
   game: { response: gameResponseRows },
 });
-
-for (const [group, rows] of Object.entries(accountRows.hall)) registerHallRows(group as keyof typeof accountRows.hall, rows);
-for (const [group, rows] of Object.entries(accountRows.variant)) registerHallVariantRows(group as keyof typeof accountRows.variant, rows);
-for (const [group, rows] of Object.entries(accountRows.broadcast)) registerBroadcastRows(group as keyof typeof accountRows.broadcast, rows);
-registerGameRows("response", accountRows.game.response);

@@ -1,9 +1,23 @@
 /**
  * The lobby messages of the main and broadcast sockets: account, balance,
  * activity and notification messages, and the room, desk and exit messages.
- * Loading this module registers their rows in the codec's message tables.
+ * Loading this module registers nothing: `install` puts their rows into the
+ * codec's message tables.
  */
-export { accountRows, RoomLoginSub } from "./accountRows.ts";
+export { install, uninstall, lobbyProtocol } from "./install.ts";
+export {
+  LOGIN_KEY,
+  LobbyId,
+  RoomLoginSub,
+  RoomSubId,
+  ExitGameSubId,
+  lobbyReplies,
+  loginWireId,
+} from "./ids.ts";
+export type { LobbyPayloads, LobbyGamePayloads, LobbyReplies, RoomEntryPayload, ActivityOperatePayload } from "./ids.ts";
+export { LobbyEvents } from "./events.ts";
+export type { UserRecordEvent } from "./events.ts";
+export { accountRows } from "./accountRows.ts";
 export { LoginGameReqPara, LoginGameRspPara, writePlayerRecord, readPlayerRecord, PLAYER_NAME_WIDTH, PLAYER_RECORD_LENGTH, LOGIN_GAME_RSP_LENGTH } from "./LoginGamePara.ts";
 export type { PlayerRecordFields } from "./LoginGamePara.ts";
 export { AccountLoginReq, AreaLoginReq, loginCheckCode, loginPasswordCheck, LOGIN_TEXT_WIDTH, AREA_LOGIN_MSG_ID } from "./LoginReqMsgs.ts";
@@ -56,5 +70,5 @@ export { RoomUserListReqPara, RoomUserRecord, RoomDeskRecord, RoomUserListRspPar
 export { SeatReqPara, SeatRspPara } from "./SeatMsgs.ts";
 export { DeskSeatReqPara, DeskSeatRspPara, DeskPlayerRecordPara } from "./RoomDeskMsgs.ts";
 export { PExitLogoutReqPara, PExitLogoutRspPara, PExitReqPara, PExitRspPara } from "./ExitMsgs.ts";
-export { RoomSubId, ExitGameSubId, ROOM_LIST_FIRST_INDEX, ROOM_LIST_COUNT, seatHeadGame } from "./roomRows.ts";
+export { roomRows, ROOM_LIST_FIRST_INDEX, ROOM_LIST_COUNT, seatHeadGame } from "./roomRows.ts";
 export { MAX_NAME_LEN, USER_NAME_WIDTH, USER_TEXT_WIDTH, DESK_TEXT_WIDTH } from "./roomLengths.ts";

@@ -1,7 +1,8 @@
 /**
  * Factory rows of the room, desk and exit messages: the main socket's hall
  * table (with the hall packet variant's room-list row) and the game routing
- * of the exit. Importing this module registers them once.
+ * of the exit, written against the lobby's id tables (`ids.ts`) and installed
+ * by the lobby's `install` step.
  *
  * Room-scoped hall requests go out under the command-head id
  * 100 x game + sub; the user list and the seat request also carry the current
@@ -14,35 +15,21 @@ import {
   codecState,
   dataNumber,
   gameResponseRow,
-  registerGameRows,
-  registerHallRows,
-  registerHallVariantRows,
-  responseRows,
   type CodecState,
   type GameRow,
   type MessageRow,
   type RowBuild,
 } from "../../codec/index.ts";
-import { RoomLevelReqPara, RoomLevelRspPara } from "./RoomLevelList.ts";
-import { RoomListReqPara, RoomListRspPara } from "./RoomList.ts";
-import { RoomUserListExRspPara, RoomUserListReqPara, RoomUserListRspPara } from "./RoomUserList.ts";
-import { SeatReqPara, SeatRspPara } from "./SeatMsgs.ts";
-import { PExitLogoutReqPara, PExitLogoutRspPara, PExitReqPara, PExitRspPara } from "./ExitMsgs.ts";
+import { RoomLevelReqPara } from "./RoomLevelList.ts";
+import { RoomListReqPara } from "./RoomList.ts";
+import { RoomUserListReqPara } from "./RoomUserList.ts";
+import { SeatReqPara } from "./SeatMsgs.ts";
+import { PExitLogoutReqPara, PExitReqPara } from "./ExitMsgs.ts";
 import { fillDeskPlace, stateSeat } from "./deskPlace.ts";
+import { ExitGameSubId, RoomSubId, lobbyReplies, lobbyReplyRows, lobbyRequest } from "./ids.ts";
 import log from "../../core/ConsoleLogger.ts";
 
-/** Hall sub-commands of the room traffic. */
-export const RoomSubId = Object.freeze({
-  LEVEL_LIST: 1,
-  ROOM_LIST: 2,
-  LOGOUT: 3,
-  USER_LIST: 4,
-  SEAT: 13,
-  USER_LIST_EX: 30,
-} as const);
-
-/** Game sub ids of the exit. */
-export const ExitGameSubId = Object.freeze({ REQUEST: 104, REPLY: 1104 } as const);
+export { ExitGameSubId, RoomSubId } from "./ids.ts";
 
 /** What the base factory asks of the room list. */
 export const ROOM_LIST_FIRST_INDEX = 0;
@@ -64,7 +51,7 @@ export function seatHeadGame(rawData: unknown, state: CodecState = codecState())
 }
 
 /** The room list from index 0, `roomCount` rooms of the current game. */
-function roomListRequest({ head, state, roomScopedId }: RowBuild, roomCount: number): RoomListReqPara {
+function roomListRequest({ head, state, roomScopedId }: Omit<RowBuild, "data">, roomCount: number): RoomListReqPara {
   head.id = roomScopedId(RoomSubId.ROOM_LIST);
   const para = new RoomListReqPara();
   para.gameId = state.gameId;
@@ -74,69 +61,51 @@ function roomListRequest({ head, state, roomScopedId }: RowBuild, roomCount: num
 }
 
 const requestRows: MessageRow[] = [
-  {
-    id: RoomSubId.LEVEL_LIST,
-    create({ head, state, roomScopedId }) {
-      head.id = roomScopedId(RoomSubId.LEVEL_LIST);
-      const para = new RoomLevelReqPara();
-      para.gameId = state.gameId;
-      return para;
-    },
-  },
-  {
-    id: RoomSubId.ROOM_LIST,
-    create: (build) => roomListRequest(build, ROOM_LIST_COUNT),
-  },
-  {
-    id: RoomSubId.USER_LIST,
-    create({ head, state, roomScopedId }) {
-      head.id = roomScopedId(RoomSubId.USER_LIST);
-      head.usRoomId = state.roomId;
-      head.sDstId = state.deskIndex;
-      const para = new RoomUserListReqPara();
-      para.roomId = state.roomId;
-      para.deskIndex = state.deskIndex;
-      para.deskCount = 1;
-      return para;
-    },
-  },
-  {
-    id: RoomSubId.LOGOUT,
-    create({ head, state, roomScopedId }) {
-      head.id = roomScopedId(RoomSubId.LOGOUT);
-      const para = new PExitLogoutReqPara();
-      para.userId = state.usUIN;
-      para.gameId = state.gameId;
-      para.roomId = state.roomId;
-      return para;
-    },
-  },
-  {
-    id: RoomSubId.SEAT,
-    create({ head, state, rawData, roomScopedId }) {
-      head.id = roomScopedId(RoomSubId.SEAT, seatHeadGame(rawData, state));
-      const para = new SeatReqPara();
-      fillDeskPlace(head, para, state, stateSeat(state));
-      return para;
-    },
-  },
+  lobbyRequest(RoomSubId.LEVEL_LIST, ({ head, state, roomScopedId }) => {
+    head.id = roomScopedId(RoomSubId.LEVEL_LIST);
+    const para = new RoomLevelReqPara();
+    para.gameId = state.gameId;
+    return para;
+  }),
+  lobbyRequest(RoomSubId.ROOM_LIST, (build) => roomListRequest(build, ROOM_LIST_COUNT)),
+  lobbyRequest(RoomSubId.USER_LIST, ({ head, state, roomScopedId }) => {
+    head.id = roomScopedId(RoomSubId.USER_LIST);
+    head.usRoomId = state.roomId;
+    head.sDstId = state.deskIndex;
+    const para = new RoomUserListReqPara();
+    para.roomId = state.roomId;
+    para.deskIndex = state.deskIndex;
+    para.deskCount = 1;
+    return para;
+  }),
+  lobbyRequest(RoomSubId.LOGOUT, ({ head, state, roomScopedId }) => {
+    head.id = roomScopedId(RoomSubId.LOGOUT);
+    const para = new PExitLogoutReqPara();
+    para.userId = state.usUIN;
+    para.gameId = state.gameId;
+    para.roomId = state.roomId;
+    return para;
+  }),
+  lobbyRequest(RoomSubId.SEAT, ({ head, state, rawData, roomScopedId }) => {
+    head.id = roomScopedId(RoomSubId.SEAT, seatHeadGame(rawData, state));
+    const para = new SeatReqPara();
+    fillDeskPlace(head, para, state, stateSeat(state));
+    return para;
+  }),
 ];
 
-const responseTable: MessageRow[] = [
-  ...responseRows([RoomSubId.LEVEL_LIST], () => new RoomLevelRspPara()),
-  ...responseRows([RoomSubId.ROOM_LIST], () => new RoomListRspPara()),
-  ...responseRows([RoomSubId.USER_LIST], () => new RoomUserListRspPara()),
-  ...responseRows([RoomSubId.LOGOUT], () => new PExitLogoutRspPara()),
-  ...responseRows([RoomSubId.USER_LIST_EX], () => new RoomUserListExRspPara()),
-  ...responseRows([RoomSubId.SEAT], () => new SeatRspPara()),
-];
+const responseTable: MessageRow[] = lobbyReplyRows([
+  RoomSubId.LEVEL_LIST,
+  RoomSubId.ROOM_LIST,
+  RoomSubId.USER_LIST,
+  RoomSubId.LOGOUT,
+  RoomSubId.USER_LIST_EX,
+  RoomSubId.SEAT,
+]);
 
 /** The hall variant asks for as many rooms as the caller's `levelCount`. */
 const variantRequestRows: MessageRow[] = [
-  {
-    id: RoomSubId.ROOM_LIST,
-    create: (build) => roomListRequest(build, dataNumber(build.data, "levelCount")),
-  },
+  lobbyRequest(RoomSubId.ROOM_LIST, (build) => roomListRequest(build, dataNumber(build.data, "levelCount"))),
 ];
 
 const gameRequestRows: GameRow[] = [
@@ -151,10 +120,11 @@ const gameRequestRows: GameRow[] = [
   },
 ];
 
-const gameResponseRows: GameRow[] = [gameResponseRow(ExitGameSubId.REPLY, () => new PExitRspPara())];
+const gameResponseRows: GameRow[] = [gameResponseRow(ExitGameSubId.REPLY, () => new lobbyReplies[ExitGameSubId.REPLY]())];
 
-registerHallRows("request", requestRows);
-registerHallRows("response", responseTable);
-registerHallVariantRows("request", variantRequestRows);
-registerGameRows("request", gameRequestRows);
-registerGameRows("response", gameResponseRows);
+/** Every row of this module, by table and group (the lobby's install step registers them). */
+export const roomRows = Object.freeze({
+  hall: { request: requestRows, response: responseTable },
+  variant: { request: variantRequestRows },
+  game: { request: gameRequestRows, response: gameResponseRows },
+});

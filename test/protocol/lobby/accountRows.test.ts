@@ -1,6 +1,5 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
-import "../../../src/protocol/lobby/index.ts";
 import { BroadcastPacket } from "../../../src/codec/BroadcastPacket.ts";
 import { GameHallPacket } from "../../../src/codec/GameHallPacket.ts";
 import { GamePacket } from "../../../src/codec/GamePacket.ts";
@@ -35,10 +34,13 @@ import {
   UpdatePlayerInfoRspPara,
   UserRecordPushPara,
   WheelOperPara,
+  install,
 } from "../../../src/protocol/lobby/index.ts";
 import { settings } from "../../../src/settings/index.ts";
 import { handFrame } from "../../codec/codecFixtures.ts";
 import { freshWorld, md5, pick, quietly, useContext, wire } from "./accountFixtures.ts";
+
+install();
 
 const LOGIN_ID = 11050011;
 type Ctor = abstract new () => BasePara;

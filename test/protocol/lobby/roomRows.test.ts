@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
-import { LoginGameRspPara } from "../../../src/protocol/lobby/index.ts";
+import { LoginGameRspPara, install } from "../../../src/protocol/lobby/index.ts";
 import { GamePacket } from "../../../src/codec/GamePacket.ts";
 import { GameHallPacket } from "../../../src/codec/GameHallPacket.ts";
 import { resetCodecContext } from "../../../src/codec/CodecContext.ts";
@@ -17,6 +17,8 @@ import { ByteArray } from "../../../src/codec/ByteArray.ts";
 import { seededRandom } from "../../../src/platform/engine/random.ts";
 import { DeskPlayerRecordPara, DeskSeatRspPara } from "../../../src/protocol/lobby/RoomDeskMsgs.ts";
 import { assertSameBytes } from "../../kit/golden.ts";
+
+install();
 
 const W = 4;
 const STATE = { usUIN: 77, deviceId: "dev-1", gameId: 1001, roomId: 5, deskIndex: 3, deskStation: 2 };
