@@ -78,6 +78,11 @@ export function removeGameRows(direction: GameDirection, list: readonly GameRow[
   rows[direction] = rows[direction].filter((row) => !list.includes(row));
 }
 
+/** The rows of a direction, in registration order (the codec's drills walk them). */
+export function gameRowsOf(direction: GameDirection): readonly GameRow[] {
+  return rows[direction].slice();
+}
+
 function answers(row: GameRow, subId: number): boolean {
   return typeof row.subId === "number" ? row.subId === subId : row.subId.includes(subId);
 }

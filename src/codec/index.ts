@@ -95,6 +95,7 @@ export {
   registerGameRows,
   removeGameRows,
   findGameRow,
+  gameRowsOf,
   gameResponseRow,
   SCORE_BALANCE_SUB_ID,
 } from "./GameRouting.ts";
