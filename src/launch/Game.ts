@@ -643,14 +643,45 @@ export class Game extends Component {
     this.isBreakCheck = false;
     const state = launchState();
     await new Promise<void>((resolve) => {
-      void this.fetchVersionConfig(async () => {
+      void this.fetchVersionConfig(async (ok) => {
         try {
-          await this.recheckAfterFetch(state);
+          if (ok) await this.recheckAfterFetch(state);
+          else ConsoleLogger.e("launch: re-check ended, the version configuration was not read");
+        } catch (error) {
+          ConsoleLogger.e("launch: re-check failed:", errorText(error));
         } finally {
           resolve();
         }
       });
     });
+  }
+
+  /**
+   * The confirm action of an update offer: the loading panel, the update,
+   * and the restart 0.2 s later; a failed update shows the failure, closes
+   * the loading panel and keeps the running version.
+   */
+  private confirmedUpdate(update: () => Promise<unknown>, afterRestart: () => void): () => void {
+    return () => {
+      void (async () => {
+        const state = launchState();
+        try {
+          this.loadingView = await this.openLoadingView();
+          await update();
+        } catch (error) {
+          ConsoleLogger.e("launch: the confirmed update failed; the running version stays:", errorText(error));
+          state.hidePanel(settings.launch.panels.loadingView, null, true);
+          this.loadingView = null;
+          state.showPanel(settings.launch.panels.tipsView, null, null, { text: state.getLocalText(textRow(settings.launch.texts.updateFailed)) });
+          return;
+        }
+        this.scheduleOnce(() => {
+          ConsoleLogger.d("launch: restarting after the confirmed update");
+          director.restart();
+          afterRestart();
+        }, 0.2);
+      })();
+    };
   }
 
   private async recheckAfterFetch(state: LaunchStatePort): Promise<void> {
@@ -666,17 +697,13 @@ export class Game extends Component {
     const tips = settings.launch.panels.tipsView;
     const offer = (): string => state.getLocalText(textRow(settings.launch.texts.updateAvailable));
     if (this.mainNeedUpdate) {
+      const config = this.versionConfig;
       state.showPanel(tips, null, null, {
         text: offer(),
-        confirmCb: async () => {
-          this.loadingView = await this.openLoadingView();
-          await this.startUpdateMain(this.versionConfig!);
-          this.scheduleOnce(() => {
-            ConsoleLogger.d("launch: restarting after the confirmed update");
-            director.restart();
-            launchBridge().showSplash();
-          }, 0.2);
-        },
+        confirmCb: this.confirmedUpdate(
+          () => this.startUpdateMain(config),
+          () => launchBridge().showSplash(),
+        ),
       });
       return;
     }
@@ -699,17 +726,13 @@ export class Game extends Component {
       });
     }
     if (this.isBreakCheck || noted.length === 0) return;
+    const config = this.versionConfig;
     state.showPanel(tips, null, null, {
       text: offer(),
-      confirmCb: async () => {
-        this.loadingView = await this.openLoadingView();
-        await this.updateSubBundles(this.versionConfig!);
-        this.scheduleOnce(() => {
-          ConsoleLogger.d("launch: restarting after the confirmed bundle update");
-          director.restart();
-          launchBridge().notifyRestart();
-        }, 0.2);
-      },
+      confirmCb: this.confirmedUpdate(
+        () => this.updateSubBundles(config),
+        () => launchBridge().notifyRestart(),
+      ),
     });
   }
 
