@@ -770,9 +770,16 @@ export class HotUpdateManagerService extends base_singleton {
     });
   }
 
-  private sendTraffic(bundle: string, current: number): void {
+  /**
+   * The traffic event of a bundle's download. The file road's files come
+   * through the app's request class, whose hook counts them already: its
+   * reports say so (`viaRequests`), so the traffic monitor counts each byte once.
+   */
+  private sendTraffic(bundle: string, current: number, viaRequests = false): void {
     const last = this.lastBundleByte[bundle] ?? 0;
-    if (last || current) EventManager.emit(AppEventNames.TrafficUpdate, { addTraffic: current - last, curTraffic: current, bundleName: bundle });
+    const payload: Record<string, unknown> = { addTraffic: current - last, curTraffic: current, bundleName: bundle };
+    if (viaRequests) payload.viaRequests = true;
+    if (last || current) EventManager.emit(AppEventNames.TrafficUpdate, payload);
     this.lastBundleByte[bundle] = current;
   }
 
@@ -792,7 +799,7 @@ export class HotUpdateManagerService extends base_singleton {
           totalByteNumber: event.getTotalBytes(),
           msg: event.getMessage(),
         };
-        this.sendTraffic(bundle, Number(info.loaderByteNumber) || 0);
+        this.sendTraffic(bundle, Number(info.loaderByteNumber) || 0, true);
         this.emit(HotUpdateEvent.loadProgress, task, bundle, { loadPercentInfo: info });
         onProgress?.(info);
         break;
