@@ -242,7 +242,7 @@ export class Game extends Component {
     applyEnvironmentRoot(this);
   }
 
-    onCheckVersionUpdate(): void {
+  onCheckVersionUpdate(): void {
     if (sys.isNative) void this.recheckVersions();
   }
 

@@ -219,7 +219,7 @@ function downloadedZipPath(host: ZipRoadHost, reported: string, zipName: string)
 
 /** Completes (or rolls back) a zip install of the bundle that a stop interrupted. */
 export function finishInterruptedInstall(host: ZipRoadHost, bundle: string): void {
-  const done = recoverZipInstall(host.stagingPathOf(bundle), (name, version) => host.setLocalStorageVersion(name, version));
+  const done = recoverZipInstall(host.stagingPathOf(bundle), host.seams.files.getWritablePath(), (name, version) => host.setLocalStorageVersion(name, version));
   if (done && done.bundle === host.mainPackName) host.updateSearchPath();
 }
 
