@@ -19,8 +19,8 @@
  * interface and reaches the outside world through the component's `seams`:
  * `updateRunner` (version configuration and update runner), `versionRecheck`,
  * `SubBundleUpdate`, `LaunchPreload`, `enterLoop` (remote configuration and
- * the enter loop), `hostBridges`, `launchParameters` and `launchServices`
- * (reports, safe area, image preloader).
+ * the enter loop), `hostBridges`, `applyLaunch` (launch parameters) and
+ * `launchServices` (reports, safe area, image preloader).
  */
 import baseConsts from "../core/baseConsts.ts";
 import { AppEventNames } from "../core/baseEventNames.ts";
@@ -44,7 +44,7 @@ import { applyEnvironmentRoot } from "./enterLoop.ts";
 import * as hostBridges from "./hostBridges.ts";
 import type { LaunchLoadingView } from "./LaunchLoadingView.ts";
 import { errorText, textRow } from "./launchHelpers.ts";
-import * as launchParameters from "./launchParameters.ts";
+import * as applyLaunch from "./applyLaunch.ts";
 import { launchPortsConnected } from "./launchPorts.ts";
 import type { VersionConfig } from "./launchPorts.ts";
 import { LaunchPreload } from "./LaunchPreload.ts";
@@ -483,16 +483,16 @@ export class Game extends Component {
   }
 
   GetQueryValue(name: string): string | null {
-    return launchParameters.getQueryValue(name);
+    return applyLaunch.getQueryValue(name);
   }
 
   readLaunchParams(): Promise<void> {
-    return launchParameters.readLaunchParams(this);
+    return applyLaunch.readLaunchParams(this);
   }
 
   /** Applies a launch object; true when it was applied (it needs an open id and a numeric game id). */
   launchGameFromParams(launch: unknown): boolean {
-    return launchParameters.launchGameFromParams(this, launch);
+    return applyLaunch.launchGameFromParams(this, launch);
   }
 
   // ================================================================ reports, safe area, image preloader

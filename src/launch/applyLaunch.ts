@@ -18,7 +18,7 @@ import type { LaunchSeams } from "./launchSeams.ts";
 const bridges = () => settings.launch.bridges;
 
 /** What the launch parameters use of the launch component. */
-export interface LaunchParametersHost {
+export interface ApplyLaunchHost {
   readonly seams: LaunchSeams;
   loadingView: LaunchLoadingView | null;
   startEnterLoop(): void;
@@ -36,7 +36,7 @@ export function getQueryValue(name: string): string | null {
   return queryValue(browserPage.location.search, name);
 }
 
-export async function readLaunchParams(host: LaunchParametersHost): Promise<void> {
+export async function readLaunchParams(host: ApplyLaunchHost): Promise<void> {
   const { state, bridge } = host.seams;
   const b = bridges();
   host.startEnterLoop();
@@ -76,7 +76,7 @@ export async function readLaunchParams(host: LaunchParametersHost): Promise<void
   DebugConsole.add(b.debugWords.loadingDemo, () => void loadingDemo(host));
 }
 
-async function loadingDemo(host: LaunchParametersHost): Promise<void> {
+async function loadingDemo(host: ApplyLaunchHost): Promise<void> {
   const { state, timers } = host.seams;
   host.loadingView = await host.openLoadingView();
   host.setLoadingView(0, "loading demo");
@@ -86,7 +86,7 @@ async function loadingDemo(host: LaunchParametersHost): Promise<void> {
 }
 
 /** Applies a launch object; true when it was applied (it needs an open id and a numeric game id). */
-export function launchGameFromParams(host: LaunchParametersHost, launch: unknown): boolean {
+export function launchGameFromParams(host: ApplyLaunchHost, launch: unknown): boolean {
   const values = readLaunchObject(launch);
   if ("refused" in values) {
     ConsoleLogger.e("launch: launch refused:", values.refused);
