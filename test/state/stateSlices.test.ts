@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, test } from "node:test";
 import { applySettings, resetSettings, settings } from "../../src/settings/index.ts";
 import { setPlatformFlags, resetPlatformFlags, OS } from "../../src/platform/engine/sys.ts";
 import GameManage from "../../src/state/GameManage.ts";
-import { INITIAL_MESSAGE_IDS } from "../../src/state/StateFields.ts";
+import { createStateData, INITIAL_MESSAGE_IDS } from "../../src/state/stateSlices.ts";
 import { resetState } from "./stateFixtures.ts";
 
 const HOT_ROOMS = [
@@ -138,5 +138,24 @@ describe("state object fields", () => {
     GameManage.clientReqSeq = 0;
     GameManage.loginType = 2;
     GameManage.altMarkerFlag = false;
+  });
+
+  test("every start of the data gets lists and maps of its own", () => {
+    const first = createStateData();
+    const second = createStateData();
+    for (const [name, value] of Object.entries(first)) {
+      if (typeof value === "object" && value !== null) assert.notEqual(second[name as keyof typeof second], value, name);
+    }
+    first.messageIdList.push(1);
+    assert.equal(second.messageIdList.length, INITIAL_MESSAGE_IDS.length);
+  });
+
+  test("the state object's JSON text is finite and holds its fields, not its services", () => {
+    GameManage.gameId = 286;
+    const json = JSON.parse(JSON.stringify(GameManage)) as Record<string, unknown>;
+    assert.equal(json.gameId, 286);
+    assert.equal(json.roomId, 1);
+    assert.ok(!("panelService" in json));
+    GameManage.gameId = 0;
   });
 });
