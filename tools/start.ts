@@ -10,8 +10,9 @@
  * a failure prints the step and the reason and exits 1.
  *
  * The client's own log goes to a file (its path is printed); `--verbose`
- * shows it on the console instead. `--timeout <seconds>` bounds the run
- * (default 120). `--keep` keeps the writable folder.
+ * shows it on the console instead. The flags are read by `startArgs.ts`:
+ * `--help` prints them and exits 0, a flag or value it does not know is
+ * refused with the usage and exit code 2.
  */
 import { createWriteStream, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -24,25 +25,10 @@ import { clientView } from "./services/clientView.ts";
 import { launchMessage } from "./services/hostLaunch.ts";
 import { startServices } from "./services/index.ts";
 import { RoadFailure, watchRoad, type DownloadProgress, type StepReport } from "./services/road.ts";
+import { START_USAGE, parseStartArgs, type StartOptions } from "./startArgs.ts";
 
 const ROOT = fileURLToPath(new URL("../", import.meta.url));
 const RUN_SETTINGS = fileURLToPath(new URL("./services/deployment.json", import.meta.url));
-
-interface Args {
-  verbose: boolean;
-  keep: boolean;
-  timeoutSeconds: number;
-}
-
-function parseArgs(argv: readonly string[]): Args {
-  const args: Args = { verbose: false, keep: false, timeoutSeconds: 120 };
-  for (let i = 0; i < argv.length; i++) {
-    if (argv[i] === "--verbose") args.verbose = true;
-    else if (argv[i] === "--keep") args.keep = true;
-    else if (argv[i] === "--timeout") args.timeoutSeconds = Number(argv[++i]) || args.timeoutSeconds;
-  }
-  return args;
-}
 
 const out = process.stdout;
 const tty = Boolean(out.isTTY);
@@ -74,8 +60,7 @@ function redirectConsole(file: string | null): () => void {
   };
 }
 
-async function main(): Promise<number> {
-  const args = parseArgs(process.argv.slice(2));
+async function main(args: StartOptions): Promise<number> {
   const runDir = mkdtempSync(join(tmpdir(), "casino-first-run-"));
   const logDir = join(ROOT, "build", "start");
   mkdirSync(logDir, { recursive: true });
@@ -150,12 +135,23 @@ async function main(): Promise<number> {
     client?.stop();
     restoreConsole();
     await services.close();
-    if (!args.keep) rmSync(runDir, { recursive: true, force: true });
+    if (args.keep) write(`kept: the run's folder (app package and writable folder) ${runDir}`);
+    else rmSync(runDir, { recursive: true, force: true });
   }
   return code;
 }
 
-main().then(
+const parsed = parseStartArgs(process.argv.slice(2));
+if (parsed.kind === "help") {
+  write(START_USAGE);
+  process.exit(0);
+}
+if (parsed.kind === "refused") {
+  process.stderr.write(`npm start: ${parsed.reason}\n\n${START_USAGE}\n`);
+  process.exit(2);
+}
+
+main(parsed.options).then(
   (code) => process.exit(code),
   (error) => {
     write(`FAILED: ${error instanceof Error ? error.message : String(error)}`);

@@ -48,12 +48,12 @@ import hookXMLHttpRequest from "./hookXMLHttpRequest.ts";
 import HotUpdateManager, { HotUpdateEvent } from "./HotUpdateManager.ts";
 import type { LaunchLoadingView } from "./LaunchLoadingView.ts";
 import { LaunchPreload } from "./LaunchPreload.ts";
-import { queryValue, readLaunchObject, toQuery } from "./launchParams.ts";
+import { launchForLog, queryValue, readLaunchObject, toQuery } from "./launchParams.ts";
 import { connectLaunchToApp } from "./appConnection.ts";
 import { launchBridge, launchPortsConnected, launchSession, launchState } from "./launchPorts.ts";
 import type { LaunchStatePort, TextRow, VersionConfig } from "./launchPorts.ts";
 import networkCheckManager from "./networkCheckManager.ts";
-import { insecureAddressReason } from "./releaseRows.ts";
+import { insecureAddressReason, RefusedAddress } from "./releaseRows.ts";
 import { retryDelaySeconds } from "./retryBackoff.ts";
 import { safeAreaFor } from "./safeArea.ts";
 import { SubBundleUpdate } from "./SubBundleUpdate.ts";
@@ -139,6 +139,8 @@ export class Game extends Component {
   private readonly ownTimers = new Set<number>();
   /** Set once an enter run has read all its remote files; the enter loops end only then. */
   enterDataReady = false;
+  /** Set by the one enter run that goes on to the preload and the first panel. */
+  entryReached = false;
   private readonly relayoutSoon = (): void => {
     this.scheduleOnce(this.relayoutNow, 0.1);
   };
@@ -445,6 +447,14 @@ export class Game extends Component {
       } catch (error) {
         ConsoleLogger.e("launch: update task failed:", errorText(error));
         ConsoleLogger.e("launch: update runner stopped after task", this.updateTaskIndex);
+        if (error instanceof RefusedAddress && this.versionConfig) {
+          // No retry can mend it: the launch goes on with the installed main package.
+          ConsoleLogger.e("launch: the main package is not updated in this run");
+          this.isUpdateRunning = false;
+          this.mainNeedUpdate = false;
+          this.finishUpdatePass();
+          return;
+        }
         failed = true;
         break;
       }
@@ -469,6 +479,10 @@ export class Game extends Component {
       );
       return;
     }
+    this.finishUpdatePass();
+  }
+
+  private finishUpdatePass(): void {
     this.updateFailures = 0;
     networkCheckManager.disableFastCheck();
     this.nativeIsRestartEnter = false;
@@ -482,7 +496,7 @@ export class Game extends Component {
         this.versionConfig = { version: state.remoteVersions, resPath: state.remoteResPath };
       } else {
         const insecure = insecureAddressReason(state.remoteConfigBase);
-        if (insecure) throw new Error(insecure);
+        if (insecure) throw new RefusedAddress(insecure);
         const fetched = await state.loadVersionConfig();
         if (!fetched) throw new Error("empty version configuration");
         this.versionConfig = fetched;
@@ -532,7 +546,7 @@ export class Game extends Component {
           resolve(Boolean(needsUpdate));
         },
         // A check superseded by another one is a failure too: the runner tries again.
-        (failure) => reject(new Error(failure.isReplce ? `superseded: ${failure.e}` : failure.e)),
+        (failure) => reject(failure.permanent ? new RefusedAddress(failure.e) : new Error(failure.isReplce ? `superseded: ${failure.e}` : failure.e)),
       );
     });
   }
@@ -799,6 +813,12 @@ export class Game extends Component {
       ConsoleLogger.d("launch: connect skipped, an earlier run connects");
     }
     if (!sys.isNative || this.mainNeedUpdate) return;
+    if (this.entryReached) {
+      // Runs overlap while the network is slow; the first to get here opens the first panel.
+      ConsoleLogger.d("launch: entry skipped, an earlier run enters");
+      return;
+    }
+    this.entryReached = true;
     if (!this.liveLoadingView()) this.loadingView = await this.openLoadingView();
     if (this.liveLoadingView()) {
       ConsoleLogger.d("launch: preloading");
@@ -887,7 +907,7 @@ export class Game extends Component {
     const launch = this.verifiedLaunch(token, b.urlLaunchKey);
     if (!launch) return;
     this.postToParent({ type: b.noticeTypes.launchAck });
-    ConsoleLogger.d("launch: launch request", JSON.stringify(maskSecrets(launch)));
+    ConsoleLogger.d("launch: launch request", launchForLog(launch));
     launchState().hidePanel(settings.launch.panels.launchRequestHides);
     this.launchGameFromParams(launch);
   }
@@ -994,7 +1014,7 @@ export class Game extends Component {
     const token = first < 0 ? "" : data.slice(first + 1, second < 0 ? undefined : second);
     const launch = this.verifiedLaunch(token, b.hostLaunchKey);
     if (!launch) return;
-    ConsoleLogger.e("launch: host launch", JSON.stringify(maskSecrets(launch)));
+    ConsoleLogger.e("launch: host launch", launchForLog(launch));
     this.launchGameFromParams(launch);
   }
 
@@ -1014,7 +1034,7 @@ export class Game extends Component {
     if (token) {
       const launch = this.verifiedLaunch(token, b.urlLaunchKey);
       if (launch) {
-        ConsoleLogger.e("launch: page launch", JSON.stringify(maskSecrets(launch)));
+        ConsoleLogger.e("launch: page launch", launchForLog(launch));
         launched = this.launchGameFromParams(launch);
       }
     } else if (openId) {

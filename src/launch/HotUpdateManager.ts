@@ -43,6 +43,8 @@ import { nativeFiles } from "../platform/files/NativeFileUtils.ts";
 import { withoutTrailingSlash } from "../platform/files/paths.ts";
 import { nativeHost } from "../platform/host/HostRuntime.ts";
 import { httpGetBytes } from "../platform/net/download.ts";
+import { netTimers } from "../platform/net/timers.ts";
+import type { TimerHandle } from "../platform/net/timers.ts";
 import { createXhr } from "../platform/net/XMLHttpRequest.ts";
 import { localStorage } from "../platform/storage/LocalStorage.ts";
 import { Manifest, ManifestUpdater, UpdaterEventCode, UpdaterState } from "../platform/updater/index.ts";
@@ -51,7 +53,7 @@ import { compareBundleVersions, higherVersion } from "./bundleVersions.ts";
 import { launchBridge, launchState } from "./launchPorts.ts";
 import { insecureAddressReason, isReleaseRow } from "./releaseRows.ts";
 import { withTimeout } from "./withTimeout.ts";
-import { installStagedZip, removeStaging } from "./zipInstall.ts";
+import { clearStaging, installStagedZip, recoverZipInstall } from "./zipInstall.ts";
 
 const hot = () => settings.launch.hotUpdate;
 
@@ -124,6 +126,8 @@ export interface CheckFailure {
   /** True when another check of the same bundle is running (this one was not started). */
   isReplce: boolean;
   e: string;
+  /** True when no retry can succeed (an address this build refuses); the caller goes on without the bundle. */
+  permanent?: boolean;
 }
 
 export type CheckResultCallback = (needsUpdate: boolean, isZip: boolean, version: string, size: number) => void;
@@ -202,6 +206,8 @@ export class HotUpdateManagerService extends base_singleton {
   lastBundleByte: Record<string, number> = {};
   /** Task creations under way, one per bundle. */
   private creating = new Map<string, Promise<void>>();
+  /** Idle watchdogs of the zip downloads and unzips handed to the host, by callback key. */
+  private hostWatchdogs = new Map<string, { handle: TimerHandle; url: string }>();
 
   private unregisterReset: (() => void) | null = null;
 
@@ -223,6 +229,7 @@ export class HotUpdateManagerService extends base_singleton {
     this.remoteUrl = "";
     this.tasks = [];
     this.creating.clear();
+    for (const key of [...this.hostWatchdogs.keys()]) this.unwatchHost(key);
     for (const map of [this.loadCall, this.resultCall, this.unzipCall, this.unzipEndCall] as Map<string, unknown>[]) map.clear();
     this.lastBundleByte = {};
   }
@@ -394,6 +401,18 @@ export class HotUpdateManagerService extends base_singleton {
     return nativeFiles.getWritablePath() + this.cacheDirName + bundle + hot().zipStagingSuffix;
   }
 
+  /** Completes (or rolls back) a zip install of the bundle that a stop interrupted. */
+  private finishInterruptedInstall(bundle: string): void {
+    const done = recoverZipInstall(this.stagingPathOf(bundle), (name, version) => this.setLocalStorageVersion(name, version));
+    if (done && done.bundle === this.mainPackName) this.updateSearchPath();
+  }
+
+  /** Empties the bundle's staging folder, after finishing an install that was interrupted there. */
+  private clearStagingOf(bundle: string): void {
+    const done = clearStaging(this.stagingPathOf(bundle), nativeFiles.getWritablePath(), (name, version) => this.setLocalStorageVersion(name, version));
+    if (done && done.bundle === this.mainPackName) this.updateSearchPath();
+  }
+
   async getLocalPath(bundle: string): Promise<string> {
     const prefix = sys.isIOS
       ? await withTimeout(launchBridge().getAssetRootPath(), hot().fetchTimeoutMs, "the host gave no asset root")
@@ -440,6 +459,7 @@ export class HotUpdateManagerService extends base_singleton {
 
   /** What is known locally about a bundle (shared by the task creation and the quick check). */
   private async localState(bundle: string, remoteVersion: string): Promise<{ storage: string; first: boolean; known: boolean; local: string }> {
+    this.finishInterruptedInstall(bundle);
     const storage = this.getStoragePathByName(bundle);
     const packaged = await this.getLocalPath(bundle);
     const packagedExists = nativeFiles.isFileExist(packaged);
@@ -513,7 +533,7 @@ export class HotUpdateManagerService extends base_singleton {
   }
 
   /** A check that cannot go on: the task is dropped so that the next check starts afresh. */
-  private failCheck(task: BundleUpdateTask | null, bundle: string, message: string, onFail?: CheckFailCallback | null): void {
+  private failCheck(task: BundleUpdateTask | null, bundle: string, message: string, onFail?: CheckFailCallback | null, permanent = false): void {
     if (task) {
       task._isUpdate = false;
       task._am?.setEventCallback(null);
@@ -521,7 +541,7 @@ export class HotUpdateManagerService extends base_singleton {
     }
     ConsoleLogger.e("HotUpdateManager: check of", bundle, "failed:", message);
     this.emit(HotUpdateEvent.checkError, task, bundle, { msg: message });
-    onFail?.({ isReplce: false, e: message });
+    onFail?.(permanent ? { isReplce: false, e: message, permanent } : { isReplce: false, e: message });
   }
 
   async checkBundle(
@@ -535,7 +555,7 @@ export class HotUpdateManagerService extends base_singleton {
     const task = this.getHotUpdateObjByBundleName(bundle);
     if (quick) return this.quickCheck(bundle, remoteVersion, onResult);
     const insecure = insecureAddressReason(this.remoteUrl);
-    if (insecure) return this.failCheck(null, bundle, insecure, onFail);
+    if (insecure) return this.failCheck(null, bundle, insecure, onFail, true);
     if (force && task) {
       task._am?.setEventCallback(null);
       this.removeTask(bundle);
@@ -728,8 +748,9 @@ export class HotUpdateManagerService extends base_singleton {
         return;
       }
       const staging = this.stagingPathOf(bundle);
-      removeStaging(staging);
+      this.clearStagingOf(bundle);
       this.emit(HotUpdateEvent.updateBegin, task, bundle);
+      this.watchHost(key, url);
       launchBridge().downloadAndUnzip(url, zipName, staging);
       return;
     }
@@ -830,6 +851,7 @@ export class HotUpdateManagerService extends base_singleton {
       ConsoleLogger.w("HotUpdateManager: download report without a task", zipName);
       return;
     }
+    this.watchHost(key);
     const bytes = Number(event.percent) || 0;
     const total = Number(event.total) || 0;
     const fraction = total > 0 ? Math.min(1, bytes / total) : 0;
@@ -846,7 +868,8 @@ export class HotUpdateManagerService extends base_singleton {
     if (bytes === total) this.lastBundleByte[bundle] = 0;
     else this.sendTraffic(bundle, bytes);
     if (Number(event.type) === settings.platform.host.statusFailure) {
-      const message = `download of ${zipName} failed`;
+      this.unwatchHost(key);
+      const message = textOf(event.msg) || `download of ${zipName} failed`;
       ConsoleLogger.e("HotUpdateManager:", message);
       task._isUpdate = false;
       this.removeTask(bundle);
@@ -855,7 +878,7 @@ export class HotUpdateManagerService extends base_singleton {
       this.loadCall.get(key)?.(info);
       this.lastBundleByte[bundle] = 0;
       this.dropUpdateGame(bundle);
-      removeStaging(this.stagingPathOf(bundle));
+      this.clearStagingOf(bundle);
     }
     this.emit(HotUpdateEvent.loadProgress, task, bundle, { loadPercentInfo: info });
   }
@@ -869,6 +892,7 @@ export class HotUpdateManagerService extends base_singleton {
       msg: textOf(event.fileUrl),
       zipName,
     };
+    this.watchHost(key);
     this.unzipCall.get(key)?.(info);
     if (task) this.emit(HotUpdateEvent.unzipProgress, task, bundle, { unzipPercentInfo: info });
     else nativeHost.engineLog(`HotUpdateManager: unzip report without a task ${zipName} ${key} ${bundle}`);
@@ -880,21 +904,30 @@ export class HotUpdateManagerService extends base_singleton {
     const { zipName, key, bundle } = zipIdentity(zipPath);
     const task = this.getHotUpdateObjByBundleName(bundle);
     const staging = this.stagingPathOf(bundle);
+    this.unwatchHost(key);
     let succeeded = event.success === true;
     let msg = textOf(event.msg);
     if (task && succeeded) {
-      const outcome = installStagedZip({
-        zipPath: this.downloadedZipPath(zipPath, zipName),
-        digest: task._zipDigest,
-        requireDigest: isReleaseRow(),
-        staging,
-        storage: task._storagePath,
-      });
+      // The installed version is recorded by the install itself, as its last step.
+      const outcome = installStagedZip(
+        {
+          bundle,
+          version: task._version,
+          zipPath: this.downloadedZipPath(zipPath, zipName),
+          digest: task._zipDigest,
+          requireDigest: isReleaseRow(),
+          root: nativeFiles.getWritablePath(),
+          staging,
+          storage: task._storagePath,
+          manifestName: settings.platform.updater.manifestFileName,
+        },
+        (name, version) => this.setLocalStorageVersion(name, version),
+      );
       succeeded = outcome.ok;
       if (!outcome.ok) msg = outcome.msg;
     } else {
       // Nothing unpacked there is ever used unchecked.
-      removeStaging(staging);
+      this.clearStagingOf(bundle);
     }
     const info: UnzipEndInfo = { zipName, isSucceed: succeeded, msg };
     this.unzipEndCall.get(key)?.(info);
@@ -905,10 +938,33 @@ export class HotUpdateManagerService extends base_singleton {
     }
     this.dropUpdateGame(bundle);
     const removed = launchBridge().removeDownloadedFile(bundle + "-" + task._version + ".zip");
-    if (succeeded) this.setLocalStorageVersion(bundle, task._version);
     ConsoleLogger.d("HotUpdateManager: zip removed", removed ? "完成" : "失败");
     this.emit(HotUpdateEvent.unzipEnd, task, bundle);
     this.updateDone(bundle, succeeded);
+  }
+
+  /**
+   * (Re-)arms the idle watchdog of a zip handed to the host: when the host
+   * reports nothing for the setting's time, the download ends as a failed
+   * download. A report re-arms only a watchdog that is armed; `url` arms one.
+   */
+  private watchHost(key: string, url?: string): void {
+    const armed = this.hostWatchdogs.get(key);
+    const address = url ?? armed?.url;
+    if (address === undefined) return;
+    netTimers.clear(armed?.handle);
+    const ms = hot().hostIdleTimeoutMs;
+    const handle = netTimers.set(() => {
+      this.hostWatchdogs.delete(key);
+      ConsoleLogger.e(`HotUpdateManager: the host reported nothing on ${key} for ${ms} ms`);
+      this.onDownloadProgress({ url: address, percent: 0, total: 0, type: settings.platform.host.statusFailure, msg: `the host went silent on ${key}` });
+    }, ms);
+    this.hostWatchdogs.set(key, { handle, url: address });
+  }
+
+  private unwatchHost(key: string): void {
+    netTimers.clear(this.hostWatchdogs.get(key)?.handle);
+    this.hostWatchdogs.delete(key);
   }
 
   /** The downloaded zip: the host's path when it is a file of the writable folder, else the download folder's. */

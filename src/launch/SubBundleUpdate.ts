@@ -10,7 +10,8 @@
  * doubling to 30 s. The run resolves once, with 1, when every bundle is
  * current: all needed no update, or every update has delivered a successful
  * result and the combined value is complete. It never resolves with a
- * failed bundle and never rejects.
+ * failed bundle and never rejects. A check refused for good (an address
+ * the build will never read) is not retried: the bundle stays as installed.
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import { settings } from "../settings/index.ts";
@@ -89,7 +90,13 @@ export class SubBundleUpdate {
         (needsUpdate, isZip, version, size) => this.onChecked(name, needsUpdate, isZip, version, size),
         (failure) => {
           ConsoleLogger.e("launch: check of", name, "failed:", failure.e);
-          this.fail(name);
+          if (failure.permanent) {
+            // No retry can mend it: the bundle stays at what is installed.
+            ConsoleLogger.e("launch:", name, "is not updated in this run");
+            this.onChecked(name, false, false, "", 0);
+          } else {
+            this.fail(name);
+          }
         },
       );
     }

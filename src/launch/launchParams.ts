@@ -6,6 +6,7 @@
  * side URI-decoded, so an encoded "&" or "=" inside a value stays inside it
  * and "+" stays "+". A part that does not decode is skipped.
  */
+import { MASK, maskSecrets } from "../core/secretMask.ts";
 import { settings } from "../settings/index.ts";
 
 /** The value of `key` in a query text (with or without its "?"), or null. */
@@ -65,4 +66,15 @@ export function toQuery(params: Record<string, unknown>): string {
   return Object.entries(params ?? {})
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(typeof value === "object" && value !== null ? JSON.stringify(value) : String(value))}`)
     .join("&");
+}
+
+/**
+ * A launch object for a log line. The open id is all an identity login needs,
+ * so it is masked like the other credentials.
+ */
+export function launchForLog(launch: Record<string, unknown>): string {
+  const copy: Record<string, unknown> = { ...launch };
+  const key = settings.launch.bridges.launchKeys.openId;
+  if (copy[key] !== undefined && copy[key] !== null && copy[key] !== "") copy[key] = MASK;
+  return JSON.stringify(maskSecrets(copy));
 }

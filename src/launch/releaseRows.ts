@@ -10,6 +10,14 @@ export function isReleaseRow(): boolean {
   return settings.launch.releaseEnvironments.includes(baseConsts.currentEnv);
 }
 
+/**
+ * A refusal that no retry can mend (an address the build will never read):
+ * reported once, and the step that met it goes on without it.
+ */
+export class RefusedAddress extends Error {
+  override readonly name = "RefusedAddress";
+}
+
 /** Why an address may not be used for remote files in this build, or null when it may. */
 export function insecureAddressReason(url: string): string | null {
   if (!isReleaseRow()) return null;

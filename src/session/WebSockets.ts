@@ -116,6 +116,8 @@ export class WebSocketsSession {
   isConnected = false;
   autoReconnect = true;
   reconnectid: number | null = null;
+  /** The one-shot reconnect a close arms 1 s ahead (kept so that a login can remove it). */
+  reconnectDelayTimerId: number | null = null;
   reconnectCount = 0;
   isExitingGame = false;
   sendQueue: QueuedFrame[] = [];
@@ -226,7 +228,8 @@ export class WebSocketsSession {
   onSilentlink(): void {
     log.e("session: silent reconnect, isConnected", this.isConnected, "socket state", this._ws?.readyState);
     this.serverAnswered = false;
-    this.connect();
+    // The silent road keeps the keep-alive of the session it resumes.
+    this.openMainSocket(true);
     this.armReconnectRetry();
   }
 
@@ -237,8 +240,17 @@ export class WebSocketsSession {
    * handlers. The first certificate given is kept for every later connect.
    */
   connect(certAsset?: CertificateAsset | null): void {
-    const state = this.state;
     if (certAsset) this.certAsset = certAsset;
+    this.openMainSocket(false);
+  }
+
+  /**
+   * Opens a new main socket; one still connecting or open is closed. The
+   * keep-alive belongs to the socket it was armed for, so a replaced socket
+   * takes it along, unless `keepKeepAlive` (the silent reconnect).
+   */
+  private openMainSocket(keepKeepAlive: boolean): void {
+    const state = this.state;
     const url = endpointUrl(state.serviceConfig);
     if (!url) {
       log.e("session: the service configuration names no game server; not connecting");
@@ -254,6 +266,9 @@ export class WebSocketsSession {
     }
     const previous = this._ws;
     this._ws = socket;
+    if (previous && !keepKeepAlive) this.stopKeepAlive();
+    // A login belongs to its socket too.
+    this.isLoggedIn = false;
     // A socket replaced while connecting or open would stay connected unseen.
     closeQuietly(previous);
     this.bindMainSocket(socket);
@@ -359,6 +374,8 @@ export class WebSocketsSession {
     EventManager.emit(SESSION_RESTART());
     const old = this._ws;
     this._ws = null;
+    // The old socket's late close is ignored, so its keep-alive ends here.
+    this.stopKeepAlive();
     closeQuietly(old);
     this.state.showPanel(settings.session.panels.connecting, null, null, { type: 1 });
     log.e("session: restart, isConnected was", this.isConnected);
@@ -385,7 +402,7 @@ export class WebSocketsSession {
       () => {
         this.reconnectid = null;
         log.e("session: no login within 5 s; asking again");
-        this.reconnect();
+        close.reconnectFromTimer(this);
       },
       undefined,
       false,
@@ -471,6 +488,13 @@ export class WebSocketsSession {
     this.reconnectid = null;
   }
 
+  /** Removes every pending timer of the reconnect road: the close's 1 s reconnect and the 5-second retry. */
+  stopReconnectTimers(): void {
+    this.stopReconnectRetry();
+    timers().removeTimeCallBack(this.reconnectDelayTimerId);
+    this.reconnectDelayTimerId = null;
+  }
+
   /** Desk and user list request (0, 4). */
   requestDeskList(): void {
     this.onProtoSend(0, 4, null);
@@ -493,6 +517,11 @@ export class WebSocketsSession {
   startKeepAlive(): void {
     timers().removeTimeCallBack(this.keepAliveTimerId);
     this.keepAliveTimerId = timers().addAlwayTimeCallBack(KEEP_ALIVE_SECONDS, () => this.onProtoSend(0, KeepAliveId, null), undefined, false);
+  }
+
+  stopKeepAlive(): void {
+    timers().removeTimeCallBack(this.keepAliveTimerId);
+    this.keepAliveTimerId = null;
   }
 
   /**

@@ -10,6 +10,7 @@
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import EventManager from "../core/EventManager.ts";
+import { TimeCallbackManager } from "../core/TimeCallbackManager.ts";
 import { settings } from "../settings/index.ts";
 import { signatureCode } from "../state/httpRequests.ts";
 import { armBroadcastConnect } from "./broadcast.ts";
@@ -18,6 +19,10 @@ import { safeJson } from "./redact.ts";
 import type { WebSocketsSession } from "./WebSockets.ts";
 
 const log = ConsoleLogger;
+
+function timers(): TimeCallbackManager {
+  return TimeCallbackManager.inst();
+}
 
 /** The fields of the login reply the session reads (`LoginRspPara`, by wire position). */
 export interface LoginReply {
@@ -77,6 +82,8 @@ export function onLoginReply(ws: WebSocketsSession, reply: LoginReply): void {
   const code = Number(reply.nResult);
   if (code !== 0) {
     state.hidePanel(names.panels.waiting);
+    // A refused login ends the reconnect road: no retry asks again.
+    ws.stopReconnectTimers();
     ws.refreshSession();
     EventManager.emit(names.events.sessionNotice, { type: names.noticeTypes.errorCode, data: code });
     EventManager.emit(names.events.loginFail, code);
@@ -89,7 +96,10 @@ export function onLoginReply(ws: WebSocketsSession, reply: LoginReply): void {
   ws.startKeepAlive();
   state.loginToken = String(reply.szToken ?? "");
   ws.isExitingGame = false;
-  ws.stopReconnectRetry();
+  ws.stopReconnectTimers();
+  // The connection is back: the page is no longer told that it is lost.
+  timers().removeTimeCallBack(ws.closeNoticeTimerId);
+  ws.closeNoticeTimerId = 0;
   const tips = settings.state.tips.panelName;
   if (state.isPanelShown(tips)) state.hidePanel(tips);
   ws.firstBalancePending = true;

@@ -25,6 +25,8 @@ const log = ConsoleLogger;
 
 /** Reconnect questions asked in a row before the give-up. */
 export const MAX_RECONNECT_QUESTIONS = 3;
+/** Delay between a close and the reconnect question, in seconds. */
+export const RECONNECT_DELAY_SECONDS = 1;
 /** Period of the browser's repeated close notice, in seconds. */
 export const CLOSE_NOTICE_SECONDS = 3;
 /** Reason codes of the forced exit. */
@@ -113,18 +115,58 @@ export function onSocketClose(ws: WebSocketsSession): void {
   closeQuietly(socket);
   log.e("session: active", ws.isActive);
   ws.isConnected = false;
-  timers().removeTimeCallBack(ws.keepAliveTimerId);
-  ws.keepAliveTimerId = null;
+  ws.stopKeepAlive();
   if (ws.autoReconnect) {
-    timers().addTimeCallBack(1, () => ws.reconnect(), undefined, false);
+    timers().removeTimeCallBack(ws.reconnectDelayTimerId);
+    ws.reconnectDelayTimerId = timers().addTimeCallBack(
+      RECONNECT_DELAY_SECONDS,
+      () => {
+        ws.reconnectDelayTimerId = null;
+        reconnectFromTimer(ws);
+      },
+      undefined,
+      false,
+    );
   } else {
     state.hidePanel(panels().waiting);
   }
 }
 
+/**
+ * A timer of the reconnect road came due. It may have been armed for a
+ * session that has logged in since (or turned automatic reconnection off):
+ * then there is nothing to ask.
+ */
+export function reconnectFromTimer(ws: WebSocketsSession): void {
+  if (ws.isLoggedIn || !ws.autoReconnect) {
+    log.d("session: a reconnect timer came due while logged in", ws.isLoggedIn, "auto reconnect", ws.autoReconnect, "; nothing to ask");
+    return;
+  }
+  ws.reconnect();
+}
+
+/**
+ * The give-up: the socket of the failed attempts is closed (as a replaced
+ * socket, so its close starts nothing) and automatic reconnection stays off
+ * until the next login, so no later close asks again or connects.
+ */
+function giveUp(ws: WebSocketsSession): void {
+  ws.autoReconnect = false;
+  ws.stopReconnectTimers();
+  ws.stopKeepAlive();
+  const socket = ws._ws;
+  ws._ws = null;
+  closeQuietly(socket);
+  ws.isConnected = false;
+  ws.isLoggedIn = false;
+  ws.loginSent = false;
+}
+
 /** One step of the reconnect loop: the question dialog, or the give-up after more than three. */
 export function reconnect(ws: WebSocketsSession): void {
   const state = ws.state;
+  timers().removeTimeCallBack(ws.reconnectDelayTimerId);
+  ws.reconnectDelayTimerId = null;
   ws.serverAnswered = false;
   EventManager.emit(settings.session.events.reconnectStarted);
   state.isNetClose = false;
@@ -134,6 +176,7 @@ export function reconnect(ws: WebSocketsSession): void {
 
   if (ws.reconnectCount > MAX_RECONNECT_QUESTIONS) {
     log.d("session: giving up after", ws.reconnectCount, "attempts");
+    giveUp(ws);
     tips(state, {
       text: state.getLocalText(resultCodeEntry(CONNECTION_FAILURE_CODE)),
       confirmCb: () => {
@@ -155,10 +198,15 @@ export function reconnect(ws: WebSocketsSession): void {
   }
 
   ws.reconnectCount++;
+  const askedLoggedIn = ws.isLoggedIn;
   tips(state, {
     text: state.getLocalText(localizeRow(settings.session.texts.reconnectQuestion)) + "!",
     confirmCb: () => {
       log.d("session: reconnect confirmed; connected", ws.isConnected, "answered", ws.serverAnswered, "socket state", ws._ws?.readyState);
+      if (ws.isLoggedIn && !askedLoggedIn) {
+        log.d("session: logged in while the question was up; nothing to do");
+        return;
+      }
       if (!ws.isConnected) {
         ws.connect();
       } else if (ws._ws && ws._ws.readyState === ws._ws.CLOSED) {
@@ -189,6 +237,7 @@ export function onForcedExit(ws: WebSocketsSession, message: ForcedExitNotice): 
   const reason = Number(message.iReason);
   if (!FORCED_EXIT_REASONS.includes(reason)) return;
   ws.autoReconnect = false;
+  ws.stopReconnectTimers();
   const texts = settings.session.texts;
   const text = state.getLocalText(localizeRow(reason === FORCED_OFFLINE_REASON ? texts.forcedOffline : texts.forcedOther));
   ws.gameActive = false;

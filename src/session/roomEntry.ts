@@ -62,6 +62,8 @@ export interface DeskListExReply extends DeskListReply {
 /** Result codes of the enter-room reply that try another room, and the busy code retried later. */
 export const ROOM_FULL_CODES: readonly number[] = [-105, -88];
 export const ROOM_BUSY_CODE = -236;
+/** Pause before the enter-room request is sent again after a busy answer, in seconds. */
+export const ROOM_BUSY_RETRY_SECONDS = 0.5;
 /** Result of a leave reply that leaves without the exit request. */
 export const LEAVE_WITHOUT_EXIT_CODE = -78;
 /** The session notice's code for "no room could be chosen". */
@@ -259,11 +261,17 @@ export function onEnterRoomReply(ws: WebSocketsSession, reply: RoomLoginReply): 
   if (code === ROOM_BUSY_CODE && ws.roomBusyTries < settings.session.roomBusyMaxTries) {
     ws.roomBusyTries++;
     log.d("session: room busy, try", ws.roomBusyTries, safeJson(reply));
-    TimeCallbackManager.inst().addTimeCallBack(0.5, () => {
-      state.gameId = Number(reply.gameId);
-      state.roomId = Number(reply.roomId);
-      ws.enterRoomById(state.roomId);
-    });
+    // Not removable: a game screen's bulk clear would leave the waiting panel up for good.
+    TimeCallbackManager.inst().addTimeCallBack(
+      ROOM_BUSY_RETRY_SECONDS,
+      () => {
+        state.gameId = Number(reply.gameId);
+        state.roomId = Number(reply.roomId);
+        ws.enterRoomById(state.roomId);
+      },
+      undefined,
+      false,
+    );
     return;
   }
   if (code === ROOM_BUSY_CODE) {

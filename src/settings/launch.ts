@@ -64,6 +64,12 @@ export const launchDefaults = {
     androidMaxConcurrentDownloads: 8,
     /** Time-out of the size-file and other JSON fetches of the manager, in ms. */
     fetchTimeoutMs: 10_000,
+    /**
+     * A zip download or unzip handed to the host fails as a failed download
+     * when the host reports nothing (no progress, no unzip entry, no end) for
+     * this long, in ms.
+     */
+    hostIdleTimeoutMs: 60_000,
     /** Request method and response type of the plain file download. */
     downloadMethod: "GET",
     downloadResponseType: "arraybuffer",

@@ -55,6 +55,8 @@ export const platformDefaults = {
     fetchTimeoutMs: 10_000,
     /** Plain file downloads fail when no byte arrives for this long, in ms. */
     downloadIdleTimeoutMs: 30_000,
+    /** Plain file downloads fail when they have not ended after this long, however steadily bytes arrive, in ms. */
+    downloadDeadlineMs: 600_000,
   },
 
   /** WebSocket client. */

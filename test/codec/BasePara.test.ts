@@ -6,6 +6,7 @@ import { UINT, USHORT } from "../../src/codec/FieldTypes.ts";
 import { serialize } from "../../src/codec/StreamMessage.ts";
 import { USING_LITTLE_ENDIAN } from "../../src/codec/wireConstants.ts";
 import { bytesOf, frameHex } from "./codecFixtures.ts";
+import { assertSameBytes } from "../kit/golden.ts";
 
 /** A stand-in request of two fields that writes its own layout. */
 class PairReq extends MsgIdPara {
@@ -71,7 +72,7 @@ describe("BasePara", () => {
     b.writeUTFBytes("xyz");
     const end = p.Encode(b);
     assert.equal(end - 3, p.GetLength());
-    assert.equal(frameHex(b), "78797a" + "00000007" + "0009");
+    assertSameBytes(frameHex(b), "78797a" + "00000007" + "0009");
   });
 
   it("a reply 2 bytes short yields zero for the missing trailing field", () => {
@@ -85,6 +86,6 @@ describe("BasePara", () => {
     b.endian = ByteOrder.BIG_ENDIAN;
     b.writeUnsignedShort(0x0a0b);
     new LittleReq().Encode(b);
-    assert.equal(frameHex(b), "0a0b" + "0201");
+    assertSameBytes(frameHex(b), "0a0b" + "0201");
   });
 });

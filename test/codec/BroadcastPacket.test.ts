@@ -11,6 +11,7 @@ import { applySettings, resetSettings } from "../../src/settings/index.ts";
 import { asciiHex, bytesOf, captureLogs, frameHex, fuzzFrames, handFrame, useContext } from "./codecFixtures.ts";
 import { seededRandom } from "../../src/platform/engine/random.ts";
 import { PairRsp, TenByteReq } from "./standIns.ts";
+import { assertSameBytes } from "../kit/golden.ts";
 
 const W = 4;
 const HEADS = W + 33 + 57 + 18;
@@ -67,7 +68,7 @@ describe("BroadcastPacket", () => {
     const header =
       "012c" + "0000" + "aabcdeff" + "0000" + "0000" + "0000002a" + "00" + "34000000" + "21" + asciiHex(MID) + "00" +
       "00000000" + "0000" + asciiHex("CAST0.0") + "00".repeat(26);
-    assert.equal(frameHex(buffer), header + "00000dae" + "0000" + "00000000" + "0000" + "0000" + "0000" + "0000");
+    assertSameBytes(frameHex(buffer), header + "00000dae" + "0000" + "00000000" + "0000" + "0000" + "0000" + "0000");
   });
 
   it("login 3503: totalLen counts the request; 1108 is header-only and gives 0", () => {
@@ -76,14 +77,14 @@ describe("BroadcastPacket", () => {
     const { code, buffer } = encode(login);
     assert.equal(code, 1);
     assert.equal(buffer.length, HEADS + 10);
-    assert.equal(frameHex(buffer).slice(0, 4), (HEADS + 10).toString(16).padStart(4, "0"));
-    assert.equal(frameHex(buffer).slice(-20), "0000002a" + "00000002" + "0003");
+    assertSameBytes(frameHex(buffer).slice(0, 4), (HEADS + 10).toString(16).padStart(4, "0"));
+    assertSameBytes(frameHex(buffer).slice(-20), "0000002a" + "00000002" + "0003");
 
     const alive = new BroadcastPacket();
     alive.createHallPara(0, 1108);
     const r = encode(alive);
     assert.equal(r.code, 0);
-    assert.equal(frameHex(r.buffer).slice(0, 4), HEADS.toString(16).padStart(4, "0"));
+    assertSameBytes(frameHex(r.buffer).slice(0, 4), HEADS.toString(16).padStart(4, "0"));
   });
 
   it("decodes by message type and id; types 1 and 2 share the push rows", () => {

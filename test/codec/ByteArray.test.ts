@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { ByteArray, ByteOrder, MAX_UTF_BYTES } from "../../src/codec/ByteArray.ts";
 import { bytesOf, captureLogs, frameHex, hexOf } from "./codecFixtures.ts";
+import { assertSameBytes } from "../kit/golden.ts";
 
 type Order = "big" | "little";
 
@@ -48,7 +49,7 @@ describe("ByteArray fixed-width values", () => {
         const b = buffer(order);
         (b[write] as (v: number | boolean) => void)(value);
         const expected = order === "big" ? be : le;
-        assert.equal(frameHex(b), expected, `${write}(${value})`);
+        assertSameBytes(frameHex(b), expected, `${write}(${value})`);
         assert.equal(b.position, expected.length / 2);
         const r = buffer(order, bytesOf(expected));
         assert.equal(r[read](), back, `${read} of ${expected}`);
@@ -89,7 +90,7 @@ describe("ByteArray fixed-width values", () => {
       const b = new ByteArray();
       b.endian = value;
       b.writeUnsignedInt(1);
-      assert.equal(frameHex(b), hex, `endian ${JSON.stringify(value)}`);
+      assertSameBytes(frameHex(b), hex, `endian ${JSON.stringify(value)}`);
       assert.equal(b.endian, value === ByteOrder.LITTLE_ENDIAN ? ByteOrder.LITTLE_ENDIAN : ByteOrder.BIG_ENDIAN);
     }
   });
@@ -103,7 +104,7 @@ describe("ByteArray position, length and growth", () => {
     assert.equal(b.bytes.length, 0);
     assert.equal(b.readByte(), 0, "a read beyond the storage fails");
     b.writeByte(7);
-    assert.equal(hexOf(b.bytes), "0000000000000000000007");
+    assertSameBytes(hexOf(b.bytes), "0000000000000000000007");
     assert.equal(b.length, 11);
   });
 
@@ -112,7 +113,7 @@ describe("ByteArray position, length and growth", () => {
     b.writeUnsignedInt(0x01020304);
     b.position = 1;
     b.writeByte(0xff);
-    assert.equal(frameHex(b), "01ff0304");
+    assertSameBytes(frameHex(b), "01ff0304");
     assert.equal(b.length, 4);
     assert.equal(b.position, 2);
   });
@@ -138,13 +139,13 @@ describe("ByteArray position, length and growth", () => {
     const source = bytesOf("0a0b0c0d");
     const b = new ByteArray(source.subarray(1, 3));
     source[1] = 0;
-    assert.equal(frameHex(b), "0b0c");
+    assertSameBytes(frameHex(b), "0b0c");
     const copy = new Uint8Array(b.buffer);
     copy[0] = 0x99;
-    assert.equal(frameHex(b), "0b0c");
+    assertSameBytes(frameHex(b), "0b0c");
     b.position = 1;
     b.buffer = bytesOf("010203").buffer as ArrayBuffer;
-    assert.equal(frameHex(b), "010203");
+    assertSameBytes(frameHex(b), "010203");
     assert.equal(b.position, 1);
     assert.equal(b.length, 3);
   });
@@ -185,7 +186,7 @@ describe("ByteArray texts", () => {
     for (const [text, width, hex] of cases) {
       const b = new ByteArray();
       b.writeUTFBytes(text, width);
-      assert.equal(frameHex(b), hex, `writeUTFBytes(${JSON.stringify(text)}, ${width})`);
+      assertSameBytes(frameHex(b), hex, `writeUTFBytes(${JSON.stringify(text)}, ${width})`);
     }
     const r = new ByteArray(bytesOf("616263000000"));
     assert.equal(r.readUTFBytes(6), "abc");
@@ -207,12 +208,12 @@ describe("ByteArray texts", () => {
     ] as const) {
       const b = buffer(order);
       b.writeUTF("ab");
-      assert.equal(frameHex(b), hex);
+      assertSameBytes(frameHex(b), hex);
       assert.equal(buffer(order, bytesOf(hex)).readUTF(), "ab");
     }
     const empty = new ByteArray();
     empty.writeUTF("");
-    assert.equal(frameHex(empty), "0000");
+    assertSameBytes(frameHex(empty), "0000");
     const cut = new ByteArray(bytesOf("000561"));
     assert.equal(cut.readUTF(), "");
     assert.equal(cut.position, 2, "only the length is consumed when the text is cut");
@@ -246,7 +247,7 @@ describe("ByteArray byte runs", () => {
     for (const [offset, count, hex] of cases) {
       const target = new ByteArray();
       target.writeBytes(source, offset, count);
-      assert.equal(frameHex(target), hex, `writeBytes(source, ${offset}, ${count})`);
+      assertSameBytes(frameHex(target), hex, `writeBytes(source, ${offset}, ${count})`);
     }
     assert.equal(source.position, 10, "the source's position is not used or moved");
   });
@@ -258,11 +259,11 @@ describe("ByteArray byte runs", () => {
     assert.equal(b.position, 0, "a count above the available bytes copies nothing");
     assert.equal(dest.length, 0);
     b.readBytes(dest);
-    assert.equal(frameHex(dest), "010203");
+    assertSameBytes(frameHex(dest), "010203");
     assert.equal(dest.position, 0);
     assert.equal(b.position, 3);
     b.readBytes(dest, 0, 1);
-    assert.equal(frameHex(dest), "010203", "nothing left, nothing copied");
+    assertSameBytes(frameHex(dest), "010203", "nothing left, nothing copied");
   });
 });
 
@@ -281,7 +282,7 @@ describe("ByteArray 64-bit values", () => {
         const b = buffer(order);
         b.writeUint64(b, value);
         const hex = order === "big" ? be : le;
-        assert.equal(frameHex(b), hex, `writeUint64(${value}) ${order}`);
+        assertSameBytes(frameHex(b), hex, `writeUint64(${value}) ${order}`);
         const r = buffer(order, bytesOf(hex));
         assert.equal(r.readUint64(r), back);
         assert.equal(r.position, 8);
@@ -311,7 +312,7 @@ describe("ByteArray 64-bit values", () => {
     for (const [value, hex, errors] of cases) {
       const b = new ByteArray();
       const { lines } = captureLogs(() => b.writeUint64(b, value));
-      assert.equal(frameHex(b), hex, `writeUint64(${String(value)})`);
+      assertSameBytes(frameHex(b), hex, `writeUint64(${String(value)})`);
       assert.equal(lines.filter((l) => l.level === "error").length, errors, `error lines for ${String(value)}`);
     }
   });

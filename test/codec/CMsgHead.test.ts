@@ -4,6 +4,7 @@ import { ByteArray, ByteOrder } from "../../src/codec/ByteArray.ts";
 import { CMsgHead } from "../../src/codec/CMsgHead.ts";
 import { applySettings, resetSettings } from "../../src/settings/index.ts";
 import { bytesOf, frameHex } from "./codecFixtures.ts";
+import { assertSameBytes } from "../kit/golden.ts";
 
 function head(): CMsgHead {
   const h = new CMsgHead();
@@ -18,7 +19,7 @@ describe("command head", () => {
   it("a fresh head is 18 zero bytes; its length is 18 whatever it holds", () => {
     const b = new ByteArray();
     assert.equal(new CMsgHead().Encode(b), 18);
-    assert.equal(frameHex(b), "00".repeat(18));
+    assertSameBytes(frameHex(b), "00".repeat(18));
     assert.equal(head().GetLength(), 18);
   });
 
@@ -30,7 +31,7 @@ describe("command head", () => {
       const b = new ByteArray();
       b.endian = order;
       head().Encode(b);
-      assert.equal(frameHex(b), hex);
+      assertSameBytes(frameHex(b), hex);
       const r = new ByteArray(bytesOf(hex));
       r.endian = order;
       const back = new CMsgHead();
@@ -51,7 +52,7 @@ describe("command head", () => {
     try {
       const b = head().BuildByteArray();
       assert.equal(b.length, 18);
-      assert.equal(frameHex(b), LE);
+      assertSameBytes(frameHex(b), LE);
     } finally {
       resetSettings();
     }

@@ -3,13 +3,14 @@ import { describe, it } from "node:test";
 import { ByteArray, ByteOrder } from "../../src/codec/ByteArray.ts";
 import { GameHead } from "../../src/codec/GameHead.ts";
 import { bytesOf, frameHex } from "./codecFixtures.ts";
+import { assertSameBytes } from "../kit/golden.ts";
 
 describe("game head", () => {
   it("a fresh head is 24 zero bytes; its length is 24 whatever it holds", () => {
     const b = new ByteArray();
     const h = new GameHead();
     assert.equal(h.Encode(b), 24);
-    assert.equal(frameHex(b), "00".repeat(24));
+    assertSameBytes(frameHex(b), "00".repeat(24));
     h.partLen = 99;
     assert.equal(h.GetLength(), 24);
   });
@@ -24,7 +25,7 @@ describe("game head", () => {
       const b = new ByteArray();
       b.endian = order;
       h.Encode(b);
-      assert.equal(frameHex(b), hex);
+      assertSameBytes(frameHex(b), hex);
       const r = new ByteArray(bytesOf(hex));
       r.endian = order;
       const back = new GameHead();

@@ -12,6 +12,7 @@ import { applySettings, resetSettings } from "../../src/settings/index.ts";
 import { asciiHex, bytesOf, captureLogs, frameHex, fuzzFrames, handFrame, hexOf, useContext } from "./codecFixtures.ts";
 import { seededRandom } from "../../src/platform/engine/random.ts";
 import { CellListRsp, HugeReq, LyingReq, PairRsp, ResultRsp, TenByteReq, ThrowingRsp } from "./standIns.ts";
+import { assertSameBytes } from "../kit/golden.ts";
 
 const W = 4;
 const MID = createHash("md5").update("dev-1").digest("hex");
@@ -81,7 +82,7 @@ describe("GamePacket encoding", () => {
     p.createHallPara(0, 1108);
     const { code, buffer } = encode(p);
     assert.equal(code, 0);
-    assert.equal(frameHex(buffer), expectedHeader(HEADS) + "00000454" + "0000" + "00000000" + "0000" + "0000" + "0000" + "0000");
+    assertSameBytes(frameHex(buffer), expectedHeader(HEADS) + "00000454" + "0000" + "00000000" + "0000" + "0000" + "0000" + "0000");
     assert.equal(buffer.length, HEADS);
   });
 
@@ -90,8 +91,8 @@ describe("GamePacket encoding", () => {
     const p = new GamePacket();
     p.createHallPara(0, 1108);
     const { buffer } = encode(p);
-    assert.equal(frameHex(buffer).slice(0, 8 + 8), HEADS.toString(16).padStart(2, "0") + "00" + "0000" + "ffdebcaa");
-    assert.equal(frameHex(buffer).slice(2 * (HEADS - 18), 2 * (HEADS - 18) + 12), "54040000" + "0000");
+    assertSameBytes(frameHex(buffer).slice(0, 8 + 8), HEADS.toString(16).padStart(2, "0") + "00" + "0000" + "ffdebcaa");
+    assertSameBytes(frameHex(buffer).slice(2 * (HEADS - 18), 2 * (HEADS - 18) + 12), "54040000" + "0000");
   });
 
   it("a hall request with a 10-byte para: totalLen counts it, the bytes equal totalLen, result 1", () => {
@@ -99,7 +100,7 @@ describe("GamePacket encoding", () => {
     p.createHallPara(0, 2817);
     const { code, buffer } = encode(p);
     assert.equal(code, 1);
-    assert.equal(
+    assertSameBytes(
       frameHex(buffer),
       expectedHeader(HEADS + 10) + "00000b01" + "0000" + "00000000" + "0000" + "0000" + "0000" + "0000" + "0000002a" + "0000000b" + "000c",
     );
@@ -119,7 +120,7 @@ describe("GamePacket encoding", () => {
       assert.equal(code, 1);
       const head = "0001870e" + "0000" + "00000000" + "0000" + "0000" + "0005" + "0003";
       const game = partLen.toString(16).padStart(8, "0") + main.toString(16).padStart(8, "0") + Math.max(0, sub).toString(16).padStart(8, "0") + "00".repeat(12);
-      assert.equal(frameHex(buffer), expectedHeader(HEADS + partLen) + head + game + body, `main ${main} sub ${sub}`);
+      assertSameBytes(frameHex(buffer), expectedHeader(HEADS + partLen) + head + game + body, `main ${main} sub ${sub}`);
     }
   });
 
@@ -129,14 +130,14 @@ describe("GamePacket encoding", () => {
     const { code, buffer } = encode(p);
     assert.equal(code, 1);
     assert.equal(buffer.length, HEADS + 24);
-    assert.equal(frameHex(buffer).slice(-48), "00000018" + "00".repeat(20));
+    assertSameBytes(frameHex(buffer).slice(-48), "00000018" + "00".repeat(20));
   });
 
   it("sends the alternate marker while the flag is set", () => {
     ctx.state.altMarkerFlag = true;
     const p = new GamePacket();
     p.createHallPara(0, 1108);
-    assert.equal(frameHex(encode(p).buffer).slice(8, 16), "42e576f7");
+    assertSameBytes(frameHex(encode(p).buffer).slice(8, 16), "42e576f7");
   });
 
   it("a message that cannot be encoded gives its negative code and an error line", () => {
@@ -206,7 +207,7 @@ describe("GamePacket decoding", () => {
     assert.deepEqual(ctx.state.mainCheckPair, { chkNum1: 7, chkNum2: 9 });
     const p = new GamePacket();
     p.createHallPara(0, 1108);
-    assert.equal(frameHex(encode(p).buffer).slice(0, 2 * (W + 33 + 57)), expectedHeader(HEADS, 7, 9));
+    assertSameBytes(frameHex(encode(p).buffer).slice(0, 2 * (W + 33 + 57)), expectedHeader(HEADS, 7, 9));
   });
 
   it("a totalLen that differs from the frame is logged and the frame still decoded", () => {

@@ -5,6 +5,7 @@ import { BOOL, BYTE, DOUBLE, FLOAT, INT, SHORT, STRING, UBYTE, UINT, USHORT } fr
 import { StreamMessage, fieldTable, serialize } from "../../src/codec/StreamMessage.ts";
 import { applySettings, resetSettings } from "../../src/settings/index.ts";
 import { bytesOf, captureLogs, frameHex, hexOf } from "./codecFixtures.ts";
+import { assertSameBytes } from "../kit/golden.ts";
 
 class Empty extends StreamMessage {}
 
@@ -204,7 +205,7 @@ describe("packet buffers", () => {
     const frame = bytesOf("0102");
     const b = new Empty().decodeToByteArray(frame);
     frame[0] = 9;
-    assert.equal(frameHex(b), "0102");
+    assertSameBytes(frameHex(b), "0102");
     assert.equal(b.position, 0);
     assert.ok(b instanceof ByteArray);
   });

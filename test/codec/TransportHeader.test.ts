@@ -5,6 +5,7 @@ import { resetCodecContext } from "../../src/codec/CodecContext.ts";
 import { CcHead, CsHeadPara, type TransportHeader } from "../../src/codec/TransportHeader.ts";
 import { applySettings, resetSettings } from "../../src/settings/index.ts";
 import { asciiHex, bytesOf, frameHex, useContext } from "./codecFixtures.ts";
+import { assertSameBytes } from "../kit/golden.ts";
 
 const ZEROS = (n: number) => "00".repeat(n);
 
@@ -36,8 +37,8 @@ describe("transport header layout", () => {
     const tail = "34000000" + "03" + "616200";
     const be = "0064" + "0000" + "aabcdeff" + "271a" + "0000" + "01020304" + "00" + tail + "00000007" + "0009" + "30" + ZEROS(32);
     const le = "6400" + "0000" + "ffdebcaa" + "1a27" + "0000" + "04030201" + "00" + tail + "07000000" + "0900" + "30" + ZEROS(32);
-    assert.equal(frameHex(encoded(sample(), ByteOrder.BIG_ENDIAN)), be);
-    assert.equal(frameHex(encoded(sample(), ByteOrder.LITTLE_ENDIAN)), le);
+    assertSameBytes(frameHex(encoded(sample(), ByteOrder.BIG_ENDIAN)), be);
+    assertSameBytes(frameHex(encoded(sample(), ByteOrder.LITTLE_ENDIAN)), le);
     assert.equal(be.length / 2, 4 + 3 + 57);
 
     const back = new CcHead();
@@ -69,7 +70,7 @@ describe("transport header layout", () => {
       assert.equal(h.GetLength(), b.length, `GetLength for a MID of ${mid.length} units`);
       assert.equal(b.length, 4 + midLen + 57);
       assert.equal(h.MIDLen, midLen);
-      assert.equal(frameHex(b).slice(2 * 21, 2 * (22 + midLen)), midLen.toString(16).padStart(2, "0") + field);
+      assertSameBytes(frameHex(b).slice(2 * 21, 2 * (22 + midLen)), midLen.toString(16).padStart(2, "0") + field);
     }
   });
 
@@ -106,7 +107,7 @@ describe("transport header layout", () => {
   it("BuildByteArray holds what Encode writes in the shared order", () => {
     applySettings({ codec: { SHARED_BYTE_ORDER: ByteOrder.LITTLE_ENDIAN } });
     const h = sample();
-    assert.equal(frameHex(h.BuildByteArray()), frameHex(encoded(sample(), ByteOrder.LITTLE_ENDIAN)));
+    assertSameBytes(frameHex(h.BuildByteArray()), frameHex(encoded(sample(), ByteOrder.LITTLE_ENDIAN)));
   });
 });
 

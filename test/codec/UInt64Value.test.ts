@@ -3,6 +3,7 @@ import { describe, it } from "node:test";
 import { ByteArray, ByteOrder } from "../../src/codec/ByteArray.ts";
 import { UInt64Value } from "../../src/codec/UInt64Value.ts";
 import { bytesOf, captureLogs, frameHex } from "./codecFixtures.ts";
+import { assertSameBytes } from "../kit/golden.ts";
 
 function parsed(text: string | undefined | null, radix?: number): UInt64Value {
   const v = new UInt64Value();
@@ -62,7 +63,7 @@ describe("UInt64Value text", () => {
     assert.equal(v.high, 4294967296);
     const b = new ByteArray();
     v.writeTo(b);
-    assert.equal(frameHex(b), "0000000000000001");
+    assertSameBytes(frameHex(b), "0000000000000001");
   });
 });
 
@@ -80,7 +81,7 @@ describe("UInt64Value bytes", () => {
       const out = new ByteArray();
       out.endian = order;
       v.writeTo(out);
-      assert.equal(frameHex(out), hex);
+      assertSameBytes(frameHex(out), hex);
     }
     assert.equal(new UInt64Value().readFrom(new ByteArray(new Uint8Array(8))), 0);
   });
@@ -94,7 +95,7 @@ describe("UInt64Value bytes", () => {
     const b = new ByteArray();
     b.endian = ByteOrder.LITTLE_ENDIAN;
     new UInt64Value(1, 2).writeHighFirst(b);
-    assert.equal(frameHex(b), "0200000001000000");
+    assertSameBytes(frameHex(b), "0200000001000000");
   });
 
   it("copies and compares halves only", () => {

@@ -3,6 +3,7 @@ import { afterEach, describe, it } from "node:test";
 import { Base64Codec, SignedToken, base64UrlDecode, base64UrlEncode } from "../../src/codec/Zeraroderozidi.ts";
 import { applySettings, resetSettings } from "../../src/settings/index.ts";
 import { bytesOf, captureLogs, hexOf } from "./codecFixtures.ts";
+import { assertSameBytes } from "../kit/golden.ts";
 
 describe("Base64", () => {
   afterEach(() => resetSettings());
@@ -37,7 +38,7 @@ describe("Base64", () => {
       ["+/8=", "fbff"],
       ["", ""],
     ];
-    for (const [text, hex] of cases) assert.equal(hexOf(Base64Codec.decodeBytes(text)), hex, text);
+    for (const [text, hex] of cases) assertSameBytes(hexOf(Base64Codec.decodeBytes(text)), hex, text);
     assert.equal(Base64Codec.decode("/w=="), "\ufffd", "an invalid UTF-8 byte decodes as U+FFFD");
     assert.equal(Base64Codec.decode(Base64Codec.encodeBytes(bytesOf("610062"))), "a\u0000b");
     assert.equal(Base64Codec.isBase64("="), false);

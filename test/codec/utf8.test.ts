@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { cutToUtf8Bytes, decodeUTF8, encodeUTF8, utf8ByteLength } from "../../src/codec/utf8.ts";
 import { bytesOf, hexOf } from "./codecFixtures.ts";
+import { assertSameBytes } from "../kit/golden.ts";
 
 describe("UTF-8 encoding", () => {
   it("encodes code points, surrogate pairs and lone surrogates", () => {
@@ -21,16 +22,16 @@ describe("UTF-8 encoding", () => {
       ["\ufeff", "efbbbf"],
     ];
     for (const [text, hex] of cases) {
-      assert.equal(hexOf(encodeUTF8(text)), hex, JSON.stringify(text));
+      assertSameBytes(hexOf(encodeUTF8(text)), hex, JSON.stringify(text));
       assert.equal(utf8ByteLength(text), hex.length / 2);
     }
   });
 
   it("stops at the first character that does not fit a width, never trying a later shorter one", () => {
-    assert.equal(hexOf(encodeUTF8("a\u4e2db", 3)), "610000");
-    assert.equal(hexOf(encodeUTF8("\ud83d\ude00a", 3)), "000000");
-    assert.equal(hexOf(encodeUTF8("ab", -2)), "");
-    assert.equal(hexOf(encodeUTF8(null, 2)), "0000");
+    assertSameBytes(hexOf(encodeUTF8("a\u4e2db", 3)), "610000");
+    assertSameBytes(hexOf(encodeUTF8("\ud83d\ude00a", 3)), "000000");
+    assertSameBytes(hexOf(encodeUTF8("ab", -2)), "");
+    assertSameBytes(hexOf(encodeUTF8(null, 2)), "0000");
   });
 
   it("cuts a text at a whole character to a byte budget", () => {

@@ -5,6 +5,7 @@ import { ByteArray, ByteOrder } from "../../src/codec/ByteArray.ts";
 import { resetCodecContext } from "../../src/codec/CodecContext.ts";
 import { resetSettings } from "../../src/settings/index.ts";
 import { captureLogs, frameHex } from "./codecFixtures.ts";
+import { assertSameBytes } from "../kit/golden.ts";
 
 const SITE = { message: "Msg", field: "amount" };
 
@@ -67,7 +68,7 @@ describe("amountText", () => {
         writeAmount(b, "4294967301", SITE);
         writeAmount(b, -3, SITE);
       });
-      assert.equal(frameHex(b), expected[order]);
+      assertSameBytes(frameHex(b), expected[order]);
     }
   });
 });

@@ -5,6 +5,7 @@ import { ByteArray, ByteOrder } from "../../src/codec/ByteArray.ts";
 import { resetCodecContext } from "../../src/codec/CodecContext.ts";
 import { resetSettings, settings } from "../../src/settings/index.ts";
 import { bytesOf, captureLogs, frameHex } from "./codecFixtures.ts";
+import { assertSameBytes } from "../kit/golden.ts";
 
 type Field = "result" | "flag" | "small" | "port" | "delta" | "uin" | "money" | "name";
 
@@ -49,7 +50,7 @@ describe("wire layouts", () => {
       const b = new ByteArray();
       b.endian = endianOf(order);
       writeLayout(b, LAYOUT, VALUES, "Sample");
-      assert.equal(frameHex(b), GOLDEN[order], order);
+      assertSameBytes(frameHex(b), GOLDEN[order], order);
       const r = new ByteArray(bytesOf(GOLDEN[order]));
       r.endian = endianOf(order);
       const back = {} as Record<Field, unknown>;
@@ -62,7 +63,7 @@ describe("wire layouts", () => {
   it("an amount that is not a whole 64-bit value is written as 0 with a line naming the message and the field", () => {
     const b = new ByteArray();
     const { lines } = captureLogs(() => writeLayout(b, [["money", "u64"]], { money: -4 }, "Sample"));
-    assert.equal(frameHex(b), "0000000000000000");
+    assertSameBytes(frameHex(b), "0000000000000000");
     assert.equal(lines.filter((l) => l.level === "error" && /Sample\.money/.test(l.text)).length, 1);
   });
 

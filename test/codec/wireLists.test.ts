@@ -5,6 +5,7 @@ import { ByteArray } from "../../src/codec/ByteArray.ts";
 import { resetCodecContext } from "../../src/codec/CodecContext.ts";
 import { resetSettings, settings } from "../../src/settings/index.ts";
 import { frameHex } from "./codecFixtures.ts";
+import { assertSameBytes } from "../kit/golden.ts";
 
 describe("replyResult", () => {
   beforeEach(() => {
@@ -44,9 +45,9 @@ describe("counted lists written", () => {
     });
     const whole = new ByteArray();
     assert.equal(writeRecords(whole, [record(1), record(2), record(3)], 2), true);
-    assert.equal(frameHex(whole), "0102");
+    assertSameBytes(frameHex(whole), "0102");
     const failing = new ByteArray();
     assert.equal(writeRecords(failing, [record(1), record(-1), record(3)], 3), false);
-    assert.equal(frameHex(failing), "01");
+    assertSameBytes(frameHex(failing), "01");
   });
 });

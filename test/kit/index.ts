@@ -1,7 +1,7 @@
 /**
  * The test kit every test of the client uses: a fresh engine per test, a
  * scene to build on, frames driven by hand, touches, window size, platform
- * flags, console and error capture.
+ * flags, console and error capture, golden byte comparison.
  *
  *   beforeEach(() => resetEngine());
  *   const scene = createScene();
@@ -15,4 +15,5 @@ export { setWindowSize, overrideViewScale } from "./view.ts";
 export { setPlatform } from "./platform.ts";
 export { captureConsole, captureErrors, type ConsoleCapture, type ErrorCapture, type CapturedError } from "./capture.ts";
 export { importFresh } from "./modules.ts";
+export { assertSameBytes, assertEncoded, type EncodedBytes } from "./golden.ts";
 export { pressKey } from "./keys.ts";

@@ -23,7 +23,7 @@ import { Game, LaunchStep } from "../../src/launch/Game.ts";
 import HotUpdateManager, { HotUpdateEvent } from "../../src/launch/HotUpdateManager.ts";
 import { LaunchLoadingView } from "../../src/launch/LaunchLoadingView.ts";
 import networkCheckManager from "../../src/launch/networkCheckManager.ts";
-import { resetEngine, setPlatform } from "../kit/index.ts";
+import { captureConsole, resetEngine, setPlatform } from "../kit/index.ts";
 import { clearTimers, createWorld } from "./launchDoubles.ts";
 import type { World } from "./launchDoubles.ts";
 import { HallViewDouble, packageMainVersion, publishRemoteFiles, pump, REMOTE, run, startLaunchScene } from "./launchScene.ts";
@@ -244,6 +244,27 @@ describe("release rows", () => {
   });
 });
 
+describe("release rows: an update address refused for good", () => {
+  it("is met once: the runner ends without retrying and the launch goes on with what is installed", async () => {
+    nativeWorld();
+    HotUpdateManager.forgetRun();
+    applySettings({ launch: { releaseEnvironments: [5] } });
+    const game = new Game();
+    world.state.remoteVersions = { main: "1.0.1" };
+    world.state.remoteResPath = server.hotRoot;
+    let done = 0;
+    game.updateDoneCall = () => done++;
+    game.runUpdateTasks();
+    await pump(() => done === 1, "the end of the runner", 5);
+    await run(60);
+    assert.equal(done, 1);
+    assert.equal(server.requests.filter((r) => r.startsWith("/casino/hot/")).length, 0, "nothing read from the refused root");
+    assert.equal(game.mainNeedUpdate, false);
+    assert.equal(game.isUpdateRunning, false);
+    assert.equal(director.restartCount, 0);
+  });
+});
+
 describe("per-frame hook", () => {
   it("is what advances the timer service", async () => {
     setPlatform("browser");
@@ -398,6 +419,28 @@ describe("enter loop", () => {
     }
   });
 
+  it("reaches the entry step once on a native start whose remote configuration takes longer than a second", async () => {
+    nativeWorld();
+    packageMainVersion(world, "1.0.0");
+    server.publishBundle("main", "1.0.0", { "main.js": "v1" }, { zip: false });
+    publishRemoteFiles(server);
+    publishSubBundles("1.0.0");
+    server.hold(configPath);
+    const { game } = startLaunchScene(world);
+    await pump(() => server.held(configPath) >= 3, "enter runs waiting on the configuration");
+    await run(2);
+    const waiting = server.held(configPath);
+    server.release(configPath);
+    await pump(() => game.runStep === LaunchStep.Entered && world.state.isPanelShown(settings.launch.panels.entryPanel), "the entry");
+    await run(3);
+    const shown = (name: string) => world.state.shownPanels.filter((n) => n === name).length;
+    assert.ok(waiting >= 4, `${waiting} fetches overlapped`);
+    assert.equal(shown(settings.launch.panels.entryPanel), 1, "the entry panel once");
+    assert.equal(shown(settings.launch.panels.loadingView), 1, "the loading panel only at the start");
+    assert.equal(world.state.isPanelShown(settings.launch.panels.loadingView), false);
+    assert.deepEqual(world.state.reports.map((r) => r.params.event_code), settings.launch.game.launchEventCodes, "one preload");
+  });
+
   it("copies nothing from a game list that is not an object", async () => {
     nativeWorld();
     packageMainVersion(world, "1.0.0");
@@ -435,6 +478,25 @@ describe("launch parameters and the page", () => {
     assert.deepEqual([s.openId, s.gameId, s.roomtype, s.launchMode, s.startupString, s.roomFilterMode, s.loginType, s.appMode], ["u3", 345, 1, 2, "m-1", 0, 404, false]);
     assert.deepEqual(s.repaired, [345]);
     assert.deepEqual(s.images.filter((p) => p.startsWith("loading/345/")).length, 8);
+  });
+
+  it("never writes the open id of a launch into the log, whichever road the launch comes by", async () => {
+    const b = settings.launch.bridges;
+    browserWorld(`?${b.queryKeys.token}=${encodeURIComponent(launchToken({ openId: "open-id-address", gameId: 152 }))}`);
+    const output = captureConsole();
+    try {
+      startLaunchScene(world);
+      await run(0.2);
+      browserPage.postFromParent({ event: "launchRequest", arg: launchToken({ openId: "open-id-page", gameId: 152 }) });
+      await browserPage.settle();
+      deliverLaunchJson(JSON.stringify({ [b.hostTypeField]: b.hostLaunchType, [b.hostDataField]: `${b.queryKeys.token}=${launchToken({ openId: "open-id-host", gameId: 1 }, b.hostLaunchKey)}` }));
+      await run(0.2);
+    } finally {
+      output.restore();
+    }
+    assert.equal(world.state.openId, "open-id-host", "all three launches were applied");
+    assert.ok(output.lines.some((line) => line.includes("launch: host launch")), "the launch lines were written");
+    assert.deepEqual(output.lines.filter((line) => line.includes("open-id-")), []);
   });
 
   it("takes page messages only from the page's origin and only for the agreed events", async () => {

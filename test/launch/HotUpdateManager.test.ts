@@ -8,8 +8,10 @@ import { applySettings, settings } from "../../src/settings/index.ts";
 import { director } from "../../src/platform/engine/Director.ts";
 import { nativeFiles } from "../../src/platform/files/NativeFileUtils.ts";
 import { localStorage } from "../../src/platform/storage/LocalStorage.ts";
+import { ManualTimers, useNetTimers } from "../../src/platform/net/timers.ts";
 import { HotUpdateEvent, HotUpdateManagerService, readSizeFile, zipIdentity } from "../../src/launch/HotUpdateManager.ts";
 import type { CheckFailure, LoadPercentInfo, UnzipEndInfo, UpdateResult } from "../../src/launch/HotUpdateManager.ts";
+import { diskInstallFiles, installStagedZip } from "../../src/launch/zipInstall.ts";
 import { resetEngine, setPlatform } from "../kit/index.ts";
 import { createWorld, settle, until } from "./launchDoubles.ts";
 import type { World } from "./launchDoubles.ts";
@@ -126,6 +128,35 @@ describe("zip road of a bundle that is not installed", () => {
     assert.deepEqual(world.state.updateGames, []);
   });
 
+  it("finishes a zip install that a stop cut short before the bundle is looked at again", async () => {
+    installBundle("Hall", "1.0.0", { "hall.txt": "hall v1.0.0" });
+    world.state.remoteVersions = { Hall: "1.0.1" };
+    const manager = freshManager();
+    const staging = manager.stagingPathOf("Hall");
+    const files = { "hall.txt": "hall v1.0.1" };
+    mkdirSync(staging, { recursive: true });
+    writeFileSync(join(staging, "hall.txt"), files["hall.txt"]);
+    writeFileSync(join(staging, settings.platform.updater.manifestFileName), JSON.stringify({ version: "1.0.1", assets: assetsOf(files), searchPaths: [] }));
+    // The process ends at the third rename: the journal is in place, the old file moved aside, the new one not yet in.
+    let renames = 0;
+    const stopping = {
+      ...diskInstallFiles,
+      rename(from: string, to: string): void {
+        if (renames++ >= 2) throw new Error("stopped");
+        diskInstallFiles.rename(from, to);
+      },
+    };
+    const zip = { bundle: "Hall", version: "1.0.1", zipPath: "", digest: "", requireDigest: false, root: world.writable, staging, storage: storageOf("Hall"), manifestName: settings.platform.updater.manifestFileName };
+    installStagedZip(zip, () => assert.fail("a stopped install records nothing"), stopping);
+    assert.equal(existsSync(join(storageOf("Hall"), "hall.txt")), false, "the bundle is half-installed");
+
+    let seen: unknown;
+    await manager.checkBundle("Hall", "1.0.1", (...args) => (seen = args), null, false, true);
+    assert.deepEqual(seen, [false, true, "1.0.1", 0]);
+    assert.equal(readFileSync(join(storageOf("Hall"), "hall.txt"), "utf8"), "hall v1.0.1");
+    assert.equal(installedVersions().Hall, "1.0.1");
+  });
+
   it("refuses a zip whose digest does not match its size file: nothing installed, no version recorded", async () => {
     const manager = freshManager();
     server.publishBundle("Login", "2.0.0", { "login.txt": "new login" }, { digest: "wrong" });
@@ -179,6 +210,38 @@ describe("zip road of a bundle that is not installed", () => {
     assert.match(String(last.error), /failed/);
     assert.equal(manager.getHotUpdateObjByBundleName("Common"), null);
     assert.deepEqual(world.state.updateGames, []);
+  });
+
+  it("ends a zip download as failed when the host goes silent, each host report putting the end off", async () => {
+    const manager = freshManager();
+    server.publishBundle("Common", "1.2.0", { "common.txt": "c" });
+    await check(manager, "Common", "1.2.0");
+    const handed: string[] = [];
+    world.bridge.downloadAndUnzip = (url: string) => void handed.push(url);
+    const timers = new ManualTimers();
+    useNetTimers(timers);
+    try {
+      const fails: string[] = [];
+      EventManager.on(HotUpdateEvent.loadFail, (p: { msg: string }) => fails.push(p.msg), fails);
+      const outcome = { progress: [] as LoadPercentInfo[], results: [] as UpdateResult[] };
+      await manager.updateBundle("Common", (info) => outcome.progress.push({ ...info }), (result) => outcome.results.push(result));
+      const idle = settings.launch.hotUpdate.hostIdleTimeoutMs;
+      const events = settings.platform.host.androidEvents;
+      timers.advance(idle - 1);
+      EventManager.emit(events.downloadProgress, { url: handed[0], percent: 10, total: 552, type: settings.platform.host.statusRunning });
+      timers.advance(idle - 1);
+      EventManager.emit(events.unZip, { zipUrl: handed[0], percent: 1, total: 3, fileUrl: "common.txt" });
+      timers.advance(idle - 1);
+      assert.equal(outcome.progress.some((p) => p.error), false, "every report put the end off");
+      timers.advance(1);
+      assert.match(outcome.progress.at(-1)?.error ?? "", /silent/);
+      assert.equal(fails.length, 1);
+      assert.deepEqual(outcome.results, []);
+      assert.equal(manager.getHotUpdateObjByBundleName("Common"), null, "the next check starts afresh");
+      assert.equal(timers.size, 0, "no watchdog left");
+    } finally {
+      useNetTimers();
+    }
   });
 
   it("fails the check when the size file cannot be read: task dropped, not busy, onFail once", async () => {

@@ -188,4 +188,15 @@ describe("sub-bundle update", () => {
     await flushPromises();
     assert.equal(resolved, true);
   });
+
+  it("does not retry a check refused for good: the bundle stays as installed and the run ends", async () => {
+    start();
+    updater.of("Login").onFail?.({ isReplce: false, e: "release builds read remote files over https only", permanent: true });
+    updater.current("Common");
+    updater.current("Hall");
+    await flushPromises();
+    wait(60);
+    assert.deepEqual(updater.checks, NAMES, "checked once");
+    assert.equal(resolved, true);
+  });
 });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import { ByteArray } from "../../src/codec/ByteArray.ts";
 import { GameHead } from "../../src/codec/GameHead.ts";
 import { sharedByteOrder } from "../../src/codec/wireConstants.ts";
+import { TimeCallbackManager } from "../../src/core/TimeCallbackManager.ts";
 import { settings } from "../../src/settings/index.ts";
 import { seededRandom, setRandomSource } from "../../src/platform/engine/random.ts";
 import { localizeRow, resultCodeEntry } from "../../src/session/ResultCodes.ts";
@@ -145,6 +146,19 @@ describe("game entry over the socket", () => {
     for (let i = 1; i < times.length; i++) assert.equal(times[i] - times[i - 1], 500);
     assert.deepEqual(w.events.of(ev().enterRoomFail), [{ type: "errorCode", data: -236 }]);
     assert.equal(w.state.isPanelShown(panels().waiting), false);
+  });
+
+  it("a bulk clear of timers during the busy retries does not stop them: the entry reaches the desk list", async () => {
+    scriptRoomRoad(w, { enter: (_f, n) => (n <= 2 ? -236 : 0) });
+    w.state.showPanel(panels().waiting);
+    await w.login();
+    await w.runUntil(() => w.game.framesOf(100 * GAME + 16).length === 1, 1);
+    TimeCallbackManager.inst().removeAllTimeCallBack();
+    await w.run(0.6);
+    TimeCallbackManager.inst().removeAllTimeCallBack();
+    await w.runUntil(() => w.game.framesOf(100 * GAME + 4).length === 1, 2);
+    assert.equal(w.game.framesOf(100 * GAME + 16).length, 3);
+    assert.deepEqual(w.events.of(ev().enterRoomFail), []);
   });
 
   it("a desk list with a failure code ends the entry with the failure tip and without the wait", async () => {

@@ -54,6 +54,13 @@ export class Node extends EngineObject {
   /** @internal */ _components: Component[] = [];
   /** @internal */ _active = true;
   /** @internal */ _activeInHierarchy = false;
+  /**
+   * @internal The product of the opacities of this node and its ancestors
+   * (0-1), valid while `_opacityDirty` is false. Kept by `inheritedOpacity`
+   * (ui/UIOpacity.ts); a dirty node's descendants are all dirty too.
+   */
+  _inheritedOpacity = 1;
+  /** @internal */ _opacityDirty = true;
   private _position = new Vec3();
   private _scale = new Vec3(1, 1, 1);
   private _euler = new Vec3();
@@ -103,6 +110,7 @@ export class Node extends EngineObject {
       if (at >= 0) old._children.splice(at, 1);
     }
     this._parent = parent;
+    if (old !== parent) this._invalidateOpacity();
     if (parent) {
       const at = index === undefined || index < 0 || index > parent._children.length ? parent._children.length : Math.floor(index);
       parent._children.splice(at, 0, this);
@@ -267,6 +275,13 @@ export class Node extends EngineObject {
   _detachComponent(comp: Component): void {
     const at = this._components.indexOf(comp);
     if (at >= 0) this._components.splice(at, 1);
+  }
+
+  /** @internal The cached inherited opacity of this subtree must be worked out again. */
+  _invalidateOpacity(): void {
+    if (this._opacityDirty) return;
+    this._opacityDirty = true;
+    for (const child of this._children) child._invalidateOpacity();
   }
 
   // ----- transform -----
@@ -477,6 +492,7 @@ export class Node extends EngineObject {
       const at = parent._children.indexOf(this);
       if (at >= 0) parent._children.splice(at, 1);
       this._parent = null;
+      this._invalidateOpacity();
       parent.emit(NodeEventType.CHILD_REMOVED, this);
     }
     const nodes: Node[] = [];

@@ -6,7 +6,8 @@
  *   bytes; it never rejects.
  * - `downloadToFile`: a host-side download streamed into a file (through a
  *   ".part" file renamed at the end, so a cut download never looks complete),
- *   with progress, a cap on its size and an idle time-out.
+ *   with progress, a cap on its size, an idle time-out and an overall
+ *   deadline (a server dripping bytes keeps the idle time-out quiet).
  */
 import { createWriteStream, mkdirSync, renameSync, rmSync } from "node:fs";
 import { dirname } from "node:path";
@@ -49,6 +50,8 @@ export interface DownloadOptions {
   onProgress?(loaded: number, total: number): void;
   /** No byte for this long fails the download; default the setting. */
   idleTimeoutMs?: number;
+  /** The download fails when it has not ended after this long; default the setting. */
+  deadlineMs?: number;
   /** Largest accepted size; default the setting. */
   maxBytes?: number;
 }
@@ -66,7 +69,9 @@ export function downloadToFile(url: string, filePath: string, options: DownloadO
     let status = 0;
     let written = 0;
     let settled = false;
+    const deadlineMs = options.deadlineMs ?? settings.platform.http.downloadDeadlineMs;
     let timer: TimerHandle | undefined;
+    let deadline: TimerHandle | undefined;
     mkdirSync(dirname(filePath), { recursive: true });
     const out = createWriteStream(partial);
 
@@ -74,6 +79,7 @@ export function downloadToFile(url: string, filePath: string, options: DownloadO
       if (settled) return;
       settled = true;
       netTimers.clear(timer);
+      netTimers.clear(deadline);
       if (error) {
         exchange.abort();
         const cleanUp = (): void => {
@@ -127,5 +133,6 @@ export function downloadToFile(url: string, filePath: string, options: DownloadO
       },
     );
     arm();
+    if (deadlineMs > 0) deadline = netTimers.set(() => finish(new Error(`download not done after ${deadlineMs} ms`)), deadlineMs);
   });
 }

@@ -6,7 +6,7 @@
  *
  * | `uin` u32 | `gameId` u16 | `roomId` u16 | `deskIndex` u16 | `deskStation` u16 |
  */
-import type { CMsgHead, CodecState, WireLayout } from "../../codec/index.ts";
+import { f, type CMsgHead, type CodecState, type LayoutField, type WireLayout } from "../../codec/index.ts";
 
 export type DeskPlaceField = "uin" | "gameId" | "roomId" | "deskIndex" | "deskStation";
 
@@ -20,6 +20,9 @@ export const DESK_PLACE_LAYOUT: WireLayout<DeskPlaceField> = [
   ["deskIndex", "u16"],
   ["deskStation", "u16"],
 ];
+
+/** The five fields in the layout language. */
+export const DESK_PLACE_FIELDS: readonly LayoutField[] = [f.u32("uin"), f.u16("gameId"), f.u16("roomId"), f.u16("deskIndex"), f.u16("deskStation")];
 
 /** Room, desk and seat of a request. */
 export interface RoomSeat {

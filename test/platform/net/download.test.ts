@@ -1,5 +1,7 @@
 import assert from "node:assert/strict";
 import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, afterEach, before, describe, it } from "node:test";
@@ -52,6 +54,43 @@ describe("plain downloads", () => {
     timers.advance(1000);
     await assert.rejects(done, /stalled/);
     assert.equal(existsSync(file), false);
+  });
+
+  it("fails a download that drips bytes past its deadline, though no idle time-out falls due", async () => {
+    const timers = new ManualTimers();
+    useNetTimers(timers);
+    let drip = null as (() => void) | null;
+    const dripping = createServer((_, response) => {
+      response.writeHead(200, { "Content-Length": "1000" });
+      drip = () => response.write("x");
+    });
+    await new Promise<void>((resolve) => dripping.listen(0, "127.0.0.1", resolve));
+    try {
+      const file = join(mkdtempSync(join(tmpdir(), "dl-")), "x.bin");
+      let loaded = 0;
+      let failure: unknown = null;
+      const done = downloadToFile(`http://127.0.0.1:${(dripping.address() as AddressInfo).port}/`, file, {
+        idleTimeoutMs: 1000,
+        deadlineMs: 3000,
+        onProgress: (l) => (loaded = l),
+      });
+      done.catch((error: unknown) => (failure = error));
+      // A byte every 0.9 s: the idle time-out never falls due; the deadline does, at 3 s.
+      for (let step = 0; step < 4; step++) {
+        const before = loaded;
+        for (let turn = 0; turn < 200 && (drip === null || loaded === before); turn++) {
+          if (drip && loaded === before && turn % 20 === 0) drip();
+          await new Promise<void>((resolve) => setTimeout(resolve, 2));
+        }
+        assert.equal(failure, null, `still running at ${step * 900} ms`);
+        timers.advance(900);
+      }
+      await assert.rejects(done, /not done after 3000 ms/);
+      assert.equal(existsSync(`${file}.part`), false);
+    } finally {
+      dripping.closeAllConnections();
+      dripping.close();
+    }
   });
 
   it("gets bytes with their status and never rejects", async () => {

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import { ActivityInfoRspPara, ACTIVITY_NAME_WIDTH, ACTIVITY_TEXT_WIDTH } from "../../../src/protocol/lobby/ActivityInfoRspPara.ts";
 import { ORDERS, eachCut, encoded, freshWorld, pick, quietly, reader, wire, type Order } from "./accountFixtures.ts";
+import { assertEncoded } from "../../kit/golden.ts";
 
 const body = (order: Order, length: number, text = ""): Uint8Array =>
   wire(
@@ -51,7 +52,7 @@ describe("ActivityInfoRspPara", () => {
         assert.deepEqual([para.activitySchedule, para.szData], ["", null]);
       }
     });
-    assert.deepEqual(encoded(new ActivityInfoRspPara()), { hex: "", end: 0 });
+    assertEncoded(encoded(new ActivityInfoRspPara()), { hex: "", end: 0 });
     assert.equal(new ActivityInfoRspPara().GetLength(), 0);
   });
 });

@@ -12,6 +12,7 @@ import {
 } from "../../../src/protocol/lobby/ActivityMsgs.ts";
 import { settings } from "../../../src/settings/index.ts";
 import { ORDERS, eachCut, encoded, freshWorld, pick, quietly, reader, useContext, wire, wireHex, type Field, type Order } from "./accountFixtures.ts";
+import { assertEncoded } from "../../kit/golden.ts";
 
 /** The 151-byte activity record, then a length and a text. */
 const listReply = (order: Order, length: number, text = ""): Uint8Array =>
@@ -42,7 +43,7 @@ describe("activity requests", () => {
   it("2817: uin then activity id, 8 bytes", () => {
     for (const order of ORDERS) {
       const para = Object.assign(new ActivityIdReqPara(), { uin: 0x0a0b0c0d, activityId: 0 });
-      assert.deepEqual(encoded(para, order), { hex: wireHex(order, ["u32", 0x0a0b0c0d], ["i32", 0]), end: 8 });
+      assertEncoded(encoded(para, order), { hex: wireHex(order, ["u32", 0x0a0b0c0d], ["i32", 0]), end: 8 });
       assert.equal(para.GetLength(), 8);
     }
     assert.equal(new ActivityIdReqPara().GetMsgID(), 0);
@@ -66,7 +67,7 @@ describe("activity requests", () => {
     for (const [label, text, paramLength, width, textHex] of cases) {
       const para = Object.assign(new ActivityJsonReqPara(), { uin: 1, activityId: 1007, actionCode: 1, paramData: text, paramLength });
       for (const order of ORDERS) {
-        assert.deepEqual(encoded(para, order), { hex: wireHex(order, ...head(order, width)) + textHex, end: 16 + width }, `${label} ${order}`);
+        assertEncoded(encoded(para, order), { hex: wireHex(order, ...head(order, width)) + textHex, end: 16 + width }, `${label} ${order}`);
       }
       assert.equal(para.GetLength(), 16 + width, label);
     }
@@ -114,7 +115,7 @@ describe("GeneralActivitiesrsp (2817)", () => {
       if (cut < 151) assert.equal(para.result, settings.codec.shortReplyFailureCode, `cut ${cut}`);
       assert.deepEqual(para.jsonData, cut === 154 ? [1] : null, `cut ${cut}`);
     });
-    assert.deepEqual(encoded(new GeneralActivitiesrsp()), { hex: "", end: 0 });
+    assertEncoded(encoded(new GeneralActivitiesrsp()), { hex: "", end: 0 });
     assert.equal(new GeneralActivitiesrsp().GetLength(), 0);
   });
 });

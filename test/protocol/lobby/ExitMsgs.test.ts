@@ -4,6 +4,7 @@ import { PExitLogoutReqPara, PExitLogoutRspPara, PExitReqPara, PExitRspPara } fr
 import type { BasePara } from "../../../src/codec/BasePara.ts";
 import { settings } from "../../../src/settings/index.ts";
 import { ORDERS, decoded, eachCut, encoded, quietly, type Order } from "./roomFixtures.ts";
+import { assertEncoded, assertSameBytes } from "../../kit/golden.ts";
 
 type Row = [make: () => BasePara, values: Record<string, number>, hex: Record<Order, string>];
 
@@ -26,7 +27,7 @@ describe("exit and logout messages", () => {
       const size = hexes.BE.length / 2;
       for (const order of ORDERS) {
         const para = Object.assign(make(), values);
-        assert.deepEqual(encoded(para, order), { hex: hexes[order], end: size });
+        assertEncoded(encoded(para, order), { hex: hexes[order], end: size });
         assert.equal(para.GetLength(), size);
         const back = decoded(make(), hexes[order] + "dead", order);
         assert.equal(back.end, size);
@@ -38,19 +39,19 @@ describe("exit and logout messages", () => {
   });
 
   it("a fresh logout request is 8 zero bytes and reads back as three zeros", () => {
-    assert.deepEqual(encoded(new PExitLogoutReqPara()), { hex: "00".repeat(8), end: 8 });
+    assertEncoded(encoded(new PExitLogoutReqPara()), { hex: "00".repeat(8), end: 8 });
     const { para, end } = decoded(Object.assign(new PExitLogoutReqPara(), { gameId: 1, roomId: 2, userId: 3 }), "00".repeat(8));
     assert.deepEqual([para.gameId, para.roomId, para.userId, end], [0, 0, 0, 8]);
   });
 
   it("a user id above the signed 32-bit range goes out as its 32 bits and reads back negative", () => {
     const para = Object.assign(new PExitReqPara(), { userId: 0x80000001, deskStation: 3 });
-    assert.equal(encoded(para).hex, "80000001" + "00000003");
+    assertSameBytes(encoded(para).hex, "80000001" + "00000003");
     assert.equal(decoded(new PExitReqPara(), "80000001" + "00000003").para.userId, -2147483647);
   });
 
   it("the reply's byRet keeps the low 8 bits", () => {
-    assert.equal(encoded(Object.assign(new PExitRspPara(), { byRet: 0x1ff })).hex.slice(-2), "ff");
+    assertSameBytes(encoded(Object.assign(new PExitRspPara(), { byRet: 0x1ff })).hex.slice(-2), "ff");
   });
 
   it("a request whose field does not fit its width is not encoded: -1, nothing written, one error line", () => {
@@ -70,7 +71,7 @@ describe("exit and logout messages", () => {
       assert.deepEqual(result, { hex: "", end: -1 }, String(line));
       assert.equal(errors.length, 1);
       assert.match(errors[0], line);
-      assert.equal(quietly(() => para.GetLength()).result, 0);
+      assert.equal(quietly(() => para.GetLength()).result, -1);
     }
   });
 

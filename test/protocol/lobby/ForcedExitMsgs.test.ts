@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import { ForcedExitMidRspPara, ForcedExitReasonRspPara } from "../../../src/protocol/lobby/ForcedExitMsgs.ts";
 import { ORDERS, eachCut, encoded, freshWorld, reader, wireHex } from "./accountFixtures.ts";
+import { assertEncoded } from "../../kit/golden.ts";
 
 describe("ForcedExitMidRspPara (1106)", () => {
   beforeEach(() => freshWorld());
@@ -31,7 +32,7 @@ describe("ForcedExitMidRspPara (1106)", () => {
     assert.equal(para.GetMsgID(), 1106);
     para.SetMsgID(7);
     assert.equal(para.GetMsgID(), 1106);
-    assert.deepEqual(encoded(para), { hex: "", end: 0 });
+    assertEncoded(encoded(para), { hex: "", end: 0 });
     assert.equal(para.GetLength(), 0);
   });
 });
@@ -45,7 +46,7 @@ describe("ForcedExitReasonRspPara (1107)", () => {
       const para = new ForcedExitReasonRspPara();
       assert.equal(para.Decode(reader(hex, order)), 8);
       assert.deepEqual([para.unParam, para.iReason], [7, -101]);
-      assert.deepEqual(encoded(para, order), { hex, end: 8 });
+      assertEncoded(encoded(para, order), { hex, end: 8 });
     }
     assert.equal(wireHex("BE", ["u32", 7], ["i32", -101]), "00000007ffffff9b");
     assert.equal(new ForcedExitReasonRspPara().GetLength(), 8);

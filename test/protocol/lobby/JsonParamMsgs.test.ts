@@ -3,6 +3,7 @@ import { beforeEach, describe, it } from "node:test";
 import { CActivityOperateRsp, JsonParamReqPara } from "../../../src/protocol/lobby/JsonParamMsgs.ts";
 import { settings } from "../../../src/settings/index.ts";
 import { ORDERS, eachCut, encoded, freshWorld, quietly, reader, useContext, wire, wireHex } from "./accountFixtures.ts";
+import { assertEncoded } from "../../kit/golden.ts";
 
 describe("JsonParamReqPara (2818, hall variant)", () => {
   beforeEach(() => freshWorld());
@@ -19,7 +20,7 @@ describe("JsonParamReqPara (2818, hall variant)", () => {
     for (const [text, length, textHex] of cases) {
       const para = Object.assign(new JsonParamReqPara(), { uin: 7, activityId: 1007, reqParam: text });
       for (const order of ORDERS) {
-        assert.deepEqual(encoded(para, order), { hex: wireHex(order, ["u32", 42], ["i32", 1007], ["i32", length]) + textHex, end: 12 + length }, `${text}`);
+        assertEncoded(encoded(para, order), { hex: wireHex(order, ["u32", 42], ["i32", 1007], ["i32", length]) + textHex, end: 12 + length }, `${text}`);
       }
       assert.equal(para.GetLength(), 12 + length);
     }
@@ -55,6 +56,6 @@ describe("CActivityOperateRsp (2818, hall variant)", () => {
       assert.equal(para.result, cut < 10 ? settings.codec.shortReplyFailureCode : 0, `cut ${cut}`);
       assert.deepEqual(para.jsonData, cut === 12 ? {} : null);
     });
-    assert.deepEqual(encoded(new CActivityOperateRsp()), { hex: "", end: 0 });
+    assertEncoded(encoded(new CActivityOperateRsp()), { hex: "", end: 0 });
   });
 });

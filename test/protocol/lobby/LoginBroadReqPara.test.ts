@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import { LoginBroadReqPara } from "../../../src/protocol/lobby/LoginBroadReqPara.ts";
 import { ORDERS, encoded, freshWorld, md5, reader, useContext, wireHex } from "./accountFixtures.ts";
+import { assertEncoded, assertSameBytes } from "../../kit/golden.ts";
 
 describe("LoginBroadReqPara (3503)", () => {
   beforeEach(() => freshWorld({ protocol: { account: { broadcastLoginSalt: "bsalt" } } }));
@@ -14,11 +15,11 @@ describe("LoginBroadReqPara (3503)", () => {
     assert.deepEqual([para.uin, para.reqTime, para.szSalt, para.szSign], [42, 777, "bsalt", sign]);
     for (const order of ORDERS) {
       const hex = wireHex(order, ["u32", 42], ["u32", 777], ["text", "bsalt", 16], ["text", sign, 32], ["hex", "01".repeat(10)]);
-      assert.deepEqual(encoded(para, order), { hex, end: 66 });
+      assertEncoded(encoded(para, order), { hex, end: 66 });
     }
     assert.equal(para.GetLength(), 66);
     // The sign stands in exactly 32 bytes, the ten ones right after it.
-    assert.equal(encoded(para).hex.slice(2 * 56), "01".repeat(10));
+    assertSameBytes(encoded(para).hex.slice(2 * 56), "01".repeat(10));
   });
 
   it("before a login the sign covers user id 0", () => {
@@ -32,7 +33,7 @@ describe("LoginBroadReqPara (3503)", () => {
     freshWorld({ codec: { MAX_HEAD_TEXT_LEN: 4 }, protocol: { account: { broadcastLoginSalt: "abcdefgh" } } });
     const para = new LoginBroadReqPara();
     para.fill();
-    assert.equal(encoded(para).hex.slice(16, 24), "61626364");
+    assertSameBytes(encoded(para).hex.slice(16, 24), "61626364");
     assert.equal(para.GetLength(), 54);
   });
 

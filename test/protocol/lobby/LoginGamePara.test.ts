@@ -3,6 +3,7 @@ import { beforeEach, describe, it } from "node:test";
 import { LoginGameReqPara, LoginGameRspPara } from "../../../src/protocol/lobby/LoginGamePara.ts";
 import { settings } from "../../../src/settings/index.ts";
 import { ORDERS, eachCut, pick, encoded, freshWorld, quietly, reader, wire, wireHex, type Field, type Order } from "./accountFixtures.ts";
+import { assertEncoded, assertSameBytes } from "../../kit/golden.ts";
 
 /** The room-login request's layout with the given values. */
 function requestFields(v: {
@@ -38,7 +39,7 @@ describe("LoginGameReqPara", () => {
 
   it("a fresh request is 114 bytes: game 1 and every other number 0", () => {
     const expected = "00000000" + "0001" + "0000".repeat(3) + "00".repeat(8) + "00000000" + "00".repeat(64) + "0000" + "00".repeat(24);
-    assert.deepEqual(encoded(new LoginGameReqPara()), { hex: expected, end: 114 });
+    assertEncoded(encoded(new LoginGameReqPara()), { hex: expected, end: 114 });
     assert.equal(new LoginGameReqPara().GetLength(), 114);
   });
 
@@ -46,7 +47,7 @@ describe("LoginGameReqPara", () => {
     for (const order of ORDERS) {
       for (const money of [1000, "1000"]) {
         const para = Object.assign(new LoginGameReqPara(), { ...ENTRY, money });
-        assert.deepEqual(encoded(para, order), { hex: wireHex(order, ...requestFields(ENTRY)), end: 114 }, `${order} ${typeof money}`);
+        assertEncoded(encoded(para, order), { hex: wireHex(order, ...requestFields(ENTRY)), end: 114 }, `${order} ${typeof money}`);
       }
     }
     const be = wireHex("BE", ...requestFields(ENTRY));
@@ -55,7 +56,7 @@ describe("LoginGameReqPara", () => {
 
   it("a 64-bit amount beyond 2^53 given as text travels exactly", () => {
     const para = Object.assign(new LoginGameReqPara(), { money: "18446744073709551615" });
-    assert.equal(encoded(para).hex.slice(24, 40), "ffffffffffffffff");
+    assertSameBytes(encoded(para).hex.slice(24, 40), "ffffffffffffffff");
   });
 
   it("amounts that are not unsigned whole numbers: their whole part, 0 for negative or non-finite, with an error line, still sent", () => {
@@ -73,7 +74,7 @@ describe("LoginGameReqPara", () => {
       const para = Object.assign(new LoginGameReqPara(), { money });
       const { result, errors } = quietly(() => encoded(para));
       assert.equal(result.end, 114, String(money));
-      assert.equal(result.hex.slice(24, 40), written.toString(16).padStart(16, "0"), String(money));
+      assertSameBytes(result.hex.slice(24, 40), written.toString(16).padStart(16, "0"), String(money));
       assert.equal(errors.length, 1, `${money}: ${errors.join(" | ")}`);
       assert.match(errors[0], /LoginGameReqPara\.money/);
     }
@@ -88,7 +89,7 @@ describe("LoginGameReqPara", () => {
     const hex = encoded(long).hex.slice(2 * 24, 2 * 88);
     assert.equal(hex, "61" + "c3a9".repeat(31) + "00");
     const exact = Object.assign(new LoginGameReqPara(), { nickName: "é".repeat(32) });
-    assert.equal(encoded(exact).hex.slice(2 * 24, 2 * 88), "c3a9".repeat(32));
+    assertSameBytes(encoded(exact).hex.slice(2 * 24, 2 * 88), "c3a9".repeat(32));
     assert.equal(exact.GetLength(), 114);
   });
 

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import { AccountLoginReq, AreaLoginReq } from "../../../src/protocol/lobby/LoginReqMsgs.ts";
 import { ORDERS, encoded, freshWorld, md5, reader, useContext, wireHex, type Field } from "./accountFixtures.ts";
+import { assertEncoded, assertSameBytes } from "../../kit/golden.ts";
 
 const SALTS = { protocol: { account: { loginSalt: "LS", passwdSalt: "PS", passwdSeparator: "~", checkCodeSeparator: "|" } } };
 
@@ -89,7 +90,7 @@ describe("AccountLoginReq", () => {
           packcode: "pk",
         }),
       );
-      assert.deepEqual(encoded(para, order), { hex: expected, end: 662 }, order);
+      assertEncoded(encoded(para, order), { hex: expected, end: 662 }, order);
     }
     assert.equal(para.GetLength(), 662);
     assert.equal(para.GetMsgID(), 11050011);
@@ -160,9 +161,9 @@ describe("AreaLoginReq", () => {
     });
     for (const order of ORDERS) {
       const expected = wireHex(order, ["text", "bob", 32], ["text", "", 64], ["text", md5("x"), 32], ["u16", 2], ["u16", 3], ["u16", 1], ["u32", 0x0a0b0c0d]);
-      assert.deepEqual(encoded(para, order), { hex: expected, end: 138 }, order);
+      assertEncoded(encoded(para, order), { hex: expected, end: 138 }, order);
     }
-    assert.equal(encoded(para, "LE").hex.slice(2 * 128), "0200" + "0300" + "0100" + "0d0c0b0a");
+    assertSameBytes(encoded(para, "LE").hex.slice(2 * 128), "0200" + "0300" + "0100" + "0d0c0b0a");
     assert.equal(para.GetLength(), 138);
     assert.equal(para.GetMsgID(), 1124);
   });

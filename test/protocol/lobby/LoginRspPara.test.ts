@@ -3,6 +3,7 @@ import { beforeEach, describe, it } from "node:test";
 import { LoginRspPara } from "../../../src/protocol/lobby/LoginRspPara.ts";
 import { settings } from "../../../src/settings/index.ts";
 import { ORDERS, eachCut, encoded, freshWorld, pick, quietly, reader, useContext, wire, type Field } from "./accountFixtures.ts";
+import { assertEncoded } from "../../kit/golden.ts";
 
 /** Every field with a value of its own, in wire order, with its expected offset. */
 const FIELDS: [name: string, offset: number, field: Field, value: number | string][] = [
@@ -100,7 +101,7 @@ describe("LoginRspPara", () => {
     assert.equal(para.GetMsgID(), 11052088);
     para.SetMsgID(5);
     assert.equal(para.GetMsgID(), 11052088);
-    assert.deepEqual(encoded(para), { hex: "", end: 0 });
+    assertEncoded(encoded(para), { hex: "", end: 0 });
     assert.equal(para.GetLength(), 0);
     const body = wire("BE", ...FIELDS.map(([, , f]) => f)).subarray(0, 370);
     const { all } = quietly(() => new LoginRspPara().Decode(reader(body)));

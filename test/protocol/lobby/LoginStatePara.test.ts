@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import { LoginStatePara } from "../../../src/protocol/lobby/LoginStatePara.ts";
 import { ORDERS, eachCut, encoded, freshWorld, pick, reader, wireHex } from "./accountFixtures.ts";
+import { assertEncoded, assertSameBytes } from "../../kit/golden.ts";
 
 describe("LoginStatePara", () => {
   beforeEach(() => freshWorld());
@@ -10,7 +11,7 @@ describe("LoginStatePara", () => {
     const values = { nStateCode: -2, usUIN: 0x01020304, loginState: "online" };
     for (const order of ORDERS) {
       const hex = wireHex(order, ["i16", -2], ["u32", 0x01020304], ["text", "online", 16]);
-      assert.deepEqual(encoded(Object.assign(new LoginStatePara(), values), order), { hex, end: 22 });
+      assertEncoded(encoded(Object.assign(new LoginStatePara(), values), order), { hex, end: 22 });
       const back = new LoginStatePara();
       assert.equal(back.Decode(reader(hex, order)), 22);
       assert.deepEqual(pick(back, values), values);
@@ -22,7 +23,7 @@ describe("LoginStatePara", () => {
     assert.equal(new LoginStatePara().GetLength(), 22);
     const long = Object.assign(new LoginStatePara(), { loginState: "x".repeat(40) });
     assert.equal(long.GetLength(), 22);
-    assert.equal(encoded(long).hex.slice(12), "78".repeat(16));
+    assertSameBytes(encoded(long).hex.slice(12), "78".repeat(16));
     freshWorld({ codec: { MAX_HEAD_TEXT_LEN: 24 } });
     assert.equal(new LoginStatePara().GetLength(), 30);
   });

@@ -9,6 +9,7 @@ import {
   ReadMessageReqPara,
 } from "../../../src/protocol/lobby/NotificationCenterMsgs.ts";
 import { ORDERS, eachCut, encoded, freshWorld, pick, quietly, reader, wire, wireHex, type Field, type Order } from "./accountFixtures.ts";
+import { assertEncoded, assertSameBytes } from "../../kit/golden.ts";
 
 const pageHead = (order: Order, length: number): Uint8Array =>
   wire(order, ["i16", 0], ["i16", 1], ["i16", 2], ["i16", 5], ["i16", 3], ["i16", 12], ["u16", length]);
@@ -29,18 +30,18 @@ describe("notification requests", () => {
     const para = Object.assign(new QueryNotificationReqPara(), { usUin: 7, unPageIndex: 2 });
     assert.equal(para.GetLength(), 10);
     for (const order of ORDERS) {
-      assert.deepEqual(encoded(para, order), { hex: wireHex(order, ["i32", 7], ["i16", 1], ["i16", 2], ["i16", 5]), end: 10 });
+      assertEncoded(encoded(para, order), { hex: wireHex(order, ["i32", 7], ["i16", 1], ["i16", 2], ["i16", 5]), end: 10 });
     }
-    assert.equal(encoded(para).hex, "00000007000100020005");
+    assertSameBytes(encoded(para).hex, "00000007000100020005");
   });
 
   it("1351: i32 user id, the message id as two 32-bit halves (also as a decimal text)", () => {
     for (const id of [2 ** 32 + 5, "4294967301"]) {
       const para = Object.assign(new ReadMessageReqPara(), { usUin: 7, un64ReadMsgId: id });
       for (const order of ORDERS) {
-        assert.deepEqual(encoded(para, order), { hex: wireHex(order, ["i32", 7], ["u64", 2n ** 32n + 5n]), end: 12 });
+        assertEncoded(encoded(para, order), { hex: wireHex(order, ["i32", 7], ["u64", 2n ** 32n + 5n]), end: 12 });
       }
-      assert.equal(encoded(para).hex, "00000007" + "00000001" + "00000005");
+      assertSameBytes(encoded(para).hex, "00000007" + "00000001" + "00000005");
       assert.equal(para.GetLength(), 12);
     }
   });
@@ -107,7 +108,7 @@ describe("CDM_S_QueryNotificationCenter (1350)", () => {
   });
 
   it("writes nothing and has no length", () => {
-    assert.deepEqual(encoded(new CDM_S_QueryNotificationCenter()), { hex: "", end: 0 });
+    assertEncoded(encoded(new CDM_S_QueryNotificationCenter()), { hex: "", end: 0 });
     assert.equal(new CDM_S_QueryNotificationCenter().GetLength(), 0);
   });
 });
@@ -153,7 +154,7 @@ describe("NotificationPushPara (2138, 2102)", () => {
       if (cut >= 9) assert.equal(push.stNotificationInfo.ucType, 15, `cut ${cut}`);
       if (cut === 18) assert.equal(push.stNotificationInfo.szNotification, "[1,2]");
     });
-    assert.deepEqual(encoded(new NotificationPushPara()), { hex: "", end: 0 });
+    assertEncoded(encoded(new NotificationPushPara()), { hex: "", end: 0 });
     assert.equal(new NotificationPushPara().GetLength(), 0);
   });
 });

@@ -3,6 +3,7 @@ import { beforeEach, describe, it } from "node:test";
 import { ChangeAccountPasswdRspPara, ModifyPasswordReqPara } from "../../../src/protocol/lobby/PasswordMsgs.ts";
 import { settings } from "../../../src/settings/index.ts";
 import { ORDERS, encoded, freshWorld, md5, quietly, reader, useContext, wireHex, type Order } from "./accountFixtures.ts";
+import { assertEncoded } from "../../kit/golden.ts";
 
 const SALTS = { protocol: { account: { passwordDigestSalt: "SALT", digestSeparatorA: "#", digestSeparatorB: "@" } } };
 const DATA = { accountName: "alice", loginName: "alice-login", oldLoginPasswd: "old-pw", newLoginPasswd: "new-pw" };
@@ -25,7 +26,7 @@ describe("ModifyPasswordReqPara (1112)", () => {
     assert.deepEqual([para.accountName, para.oldLoginPasswd, para.newLoginPasswd, para.reqTime], ["alice", oldDigest, newDigest, 1001]);
     for (const order of ORDERS) {
       const hex = wireHex(order, ["text", "alice", 64], ["text", oldDigest, 32], ["text", newDigest, 32], ["u32", 1001]);
-      assert.deepEqual(encoded(para, order), { hex, end: 132 });
+      assertEncoded(encoded(para, order), { hex, end: 132 });
     }
     assert.equal(para.GetLength(), 132);
   });
@@ -97,7 +98,7 @@ describe("ChangeAccountPasswdRspPara (1112)", () => {
       assert.equal(errors.length, 1);
     }
     const empty = new ChangeAccountPasswdRspPara();
-    assert.deepEqual(encoded(empty), { hex: "", end: 0 });
+    assertEncoded(encoded(empty), { hex: "", end: 0 });
     assert.equal(empty.GetLength(), 0);
   });
 });

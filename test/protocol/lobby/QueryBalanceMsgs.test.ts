@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import { QueryBalanceReqPara, QueryBalanceSPara } from "../../../src/protocol/lobby/QueryBalanceMsgs.ts";
 import { ORDERS, eachCut, encoded, freshWorld, pick, reader, wire, wireHex, type Order } from "./accountFixtures.ts";
+import { assertEncoded } from "../../kit/golden.ts";
 
 const reply = (order: Order): Uint8Array =>
   wire(
@@ -26,7 +27,7 @@ describe("QueryBalanceReqPara", () => {
   it("writes size then uin, 8 bytes in both orders; id 1808", () => {
     for (const order of ORDERS) {
       const para = Object.assign(new QueryBalanceReqPara(), { size: 100, uin: 0x0a0b0c0d });
-      assert.deepEqual(encoded(para, order), { hex: wireHex(order, ["u32", 100], ["u32", 0x0a0b0c0d]), end: 8 });
+      assertEncoded(encoded(para, order), { hex: wireHex(order, ["u32", 100], ["u32", 0x0a0b0c0d]), end: 8 });
     }
     assert.equal(wireHex("BE", ["u32", 100], ["u32", 0x0a0b0c0d]), "000000640a0b0c0d");
     assert.equal(new QueryBalanceReqPara().GetLength(), 8);
@@ -47,7 +48,7 @@ describe("QueryBalanceSPara", () => {
     const para = new QueryBalanceSPara();
     assert.equal(para.GetMsgID(), 1808);
     assert.equal(para.isSave, false);
-    assert.deepEqual(encoded(para), { hex: "", end: 0 });
+    assertEncoded(encoded(para), { hex: "", end: 0 });
     assert.equal(para.GetLength(), 0);
   });
 

@@ -3,6 +3,7 @@ import { describe, it } from "node:test";
 import { DeskPlayerRecordPara, DeskSeatReqPara, DeskSeatRspPara } from "../../../src/protocol/lobby/RoomDeskMsgs.ts";
 import { SeatReqPara, SeatRspPara } from "../../../src/protocol/lobby/SeatMsgs.ts";
 import { ORDERS, decoded, eachCut, encoded, type Order } from "./roomFixtures.ts";
+import { assertEncoded, assertSameBytes } from "../../kit/golden.ts";
 
 const Z = (n: number) => "00".repeat(n);
 
@@ -37,7 +38,7 @@ describe("desk seat messages", () => {
     assert.deepEqual(seven(viaDesk), REPLY_FIELDS);
     const viaSeat = decoded(new SeatRspPara(), encoded(viaDesk).hex).para;
     assert.deepEqual(seven(viaSeat), REPLY_FIELDS);
-    assert.equal(encoded(viaSeat).hex, REPLY_HEX);
+    assertSameBytes(encoded(viaSeat).hex, REPLY_HEX);
   });
 
   it("each keeps its own message id", () => {
@@ -63,7 +64,7 @@ describe("desk player record", () => {
     const fresh = new DeskPlayerRecordPara();
     assert.deepEqual([fresh.gameId, fresh.deskIndex], [1, 0]);
     const filled = decoded(new DeskPlayerRecordPara(), PLAYER_HEX.BE).para;
-    assert.deepEqual(encoded(filled), { hex: "", end: 0 });
+    assertEncoded(encoded(filled), { hex: "", end: 0 });
     assert.equal(filled.GetLength(), 0);
   });
 

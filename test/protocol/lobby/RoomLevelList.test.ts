@@ -3,6 +3,7 @@ import { describe, it } from "node:test";
 import { RoomLevelRecord, RoomLevelReqPara, RoomLevelRspPara } from "../../../src/protocol/lobby/RoomLevelList.ts";
 import { settings } from "../../../src/settings/index.ts";
 import { ORDERS, decoded, eachCut, encoded, quietly, type Order } from "./roomFixtures.ts";
+import { assertEncoded, assertSameBytes } from "../../kit/golden.ts";
 
 const Z = (n: number) => "00".repeat(n);
 
@@ -36,10 +37,10 @@ describe("level list request", () => {
   it("writes and reads gameId in both orders; fresh it is 0; its length is 2", () => {
     for (const [order, hex] of [["BE", "011e"], ["LE", "1e01"]] as const) {
       const req = Object.assign(new RoomLevelReqPara(), { gameId: 286 });
-      assert.deepEqual(encoded(req, order), { hex, end: 2 });
+      assertEncoded(encoded(req, order), { hex, end: 2 });
       assert.equal(decoded(new RoomLevelReqPara(), hex, order).para.gameId, 286);
     }
-    assert.equal(encoded(new RoomLevelReqPara()).hex, "0000");
+    assertSameBytes(encoded(new RoomLevelReqPara()).hex, "0000");
     assert.equal(new RoomLevelReqPara().GetLength(), 2);
     assert.equal(new RoomLevelReqPara().GetMsgID(), 0);
   });
@@ -49,7 +50,7 @@ describe("level record", () => {
   it("golden bytes both ways, in both orders (amounts up to 2^53 - 1, non-ASCII name)", () => {
     for (const order of ORDERS) {
       for (const [values, hex] of [[GOLD, GOLD_HEX[order]], [COINS, COINS_HEX[order]]] as const) {
-        assert.deepEqual(encoded(record(values), order), { hex, end: 64 });
+        assertEncoded(encoded(record(values), order), { hex, end: 64 });
         const back = decoded(new RoomLevelRecord(), hex, order);
         assert.equal(back.end, 64);
         assert.deepEqual(fields(back.para), values);
@@ -71,14 +72,14 @@ describe("level record", () => {
     }
     // 11 three-byte characters are 33 bytes: ten fit, then two zero bytes.
     const long = Object.assign(new RoomLevelRecord(), { levelId: 1, flag: 4, name: "场".repeat(11) });
-    assert.equal(encoded(long).hex, rest + "e59cba".repeat(10) + "0000");
+    assertSameBytes(encoded(long).hex, rest + "e59cba".repeat(10) + "0000");
     assert.equal(encoded(Object.assign(new RoomLevelRecord(), { name: "A".repeat(40) })).hex.length, 128);
   });
 
   it("a negative or fractional amount is written as 0 or its whole part with an error line; the record keeps its 64 bytes", () => {
     const r = Object.assign(new RoomLevelRecord(), { amount1: -5, amount2: 2.75 });
     const { result, errors } = quietly(() => encoded(r));
-    assert.equal(result.hex.slice(8, 40), Z(8) + "0000000000000002");
+    assertSameBytes(result.hex.slice(8, 40), Z(8) + "0000000000000002");
     assert.equal(result.end, 64);
     assert.equal(errors.length, 2);
     assert.match(errors[0], /RoomLevelRecord\.amount1/);
@@ -92,7 +93,7 @@ describe("level list reply", () => {
       assert.equal(end, 6 + 2 * 64);
       assert.deepEqual([para.resultId, para.gameId, para.levelNum], [-1, 286, 2]);
       assert.deepEqual(para.levelList.map(fields), [GOLD, COINS]);
-      assert.deepEqual(encoded(para, order), { hex: REPLY_HEX[order], end: 134 });
+      assertEncoded(encoded(para, order), { hex: REPLY_HEX[order], end: 134 });
       assert.equal(para.GetLength(), 134);
     }
   });
@@ -125,9 +126,9 @@ describe("level list reply", () => {
 
   it("encodes only the records it holds, so the count always matches what follows", () => {
     const para = Object.assign(new RoomLevelRspPara(), { gameId: 286, levelNum: 5, levelList: [record(GOLD)] });
-    assert.deepEqual(encoded(para), { hex: "0000" + "011e" + "0001" + GOLD_HEX.BE, end: 70 });
+    assertEncoded(encoded(para), { hex: "0000" + "011e" + "0001" + GOLD_HEX.BE, end: 70 });
     assert.equal(para.GetLength(), 70);
     const fewer = Object.assign(new RoomLevelRspPara(), { levelNum: 1, levelList: [record(GOLD), record(COINS)] });
-    assert.equal(encoded(fewer).hex, "0000" + "0000" + "0001" + GOLD_HEX.BE);
+    assertSameBytes(encoded(fewer).hex, "0000" + "0000" + "0001" + GOLD_HEX.BE);
   });
 });

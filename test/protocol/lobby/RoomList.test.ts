@@ -3,6 +3,7 @@ import { describe, it } from "node:test";
 import { RoomInfoRecord, RoomListReqPara, RoomListRspPara } from "../../../src/protocol/lobby/RoomList.ts";
 import { settings } from "../../../src/settings/index.ts";
 import { ORDERS, decoded, eachCut, encoded, quietly, type Order } from "./roomFixtures.ts";
+import { assertEncoded, assertSameBytes } from "../../kit/golden.ts";
 
 const Z = (n: number) => "00".repeat(n);
 
@@ -34,11 +35,11 @@ describe("room list request", () => {
   it("golden bytes both ways in both orders; fresh it asks from index 1 for 0 rooms; its length is 6", () => {
     for (const [order, hex] of [["BE", "011e" + "0000" + "000a"], ["LE", "1e01" + "0000" + "0a00"]] as const) {
       const req = Object.assign(new RoomListReqPara(), { gameId: 286, roomIndex: 0, roomCount: 10 });
-      assert.deepEqual(encoded(req, order), { hex, end: 6 });
+      assertEncoded(encoded(req, order), { hex, end: 6 });
       const back = decoded(new RoomListReqPara(), hex, order).para;
       assert.deepEqual([back.gameId, back.roomIndex, back.roomCount], [286, 0, 10]);
     }
-    assert.equal(encoded(new RoomListReqPara()).hex, "0000" + "0001" + "0000");
+    assertSameBytes(encoded(new RoomListReqPara()).hex, "0000" + "0001" + "0000");
     assert.equal(new RoomListReqPara().GetLength(), 6);
   });
 });
@@ -47,7 +48,7 @@ describe("room record", () => {
   it("golden bytes both ways in both orders, signed 32-bit extremes included; 72 bytes", () => {
     for (const order of ORDERS) {
       for (const [values, hex] of [[VIP, VIP_HEX[order]], [PLAIN, PLAIN_HEX[order]]] as const) {
-        assert.deepEqual(encoded(Object.assign(new RoomInfoRecord(), values), order), { hex, end: 72 });
+        assertEncoded(encoded(Object.assign(new RoomInfoRecord(), values), order), { hex, end: 72 });
         assert.deepEqual(fields(decoded(new RoomInfoRecord(), hex, order).para), values);
       }
     }
@@ -56,9 +57,9 @@ describe("room record", () => {
 
   it("the name: cut at a whole character to 32 bytes; zero bytes inside a received name are dropped", () => {
     const long = Object.assign(new RoomInfoRecord(), { name: "abc" + "é".repeat(16) });
-    assert.equal(encoded(long).hex, Z(40) + "616263" + "c3a9".repeat(14) + "00");
+    assertSameBytes(encoded(long).hex, Z(40) + "616263" + "c3a9".repeat(14) + "00");
     const filled = Object.assign(new RoomInfoRecord(), { name: "ab" + "é".repeat(16) });
-    assert.equal(encoded(filled).hex, Z(40) + "6162" + "c3a9".repeat(15));
+    assertSameBytes(encoded(filled).hex, Z(40) + "6162" + "c3a9".repeat(15));
     const withZeros = Z(40) + "5600" + "4900" + "50" + Z(27);
     assert.equal(decoded(new RoomInfoRecord(), withZeros).para.name, "VIP");
   });
@@ -71,7 +72,7 @@ describe("room list reply", () => {
       assert.equal(end, 8 + 2 * 72);
       assert.deepEqual([para.resultId, para.gameId, para.roomIndex, para.roomNum], [65535, 286, 0, 2]);
       assert.deepEqual(para.roomList.map(fields), [VIP, PLAIN]);
-      assert.deepEqual(encoded(para, order), { hex: REPLY_HEX[order], end: 152 });
+      assertEncoded(encoded(para, order), { hex: REPLY_HEX[order], end: 152 });
       assert.equal(para.GetLength(), 152);
     }
   });
@@ -80,7 +81,7 @@ describe("room list reply", () => {
     const { para, end } = decoded(new RoomListRspPara(), "0000" + "011e" + "0000" + "0000");
     assert.equal(end, 8);
     assert.deepEqual(para.roomList, []);
-    assert.equal(encoded(new RoomListRspPara()).hex, "0000" + "0000" + "0001" + "0000");
+    assertSameBytes(encoded(new RoomListRspPara()).hex, "0000" + "0000" + "0001" + "0000");
   });
 
   it("a count beyond the bytes left keeps the whole rooms only (no 65535 zero rooms to enter)", () => {

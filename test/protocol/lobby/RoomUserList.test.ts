@@ -9,6 +9,7 @@ import {
 } from "../../../src/protocol/lobby/RoomUserList.ts";
 import { settings } from "../../../src/settings/index.ts";
 import { ORDERS, decoded, eachCut, encoded, quietly, type Order } from "./roomFixtures.ts";
+import { assertEncoded, assertSameBytes } from "../../kit/golden.ts";
 
 const Z = (n: number) => "00".repeat(n);
 
@@ -50,16 +51,16 @@ describe("room user list request", () => {
   it("room 7, desk 3, one desk: 00 07 00 03 01 (and little-endian); fresh: desk 1, no desks", () => {
     for (const [order, hex] of [["BE", "0007" + "0003" + "01"], ["LE", "0700" + "0300" + "01"]] as const) {
       const req = Object.assign(new RoomUserListReqPara(), { roomId: 7, deskIndex: 3, deskCount: 1 });
-      assert.deepEqual(encoded(req, order), { hex, end: 5 });
+      assertEncoded(encoded(req, order), { hex, end: 5 });
       const back = decoded(new RoomUserListReqPara(), hex, order).para;
       assert.deepEqual([back.roomId, back.deskIndex, back.deskCount], [7, 3, 1]);
     }
-    assert.equal(encoded(new RoomUserListReqPara()).hex, "0000" + "0001" + "00");
+    assertSameBytes(encoded(new RoomUserListReqPara()).hex, "0000" + "0001" + "00");
     assert.equal(new RoomUserListReqPara().GetLength(), 5);
   });
 
   it("the desk count keeps its low 8 bits and reads back signed", () => {
-    assert.equal(encoded(Object.assign(new RoomUserListReqPara(), { deskCount: 0x1ff })).hex, "0000" + "0001" + "ff");
+    assertSameBytes(encoded(Object.assign(new RoomUserListReqPara(), { deskCount: 0x1ff })).hex, "0000" + "0001" + "ff");
     assert.equal(decoded(new RoomUserListReqPara(), "0000" + "0001" + "ff").para.deskCount, -1);
   });
 });
@@ -86,7 +87,7 @@ describe("room user and desk records", () => {
   it("records and replies are only received: Encode adds nothing and the length is 0", () => {
     const filled = decoded(new RoomUserListRspPara(), HEAD_HEX.BE + "01" + DESK_HEX.BE).para;
     for (const para of [new RoomUserRecord(), filled.desks[0], filled, new RoomUserListExRspPara()]) {
-      assert.deepEqual(encoded(para), { hex: "", end: 0 });
+      assertEncoded(encoded(para), { hex: "", end: 0 });
       assert.equal(para.GetLength(), 0);
     }
   });

@@ -3,6 +3,7 @@ import { beforeEach, describe, it } from "node:test";
 import { ScoreBalanceRspPara } from "../../../src/protocol/lobby/ScoreBalanceRspPara.ts";
 import { ByteArray } from "../../../src/codec/ByteArray.ts";
 import { ORDERS, encoded, freshWorld, quietly, wire, type Order } from "./accountFixtures.ts";
+import { assertEncoded } from "../../kit/golden.ts";
 
 /** A frame of `size` bytes whose balances stand at 107 (when it is long enough); the headers end at `headersEnd`. */
 function frame(order: Order, size: number, headersEnd: number): ByteArray {
@@ -57,7 +58,7 @@ describe("ScoreBalanceRspPara (game sub 34)", () => {
   });
 
   it("writes nothing and has no length", () => {
-    assert.deepEqual(encoded(new ScoreBalanceRspPara()), { hex: "", end: 0 });
+    assertEncoded(encoded(new ScoreBalanceRspPara()), { hex: "", end: 0 });
     assert.equal(new ScoreBalanceRspPara().GetLength(), 0);
   });
 });

@@ -3,6 +3,7 @@ import { describe, it } from "node:test";
 import { SeatReqPara, SeatRspPara } from "../../../src/protocol/lobby/SeatMsgs.ts";
 import { settings } from "../../../src/settings/index.ts";
 import { ORDERS, decoded, eachCut, encoded, type Order } from "./roomFixtures.ts";
+import { assertEncoded } from "../../kit/golden.ts";
 
 const REQUEST = { uin: 0x0a0b0c0d, gameId: 1001, roomId: 5, deskIndex: 3, deskStation: 2 };
 const REQUEST_HEX: Record<Order, string> = {
@@ -25,21 +26,21 @@ function replyFields(p: SeatRspPara) {
 
 describe("seat request and reply", () => {
   it("fresh: the request is 12 bytes with desk 1, the reply 16 bytes with desk 1", () => {
-    assert.deepEqual(encoded(new SeatReqPara()), { hex: "00000000" + "0000" + "0000" + "0001" + "0000", end: 12 });
+    assertEncoded(encoded(new SeatReqPara()), { hex: "00000000" + "0000" + "0000" + "0001" + "0000", end: 12 });
     assert.equal(new SeatReqPara().GetLength(), 12);
-    assert.deepEqual(encoded(new SeatRspPara()), { hex: "0000" + "0000" + "00000000" + "0000" + "0000" + "0001" + "0000", end: 16 });
+    assertEncoded(encoded(new SeatRspPara()), { hex: "0000" + "0000" + "00000000" + "0000" + "0000" + "0001" + "0000", end: 16 });
     assert.equal(new SeatRspPara().GetLength(), 16);
   });
 
   it("golden bytes both ways in both orders; all ones read as -1 in resultID and 65535 in seatCode", () => {
     for (const order of ORDERS) {
-      assert.deepEqual(encoded(Object.assign(new SeatReqPara(), REQUEST), order), { hex: REQUEST_HEX[order], end: 12 });
+      assertEncoded(encoded(Object.assign(new SeatReqPara(), REQUEST), order), { hex: REQUEST_HEX[order], end: 12 });
       const req = decoded(new SeatReqPara(), REQUEST_HEX[order], order);
       assert.deepEqual([req.end, requestFields(req.para)], [12, REQUEST]);
 
       const rsp = decoded(new SeatRspPara(), REPLY_HEX[order] + "dead", order);
       assert.deepEqual([rsp.end, replyFields(rsp.para)], [16, REPLY]);
-      assert.deepEqual(encoded(rsp.para, order), { hex: REPLY_HEX[order], end: 16 });
+      assertEncoded(encoded(rsp.para, order), { hex: REPLY_HEX[order], end: 16 });
     }
   });
 

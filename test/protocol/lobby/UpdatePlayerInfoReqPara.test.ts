@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import { UpdatePlayerInfoReqPara } from "../../../src/protocol/lobby/UpdatePlayerInfoReqPara.ts";
 import { ORDERS, encoded, freshWorld, quietly, reader, wireHex } from "./accountFixtures.ts";
+import { assertEncoded, assertSameBytes } from "../../kit/golden.ts";
 
 type Items = { id: number | string; value: unknown }[];
 
@@ -52,9 +53,9 @@ describe("UpdatePlayerInfoReqPara", () => {
     para.fill([{ id: 0, value: 5 }, { id: 43, value: 7 }]);
     for (const order of ORDERS) {
       const hex = wireHex(order, ["u32", 42], ["u32", 0x01020304], ["u64", 8796093022209], ["u16", 4], ["hex", "352c3700"]);
-      assert.deepEqual(encoded(para, order), { hex, end: 22 });
+      assertEncoded(encoded(para, order), { hex, end: 22 });
     }
-    assert.equal(encoded(para).hex.slice(16, 40), "0000080000000001" + "0004" + "352c");
+    assertSameBytes(encoded(para).hex.slice(16, 40), "0000080000000001" + "0004" + "352c");
     assert.equal(para.GetLength(), 22);
   });
 

@@ -3,6 +3,7 @@ import { beforeEach, describe, it } from "node:test";
 import { UpdatePlayerInfoRspPara } from "../../../src/protocol/lobby/UpdatePlayerInfoRspPara.ts";
 import { settings } from "../../../src/settings/index.ts";
 import { ORDERS, eachCut, encoded, freshWorld, reader, wire } from "./accountFixtures.ts";
+import { assertEncoded } from "../../kit/golden.ts";
 
 describe("UpdatePlayerInfoRspPara", () => {
   beforeEach(() => freshWorld());
@@ -33,7 +34,7 @@ describe("UpdatePlayerInfoRspPara", () => {
 
   it("writes sResult alone; its length is 2", () => {
     const para = Object.assign(new UpdatePlayerInfoRspPara(), { sResult: -1, imageAddr: "x" });
-    assert.deepEqual(encoded(para), { hex: "ffff", end: 2 });
+    assertEncoded(encoded(para), { hex: "ffff", end: 2 });
     assert.equal(para.GetLength(), 2);
   });
 });

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import { UserRecordPushPara } from "../../../src/protocol/lobby/UserRecordPushPara.ts";
 import { ORDERS, eachCut, encoded, freshWorld, pick, reader, wire, type Order } from "./accountFixtures.ts";
+import { assertEncoded } from "../../kit/golden.ts";
 
 const push = (order: Order): Uint8Array =>
   wire(
@@ -63,7 +64,7 @@ describe("UserRecordPushPara (pushes 8 and 9)", () => {
       assert.equal(para.nickName, cut >= 88 ? "Ann" : "", `cut ${cut}`);
       assert.equal(para.n64Bond, cut === 114 ? 700 : 0, `cut ${cut}`);
     });
-    assert.deepEqual(encoded(new UserRecordPushPara()), { hex: "", end: 0 });
+    assertEncoded(encoded(new UserRecordPushPara()), { hex: "", end: 0 });
     assert.equal(new UserRecordPushPara().GetLength(), 0);
   });
 });

@@ -3,6 +3,7 @@ import { beforeEach, describe, it } from "node:test";
 import { WheelOperPara } from "../../../src/protocol/lobby/WheelOperPara.ts";
 import { settings } from "../../../src/settings/index.ts";
 import { ORDERS, eachCut, encoded, freshWorld, quietly, reader, wire, wireHex, type Field, type Order } from "./accountFixtures.ts";
+import { assertEncoded, assertSameBytes } from "../../kit/golden.ts";
 
 const answer = (order: Order, count: number, items: (number | bigint)[]): Uint8Array =>
   wire(
@@ -23,13 +24,13 @@ describe("WheelOperPara (2810)", () => {
 
   it("the request is the user id then the operation byte (masked to 8 bits), 5 bytes", () => {
     for (const order of ORDERS) {
-      assert.deepEqual(encoded(Object.assign(new WheelOperPara(), { unUserId: 258, ucOperType: 3 }), order), {
+      assertEncoded(encoded(Object.assign(new WheelOperPara(), { unUserId: 258, ucOperType: 3 }), order), {
         hex: wireHex(order, ["u32", 258], ["u8", 3]),
         end: 5,
       });
     }
-    assert.equal(encoded(Object.assign(new WheelOperPara(), { unUserId: 258, ucOperType: 3 })).hex, "0000010203");
-    assert.equal(encoded(Object.assign(new WheelOperPara(), { ucOperType: 300 })).hex, "000000002c");
+    assertSameBytes(encoded(Object.assign(new WheelOperPara(), { unUserId: 258, ucOperType: 3 })).hex, "0000010203");
+    assertSameBytes(encoded(Object.assign(new WheelOperPara(), { ucOperType: 300 })).hex, "000000002c");
     assert.equal(new WheelOperPara().GetLength(), 5);
   });
 

@@ -16,6 +16,7 @@ import { quietly } from "./roomFixtures.ts";
 import { ByteArray } from "../../../src/codec/ByteArray.ts";
 import { seededRandom } from "../../../src/platform/engine/random.ts";
 import { DeskPlayerRecordPara, DeskSeatRspPara } from "../../../src/protocol/lobby/RoomDeskMsgs.ts";
+import { assertSameBytes } from "../../kit/golden.ts";
 
 const W = 4;
 const STATE = { usUIN: 77, deviceId: "dev-1", gameId: 1001, roomId: 5, deskIndex: 3, deskStation: 2 };
@@ -174,7 +175,7 @@ describe("leaving a room", () => {
     logout.createHallPara(0, 3, { uin: 77, gameId: 1001, roomId: 5, deskStation: 2, deskIndex: 3 });
     const buffer = logout.toByteArray();
     assert.equal(logout.Encode(buffer), 1);
-    assert.equal(frameHex(buffer).slice(-2 * 26), "00018707" + "0000" + "00000000" + "0000" + "0000" + "0000" + "0000" + "03e9" + "0005" + "0000004d");
+    assertSameBytes(frameHex(buffer).slice(-2 * 26), "00018707" + "0000" + "00000000" + "0000" + "0000" + "0000" + "0000" + "03e9" + "0005" + "0000004d");
   });
 });
 
@@ -187,7 +188,7 @@ describe("game exit rows", () => {
     assert.deepEqual([p.reqGamePara.userId, p.reqGamePara.deskStation, p.reqGamePara.GetMsgID()], [77, 2, 0]);
     const buffer = p.toByteArray();
     assert.equal(p.Encode(buffer), 1);
-    assert.equal(frameHex(buffer).slice(-16), "0000004d" + "00000002");
+    assertSameBytes(frameHex(buffer).slice(-16), "0000004d" + "00000002");
   });
 
   it("a received game frame of sub 1104 decodes to the exit reply under id 1104", () => {

@@ -3,7 +3,7 @@
  * asked for it (phase 8), then let every visible renderer commit to the
  * recording batcher (phase 10). Renderers join while enabled in the hierarchy.
  */
-import { guard } from "../globals.ts";
+import { reportScriptError } from "../globals.ts";
 import { WalkList } from "../WalkList.ts";
 import { RecordingBatcher } from "./Batcher.ts";
 
@@ -12,6 +12,14 @@ export interface FrameRenderer {
   _frameUpdateRenderData(): void;
   /** Commits to the batcher when it can render. */
   _frameSubmit(batcher: RecordingBatcher): void;
+}
+
+function refreshRenderData(r: FrameRenderer): void {
+  try {
+    r._frameUpdateRenderData();
+  } catch (error) {
+    reportScriptError(error, "render data");
+  }
 }
 
 export class RenderSystem {
@@ -31,15 +39,17 @@ export class RenderSystem {
   }
 
   updateRenderData(): void {
-    this.renderers.walk((r) => {
-      guard("render data", () => r._frameUpdateRenderData());
-    });
+    this.renderers.walk(refreshRenderData);
   }
 
   submit(): void {
     this.batcher.beginFrame();
     this.renderers.walk((r) => {
-      guard("render submit", () => r._frameSubmit(this.batcher));
+      try {
+        r._frameSubmit(this.batcher);
+      } catch (error) {
+        reportScriptError(error, "render submit");
+      }
     });
   }
 

@@ -7,7 +7,7 @@
  * A tween whose target node or component is destroyed is stopped.
  */
 import { EngineObject } from "../EngineObject.ts";
-import { guard } from "../globals.ts";
+import { reportScriptError } from "../globals.ts";
 import { WalkList } from "../WalkList.ts";
 import type { AnyTarget, TweenAction } from "./actions.ts";
 
@@ -65,7 +65,11 @@ export class TweenManager {
       }
       const node = nodeOf(target);
       if (node && !node.activeInHierarchy) return;
-      guard("tween", () => run.root.advance(target, step));
+      try {
+        run.root.advance(target, step);
+      } catch (error) {
+        reportScriptError(error, "tween");
+      }
       if (run.root.done && this.runs.remove(run)) run.onEnd(true);
     });
   }

@@ -7,7 +7,8 @@
  * afresh, which is how a repeat re-reads the values it starts from (a `by`
  * step repeated keeps adding).
  */
-import { guard } from "../globals.ts";
+import { EngineObject } from "../EngineObject.ts";
+import { guard, reportScriptError } from "../globals.ts";
 import { resolveEasing, type EasingFunction, type EasingName } from "./easing.ts";
 
 /** Sums of frame times are not exact in binary; a step this close to its end has ended. */
@@ -69,6 +70,16 @@ interface Track {
   key: string;
   start: unknown;
   end: unknown;
+  /** Vector tracks: the numeric fields to interpolate. */
+  fields: string[] | null;
+  /**
+   * Vector tracks: the value assigned each frame, reused while the target's
+   * setter keeps a copy of what it is given (the engine objects' setters do);
+   * null when a fresh value is made per frame.
+   */
+  scratch: Numeric | null;
+  /** Vector tracks: the first assignment checked whether the target kept the assigned value itself. */
+  checked: boolean;
 }
 
 /** `to` / `by`: interpolates numeric properties (or numeric fields of vector and colour properties). */
@@ -99,12 +110,14 @@ export class PropsAction extends TweenAction {
     for (const [key, goal] of Object.entries(this.props)) {
       const start = target[key];
       if (typeof start === "number" && typeof goal === "number") {
-        this.tracks.push({ key, start, end: this.relative ? start + goal : goal });
+        this.tracks.push({ key, start, end: this.relative ? start + goal : goal, fields: null, scratch: null, checked: true });
       } else if (isNumericObject(start) && isNumericObject(goal)) {
         const from = copyShape(start);
         const to = copyShape(start);
         for (const k of numericKeys(goal as Numeric)) to[k] = this.relative ? (from[k] ?? 0) + (goal as Numeric)[k] : (goal as Numeric)[k];
-        this.tracks.push({ key, start: from, end: to });
+        // only engine objects are trusted to copy what their setters receive
+        const scratch = target instanceof EngineObject ? copyShape(from) : null;
+        this.tracks.push({ key, start: from, end: to, fields: numericKeys(to), scratch, checked: scratch === null });
       } else {
         throw new TypeError(`cannot tween "${key}" from ${typeof start} to ${typeof goal}`);
       }
@@ -123,26 +136,49 @@ export class PropsAction extends TweenAction {
     } else {
       ratio = this.elapsed / this.duration;
     }
-    const eased = ratio === 1 ? 1 : this.ease(ratio);
-    for (const track of this.tracks) guard("tween step", () => this.apply(target, track, eased, ratio === 1));
+    const atEnd = ratio === 1;
+    const eased = atEnd ? 1 : this.ease(ratio);
+    const tracks = this.tracks;
+    for (let i = 0; i < tracks.length; i++) {
+      try {
+        this.apply(target, tracks[i], eased, atEnd);
+      } catch (error) {
+        reportScriptError(error, "tween step");
+      }
+    }
     if (this.options.onUpdate) guard("tween onUpdate", this.options.onUpdate, target, eased);
     if (this.done && this.options.onComplete) guard("tween onComplete", this.options.onComplete, target);
     return left;
   }
 
-  private apply(target: AnyTarget, track: Track, t: number, atEnd: boolean): void {
+  private mix(a: number, b: number, current: number, t: number, atEnd: boolean): number {
+    if (atEnd) return b;
     const progress = this.options.progress;
-    const mix = (a: number, b: number, current: number) => (atEnd ? b : progress ? progress(a, b, current, t) : a + (b - a) * t);
-    if (typeof track.start === "number") {
-      target[track.key] = mix(track.start, track.end as number, target[track.key]);
+    return progress ? progress(a, b, current, t) : a + (b - a) * t;
+  }
+
+  private apply(target: AnyTarget, track: Track, t: number, atEnd: boolean): void {
+    // the current value is only read by a custom interpolation (a getter may copy)
+    const wantsCurrent = !atEnd && this.options.progress !== undefined;
+    if (track.fields === null) {
+      target[track.key] = this.mix(track.start as number, track.end as number, wantsCurrent ? target[track.key] : 0, t, atEnd);
       return;
     }
     const from = track.start as Numeric;
     const to = track.end as Numeric;
-    const current = target[track.key] as Numeric;
-    const value = copyShape(from);
-    for (const k of Object.keys(to)) if (typeof to[k] === "number") value[k] = mix(from[k], to[k], current?.[k] ?? from[k]);
+    const current = wantsCurrent ? (target[track.key] as Numeric) : undefined;
+    const value = track.scratch ?? copyShape(from);
+    const fields = track.fields;
+    for (let i = 0; i < fields.length; i++) {
+      const k = fields[i];
+      value[k] = this.mix(from[k], to[k], current?.[k] ?? from[k], t, atEnd);
+    }
     target[track.key] = value;
+    if (!track.checked) {
+      track.checked = true;
+      // a target that stored the value itself would see it change under it next frame
+      if (target[track.key] === value) track.scratch = null;
+    }
   }
 
   clone(): PropsAction {

@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
+import { Component } from "../../../../src/platform/engine/Component.ts";
 import { Vec3, Color } from "../../../../src/platform/engine/math.ts";
 import { Node } from "../../../../src/platform/engine/Node.ts";
 import { Tween, tween } from "../../../../src/platform/engine/tween/Tween.ts";
@@ -171,6 +172,78 @@ describe("tweens", () => {
     } finally {
       delete proto.lineTo;
     }
+  });
+
+  describe("vector properties", () => {
+    /** A component whose setter keeps the very object it is given. */
+    class Holder extends Component {
+      private _spot = new Vec3();
+      get spot(): Vec3 {
+        return this._spot;
+      }
+      set spot(v: Vec3) {
+        this._spot = v;
+      }
+    }
+
+    const targets: Array<{ name: string; make: () => object; key: string }> = [
+      { name: "a node (its setter copies)", make: () => node, key: "position" },
+      { name: "a component whose setter keeps what it gets", make: () => node.addComponent(Holder), key: "spot" },
+      { name: "a plain object", make: () => ({ spot: new Vec3() }), key: "spot" },
+    ];
+
+    for (const t of targets) {
+      it(`each frame's value of ${t.name} stays as it was when later frames run`, () => {
+        const target = t.make() as Record<string, Vec3>;
+        tween(target).to(1, { [t.key]: new Vec3(8, -4, 2) }).start();
+        const seen: Vec3[] = [];
+        for (let i = 0; i < 4; i++) {
+          frame(0.25);
+          seen.push(target[t.key]);
+        }
+        assert.deepEqual(
+          seen.map((v) => [v.x, v.y, v.z]),
+          [[2, -1, 0.5], [4, -2, 1], [6, -3, 1.5], [8, -4, 2]],
+        );
+        assert.ok(seen.every((v) => v instanceof Vec3));
+      });
+    }
+
+    it("a custom interpolation gets each field's current value, and the step still ends on its target", () => {
+      node.setPosition(0, 10);
+      const calls: number[][] = [];
+      const progress = (start: number, end: number, current: number, ratio: number) => {
+        calls.push([start, end, current, ratio]);
+        return current + 1;
+      };
+      tween(node).to(1, { position: new Vec3(5, 20, 0) }, { progress }).start();
+      tween({ v: 3 }).to(1, { v: 9 }, { progress }).start();
+      advance(0.5, 0.25);
+      assert.deepEqual([node.x, node.y], [2, 12]);
+      // position x, y, z, then the number, per frame
+      assert.deepEqual(calls.slice(0, 4), [[0, 5, 0, 0.25], [10, 20, 10, 0.25], [0, 0, 0, 0.25], [3, 9, 3, 0.25]]);
+      assert.deepEqual(calls[4].slice(0, 3), [0, 5, 1]);
+      advance(0.5, 0.25);
+      assert.deepEqual(node.position, new Vec3(5, 20, 0));
+    });
+
+    it("a property whose setter throws is reported each frame; the step's other properties go on", () => {
+      const errors = captureErrors();
+      const target = {
+        v: 0,
+        get bad() {
+          return 0;
+        },
+        set bad(_: number) {
+          throw new Error("no");
+        },
+      };
+      tween(target).to(1, { bad: 1, v: 4 }).start();
+      advance(0.5, 0.25);
+      assert.equal(target.v, 2);
+      assert.deepEqual(errors.messages, ["Error: no", "Error: no"]);
+      errors.restore();
+    });
   });
 
   it("a tween needs a target to start", () => {

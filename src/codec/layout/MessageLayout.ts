@@ -1,0 +1,157 @@
+/**
+ * A class's wire layout: its fields in wire order, the direction it travels,
+ * and the one place where a decode applies the short-reply rule (a reply whose
+ * fixed part is cut, or whose counted text runs past the end, is delivered
+ * with the failure code in its result field, or dropped when it has none).
+ */
+import type { ByteArray } from "../ByteArray.ts";
+import { fieldTable, type FieldRecord } from "../StreamMessage.ts";
+import { fixedPartShort, replyResult } from "../wireLists.ts";
+import { ReadPass, type Declared, type Fields, type LayoutField } from "./fields.ts";
+import log from "../../core/ConsoleLogger.ts";
+
+/**
+ * Which way a class travels: "both" writes and reads its layout, "send" only
+ * writes it (its `Decode` reads nothing), "receive" only reads it (its
+ * `Encode` writes nothing and its length is 0).
+ */
+export type LayoutDirection = "both" | "send" | "receive";
+
+export interface LayoutOptions {
+  readonly direction?: LayoutDirection;
+  /** The fields `Encode` writes when the class sends another form than it receives. */
+  readonly send?: readonly LayoutField[];
+}
+
+export class MessageLayout {
+  readonly direction: LayoutDirection;
+  readonly sendFields: readonly LayoutField[];
+  /** The member holding the reply's result, if any. */
+  readonly resultMember: string | undefined;
+
+  constructor(
+    readonly message: string,
+    readonly fields: readonly LayoutField[],
+    options: LayoutOptions = {},
+  ) {
+    this.direction = options.direction ?? "both";
+    this.sendFields = options.send ?? fields;
+    this.resultMember = fields.map((f) => f.resultMember()).find((m) => m !== undefined);
+  }
+
+  /** Bytes of the fixed part: every field at its least (lists and counted texts empty). */
+  get fixedLength(): number {
+    return this.fields.reduce((sum, f) => sum + f.minSize(), 0);
+  }
+
+  /** The first reason `msg` cannot be written, checked before a byte is written. */
+  refusal(msg: Fields): string | undefined {
+    for (const field of this.sendFields) {
+      const why = field.refusal(msg, this.message);
+      if (why !== undefined) return why;
+    }
+    return undefined;
+  }
+
+  /** Bytes `encode` writes for `msg`. */
+  size(msg: Fields): number {
+    return this.sendFields.reduce((sum, f) => sum + f.size(msg), 0);
+  }
+
+  /** Writes `msg`; the position after it, or -1 (nothing kept) when a value is refused or a record fails. */
+  encode(msg: Fields, buffer: ByteArray): number {
+    const why = this.refusal(msg);
+    if (why !== undefined) {
+      log.e(`${why}; the message is not encoded`);
+      return -1;
+    }
+    const start = buffer.position;
+    for (const field of this.sendFields) {
+      if (!field.write(buffer, msg, this.message)) {
+        log.e(`${this.message}: ${field.form} failed to encode; the message is not encoded`);
+        buffer.position = start;
+        return -1;
+      }
+    }
+    return buffer.position;
+  }
+
+  /**
+   * Reads `msg`. A cut reply (its fixed part short, or a length past the end)
+   * with a result field is delivered with the failure code there (a failure
+   * code the server sent is kept); one without is refused (-1) and so dropped.
+   */
+  decode(msg: Fields, buffer: ByteArray): number {
+    const pass = new ReadPass(this.message);
+    if (fixedPartShort(buffer, this.fixedLength, this.message)) pass.cut = true;
+    for (const field of this.fields) field.read(buffer, msg, pass);
+    if (!pass.cut) return buffer.position;
+    if (this.resultMember !== undefined) {
+      msg[this.resultMember] = replyResult(true, Number(msg[this.resultMember]) || 0);
+      return buffer.position;
+    }
+    log.e(`${this.message}: cut reply without a result field; dropped`);
+    return -1;
+  }
+}
+
+function kindName(kind: unknown): string {
+  return typeof kind === "function" ? kind.name || "anonymous class" : String(kind);
+}
+
+function mismatch(message: string, text: string): Error {
+  return new Error(`${message}: layout and serialize declarations differ: ${text}`);
+}
+
+function checkKind(message: string, d: Declared, record: FieldRecord): void {
+  if (!d.kinds.includes(record.type)) {
+    throw mismatch(message, `member "${d.member}" is ${d.form} in the layout but declared ${kindName(record.type)}`);
+  }
+  if (d.element !== undefined && record.valueType !== undefined && !d.element.includes(record.valueType)) {
+    throw mismatch(message, `member "${d.member}" holds ${d.element.map(kindName).join(" or ")} in the layout but declared ${kindName(record.valueType)}`);
+  }
+  if (d.width !== undefined && typeof record.valueType === "number") {
+    if (typeof d.width === "function") {
+      throw mismatch(message, `member "${d.member}" has a width that is a setting in the layout but is declared ${record.valueType} wide`);
+    }
+    if (d.width !== record.valueType) {
+      throw mismatch(message, `member "${d.member}" is ${d.width} bytes in the layout but declared ${record.valueType} wide`);
+    }
+  }
+}
+
+/**
+ * Checks a class's layout against its `serialize` declarations: the same
+ * members in the same order, each declared with a kind its form accepts and,
+ * for fixed texts, the same width. Throws naming the first member that differs.
+ */
+export function checkDeclarations(ctor: Function, layout: MessageLayout): void {
+  const message = layout.message;
+  const declared = [...(fieldTable(ctor)?.values() ?? [])];
+  const wanted = layout.fields.flatMap((f) => f.declared());
+  const n = Math.max(declared.length, wanted.length);
+  for (let i = 0; i < n; i++) {
+    const d = wanted[i];
+    const record = declared[i];
+    if (d === undefined) throw mismatch(message, `member "${record.member}" is declared but not in the layout`);
+    if (record === undefined) throw mismatch(message, `member "${d.member}" is in the layout but not declared`);
+    if (d.member !== record.member) {
+      const elsewhere = declared.some((r) => r.member === d.member);
+      throw mismatch(
+        message,
+        elsewhere
+          ? `member "${d.member}" stands at ${i} in the layout but "${record.member}" is declared there`
+          : `member "${d.member}" is in the layout but not declared (declared: "${record.member}")`,
+      );
+    }
+    checkKind(message, d, record);
+  }
+  const names = new Set(declared.map((r) => r.member));
+  for (const field of layout.sendFields) {
+    for (const member of field.members()) {
+      if (!names.has(member) && !layout.fields.some((f) => f.members().includes(member))) {
+        throw mismatch(message, `member "${member}" is sent but neither declared nor in the layout`);
+      }
+    }
+  }
+}
