@@ -231,6 +231,11 @@ class GameManageCore {
     return this.hotRoomList.find((entry) => Number(entry?.m_usGameID) === wanted)?.RoomList ?? null;
   }
 
+  /** The attribution token text that the reports send as `token`. */
+  onGetAdjustid(): string {
+    return this.attributionToken;
+  }
+
   /** `messageIdList` itself (the launch flow appends the login id to it). */
   getidArr(): number[] {
     return this.messageIdList;

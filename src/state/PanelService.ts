@@ -28,6 +28,8 @@ import type { GameViewRecord, ServiceCacheSlice, BundleVersionSlice } from "./st
 /** Where an asset lives: a bundle and a path in it. */
 export interface AssetLocation {
   bundleName: string;
+  /** The launch flow's name for `bundleName`. */
+  bundle: string;
   path: string;
 }
 
@@ -211,7 +213,7 @@ export class PanelService {
         break;
       }
     }
-    return { bundleName, path: prefixed };
+    return { bundleName, bundle: bundleName, path: prefixed };
   }
 
   getPanelUrl(path: string): AssetLocation | null {

@@ -171,7 +171,8 @@ export interface AccountSlice {
   loginToken: string;
   sessionNum: number;
   sessionText: string;
-  certificate: string;
+  /** The login reply's certificate (kept on app builds). */
+  certificate: number | string;
   certificateValue: number;
   playerNickname: string;
   playerMoney: number | string;
@@ -360,6 +361,8 @@ export interface DeviceSlice {
   clickFeedbackOn: boolean;
   /** Gates the launch overlay's flash. */
   flashEnabled: boolean;
+  /** The attribution token the reports send as `token` (`onGetAdjustid`). */
+  attributionToken: string;
   launchPanelFlag: boolean;
 }
 
@@ -379,6 +382,7 @@ export function deviceDefaults(): DeviceSlice {
     soundEnabled: true,
     clickFeedbackOn: true,
     flashEnabled: false,
+    attributionToken: "",
     launchPanelFlag: false,
   };
 }
