@@ -25,7 +25,7 @@ import { sys } from "../platform/engine/sys.ts";
 import { tween } from "../platform/engine/tween/index.ts";
 import { connectUiState } from "../ui/UiStateHost.ts";
 import { AssetService } from "./AssetService.ts";
-import { delegate } from "./delegation.ts";
+import { delegate, descriptorOf } from "./delegation.ts";
 import { HttpService } from "./HttpService.ts";
 import { NodeService } from "./NodeService.ts";
 import { NumberTweens } from "./NumberTweens.ts";
@@ -40,6 +40,16 @@ import { UtilityService } from "./UtilityService.ts";
 export interface SessionHooks {
   leaveGameFade(): void;
   refreshBalance(): void;
+}
+
+/** The names of the slices' fields. */
+const DATA_FIELDS: ReadonlySet<string> = new Set(Object.keys(createStateData()));
+
+/** Whether `name` is a field of `target` that may be written by name: a slice's field, or an accessor with a setter. */
+function isWritableField(target: object, name: string): boolean {
+  if (DATA_FIELDS.has(name)) return true;
+  if (Object.prototype.hasOwnProperty.call(target, name)) return false;
+  return descriptorOf(Object.getPrototypeOf(target), name)?.set !== undefined;
 }
 
 /** A read-only, non-enumerable own field. */
@@ -184,6 +194,17 @@ class GameManageCore {
   }
 
   // ----- configuration, platform tag, finders -----
+
+  /**
+   * Writes one field given by name (a configuration file's member copied into
+   * the field its table names): a data field, a setting-backed value or a
+   * second name of either. Anything else (an operation, a read-only view, an
+   * unknown name) is not written and the answer is false.
+   */
+  assignField(name: string, value: unknown): boolean {
+    if (!isWritableField(this, name)) return false;
+    return Reflect.set(this, name, value);
+  }
 
   /** Forgets the client configuration and turns the sound on. */
   resetClientState(): void {

@@ -73,12 +73,13 @@ export class PanelService {
    * When the panel cannot be made (its bundle or prefab does not load, or the
    * prefab has no component of that name) the failure is logged and, when
    * given, `onFailed(reason)` is called once; callers that wait for the panel
-   * end their wait there.
+   * end their wait there. `P` is the panel class the caller expects under
+   * that name (the registry holds whatever component the prefab carries).
    */
-  showPanel(
+  showPanel<P extends PanelBase = PanelBase>(
     name: string,
     parent: Node | null = null,
-    onShown: ((panel: PanelBase) => void) | null = null,
+    onShown: ((panel: P) => void) | null = null,
     data: unknown = null,
     onStarted?: (() => void) | null,
     onFailed?: ((reason: string) => void) | null,
@@ -89,7 +90,7 @@ export class PanelService {
     if (registered) {
       if (this.state.panelShown[name]) {
         registered.show(data);
-        onShown?.(registered);
+        onShown?.(registered as P);
       }
       return;
     }
@@ -128,7 +129,7 @@ export class PanelService {
         else this.attachToLayer(panel);
         if (this.state.panelShown[name]) {
           panel.show(data);
-          onShown?.(panel);
+          onShown?.(panel as P);
           if (onStarted) panel.setShowCallback(onStarted);
         } else {
           panel.hide();

@@ -57,10 +57,11 @@ export interface HotRoomEntry {
   RoomList: HotRoom[];
 }
 
-/** A device model with the height of its screen notch. */
+/** A device model with the height of its screen notch (`notchSize` is the launch flow's name for `pixels`). */
 export interface NotchModel {
   model: string;
-  pixels: number;
+  pixels?: number;
+  notchSize?: number;
 }
 
 /** A load of a game view in progress (see `loadGameView`). */
