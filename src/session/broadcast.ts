@@ -17,7 +17,7 @@ import { settings } from "../settings/index.ts";
 import { BroadcastPacket } from "../codec/BroadcastPacket.ts";
 import { PlatformWebSocket } from "../platform/net/WebSocket.ts";
 import { decodeFrame, encodeFrame } from "./FrameCodec.ts";
-import { safeJson } from "./redact.ts";
+import { messageForLog } from "./redact.ts";
 import { endpointUrl, isOpen, stripColorTags } from "./sessionBasics.ts";
 import type { WebSocketsSession } from "./WebSockets.ts";
 
@@ -177,7 +177,7 @@ export function onBroadcastMessage(ws: WebSocketsSession, event: { data: unknown
   if (typeof message === "number") return;
   const id = Number(message.GetMsgID());
   const record = (message as { stNotificationInfo?: NotificationRecordLike | null }).stNotificationInfo ?? null;
-  log.d("session: broadcast", id, safeJson(message), record ? record.ucType : "");
+  log.d("session: broadcast", id, messageForLog(message), record ? record.ucType : "");
   if (id === 3503) {
     log.d("session: broadcast login answered");
     return;
@@ -204,7 +204,7 @@ function handlePush(ws: WebSocketsSession, record: NotificationRecordLike): void
     case 9: {
       const parsed = parsePush(record);
       if (!parsed.ok) return;
-      log.e("session: credit received", safeJson(parsed.value));
+      log.e("session: credit received", messageForLog(parsed.value));
       emit(events.creditReceived, { time: 0, data: null });
       const reqPara = JSON.stringify({ [push.signInMember]: 0 });
       ws.onProtoSend(0, 2817, { id: 0 });
@@ -219,7 +219,7 @@ function handlePush(ws: WebSocketsSession, record: NotificationRecordLike): void
     case 10: {
       const parsed = parsePush(record);
       if (!parsed.ok) return;
-      log.e("session: lobby record", safeJson(parsed.value));
+      log.e("session: lobby record", messageForLog(parsed.value));
       if (member(parsed.value, push.recordType) === push.recordTypeValue) state.pushedNotice = parsed.value;
       return;
     }
@@ -230,7 +230,7 @@ function handlePush(ws: WebSocketsSession, record: NotificationRecordLike): void
       }
       const parsed = parsePush(record);
       if (!parsed.ok) return;
-      log.d("session: activity push", safeJson(parsed.value));
+      log.d("session: activity push", messageForLog(parsed.value));
       const activityId = Number(member(parsed.value, push.activityId) ?? 0);
       if (activityId === 1003) {
         state.listActivity[1003] = null;

@@ -7,7 +7,8 @@
  * login, room and exit replies go to their own modules; every other message
  * reaches the game screens unchanged through `GAME_MESSAGE`.
  *
- * Log lines carry copies of the messages with every credential masked; the
+ * Each received message is logged by its id; its body (a copy with every
+ * credential masked, cut to a bounded length) only in debug builds. The
  * message handed on is the one that was decoded.
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
@@ -18,7 +19,7 @@ import { GameEvent } from "../state/protocolTables.ts";
 import { onLoginReply, type LoginReply } from "./loginFlow.ts";
 import { onForcedExit, type ForcedExitNotice } from "./reconnect.ts";
 import { resultCodeEntry } from "./ResultCodes.ts";
-import { safeJson } from "./redact.ts";
+import { messageForLog } from "./redact.ts";
 import * as entry from "./roomEntry.ts";
 import { trackedRequestIds } from "./sessionBasics.ts";
 import type { WebSocketsSession } from "./WebSockets.ts";
@@ -84,7 +85,8 @@ function gameMessage(message: unknown): void {
 
 /** The dispatcher (see the module header). */
 export async function onParsingData(ws: WebSocketsSession, id: number, message: unknown): Promise<void> {
-  log.l(String(id) + "解析数据=onParsingData=======" + safeJson(message));
+  if (settings.core.debugBuild) log.d("session: received", id, messageForLog(message));
+  else log.d("session: received", id);
   if (trackedRequestIds.includes(id)) ws.trackedReqPending = false;
   const state = ws.state;
   const events = settings.session.events;
@@ -122,7 +124,7 @@ export async function onParsingData(ws: WebSocketsSession, id: number, message: 
       return;
     case 13: {
       const seat = message as { resultID?: number; seatCode?: number };
-      log.e("session: seat reply", safeJson(message));
+      log.e("session: seat reply", messageForLog(message));
       if (seat.seatCode === 1 || seat.seatCode === 2) log.e("session: seat reply code", seat.seatCode);
       return;
     }
@@ -176,13 +178,13 @@ function storeBalances(ws: WebSocketsSession, message: BalanceMessage): void {
 }
 
 function onBalanceReply(ws: WebSocketsSession, message: BalanceMessage): void {
-  log.d("session: balance reply", safeJson(message), "room type", ws.state.roomtype);
+  log.d("session: balance reply", messageForLog(message), "room type", ws.state.roomtype);
   storeBalances(ws, message);
   EventManager.emit(GameEvent.BALANCE_CHANGED);
 }
 
 function onBalancePush(ws: WebSocketsSession, message: BalanceMessage): void {
-  log.d("session: balance push, first", ws.firstBalancePending, safeJson(message), message.n64Diamonds, message.n64GoldScore);
+  log.d("session: balance push, first", ws.firstBalancePending, messageForLog(message), message.n64Diamonds, message.n64GoldScore);
   storeBalances(ws, message);
   if (ws.firstBalancePending) {
     ws.firstBalancePending = false;
@@ -216,7 +218,7 @@ function onGameAnswer(ws: WebSocketsSession, id: number, message: unknown): void
 
   if (id === 1123) {
     const answer = message as ResyncAnswer;
-    log.e("session: resync answer", safeJson(message), ws.serverAnswered, ws.playReqPending, state.nSrvCurMsgSeq, answer.nSrvMsgSeq);
+    log.e("session: resync answer", messageForLog(message), ws.serverAnswered, ws.playReqPending, state.nSrvCurMsgSeq, answer.nSrvMsgSeq);
     if (Number(answer.nSrvMsgSeq) === Number(state.nSrvCurMsgSeq)) {
       log.e("session: resync answer repeats the last sequence", ws.playReqPending);
       if (settings.session.directResyncGames.includes(String(state.gameId))) {
@@ -232,11 +234,11 @@ function onGameAnswer(ws: WebSocketsSession, id: number, message: unknown): void
   if (id === 1124) {
     const answer = message as MiniGameAnswer;
     if (Number(answer.nReqSeq) !== Number(state.nminiCurMsgSeq)) {
-      log.e("session: stale mini-game answer; expected", state.nminiCurMsgSeq, safeJson(message));
+      log.e("session: stale mini-game answer; expected", state.nminiCurMsgSeq, messageForLog(message));
       return;
     }
     if (Number(answer.nDataFlag) === 0) {
-      log.e("session: mini-game answer without data", safeJson(message));
+      log.e("session: mini-game answer without data", messageForLog(message));
       const miniGame = Number(answer.byMiniGameType);
       if (miniGame !== 0) {
         if (Number(answer.nResult) === -100) emit(events.miniGameNotice, miniGame);
@@ -245,7 +247,7 @@ function onGameAnswer(ws: WebSocketsSession, id: number, message: unknown): void
       return;
     }
     if (!ws.trackedReqPending) {
-      log.e("session: mini-game answer without a pending request", safeJson(message), ws.trackedReqPending);
+      log.e("session: mini-game answer without a pending request", messageForLog(message), ws.trackedReqPending);
       return;
     }
   }
@@ -256,7 +258,7 @@ function onActivityList(ws: WebSocketsSession, message: ActivityListReply): void
   const state = ws.state;
   const events = settings.session.events;
   const names = settings.session.activity;
-  log.d("session: activity list", safeJson(message));
+  log.d("session: activity list", messageForLog(message));
   if (!message.jsonText) return;
   const list = message.jsonData;
   if (Array.isArray(list)) {
@@ -298,7 +300,7 @@ function onActivityOperation(ws: WebSocketsSession, reply: ActivityOperationRepl
       emit(events.activityDotsChanged);
       return;
     }
-    log.d("session: activity operation failed", safeJson(reply));
+    log.d("session: activity operation failed", messageForLog(reply));
     const text = state.getLocalText(resultCodeEntry(resCode));
     hideWaiting();
     state.showPanel(settings.state.tips.panelName, null, null, { text, type: 1 });
@@ -306,8 +308,8 @@ function onActivityOperation(ws: WebSocketsSession, reply: ActivityOperationRepl
   }
 
   if (action === 1) state.listActivity[activeId] = reqParam;
-  log.d("session: activity", activeId, safeJson(reply));
-  if (activeId === 1001) log.e("session: activity 1001", safeJson(reply));
+  log.d("session: activity", activeId, messageForLog(reply));
+  if (activeId === 1001) log.e("session: activity 1001", messageForLog(reply));
   const param = (reqParam ?? {}) as Record<string, unknown>;
 
   switch (activeId) {
@@ -398,7 +400,7 @@ function onNotificationPage(ws: WebSocketsSession, page: NotificationPage): void
   state.unreadNotices = Number(page.usNoticeCount ?? 0);
   emit(events.notificationCount);
   const total = Number(page.usTotalMsgMsgCount ?? 0);
-  log.d("session: notification page, total", total, safeJson(state.notificationdata));
+  log.d("session: notification page, total", total, messageForLog(state.notificationdata));
   const records = Array.isArray(page.szNotification) ? page.szNotification : [];
   if (state.isPanelShown(settings.session.panels.notificationCenter)) {
     emit(events.notificationPage, records);

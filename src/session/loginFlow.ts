@@ -15,7 +15,7 @@ import { settings } from "../settings/index.ts";
 import { signatureCode } from "../state/httpRequests.ts";
 import { armBroadcastConnect } from "./broadcast.ts";
 import { buildLoginObject, loginObjectForLog } from "./loginRequest.ts";
-import { safeJson } from "./redact.ts";
+import { messageForLog, safeJson } from "./redact.ts";
 import type { WebSocketsSession } from "./WebSockets.ts";
 
 const log = ConsoleLogger;
@@ -76,7 +76,7 @@ export function onConnected(ws: WebSocketsSession, _event?: unknown): void {
 export function onLoginReply(ws: WebSocketsSession, reply: LoginReply): void {
   const state = ws.state;
   const names = settings.session;
-  log.d("session: login reply", safeJson(reply));
+  log.d("session: login reply", messageForLog(reply));
   state.isonSpace = false;
 
   const code = Number(reply.nResult);

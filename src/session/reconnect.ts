@@ -16,7 +16,7 @@ import { TimeCallbackManager } from "../core/TimeCallbackManager.ts";
 import { settings } from "../settings/index.ts";
 import { SERVICE_CLOSE } from "../state/protocolTables.ts";
 import { CONNECTION_FAILURE_CODE, localizeRow, resultCodeEntry } from "./ResultCodes.ts";
-import { safeJson } from "./redact.ts";
+import { messageForLog } from "./redact.ts";
 import type { SessionState } from "./SessionHost.ts";
 import { closeQuietly } from "./sessionBasics.ts";
 import type { WebSocketsSession } from "./WebSockets.ts";
@@ -242,7 +242,7 @@ export function onForcedExit(ws: WebSocketsSession, message: ForcedExitNotice): 
   const text = state.getLocalText(localizeRow(reason === FORCED_OFFLINE_REASON ? texts.forcedOffline : texts.forcedOther));
   ws.gameActive = false;
   notice(settings.session.noticeTypes.forcedOffline);
-  log.e("session: forced exit", safeJson(message), text);
+  log.e("session: forced exit", messageForLog(message), text);
   tips(state, {
     text,
     confirmCb: () => {

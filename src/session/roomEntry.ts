@@ -20,7 +20,7 @@ import { sys } from "../platform/engine/sys.ts";
 import { Tween, tween } from "../platform/engine/tween/index.ts";
 import { UIOpacity } from "../platform/engine/ui/UIOpacity.ts";
 import { CONNECTION_FAILURE_CODE, LEAVE_FAILURE_CODE, localizeRow, resultCodeEntry } from "./ResultCodes.ts";
-import { safeJson } from "./redact.ts";
+import { messageForLog, safeJson } from "./redact.ts";
 import type { LoadingProgressView, PanelComponent, SessionState } from "./SessionHost.ts";
 import type { LevelRecord, RoomRecord, WebSocketsSession } from "./WebSockets.ts";
 
@@ -120,7 +120,7 @@ export function onLevelList(ws: WebSocketsSession): void {
   const configured = state.findHotRoomsByGameId(state.gameId);
   log.d("session: room choice for game", state.gameId, configured ? "from the configured list" : "from the server");
   if (configured && configured.length > 0) {
-    log.e("session: configured rooms", safeJson(configured));
+    log.e("session: configured rooms", messageForLog(configured));
     ws.levelPara = [];
     ws.listroom = [];
     for (const room of configured) {
@@ -132,7 +132,7 @@ export function onLevelList(ws: WebSocketsSession): void {
       return;
     }
     const room = ws.pickRandomRoom();
-    log.d("session: candidates", safeJson(ws.levelPara), "room", safeJson(room));
+    log.d("session: candidates", messageForLog(ws.levelPara), "room", messageForLog(room));
     if (room) {
       enterRoom(ws, room);
       return;
@@ -155,7 +155,7 @@ export function onLevelList(ws: WebSocketsSession): void {
 /** Level list reply 1: keep the levels, ask for the rooms. */
 export function onLevelListReply(ws: WebSocketsSession, reply: LevelListReply): void {
   ws.levelPara = Array.isArray(reply.levelList) ? reply.levelList : [];
-  log.d("session: levels", safeJson(ws.levelPara));
+  log.d("session: levels", messageForLog(ws.levelPara));
   ws.onProtoSend(0, 2, { gameId: reply.gameId, levelCount: 5 });
   ws.usedid = [];
 }
@@ -166,14 +166,14 @@ export function onRoomListReply(ws: WebSocketsSession, reply: RoomListReply): vo
   ws.listroom = Array.isArray(reply.roomList) ? reply.roomList : [];
   state.roomIndex = Number(reply.roomIndex);
   state.roomCount = Number(reply.roomNum);
-  log.e("session: room list", safeJson(reply));
+  log.e("session: room list", messageForLog(reply));
   if (state.roomCount === 1 && ws.listroom.length > 0) {
     enterRoom(ws, ws.listroom[0]);
     log.e("session: the only room", ws.listroom[0].roomId);
     return;
   }
   const room = ws.pickRandomRoom();
-  log.d("session: candidates", safeJson(ws.levelPara), "room", safeJson(room));
+  log.d("session: candidates", messageForLog(ws.levelPara), "room", messageForLog(room));
   if (room) {
     enterRoom(ws, room);
     return;
@@ -260,7 +260,7 @@ export function onEnterRoomReply(ws: WebSocketsSession, reply: RoomLoginReply): 
   }
   if (code === ROOM_BUSY_CODE && ws.roomBusyTries < settings.session.roomBusyMaxTries) {
     ws.roomBusyTries++;
-    log.d("session: room busy, try", ws.roomBusyTries, safeJson(reply));
+    log.d("session: room busy, try", ws.roomBusyTries, messageForLog(reply));
     // Not removable: a game screen's bulk clear would leave the waiting panel up for good.
     TimeCallbackManager.inst().addTimeCallBack(
       ROOM_BUSY_RETRY_SECONDS,
@@ -291,7 +291,7 @@ function prepareGameNames(ws: WebSocketsSession): string {
 export function onDeskListReply(ws: WebSocketsSession, reply: DeskListReply): void {
   const state = ws.state;
   const panels = names().panels;
-  log.d("session: desk list", safeJson(reply));
+  log.d("session: desk list", messageForLog(reply));
   const code = Number(reply.resultID);
   if (code !== 0) {
     log.e("session: desk list failed", code);
@@ -299,7 +299,7 @@ export function onDeskListReply(ws: WebSocketsSession, reply: DeskListReply): vo
     ws.showEnterFailTip(code);
     return;
   }
-  log.d("session: game", state.gameId, "desks", safeJson(reply.desks));
+  log.d("session: game", state.gameId, "desks", messageForLog(reply.desks));
   const gamePanel = prepareGameNames(ws);
   if (state.isPanelShown(gamePanel)) {
     ws.enterDesk();
@@ -337,7 +337,7 @@ async function loadLoadingArt(state: SessionState): Promise<void> {
 export async function onDeskListExReply(ws: WebSocketsSession, reply: DeskListExReply): Promise<void> {
   const state = ws.state;
   const panels = names().panels;
-  log.e("session: desk list", safeJson(reply));
+  log.e("session: desk list", messageForLog(reply));
   const code = Number(reply.resultID);
   if (code !== 0) {
     hideWaiting(state);
@@ -570,7 +570,7 @@ export function onLeaveReply(ws: WebSocketsSession, reply: RoomLoginReply): void
       return;
     }
     backToLobby();
-    log.d("session: leave reply", safeJson(reply));
+    log.d("session: leave reply", messageForLog(reply));
     return;
   }
   if (code === LEAVE_WITHOUT_EXIT_CODE) {
@@ -582,7 +582,7 @@ export function onLeaveReply(ws: WebSocketsSession, reply: RoomLoginReply): void
   }
   tips(state, { text: state.getLocalText(resultCodeEntry(LEAVE_FAILURE_CODE)), type: 1 });
   log.e("session: leaving the room failed", code);
-  log.d("session: leave reply", safeJson(reply));
+  log.d("session: leave reply", messageForLog(reply));
 }
 
 /** Fades the current game panel out in 0.3 s and closes it; `gameViewClosed` follows. */

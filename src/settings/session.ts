@@ -15,6 +15,12 @@ export const sessionDefaults = {
   defaultScheme: "wss",
 
   /**
+   * Longest text of a received message's body in a debug build's log line, in
+   * characters (release builds never log bodies).
+   */
+  logBodyLimit: 2048,
+
+  /**
    * Tries of the enter-room request while the server answers -236 (every
    * 0.5 s); after the last one the answer is handled like any other failure.
    */
