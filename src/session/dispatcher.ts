@@ -16,13 +16,25 @@ import EventManager from "../core/EventManager.ts";
 import { TimeCallbackManager } from "../core/TimeCallbackManager.ts";
 import { settings } from "../settings/index.ts";
 import { GameEvent } from "../state/protocolTables.ts";
-import { onLoginReply, type LoginReply } from "./loginFlow.ts";
-import { onForcedExit, type ForcedExitNotice } from "./reconnect.ts";
+import { onLoginReply, type LoginHost, type LoginReply } from "./loginFlow.ts";
+import { onForcedExit, type ForcedExitNotice, type ReconnectHost } from "./reconnect.ts";
 import { resultCodeEntry } from "./ResultCodes.ts";
 import { messageForLog } from "./redact.ts";
 import * as entry from "./roomEntry.ts";
 import { trackedRequestIds } from "./sessionBasics.ts";
-import type { WebSocketsSession } from "./WebSockets.ts";
+
+/**
+ * What the dispatcher needs of the session: what the login, room entry and
+ * reconnect modules it routes to need, and the flags of the game answers.
+ */
+export interface DispatchHost extends Omit<LoginHost, "services">, Omit<entry.RoomEntryHost, "services">, ReconnectHost {
+  readonly services: LoginHost["services"] & entry.RoomEntryHost["services"];
+  trackedReqPending: boolean;
+  playReqPending: boolean;
+  firstBalancePending: boolean;
+  gameActive: boolean;
+  gameSessionReady: boolean;
+}
 
 const log = ConsoleLogger;
 
@@ -84,7 +96,7 @@ function gameMessage(message: unknown): void {
 }
 
 /** The dispatcher (see the module header). */
-export async function onParsingData(ws: WebSocketsSession, id: number, message: unknown): Promise<void> {
+export async function onParsingData(ws: DispatchHost, id: number, message: unknown): Promise<void> {
   if (settings.core.debugBuild) log.d("session: received", id, messageForLog(message));
   else log.d("session: received", id);
   if (trackedRequestIds.includes(id)) ws.trackedReqPending = false;
@@ -169,7 +181,7 @@ export async function onParsingData(ws: WebSocketsSession, id: number, message: 
   gameMessage(message);
 }
 
-function storeBalances(ws: WebSocketsSession, message: BalanceMessage): void {
+function storeBalances(ws: DispatchHost, message: BalanceMessage): void {
   const state = ws.state;
   state.n64Bond = Number(message.n64Bond);
   state.n64Diamonds = Number(message.n64Diamonds);
@@ -177,13 +189,13 @@ function storeBalances(ws: WebSocketsSession, message: BalanceMessage): void {
   state.coinBalance = state.roomtype === 0 ? state.n64Diamonds : state.n64GoldScore;
 }
 
-function onBalanceReply(ws: WebSocketsSession, message: BalanceMessage): void {
+function onBalanceReply(ws: DispatchHost, message: BalanceMessage): void {
   log.d("session: balance reply", messageForLog(message), "room type", ws.state.roomtype);
   storeBalances(ws, message);
   EventManager.emit(GameEvent.BALANCE_CHANGED);
 }
 
-function onBalancePush(ws: WebSocketsSession, message: BalanceMessage): void {
+function onBalancePush(ws: DispatchHost, message: BalanceMessage): void {
   log.d("session: balance push, first", ws.firstBalancePending, messageForLog(message), message.n64Diamonds, message.n64GoldScore);
   storeBalances(ws, message);
   if (ws.firstBalancePending) {
@@ -192,7 +204,7 @@ function onBalancePush(ws: WebSocketsSession, message: BalanceMessage): void {
   }
 }
 
-function onPlayerInfo(ws: WebSocketsSession, message: { sResult: number; imageAddr: string }): void {
+function onPlayerInfo(ws: DispatchHost, message: { sResult: number; imageAddr: string }): void {
   if (Number(message.sResult) !== 0) return;
   const value = Number(message.imageAddr);
   if (!Number.isFinite(value)) {
@@ -203,7 +215,7 @@ function onPlayerInfo(ws: WebSocketsSession, message: { sResult: number; imageAd
   emit(settings.session.events.playerInfoUpdated);
 }
 
-function onGameAnswer(ws: WebSocketsSession, id: number, message: unknown): void {
+function onGameAnswer(ws: DispatchHost, id: number, message: unknown): void {
   const state = ws.state;
   const events = settings.session.events;
   if (id === 100) ws.gameSessionReady = true;
@@ -213,12 +225,12 @@ function onGameAnswer(ws: WebSocketsSession, id: number, message: unknown): void
     state.hidePanel(settings.session.panels.waiting);
   }
   emit(events.gameAnswer);
-  if (ws.reconnectid !== null) ws.stopReconnectRetry();
-  ws.serverAnswered = true;
+  if (ws.road.reconnectid !== null) ws.road.stopRetry();
+  ws.road.serverAnswered = true;
 
   if (id === 1123) {
     const answer = message as ResyncAnswer;
-    log.e("session: resync answer", messageForLog(message), ws.serverAnswered, ws.playReqPending, state.nSrvCurMsgSeq, answer.nSrvMsgSeq);
+    log.e("session: resync answer", messageForLog(message), ws.road.serverAnswered, ws.playReqPending, state.nSrvCurMsgSeq, answer.nSrvMsgSeq);
     if (Number(answer.nSrvMsgSeq) === Number(state.nSrvCurMsgSeq)) {
       log.e("session: resync answer repeats the last sequence", ws.playReqPending);
       if (settings.session.directResyncGames.includes(String(state.gameId))) {
@@ -254,7 +266,7 @@ function onGameAnswer(ws: WebSocketsSession, id: number, message: unknown): void
   gameMessage(message);
 }
 
-function onActivityList(ws: WebSocketsSession, message: ActivityListReply): void {
+function onActivityList(ws: DispatchHost, message: ActivityListReply): void {
   const state = ws.state;
   const events = settings.session.events;
   const names = settings.session.activity;
@@ -276,7 +288,7 @@ function onActivityList(ws: WebSocketsSession, message: ActivityListReply): void
   emit(events.activityDotsChanged);
 }
 
-function onActivityOperation(ws: WebSocketsSession, reply: ActivityOperationReply): void {
+function onActivityOperation(ws: DispatchHost, reply: ActivityOperationReply): void {
   const state = ws.state;
   const events = settings.session.events;
   const panels = settings.session.panels;
@@ -394,7 +406,7 @@ function onActivityOperation(ws: WebSocketsSession, reply: ActivityOperationRepl
   }
 }
 
-function onNotificationPage(ws: WebSocketsSession, page: NotificationPage): void {
+function onNotificationPage(ws: DispatchHost, page: NotificationPage): void {
   const state = ws.state;
   const events = settings.session.events;
   state.unreadNotices = Number(page.usNoticeCount ?? 0);
