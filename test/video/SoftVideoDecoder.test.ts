@@ -93,7 +93,7 @@ describe("decodeMp4", () => {
     setVideoPlatform({ importModule: (path) => (loaded.push(path), importModule(path)) });
     await new SoftVideoDecoder().decode(clipBytes("baseline360"));
     assert.ok(loaded.length >= 1);
-    assert.ok(loaded.every((p) => p === settings.video.codec.gluePath));
+    assert.ok(loaded.every((p) => p === settings.video.codec.gluePath || p === settings.video.codec.threaded.gluePath));
   });
 
   it("fails on an SVP1 file with the demuxer's error", async () => {

@@ -1,7 +1,8 @@
 /**
- * The real codec module for the video tests: built by `npm run build:wasm`
- * (the pretest hook), read from build/video/out through the native runtime's
- * file route, as the app would read it from its package.
+ * The real codec modules for the video tests (the one-thread and the threaded
+ * build): built by `npm run build:wasm` (the pretest hook), read from
+ * build/video/out through the native runtime's file route, as the app would
+ * read them from its package.
  */
 import { existsSync, readFileSync } from "node:fs";
 import { applySettings, settings } from "../../src/settings/index.ts";
@@ -10,9 +11,16 @@ import { setVideoPlatform, type VideoAssetManager } from "../../src/video/videoP
 import { codecOutput } from "../../tools/video/buildWasm.ts";
 
 export function requireCodecBuild(): void {
-  if (!existsSync(codecOutput.wasm) || !existsSync(codecOutput.glue)) {
-    throw new Error("the codec module is not built: run `npm run build:wasm`");
-  }
+  const files = [codecOutput.wasm, codecOutput.glue, codecOutput.threaded.wasm, codecOutput.threaded.glue, codecOutput.threaded.worker];
+  const missing = files.filter((f) => !existsSync(f));
+  if (missing.length > 0) throw new Error(`the codec modules are not built (${missing.join(", ")} missing): run \`npm run build:wasm\``);
+}
+
+/** Settings that point both builds at build/video/out. */
+export function useBuiltCodec(): void {
+  applySettings({
+    video: { codec: { gluePath: codecOutput.glue, threaded: { gluePath: codecOutput.threaded.glue, workerPath: codecOutput.threaded.worker } } },
+  });
 }
 
 /** A started codec module of its own (outside the decoder's shared one). */
@@ -30,8 +38,13 @@ export async function startCodecModule(): Promise<H264CodecModule> {
  */
 export function installCodecPlatform(files: Record<string, string> = {}, assets: Partial<VideoAssetManager> = {}): () => void {
   requireCodecBuild();
-  applySettings({ video: { codec: { gluePath: codecOutput.glue } } });
-  const known: Record<string, string> = { [`${settings.video.codec.assetUuid}${settings.video.codec.binaryExtension}`]: codecOutput.wasm, ...files };
+  useBuiltCodec();
+  const { assetUuid, binaryExtension, threaded } = settings.video.codec;
+  const known: Record<string, string> = {
+    [`${assetUuid}${binaryExtension}`]: codecOutput.wasm,
+    [`${threaded.assetUuid}${binaryExtension}`]: codecOutput.threaded.wasm,
+    ...files,
+  };
   return setVideoPlatform({
     assets: {
       nativeUrl: (uuid, { nativeExt }) => known[`${uuid}${nativeExt}`],

@@ -2,7 +2,8 @@
  * libav_h264: the H.264 codec module of the client's software video path.
  *
  * A thin wrapper over FFmpeg's libavcodec (h264 decoder) and libswscale,
- * compiled to WebAssembly with emscripten (see build-wasm.ts). Every function
+ * compiled to WebAssembly with emscripten (see buildWasm.ts), once for one
+ * thread and once with frame threads over shared memory. Every function
  * takes and returns 32-bit values: handles, addresses in the module's memory,
  * byte counts. Output cells are 4-byte blocks the caller allocated and reads
  * back with getValue.
@@ -232,25 +233,54 @@ static int finish_sink(Decoder *d, RgbSink *sink, int32_t *wOut, int32_t *hOut, 
     return sink->count;
 }
 
-EMSCRIPTEN_KEEPALIVE
-Decoder *create_codec_context(void) {
+/* Opens the h264 decoder with `threads` frame threads (1: decoding on the calling thread). */
+static int open_codec(Decoder *d, const AVCodec *h264, int threads) {
+    d->codec = avcodec_alloc_context3(h264);
+    if (!d->codec) return -1;
+    d->codec->thread_count = threads > 1 ? threads : 1;
+    d->codec->thread_type = threads > 1 ? FF_THREAD_FRAME : 0;
+    if (avcodec_open2(d->codec, h264, NULL) < 0) {
+        avcodec_free_context(&d->codec);
+        return -1;
+    }
+    return 0;
+}
+
+static Decoder *new_decoder(int threads) {
     av_log_set_level(AV_LOG_ERROR);
     const AVCodec *h264 = avcodec_find_decoder(AV_CODEC_ID_H264);
     if (!h264) return NULL;
     Decoder *d = av_mallocz(sizeof(Decoder));
     if (!d) return NULL;
     d->swsColour = -1;
-    d->codec = avcodec_alloc_context3(h264);
     d->packet = av_packet_alloc();
-    if (!d->codec || !d->packet) goto fail;
-    d->codec->thread_count = 1;
-    if (avcodec_open2(d->codec, h264, NULL) < 0) goto fail;
+    if (!d->packet) goto fail;
+    /* Threads that cannot be started (no worker left) leave a decoder on the calling thread. */
+    if (open_codec(d, h264, threads) < 0 && (threads <= 1 || open_codec(d, h264, 1) < 0)) goto fail;
     return d;
 fail:
-    avcodec_free_context(&d->codec);
     av_packet_free(&d->packet);
     av_free(d);
     return NULL;
+}
+
+EMSCRIPTEN_KEEPALIVE
+Decoder *create_codec_context(void) { return new_decoder(1); }
+
+/*
+ * A decoding context with `threads` frame threads. Pictures then come out up
+ * to threads - 1 units later than they went in (the drain at the end gives
+ * them all); every picture is the same as on one thread. A build without
+ * threads gives a context on the calling thread.
+ */
+EMSCRIPTEN_KEEPALIVE
+Decoder *create_threaded_codec_context(int threads) { return new_decoder(threads); }
+
+/* Frame threads a context decodes with (1: none). */
+EMSCRIPTEN_KEEPALIVE
+int codec_thread_count(Decoder *d) {
+    if (!d || !d->codec) return 0;
+    return (d->codec->active_thread_type & FF_THREAD_FRAME) ? d->codec->thread_count : 1;
 }
 
 EMSCRIPTEN_KEEPALIVE
