@@ -138,6 +138,13 @@ export class FfmpegH264Decoder {
   static pendingInit: Promise<void> | undefined;
   /** Frame threads of a whole-clip decode on the started module (1: the one-thread module). */
   static wholeClipThreads = 1;
+  /** The build that was started; none before the start. */
+  static startedBuild: CodecBuild | undefined;
+
+  /** The build the decoder runs: the started one, else the one a start would take first. */
+  static codecBuild(): CodecBuild {
+    return this.startedBuild ?? (reasonForOneThread() === undefined ? threadedBuild() : oneThreadBuild());
+  }
 
   static ensureReady(): Promise<void> {
     if (!this.pendingInit) this.pendingInit = this.init();
@@ -149,8 +156,10 @@ export class FfmpegH264Decoder {
     if (reason === undefined) {
       const threads = settings.video.codec.threaded.decodeThreads;
       try {
-        this.codecModule = await this.startBuild(threadedBuild(), settings.video.codec.threaded.startTimeoutMs);
+        const build = threadedBuild();
+        this.codecModule = await this.startBuild(build, settings.video.codec.threaded.startTimeoutMs);
         this.wholeClipThreads = threads;
+        this.startedBuild = build;
         console.log(`${TAG} codec module ready: threaded, ${threads} frame threads for whole clips`);
         return;
       } catch (failure) {
@@ -159,8 +168,10 @@ export class FfmpegH264Decoder {
     } else {
       console.log(`${TAG} taking the one-thread codec module: ${reason}`);
     }
-    this.codecModule = await this.startBuild(oneThreadBuild());
+    const build = oneThreadBuild();
+    this.codecModule = await this.startBuild(build);
     this.wholeClipThreads = 1;
+    this.startedBuild = build;
     console.log(`${TAG} codec module ready`);
   }
 
@@ -429,5 +440,6 @@ export class FfmpegH264Decoder {
     this.codecModule = undefined;
     this.pendingInit = undefined;
     this.wholeClipThreads = 1;
+    this.startedBuild = undefined;
   }
 }

@@ -23,11 +23,13 @@ export function useBuiltCodec(): void {
   });
 }
 
-/** A started codec module of its own (outside the decoder's shared one). */
-export async function startCodecModule(): Promise<H264CodecModule> {
+/** A started codec module of its own (outside the decoder's shared one): the one-thread build, or the threaded one with its worker. */
+export async function startCodecModule(build: "one-thread" | "threaded" = "one-thread"): Promise<H264CodecModule> {
   requireCodecBuild();
-  const glue = (await import(codecOutput.glue)) as { default: (options: object) => Promise<H264CodecModule> };
-  return glue.default({ wasmBinary: readFileSync(codecOutput.wasm) });
+  const files = build === "threaded" ? codecOutput.threaded : codecOutput;
+  const glue = (await import(files.glue)) as { default: (options: object) => Promise<H264CodecModule> };
+  const worker = codecOutput.threaded.worker;
+  return glue.default({ wasmBinary: readFileSync(files.wasm), locateFile: (name: string) => (name.endsWith(".worker.js") ? worker : name) });
 }
 
 /**

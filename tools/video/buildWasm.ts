@@ -64,8 +64,8 @@ const exportedFunctions = [
 
 /** Codec memory of the one-thread module at most, and of the threaded module always (shared memory cannot grow cheaply). */
 const CODEC_MEMORY_BYTES = 134_217_728;
-/** Decode threads the threaded module starts with the module, so that a decode never waits for a thread to start. */
-export const THREAD_POOL_SIZE = 4;
+/** Threads the threaded module starts with the module (frame threads and the RGB converter's slice threads of one decode), so that a decode never waits for a thread to start. */
+export const THREAD_POOL_SIZE = 8;
 
 const baseConfigureFlags = [
   "--target-os=none", "--arch=x86_32", "--enable-cross-compile",
@@ -126,6 +126,8 @@ const frameThreads: Variant = {
     "-pthread",
     "-s", `INITIAL_MEMORY=${CODEC_MEMORY_BYTES}`,
     "-s", "ALLOW_MEMORY_GROWTH=0",
+    // Memory that cannot grow answers an allocation past it with 0, as the one-thread module does at its cap, rather than aborting.
+    "-s", "ABORTING_MALLOC=0",
     "-s", `PTHREAD_POOL_SIZE=${THREAD_POOL_SIZE}`,
     // With the pool used up a thread start fails (the codec then decodes on one thread) instead of waiting for ever.
     "-s", "PTHREAD_POOL_SIZE_STRICT=2",

@@ -26,6 +26,7 @@
 #include <libavutil/imgutils.h>
 #include <libavutil/log.h>
 #include <libavutil/mem.h>
+#include <libavutil/opt.h>
 #include <libswscale/swscale.h>
 #include <emscripten/emscripten.h>
 
@@ -34,8 +35,9 @@
 typedef struct Decoder {
     AVCodecContext *codec;
     AVPacket *packet;
-    struct SwsContext *sws;
-    int swsColour;
+    /* the RGB converter of the batch path, for one picture size and format */
+    struct SwsContext *rgbSws;
+    int rgbWidth, rgbHeight, rgbFormat, rgbColour, rgbThreads;
     int draining;
     /* pictures decoded but not yet handed out (destination full, size change) */
     AVFrame *pending[PENDING_CAP];
@@ -105,6 +107,88 @@ static struct SwsContext *converter(struct SwsContext **slot, int *slotColour, i
     }
     *slot = sws;
     return sws;
+}
+
+static int decoder_threads(const Decoder *d) {
+    return (d->codec->active_thread_type & FF_THREAD_FRAME) ? d->codec->thread_count : 1;
+}
+
+/* A converter that works in row slices on `threads` threads (NULL when they cannot be started). */
+static struct SwsContext *sliced_converter(int w, int h, int format, int threads) {
+    struct SwsContext *sws = sws_alloc_context();
+    if (!sws) return NULL;
+    av_opt_set_int(sws, "srcw", w, 0);
+    av_opt_set_int(sws, "srch", h, 0);
+    av_opt_set_int(sws, "src_format", format, 0);
+    av_opt_set_int(sws, "dstw", w, 0);
+    av_opt_set_int(sws, "dsth", h, 0);
+    av_opt_set_int(sws, "dst_format", AV_PIX_FMT_RGB24, 0);
+    av_opt_set_int(sws, "sws_flags", SWS_BICUBIC, 0);
+    av_opt_set_int(sws, "threads", threads, 0);
+    if (sws_init_context(sws, NULL, NULL) < 0) {
+        sws_freeContext(sws);
+        return NULL;
+    }
+    return sws;
+}
+
+/*
+ * The batch path's RGB converter for a picture. A decoder on frame threads
+ * converts on as many threads (the same rows, split between them), so the
+ * conversion does not hold back the decode threads.
+ */
+static struct SwsContext *rgb_converter(Decoder *d, const AVFrame *f) {
+    int format = plain_format(f->format);
+    int colour = colour_code(f);
+    if (!d->rgbSws || d->rgbWidth != f->width || d->rgbHeight != f->height || d->rgbFormat != format) {
+        sws_freeContext(d->rgbSws);
+        int threads = decoder_threads(d);
+        d->rgbThreads = 1;
+        d->rgbSws = threads > 1 ? sliced_converter(f->width, f->height, format, threads) : NULL;
+        if (d->rgbSws) d->rgbThreads = threads;
+        else d->rgbSws = sws_getContext(f->width, f->height, format, f->width, f->height, AV_PIX_FMT_RGB24, SWS_BICUBIC,
+                                        NULL, NULL, NULL);
+        if (!d->rgbSws) return NULL;
+        d->rgbWidth = f->width;
+        d->rgbHeight = f->height;
+        d->rgbFormat = format;
+        d->rgbColour = -1;
+    }
+    if (d->rgbColour != colour) {
+        apply_colour(d->rgbSws, colour);
+        d->rgbColour = colour;
+    }
+    return d->rgbSws;
+}
+
+static void keep_buffer(void *opaque, uint8_t *data) {
+    (void)opaque;
+    (void)data;
+}
+
+/* Converts a picture to packed RGB at `dst` (rows of width * 3 bytes); 0 when it could not. */
+static int convert_rgb(Decoder *d, AVFrame *f, uint8_t *dst) {
+    struct SwsContext *sws = rgb_converter(d, f);
+    if (!sws) return 0;
+    int stride = f->width * 3;
+    if (d->rgbThreads <= 1) {
+        uint8_t *out[4] = {dst, NULL, NULL, NULL};
+        int outStride[4] = {stride, 0, 0, 0};
+        sws_scale(sws, (const uint8_t *const *)f->data, f->linesize, 0, f->height, out, outStride);
+        return 1;
+    }
+    /* The sliced converter takes frames; the destination frame wraps the caller's memory. */
+    AVFrame *out = av_frame_alloc();
+    if (!out) return 0;
+    out->format = AV_PIX_FMT_RGB24;
+    out->width = f->width;
+    out->height = f->height;
+    out->data[0] = dst;
+    out->linesize[0] = stride;
+    out->buf[0] = av_buffer_create(dst, (size_t)stride * f->height, keep_buffer, NULL, 0);
+    int ok = out->buf[0] && sws_scale_frame(sws, out, f) >= 0;
+    av_frame_free(&out);
+    return ok;
 }
 
 static void push_pending(Decoder *d, AVFrame *f) {
@@ -187,15 +271,10 @@ static int write_rgb(Decoder *d, AVFrame *f, RgbSink *sink) {
         sink->full = 1;
         return 0;
     }
-    struct SwsContext *sws = converter(&d->sws, &d->swsColour, f->width, f->height, f->format,
-                                       AV_PIX_FMT_RGB24, colour_code(f));
-    if (!sws) {
+    if (!convert_rgb(d, f, sink->dst + (size_t)sink->count * sink->frameBytes)) {
         sink->full = 1;
         return 0;
     }
-    uint8_t *out[4] = {sink->dst + (size_t)sink->count * sink->frameBytes, NULL, NULL, NULL};
-    int outStride[4] = {f->width * 3, 0, 0, 0};
-    sws_scale(sws, (const uint8_t *const *)f->data, f->linesize, 0, f->height, out, outStride);
     sink->count++;
     return 1;
 }
@@ -252,7 +331,6 @@ static Decoder *new_decoder(int threads) {
     if (!h264) return NULL;
     Decoder *d = av_mallocz(sizeof(Decoder));
     if (!d) return NULL;
-    d->swsColour = -1;
     d->packet = av_packet_alloc();
     if (!d->packet) goto fail;
     /* Threads that cannot be started (no worker left) leave a decoder on the calling thread. */
@@ -278,17 +356,14 @@ Decoder *create_threaded_codec_context(int threads) { return new_decoder(threads
 
 /* Frame threads a context decodes with (1: none). */
 EMSCRIPTEN_KEEPALIVE
-int codec_thread_count(Decoder *d) {
-    if (!d || !d->codec) return 0;
-    return (d->codec->active_thread_type & FF_THREAD_FRAME) ? d->codec->thread_count : 1;
-}
+int codec_thread_count(Decoder *d) { return d && d->codec ? decoder_threads(d) : 0; }
 
 EMSCRIPTEN_KEEPALIVE
 void free_codec_context(Decoder *d) {
     if (!d) return;
     AVFrame *f;
     while ((f = pop_pending(d))) av_frame_free(&f);
-    sws_freeContext(d->sws);
+    sws_freeContext(d->rgbSws);
     avcodec_free_context(&d->codec);
     av_packet_free(&d->packet);
     av_free(d);
