@@ -79,11 +79,12 @@ export const videoDefaults = {
       /** Where the thread worker is, as a script location of the bundle (the Node stand-in resolves it against the project folder). */
       workerPath: "build/video/out/libav_h264_mt_glue.worker.cjs",
       /**
-       * Frame threads of a whole-clip decode: at most the threaded module's
-       * pool of 4 (more start none and decode on one thread); 1 or less
-       * keeps to the one-thread module. Streaming decodes take one unit per
-       * engine frame and stay on one thread, so their first picture is not
-       * delayed.
+       * Frame threads of a whole-clip decode, which converts to RGB on as
+       * many threads. The threaded module starts a pool of 8 threads, so up
+       * to 4 gets both; more converts on one thread, and past 8 the decode
+       * runs on one thread. 1 or less keeps to the one-thread module.
+       * Streaming decodes take one unit per engine frame and stay on one
+       * thread, so their first picture is not delayed.
        */
       decodeThreads: 4,
       /** Longest wait for the threaded module and its threads to start, in ms; past it the one-thread module is started instead. */

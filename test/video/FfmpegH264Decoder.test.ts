@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 import { applySettings, settings } from "../../src/settings/index.ts";
 import { director, DirectorEvent } from "../../src/platform/engine/Director.ts";
 import { globalValues } from "../../src/platform/engine/globals.ts";
+import { ManualTimers, useNetTimers } from "../../src/platform/net/timers.ts";
 import { WxHostDouble } from "../../src/platform/minigame/index.ts";
 import { FfmpegH264Decoder, VideoOutputFormat, type H264DecodeResult } from "../../src/video/FfmpegH264Decoder.ts";
 import { H264DecoderContext, type RgbFrame } from "../../src/video/H264DecoderContext.ts";
@@ -368,19 +369,32 @@ describe("codec module start", () => {
     }
   });
 
-  it("a threaded module that does not start gives way to the one-thread module", async () => {
-    const restore = setVideoPlatform({
-      importModule: async (path) => {
-        if (path === settings.video.codec.threaded.gluePath) throw new Error("no worker support here");
-        return import(path) as Promise<Record<string, unknown>>;
-      },
-    });
-    try {
-      assert.equal((await FfmpegH264Decoder.decodeClip(units("baseline360").slice(0, 2), 30)).frameCount, 2);
-      assert.equal(FfmpegH264Decoder.wholeClipThreads, 1);
-      assert.ok(out.at("warn").some((l) => l.includes("the threaded codec module did not start (no worker support here); taking the one-thread module")));
-    } finally {
-      restore();
+  it("a threaded module that fails or does not start in time gives way to the one-thread module", async () => {
+    const limit = settings.video.codec.threaded.startTimeoutMs;
+    const cases: Array<[string, () => Promise<Record<string, unknown>>, (timers: ManualTimers) => void, string]> = [
+      ["its glue fails", () => Promise.reject(new Error("no worker support here")), () => {}, "(no worker support here)"],
+      ["its start never ends", () => new Promise<never>(() => {}), (timers) => timers.advance(limit), `(the threaded codec module did not start within ${limit} ms)`],
+    ];
+    for (const [name, threadedGlue, wait, reason] of cases) {
+      FfmpegH264Decoder.resetForTests();
+      const timers = new ManualTimers();
+      useNetTimers(timers);
+      const restore = setVideoPlatform({
+        importModule: (path) => (path === settings.video.codec.threaded.gluePath ? threadedGlue() : (import(path) as Promise<Record<string, unknown>>)),
+      });
+      try {
+        const decode = FfmpegH264Decoder.decodeClip(units("baseline360").slice(0, 2), 30);
+        await settle();
+        wait(timers);
+        assert.equal((await decode).frameCount, 2, name);
+        assert.equal(FfmpegH264Decoder.wholeClipThreads, 1, name);
+        assert.equal(FfmpegH264Decoder.codecBuild().gluePath, settings.video.codec.gluePath, name);
+        assert.ok(out.at("warn").some((l) => l.includes(`the threaded codec module did not start ${reason}; taking the one-thread module`)), name);
+        assert.equal(timers.size, 0, name);
+      } finally {
+        restore();
+        useNetTimers();
+      }
     }
   });
 

@@ -97,7 +97,7 @@ describe("the build script", () => {
     assert.equal(r.status, 1);
     assert.deepEqual(r.stdout, [
       `[build:wasm] intro clip made: ${join(buildDir, "out", "intro.mp4")}`,
-      "[build:wasm] fetching Debian's ffmpeg source package (about 12 MB)",
+      "[build:wasm] fetching Debian's ffmpeg source package (about 20 MB with apt's source lists)",
       `[build:wasm] compiling FFmpeg 5.1.9 for one thread (LGPL, h264 decoder and swscale only, ${Math.max(1, cpus().length)} jobs; a few minutes, once)`,
     ]);
     assert.deepEqual(r.stderr, [`[build:wasm] compiling FFmpeg 5.1.9 for one thread failed (emconfigure: exit 1); the tool output is in ${log}`]);

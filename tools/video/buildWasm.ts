@@ -243,7 +243,7 @@ function fetchSource(): string {
   const existing = existsSync(srcRoot) ? readdirSync(srcRoot).find((n) => /^ffmpeg-\d/.test(n) && existsSync(join(srcRoot, n, "configure"))) : undefined;
   if (existing) return join(srcRoot, existing);
   const stage = "fetching Debian's ffmpeg source package";
-  say(`${stage} (about 12 MB)`);
+  say(`${stage} (about 20 MB with apt's source lists)`);
   const apt = lookUpTools([aptTool], toolSearchPath()).found.get(aptTool.role);
   if (!apt) throw new BuildFailure(missingToolsLine([aptTool]));
   rmSync(srcRoot, { recursive: true, force: true });
