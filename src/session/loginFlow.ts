@@ -63,8 +63,21 @@ export function onConnected(ws: WebSocketsSession, _event?: unknown): void {
     return;
   }
   log.l(login.openId + settings.session.login.logSeparator + safeJson(loginObjectForLog(login)));
-  ws.onProtoSend(0, state.loginMsgId, login);
+  if (!ws.onProtoSend(0, state.loginMsgId, login)) {
+    log.e("session: the login request was not sent; login failed");
+    loginFailed(ws, settings.codec.shortReplyFailureCode);
+    return;
+  }
   ws.loginSent = true;
+}
+
+/** The login failure path: the waiting panel hidden, the session refreshed, the screens told the code. */
+function loginFailed(ws: WebSocketsSession, code: number): void {
+  const names = settings.session;
+  ws.state.hidePanel(names.panels.waiting);
+  ws.refreshSession();
+  EventManager.emit(names.events.sessionNotice, { type: names.noticeTypes.errorCode, data: code });
+  EventManager.emit(names.events.loginFail, code);
 }
 
 /** The login reply (the dispatcher's case for `loginMsgId`). */
@@ -76,10 +89,7 @@ export function onLoginReply(ws: WebSocketsSession, reply: LoginReply): void {
 
   const code = Number(reply.nResult);
   if (code !== 0) {
-    state.hidePanel(names.panels.waiting);
-    ws.refreshSession();
-    EventManager.emit(names.events.sessionNotice, { type: names.noticeTypes.errorCode, data: code });
-    EventManager.emit(names.events.loginFail, code);
+    loginFailed(ws, code);
     return;
   }
 
