@@ -70,7 +70,7 @@ export interface ListSite {
   readonly rule: CountRule;
   /** Least bytes of one element. */
   readonly elementSize: number;
-  /** Bytes left after the count field. */
+  /** Bytes left where the elements start. */
   readonly leftAfterCount: number;
 }
 
@@ -84,6 +84,7 @@ export function needBytes(buffer: ByteArray, size: number, field: string, pass: 
   pass.markCut(field, buffer, `needs ${size} bytes`);
 }
 
+/** The sites a traced decode collects into (`traceLists`); undefined outside one. */
 export let listTrace: ListSite[] | undefined;
 
 /** Runs `fn` and returns every counted list its decodes met, outermost first. */
@@ -118,7 +119,7 @@ export abstract class LayoutField {
   abstract readonly form: string;
   /** Members the `serialize` declarations must name, in wire order. */
   abstract declared(): Declared[];
-  /** Least bytes: lists and counted texts empty, variants their shortest tail. */
+  /** Least bytes: lists and counted texts empty, a variant 0 (its tail's own least is checked as it is read). */
   abstract minSize(): number;
   /** Bytes the field writes for `msg`. */
   abstract size(msg: Fields): number;
