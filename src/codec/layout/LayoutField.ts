@@ -84,20 +84,38 @@ export function needBytes(buffer: ByteArray, size: number, field: string, pass: 
   pass.markCut(field, buffer, `needs ${size} bytes`);
 }
 
-/** The sites a traced decode collects into (`traceLists`); undefined outside one. */
-export let listTrace: ListSite[] | undefined;
+/** A counted text met during a traced decode: where its length stands and what it was read as. */
+export interface TextSite {
+  readonly message: string;
+  readonly field: string;
+  /** Offset of the length field in the buffer. */
+  readonly countAt: number;
+  readonly countForm: IntForm;
+  readonly countRead: number;
+  /** Bytes left after the length field. */
+  readonly leftAfterCount: number;
+}
 
-/** Runs `fn` and returns every counted list its decodes met, outermost first. */
-export function traceLists(fn: () => void): ListSite[] {
-  const saved = listTrace;
-  const sites: ListSite[] = [];
-  listTrace = sites;
+/** What a traced decode met, outermost first. */
+export interface WireTrace {
+  readonly lists: ListSite[];
+  readonly texts: TextSite[];
+}
+
+/** The trace a traced decode collects into (`traceWire`); undefined outside one. */
+export let wireTrace: WireTrace | undefined;
+
+/** Runs `fn` and returns every counted list and counted text its decodes met. */
+export function traceWire(fn: () => void): WireTrace {
+  const saved = wireTrace;
+  const trace: WireTrace = { lists: [], texts: [] };
+  wireTrace = trace;
   try {
     fn();
   } finally {
-    listTrace = saved;
+    wireTrace = saved;
   }
-  return sites;
+  return trace;
 }
 
 /** A member as the `serialize` declarations must name it. */

@@ -1,7 +1,7 @@
 /** Counted lists, fixed-count arrays and grids, nested records and fixed-count record lists. */
 import type { ByteArray } from "../ByteArray.ts";
 import { boundedCount, readRecords, recordsToWrite } from "../wireLists.ts";
-import { LayoutField, listTrace, needBytes, recordMinSize, type CountRule, type Declared, type ElementForm, type Fields, type IntForm, type ReadPass, type RecordClass } from "./LayoutField.ts";
+import { LayoutField, needBytes, wireTrace, recordMinSize, type CountRule, type Declared, type ElementForm, type Fields, type IntForm, type ReadPass, type RecordClass } from "./LayoutField.ts";
 import { INT_KINDS, INT_SIZE, elementKinds, elementSize, intRange, readElement, readInt, writeElement, writeInt } from "./ints.ts";
 
 export interface ListOptions {
@@ -125,7 +125,7 @@ export class ListField extends LayoutField {
     msg[this.member] = items;
     msg[countMember] = rule === "read" || raw <= 0 ? raw : items.length;
     if (this.options.whole && raw > items.length) pass.markCut(countMember, buffer, `holds ${items.length} of its ${raw} elements`);
-    listTrace?.push({
+    wireTrace?.lists.push({
       message: pass.message,
       field: countMember,
       countAt,

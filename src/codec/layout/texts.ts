@@ -3,7 +3,7 @@ import type { ByteArray } from "../ByteArray.ts";
 import { STRING } from "../FieldTypes.ts";
 import { utf8ByteLength } from "../utf8.ts";
 import { readJsonText } from "../wireJson.ts";
-import { LayoutField, needBytes, type Declared, type Fields, type IntForm, type ReadPass } from "./LayoutField.ts";
+import { LayoutField, needBytes, wireTrace, type Declared, type Fields, type IntForm, type ReadPass } from "./LayoutField.ts";
 import { INT_KINDS, INT_SIZE, readInt, writeInt } from "./ints.ts";
 
 export interface CountedTextOptions {
@@ -90,7 +90,9 @@ export class CountedTextField extends LayoutField {
   override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
     const { count, countMember, value, whenAbsent = "null", logUnparsed } = this.options;
     needBytes(buffer, INT_SIZE[count], countMember ?? `${this.member ?? value}.length`, pass);
+    const countAt = buffer.position;
     const n = readInt(buffer, count);
+    wireTrace?.texts.push({ message: pass.message, field: this.member ?? value ?? "text", countAt, countForm: count, countRead: n, leftAfterCount: Math.max(0, buffer.readAvailable) });
     if (countMember !== undefined) msg[countMember] = n;
     const name = this.member ?? value ?? "text";
     if (n > 0 && n > buffer.readAvailable) pass.markCut(name, buffer, `length ${n} runs past the end`);
