@@ -118,6 +118,11 @@ export function traceWire(fn: () => void): WireTrace {
   return trace;
 }
 
+/** The counted lists of a traced decode (`traceWire`'s lists). */
+export function traceLists(fn: () => void): ListSite[] {
+  return traceWire(fn).lists;
+}
+
 /** A member as the `serialize` declarations must name it. */
 export interface Declared {
   readonly member: string;

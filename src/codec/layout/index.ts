@@ -2,7 +2,7 @@
  * The layout language and the message base built on it (see `LayoutPara.ts`
  * for how a class states its layout, `forms.ts` for the field forms).
  */
-export { LayoutField, ReadPass, traceWire } from "./LayoutField.ts";
+export { LayoutField, ReadPass, traceWire, traceLists } from "./LayoutField.ts";
 export type { Fields, IntForm, ElementForm, RecordClass, Declared, ListSite, TextSite, WireTrace, CountRule } from "./LayoutField.ts";
 export { readInt, writeInt } from "./ints.ts";
 export { ScalarField } from "./scalars.ts";
