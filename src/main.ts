@@ -126,10 +126,10 @@ export async function startClient(options: ClientOptions = {}): Promise<RunningC
   setPlatformFlags({ native: true, os: OS.ANDROID, miniGame: false, mobile: true });
   // The protocols' rows, in this order. A shared game sub id is decided by the
   // routing's family rule (clashing rows are refused), never by this order.
-  const { installUnownedGameFamilies } = await import("./protocol/unownedGameFamilies.ts");
   const lobby = await import("./protocol/lobby/install.ts");
-  installUnownedGameFamilies();
+  const lottery = await import("./protocol/lottery/install.ts");
   lobby.install();
+  lottery.install();
   // Every subsystem, so that its components are registered before a prefab names them.
   await import("./ui/index.ts");
   await import("./state/index.ts");
