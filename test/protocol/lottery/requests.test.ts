@@ -2,7 +2,8 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { resetCodecContext } from "../../../src/codec/CodecContext.ts";
 import { resetSettings } from "../../../src/settings/index.ts";
-import { install, uninstall } from "../../../src/protocol/lottery/index.ts";
+import { LotteryJsonRspPara, install, uninstall } from "../../../src/protocol/lottery/index.ts";
+import { encoded } from "../lobby/accountFixtures.ts";
 import { assertSameBytes } from "../../kit/golden.ts";
 import { ORDERS, requestPara, sendFrame, totalLenHex, useContext, useOrder, wireHex, type Field, type Order } from "./lotteryFixtures.ts";
 
@@ -209,5 +210,13 @@ describe("lottery requests on the wire", () => {
       assert.equal(frame.code, 1, `game ${game} sub ${sub}`);
       assertSameBytes(frame.hex.slice(2 * frame.transportLength), heads("BE", game, sub, body.length / 2) + body, `game ${game} sub ${sub}`);
     }
+  });
+
+  it("the lottery JSON reply encodes its text's UTF-8 size and the text whole", () => {
+    const reply = Object.assign(new LotteryJsonRspPara(), { nRetCode: -1, nReqType: 2, nJsonDataLen: 1, szJsonData: '["é"]' });
+    for (const order of ORDERS) {
+      assert.deepEqual(encoded(reply, order), { hex: wireHex(order, ["i32", -1], ["i32", 2], ["i32", 6], ["hex", hex('["é"]')]), end: 18 }, order);
+    }
+    assert.equal(reply.GetLength(), 0, "never sent by the client");
   });
 });

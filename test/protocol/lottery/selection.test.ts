@@ -4,7 +4,7 @@ import { gameFamilyOf, gameResponseRow, registerGameRows, removeGameRows } from 
 import { GamePacket } from "../../../src/codec/GamePacket.ts";
 import { installedProtocols } from "../../../src/codec/ProtocolInstall.ts";
 import { MsgIdPara } from "../../../src/codec/BasePara.ts";
-import { resetSettings, applySettings } from "../../../src/settings/index.ts";
+import { resetSettings, applySettings, settings } from "../../../src/settings/index.ts";
 import * as lobby from "../../../src/protocol/lobby/install.ts";
 import {
   AreaBetReqPara,
@@ -117,6 +117,19 @@ describe("lottery selection", () => {
       quietly(() => p.createGamePara(0, game, 50, {}));
       assert.ok(p.reqGamePara instanceof cls);
       assert.equal(p.reqGamePara.GetMsgID(), id, `game ${game}`);
+    }
+  });
+
+  it("the ball-list scene, arriving while the loading panel shows, is announced; another family's is not", () => {
+    install();
+    const notice = settings.codec.gameSceneNotice;
+    for (const [game, emitted] of [[227, 1], [186, 0]] as const) {
+      const { services } = useContext({ gameId: game }, [notice.panel]);
+      const packet = new GamePacket();
+      const { all } = quietly(() => packet.createGamePara(1, game, 2));
+      const emits = services.calls.filter((c) => c.name === "emit" && c.args[0] === notice.eventName);
+      assert.equal(emits.length, emitted, `game ${game}`);
+      assert.equal(all.filter((l) => l.includes(notice.panel)).length, emitted, `game ${game}: console line`);
     }
   });
 
