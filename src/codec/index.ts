@@ -100,6 +100,7 @@ export {
   registerGameRows,
   removeGameRows,
   findGameRow,
+  gameRowsOf,
   gameResponseRow,
   LOTTERY_FAMILY,
   SCORE_BALANCE_SUB_ID,

@@ -34,6 +34,8 @@ export interface GoldenReply {
   readonly expect: Readonly<Record<string, unknown>>;
   /** Where `Decode` ends, decoding from 0. */
   readonly end: number;
+  /** What `Encode` writes for the decoded reply, for a reply that is also written and writes another form. */
+  readonly encoded?: readonly Field[];
 }
 
 /** A text's UTF-8 bytes. */
@@ -279,5 +281,6 @@ export const GOLDEN_REPLIES: readonly GoldenReply[] = [
     body: [["i32", 0], ["i32", 5], ["i32", 9], utf8('{"a":1}'), ["hex", "0000"]],
     expect: { nRetCode: 0, nReqType: 5, nJsonDataLen: 9, szJsonData: '{"a":1}', objJsonData: { a: 1 } },
     end: 21,
+    encoded: [["i32", 0], ["i32", 5], ["i32", 7], utf8('{"a":1}')],
   },
 ];
