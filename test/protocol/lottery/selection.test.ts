@@ -32,6 +32,7 @@ import {
   MSG_GameStationDataRes,
   PrizeCodeRspPara,
   install,
+  lotteryReplies,
   uninstall,
 } from "../../../src/protocol/lottery/index.ts";
 import { quietly, replyPara, useContext } from "./lotteryFixtures.ts";
@@ -65,6 +66,12 @@ function name(cls: Cls | undefined): string {
   return cls === null || cls === undefined ? "no body" : cls.name;
 }
 
+/** True when the typed reply table lists the reply's class under its message id (the reply router's check). */
+function inReplyTable(msgId: number, reply: unknown): boolean {
+  const classes: readonly Function[] = lotteryReplies[msgId as keyof typeof lotteryReplies] ?? [];
+  return classes.some((c) => reply instanceof c);
+}
+
 function checkSelection(slotSceneClass: Cls): void {
   for (const [i, game] of GAMES.entries()) {
     useContext({ gameId: game, roomId: 5, deskIndex: 3 });
@@ -82,6 +89,7 @@ function checkSelection(slotSceneClass: Cls): void {
       const where = `game ${game} receives sub ${sub}`;
       assert.equal(name(reply?.constructor), name(expected), where);
       if (expected !== null) assert.equal(reply?.GetMsgID(), expected === SlotSceneStandIn ? 182 : msgId, where);
+      if (expected !== null && expected !== SlotSceneStandIn) assert.ok(inReplyTable(msgId, reply), `${where}: in the reply table`);
     }
   }
 }
@@ -160,7 +168,9 @@ describe("lottery selection", () => {
     ];
     for (const [game, sub, cls] of cases) {
       useContext({ gameId: game });
-      assert.equal(name(replyPara(sub, game)?.constructor), cls.name, `game ${game} sub ${sub}`);
+      const reply = replyPara(sub, game);
+      assert.equal(name(reply?.constructor), cls.name, `game ${game} sub ${sub}`);
+      assert.ok(inReplyTable(sub, reply), `game ${game} sub ${sub}: in the reply table`);
     }
     assert.equal(LotteryReplySelection.GameTypeBetRspPara, JsonRspPara, "the codec's name reads the same selection");
   });
