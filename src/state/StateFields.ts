@@ -481,6 +481,18 @@ export class StateFields {
   get slotPlayMode(): number {
     return this.playMode;
   }
+  get isFullLineEx(): boolean {
+    return this.altGamePacket;
+  }
+  set isFullLineEx(value: boolean) {
+    this.altGamePacket = value;
+  }
+  get nPlayMode(): number {
+    return this.playMode;
+  }
+  set nPlayMode(value: number) {
+    this.playMode = value;
+  }
   set slotPlayMode(value: number) {
     this.playMode = value;
   }

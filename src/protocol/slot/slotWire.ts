@@ -320,3 +320,10 @@ export function defineAliases(ctor: Function, aliases: Readonly<Record<string, s
     });
   }
 }
+
+/** A slot reply whose `Encode` is the base's (-1): it is only ever received. */
+export abstract class SlotResult extends SlotReply {
+  override Encode(_buffer: ByteArray): number {
+    return -1;
+  }
+}
