@@ -42,6 +42,7 @@ import {
   type RecordClass,
 } from "../../codec/index.ts";
 import { readInt, writeInt, type Declared } from "../../codec/layout/index.ts";
+import { wireTrace } from "../../codec/layout/LayoutField.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 /**
@@ -92,6 +93,11 @@ export abstract class SlotRecord extends LayoutRecord {
 
 /** A slot reply: its fixed part must arrive whole (see the module header). */
 export abstract class SlotReply extends LayoutPara {
+  /** From this many bytes on, a cut body is read by the zero rule and delivered: the fixed part. */
+  static get ZERO_FILLED_FROM(): number {
+    return this.FIXED_LENGTH;
+  }
+
   override Decode(buffer: ByteArray): number {
     const layout = this.wireLayout;
     const short = fixedPartShort(buffer, layout.fixedLength, layout.message);
@@ -200,10 +206,12 @@ class SlotVariantField extends LayoutField {
 
 export interface CountedRecordsOptions {
   readonly of: RecordClass;
-  /** The count's form when it stands right before the records; absent: it was read earlier into `countMember`. */
-  readonly count?: IntForm;
+  /** The count's form. */
+  readonly count: IntForm;
   /** The member that holds the count: after a decode, the records kept (a count of 0 or less keeps the value read). */
   readonly countMember?: string;
+  /** The count was read earlier, by an integer field of `countMember`, rather than right before the records. */
+  readonly apart?: boolean;
   /** Bytes between the count and the records, skipped. */
   readonly gap?: number;
   /** The list member is not among the `serialize` declarations. */
@@ -222,18 +230,18 @@ class CountedRecordsField extends LayoutField {
     private readonly options: CountedRecordsOptions,
   ) {
     super();
-    if (options.count === undefined && options.countMember === undefined) throw new Error(`${member}: a list needs its count`);
+    if (options.apart && options.countMember === undefined) throw new Error(`${member}: a count read earlier needs its member`);
   }
   get form(): string {
-    return `list of ${this.options.of.name} after ${this.options.count ?? "earlier"} ${this.options.countMember ?? ""}`.trim();
+    return `list of ${this.options.of.name} after ${this.options.apart ? "the earlier " : ""}${this.options.count} ${this.options.countMember ?? ""}`.trim();
   }
   private get countSize(): number {
-    return this.options.count === undefined ? 0 : INT_SIZE[this.options.count];
+    return this.options.apart ? 0 : INT_SIZE[this.options.count];
   }
   override declared(): Declared[] {
-    const { count, countMember, of, plain } = this.options;
+    const { apart, count, countMember, of, plain } = this.options;
     const out: Declared[] = [];
-    if (count !== undefined && countMember !== undefined) out.push({ member: countMember, form: count, kinds: INT_KINDS[count] });
+    if (!apart && countMember !== undefined) out.push({ member: countMember, form: count, kinds: INT_KINDS[count] });
     if (!plain) out.push({ member: this.member, form: this.form, kinds: [Array], element: [of] });
     return out;
   }
@@ -252,18 +260,22 @@ class CountedRecordsField extends LayoutField {
   }
   override write(buffer: ByteArray, msg: Fields, message: string): boolean {
     const items = this.items(msg);
-    if (this.options.count !== undefined) writeInt(buffer, this.options.count, items.length, message, this.options.countMember ?? `${this.member}.length`);
+    if (!this.options.apart) writeInt(buffer, this.options.count, items.length, message, this.options.countMember ?? `${this.member}.length`);
     for (let i = 0; i < (this.options.gap ?? 0); i++) buffer.writeByte(0);
     return items.every((r) => r.Encode(buffer) >= 0);
   }
   override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
-    const { count, countMember, gap = 0, of } = this.options;
-    const raw = count !== undefined ? readInt(buffer, count) : Number(msg[countMember!]) || 0;
+    const { apart, count, countMember, gap = 0, of } = this.options;
+    const field = countMember ?? this.member;
+    const countAt = apart ? (pass.offsets.get(field) ?? buffer.position) : buffer.position;
+    const raw = apart ? Number(msg[field]) || 0 : readInt(buffer, count);
     if (gap > 0 && buffer.readAvailable >= gap) buffer.position += gap;
-    const site = { message: pass.message, field: countMember ?? this.member };
-    const items = readRecords(buffer, raw, () => new of(), leastRecordSize(of), site);
+    const leftAfterCount = Math.max(0, buffer.readAvailable);
+    const least = leastRecordSize(of);
+    const items = readRecords(buffer, raw, () => new of(), least, { message: pass.message, field });
     msg[this.member] = items;
     if (countMember !== undefined) msg[countMember] = raw <= 0 ? raw : items.length;
+    wireTrace?.lists.push({ message: pass.message, field, countAt, countForm: count, countRead: raw, kept: items.length, rule: "kept", elementSize: least, leftAfterCount });
   }
 }
 

@@ -29,7 +29,10 @@ export class UIOpacity extends Component {
     this.node?.walk((n) => n.emit(NodeEventType.COLOR_CHANGED));
   }
 
-  /** @internal a loaded component may carry an opacity written straight into its field (prefabs, copies) */
+  /**
+   * @internal Runs at each activation of the node: an opacity written straight
+   * into the stored field (prefabs, copies) is taken up from there on.
+   */
   override _load(): void {
     super._load();
     this.node?._invalidateOpacity();

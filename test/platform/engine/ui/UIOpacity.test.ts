@@ -55,6 +55,16 @@ describe("inherited opacity after the tree changes", () => {
       expected: 0,
     },
     {
+      name: "an opacity written into the stored field while inactive (as a prefab does), then activated",
+      change: (f) => {
+        f.a.active = false;
+        f.a.getComponent(UIOpacity)!._opacity = 255;
+        f.a.active = true;
+        return f.leaf;
+      },
+      expected: 0.5,
+    },
+    {
       name: "a copy of the faded branch is put under the plain one",
       change: (f) => {
         const copy = instantiate(f.b);
