@@ -279,6 +279,12 @@ export const GameEvent = Object.freeze({
   get AWARD_SHOWN(): string {
     return settings.state.events.awardShown;
   },
+  get PLAY_SOUND(): string {
+    return settings.state.events.playSound;
+  },
+  get STOP_AUTO(): string {
+    return settings.state.events.stopAuto;
+  },
   /** The host page's typed notices ("onSendmain"), shared with the session's enter-room failure. */
   get MAIN_NOTICE(): string {
     return settings.session.events.enterRoomFail;
