@@ -304,6 +304,7 @@ export function resetGameState(): void {
     roomId: 1,
     deskIndex: 0,
     midc: null,
+    serviceConfig: { ip: "127.0.0.1" },
   });
   GameManage.mainCheckPair = { chkNum1: 0, chkNum2: 0 };
   GameManage.serviceCodeSuffix = settings.launch.bridges.signSuffix;

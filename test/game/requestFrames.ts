@@ -53,9 +53,12 @@ function readGameBody(sub: number, r: WireReader): Record<string, number | strin
 export function readRequest(frame: Uint8Array): ReadRequest {
   const r = new WireReader(frame, "request");
   readClientHeader(r, { totalLen: frame.length, uin: GameManage.usUIN, pairs: [[0, 0]] });
-  const head = readCommandHead(r, { gameId: 0, roomId: GameManage.roomId, deskId: GameManage.deskIndex });
+  const headAt = r.offset;
+  const head = readCommandHead(r);
   let result: ReadRequest;
-  if (head.id % 100 === 10 && head.id >= 100) {
+  if (head.id === 100 * GameManage.gameId + 10) {
+    // A game request names the room and desk it is played at.
+    if (head.roomId !== GameManage.roomId || head.deskId !== GameManage.deskIndex) r.fault("cmd", `room ${head.roomId} desk ${head.deskId}`, headAt);
     const game = readGameHead(r);
     const bodyStart = r.offset;
     const body = readGameBody(game.subId, r);
@@ -71,6 +74,7 @@ export function readRequest(frame: Uint8Array): ReadRequest {
     body.paramData = new TextDecoder().decode(text.subarray(0, end < 0 ? text.length : end));
     result = { commandId: head.id, body, faults: r.faults };
   } else {
+    r.fault("cmd.id", `no layout for request ${head.id}`, headAt);
     result = { commandId: head.id, body: {}, faults: r.faults };
   }
   r.end();
