@@ -10,15 +10,19 @@
  *   goes and then delivered with the failure code in its result field, or
  *   dropped (`Decode` -1) when it has none. Past the fixed part a missing
  *   value reads as 0; a counted list keeps the records that arrived whole.
- * - `slotVariant`: a tail picked at decode time (by the bundle, or by a field
- *   already read); the layout's fixed part counts its shortest tail.
- * - `countedRecords`: a counted list whose count stands earlier, or is
+ * - `SlotResult`: a slot reply whose `Encode` is the base's -1.
+ *
+ * The forms, beside the layout language's `f`:
+ * - `slot.variant`: a tail picked at decode time (by the bundle, or by a
+ *   field already read); the layout's fixed part counts its shortest tail.
+ * - `slot.countedRecords`: a counted list whose count stands earlier, or is
  *   followed by skipped bytes, or is not kept in a member; the least record
- *   size may depend on the current bundle (`leastSize`).
- * - `unDeclared`: a field whose member is not among the `serialize`
+ *   size may depend on the current bundle (a record class's `leastSize`).
+ * - `slot.unDeclared`: a field whose member is not among the `serialize`
  *   declarations (grids and lists the declarations leave out).
- * - `f64`: a number written as an 8-byte IEEE 754 double (a record's send form).
- * - `defineAliases`: other names of a class's fields, as accessors.
+ * - `slot.f64`: a number written as an 8-byte IEEE 754 double (a record's send form).
+ *
+ * `defineAliases` gives a class's fields their other names, as accessors.
  */
 import {
   BYTE,
