@@ -4,11 +4,11 @@
  * never by this order. Idempotent: installing again changes nothing.
  */
 import { install as installLobby } from "./lobby/install.ts";
-import { install as installSlotPlay } from "./slot/install.ts";
 import { install as installLottery } from "./lottery/install.ts";
+import { install as installSlotPlay } from "./slot/install.ts";
 
 export function installProtocols(): void {
   installLobby();
-  installSlotPlay();
   installLottery();
+  installSlotPlay();
 }

@@ -10,15 +10,19 @@
  *   goes and then delivered with the failure code in its result field, or
  *   dropped (`Decode` -1) when it has none. Past the fixed part a missing
  *   value reads as 0; a counted list keeps the records that arrived whole.
- * - `slotVariant`: a tail picked at decode time (by the bundle, or by a field
- *   already read); the layout's fixed part counts its shortest tail.
- * - `countedRecords`: a counted list whose count stands earlier, or is
+ * - `SlotResult`: a slot reply whose `Encode` is the base's -1.
+ *
+ * The forms, beside the layout language's `f`:
+ * - `slot.variant`: a tail picked at decode time (by the bundle, or by a
+ *   field already read); the layout's fixed part counts its shortest tail.
+ * - `slot.countedRecords`: a counted list whose count stands earlier, or is
  *   followed by skipped bytes, or is not kept in a member; the least record
- *   size may depend on the current bundle (`leastSize`).
- * - `unDeclared`: a field whose member is not among the `serialize`
+ *   size may depend on the current bundle (a record class's `leastSize`).
+ * - `slot.unDeclared`: a field whose member is not among the `serialize`
  *   declarations (grids and lists the declarations leave out).
- * - `f64`: a number written as an 8-byte IEEE 754 double (a record's send form).
- * - `defineAliases`: other names of a class's fields, as accessors.
+ * - `slot.f64`: a number written as an 8-byte IEEE 754 double (a record's send form).
+ *
+ * `defineAliases` gives a class's fields their other names, as accessors.
  */
 import {
   BYTE,
@@ -93,11 +97,6 @@ export abstract class SlotRecord extends LayoutRecord {
 
 /** A slot reply: its fixed part must arrive whole (see the module header). */
 export abstract class SlotReply extends LayoutPara {
-  /** From this many bytes on, a cut body is read by the zero rule and delivered: the fixed part. */
-  static get ZERO_FILLED_FROM(): number {
-    return this.FIXED_LENGTH;
-  }
-
   override Decode(buffer: ByteArray): number {
     const layout = this.wireLayout;
     const short = fixedPartShort(buffer, layout.fixedLength, layout.message);
@@ -206,12 +205,12 @@ class SlotVariantField extends LayoutField {
 
 export interface CountedRecordsOptions {
   readonly of: RecordClass;
-  /** The count's form. */
-  readonly count: IntForm;
+  /** The count's form when it stands right before the records; absent: it was read earlier into `countMember`. */
+  readonly count?: IntForm;
   /** The member that holds the count: after a decode, the records kept (a count of 0 or less keeps the value read). */
   readonly countMember?: string;
-  /** The count was read earlier, by an integer field of `countMember`, rather than right before the records. */
-  readonly apart?: boolean;
+  /** The form of a count read earlier, so that traced decodes (the drills) find it; without it the list is not traced. */
+  readonly earlierCountForm?: IntForm;
   /** Bytes between the count and the records, skipped. */
   readonly gap?: number;
   /** The list member is not among the `serialize` declarations. */
@@ -230,18 +229,18 @@ class CountedRecordsField extends LayoutField {
     private readonly options: CountedRecordsOptions,
   ) {
     super();
-    if (options.apart && options.countMember === undefined) throw new Error(`${member}: a count read earlier needs its member`);
+    if (options.count === undefined && options.countMember === undefined) throw new Error(`${member}: a list needs its count`);
   }
   get form(): string {
-    return `list of ${this.options.of.name} after ${this.options.apart ? "the earlier " : ""}${this.options.count} ${this.options.countMember ?? ""}`.trim();
+    return `list of ${this.options.of.name} after ${this.options.count ?? "the earlier"} ${this.options.countMember ?? ""}`.trim();
   }
   private get countSize(): number {
-    return this.options.apart ? 0 : INT_SIZE[this.options.count];
+    return this.options.count === undefined ? 0 : INT_SIZE[this.options.count];
   }
   override declared(): Declared[] {
-    const { apart, count, countMember, of, plain } = this.options;
+    const { count, countMember, of, plain } = this.options;
     const out: Declared[] = [];
-    if (!apart && countMember !== undefined) out.push({ member: countMember, form: count, kinds: INT_KINDS[count] });
+    if (count !== undefined && countMember !== undefined) out.push({ member: countMember, form: count, kinds: INT_KINDS[count] });
     if (!plain) out.push({ member: this.member, form: this.form, kinds: [Array], element: [of] });
     return out;
   }
@@ -260,22 +259,23 @@ class CountedRecordsField extends LayoutField {
   }
   override write(buffer: ByteArray, msg: Fields, message: string): boolean {
     const items = this.items(msg);
-    if (!this.options.apart) writeInt(buffer, this.options.count, items.length, message, this.options.countMember ?? `${this.member}.length`);
+    if (this.options.count !== undefined) writeInt(buffer, this.options.count, items.length, message, this.options.countMember ?? `${this.member}.length`);
     for (let i = 0; i < (this.options.gap ?? 0); i++) buffer.writeByte(0);
     return items.every((r) => r.Encode(buffer) >= 0);
   }
   override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
-    const { apart, count, countMember, gap = 0, of } = this.options;
+    const { count, countMember, gap = 0, of } = this.options;
     const field = countMember ?? this.member;
-    const countAt = apart ? (pass.offsets.get(field) ?? buffer.position) : buffer.position;
-    const raw = apart ? Number(msg[field]) || 0 : readInt(buffer, count);
+    const countAt = count === undefined ? (pass.offsets.get(field) ?? buffer.position) : buffer.position;
+    const raw = count === undefined ? Number(msg[field]) || 0 : readInt(buffer, count);
     if (gap > 0 && buffer.readAvailable >= gap) buffer.position += gap;
     const leftAfterCount = Math.max(0, buffer.readAvailable);
     const least = leastRecordSize(of);
     const items = readRecords(buffer, raw, () => new of(), least, { message: pass.message, field });
     msg[this.member] = items;
     if (countMember !== undefined) msg[countMember] = raw <= 0 ? raw : items.length;
-    wireTrace?.lists.push({ message: pass.message, field, countAt, countForm: count, countRead: raw, kept: items.length, rule: "kept", elementSize: least, leftAfterCount });
+    const countForm = count ?? this.options.earlierCountForm;
+    if (countForm !== undefined) wireTrace?.lists.push({ message: pass.message, field, countAt, countForm, countRead: raw, kept: items.length, rule: "kept", elementSize: least, leftAfterCount });
   }
 }
 

@@ -11,8 +11,8 @@
  *   body. A cut is never delivered as success (a result of 0, or a class
  *   without a result field not refused), except where the body ends inside a
  *   trailing counted list: there it is a shorter list, kept by the count rule;
- *   and past the fixed part of a class that reads on by the zero rule
- *   (`ZERO_FILLED_FROM`).
+ *   and past the fixed part of a class that reads on by the zero rule (the
+ *   golden's `zeroFilledFrom`), where a cut is delivered, never dropped.
  * - Lying counts: each count field of the golden body rewritten (one more than
  *   the records there, all bits set, the top bit alone, 0): no throw, position
  *   inside the body, the records kept bounded by the bytes and never fewer
@@ -121,16 +121,6 @@ export function successFrom(make: () => BasePara, body: Uint8Array): number {
   return deliveredAs(empty.para, empty.end) === "success" ? start : body.length;
 }
 
-/**
- * Where a class reads a cut body by the zero rule and may deliver it: the
- * class's `ZERO_FILLED_FROM` (the slot replies: their fixed part, the
- * shortest of their layouts), or nowhere.
- */
-function zeroFilledFrom(make: () => BasePara): number {
-  const from = (make().constructor as { ZERO_FILLED_FROM?: unknown }).ZERO_FILLED_FROM;
-  return typeof from === "number" ? from : Number.POSITIVE_INFINITY;
-}
-
 export function drill(golden: Golden): string[] {
   const problems: string[] = [];
   const name = golden.make().constructor.name;
@@ -163,7 +153,6 @@ export function drill(golden: Golden): string[] {
   const last = exact.sites.filter((s) => s.message === name).at(-1);
   const listStart = successFrom(golden.make, bytes);
   const trailing = listStart < bytes.length;
-  const zeroFrom = zeroFilledFrom(golden.make);
 
   let keptBefore = 0;
   for (let cut = 0; cut < bytes.length; cut++) {
@@ -184,7 +173,11 @@ export function drill(golden: Golden): string[] {
       }
       continue;
     }
-    if (verdict === "success" && cut < zeroFrom) problems.push(`${name} cut at ${cut} is delivered as success`);
+    if (golden.zeroFilledFrom !== undefined && cut >= golden.zeroFilledFrom) {
+      if (verdict === "dropped") problems.push(`${name} cut at ${cut} is dropped past its fixed part`);
+      continue;
+    }
+    if (verdict === "success") problems.push(`${name} cut at ${cut} is delivered as success`);
   }
 
   for (const site of exact.sites) {

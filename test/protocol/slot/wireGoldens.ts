@@ -38,7 +38,7 @@ const REPLIES = "slot play replies";
 const BET_NUM = Array.from({ length: 20 }, (_, i) => (i === 4 ? 0 : i + 1));
 const LINE_HEAD: Field[] = [["i32", 1], ...gridFields(), ["u64", 2], ["u64", 3], ["i8", 4], ["i32", 5], ["i32", 6], ["i8", 7], ["i32", 8]];
 
-export const GOLDENS: Golden[] = [
+const ROWS: Golden[] = [
   { family: REQUESTS, make: () => new CMD_C_NWEPlayer_Game(), fields: { nDeskStation: 4, nBetMultiplier: 5, nBetIndex: 2, byPlayFlag: 0, nClientReqSeq: 77 }, hex: hex(["i32", 4], ["i32", 5], ["i32", 2], ["i8", 0], ["i32", 77]) },
   { family: REQUESTS, make: () => new ClientSeqReqPara(), fields: { nClientReqSeq: 1 }, hex: "01000000" },
   { family: REQUESTS, make: () => new MiniGamePlayReqPara(), fields: { byMiniGameType: 4, byReqCurPlayCnt: 1, nReqSeq: 2 }, hex: "04 01 02000000" },
@@ -112,3 +112,11 @@ export const GOLDENS: Golden[] = [
     hex: hex(...LINE_HEAD, ["i32", 2]),
   },
 ];
+
+/**
+ * The rows; a reply reads past its fixed part (its shortest layout) by the
+ * zero rule, so a cut from there is delivered.
+ */
+export const GOLDENS: Golden[] = ROWS.map((row) =>
+  row.family === REPLIES ? { ...row, zeroFilledFrom: (row.make().constructor as { FIXED_LENGTH?: number }).FIXED_LENGTH } : row,
+);
