@@ -6,7 +6,7 @@
  */
 import type { ByteArray } from "../ByteArray.ts";
 import { fieldTable, type FieldRecord } from "../StreamMessage.ts";
-import { fixedPartShort, replyResult } from "../wireLists.ts";
+import { replyResult } from "../wireLists.ts";
 import { ReadPass, type Declared, type Fields, type LayoutField } from "./fields.ts";
 import log from "../../core/ConsoleLogger.ts";
 
@@ -77,20 +77,35 @@ export class MessageLayout {
   }
 
   /**
+   * Reads the fields into `msg`; the pass tells whether the body was cut
+   * (with one error line). A reply without a result field whose fixed part
+   * is short reads nothing: it is dropped and leaves `msg` as it was.
+   */
+  read(msg: Fields, buffer: ByteArray): ReadPass {
+    const pass = new ReadPass(this.message, this.resultMember === undefined ? "dropped" : "delivered as a failure");
+    const fixed = this.fixedLength;
+    const left = Math.max(0, buffer.readAvailable);
+    if (left < fixed) {
+      log.e(`${this.message} fixed part needs ${fixed} bytes, ${left} left at offset ${buffer.position}: short reply, ${pass.outcome}`);
+      pass.cut = true;
+      if (this.resultMember === undefined) return pass;
+    }
+    for (const field of this.fields) field.read(buffer, msg, pass);
+    return pass;
+  }
+
+  /**
    * Reads `msg`. A cut reply (its fixed part short, or a length past the end)
    * with a result field is delivered with the failure code there (a failure
    * code the server sent is kept); one without is refused (-1) and so dropped.
    */
   decode(msg: Fields, buffer: ByteArray): number {
-    const pass = new ReadPass(this.message);
-    if (fixedPartShort(buffer, this.fixedLength, this.message)) pass.cut = true;
-    for (const field of this.fields) field.read(buffer, msg, pass);
+    const pass = this.read(msg, buffer);
     if (!pass.cut) return buffer.position;
     if (this.resultMember !== undefined) {
       msg[this.resultMember] = replyResult(true, Number(msg[this.resultMember]) || 0);
       return buffer.position;
     }
-    log.e(`${this.message}: cut reply without a result field; dropped`);
     return -1;
   }
 }

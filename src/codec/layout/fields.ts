@@ -44,11 +44,20 @@ export function setRecordMinSize(measure: (ctor: RecordClass) => number): void {
 /** One decode: the message read and whether it was found cut. */
 export class ReadPass {
   cut = false;
-  constructor(readonly message: string) {}
+  /** Where each scalar member was read (a list whose count stands apart finds its count here). */
+  readonly offsets = new Map<string, number>();
+  /**
+   * @param outcome what becomes of a cut reply, for the log line
+   *   ("delivered as a failure", "dropped").
+   */
+  constructor(
+    readonly message: string,
+    readonly outcome = "dropped",
+  ) {}
 
-  /** Marks the reply cut, with one error line naming the field, the offset and the rule. */
+  /** Marks the reply cut, with one error line naming the field, the offset, the rule and the outcome. */
   markCut(field: string, buffer: ByteArray, why: string): void {
-    log.e(`${this.message}.${field} ${why} at offset ${buffer.position}, ${Math.max(0, buffer.readAvailable)} bytes left: cut reply`);
+    log.e(`${this.message}.${field} ${why} at offset ${buffer.position}, ${Math.max(0, buffer.readAvailable)} bytes left: cut reply, ${this.outcome}`);
     this.cut = true;
   }
 }
@@ -67,6 +76,16 @@ export interface ListSite {
   readonly elementSize: number;
   /** Bytes left after the count field. */
   readonly leftAfterCount: number;
+}
+
+/**
+ * Marks the pass cut when fewer than `size` bytes remain for a field of the
+ * fixed layout (a counted text before it may have taken them); one line per
+ * pass. The field then reads as 0 or the empty text.
+ */
+function needBytes(buffer: ByteArray, size: number, field: string, pass: ReadPass): void {
+  if (pass.cut || buffer.readAvailable >= size) return;
+  pass.markCut(field, buffer, `needs ${size} bytes`);
 }
 
 let listTrace: ListSite[] | undefined;
@@ -225,7 +244,7 @@ export class ScalarField extends LayoutField {
   constructor(
     readonly member: string,
     private readonly kind: ScalarKind,
-    private readonly options: { result?: boolean; plain?: boolean; strict?: boolean; source?: Source } = {},
+    private readonly options: { result?: boolean; plain?: boolean; strict?: boolean; source?: Source; kinds?: readonly unknown[] } = {},
   ) {
     super();
   }
@@ -254,9 +273,18 @@ export class ScalarField extends LayoutField {
     return new ScalarField(this.member, this.kind, { ...this.options, source });
   }
 
+  /**
+   * The same field, declared with another kind than its form takes (a
+   * declaration narrower than its bytes on the wire, stated here so it
+   * stays visible).
+   */
+  declaredAs(...kinds: unknown[]): ScalarField {
+    return new ScalarField(this.member, this.kind, { ...this.options, kinds });
+  }
+
   override declared(): Declared[] {
     if (this.options.plain) return [];
-    return [{ member: this.member, form: this.kind.name, kinds: this.kind.kinds, width: this.kind.width }];
+    return [{ member: this.member, form: this.kind.name, kinds: this.options.kinds ?? this.kind.kinds, width: this.kind.width }];
   }
 
   override members(): string[] {
@@ -286,12 +314,22 @@ export class ScalarField extends LayoutField {
     return true;
   }
 
-  override read(buffer: ByteArray, msg: Fields): void {
+  override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
+    pass.offsets.set(this.member, buffer.position);
+    needBytes(buffer, this.kind.size(), this.member, pass);
     msg[this.member] = this.kind.read(buffer);
   }
 
   override resultMember(): string | undefined {
     return this.options.result ? this.member : undefined;
+  }
+
+  /** The field's form in the short tuple notation (`WireForm`): the integer form, "u64", or a text's width now. */
+  wireForm(): IntForm | "u64" | number | undefined {
+    if (this.kind === AMOUNT) return "u64";
+    if (this.kind.kinds === INT_KINDS[this.kind.name as IntForm]) return this.kind.name as IntForm;
+    if (this.kind.width !== undefined && this.kind !== DIGEST) return widthOf(this.kind.width);
+    return undefined;
   }
 }
 
@@ -376,7 +414,8 @@ class ReservedField extends LayoutField {
     for (let i = 0; i < this.count; i++) buffer.writeByte(this.fill);
     return true;
   }
-  override read(buffer: ByteArray): void {
+  override read(buffer: ByteArray, _msg: Fields, pass: ReadPass): void {
+    needBytes(buffer, this.count, this.form, pass);
     if (buffer.readAvailable >= this.count) buffer.position += this.count;
   }
 }
@@ -464,6 +503,7 @@ class CountedTextField extends LayoutField {
 
   override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
     const { count, countMember, value, whenAbsent = "null", logUnparsed } = this.options;
+    needBytes(buffer, INT_SIZE[count], countMember ?? `${this.member ?? value}.length`, pass);
     const n = readInt(buffer, count);
     if (countMember !== undefined) msg[countMember] = n;
     const name = this.member ?? value ?? "text";
@@ -502,6 +542,13 @@ export interface ListOptions {
   readonly rule: CountRule;
   /** The items member is not among the `serialize` declarations. */
   readonly plain?: boolean;
+  /**
+   * "apart": the count is not right before the elements but read (and
+   * declared) earlier by an integer field of `countMember`.
+   */
+  readonly countStands?: "before" | "apart";
+  /** The record holding the list is whole only with all its elements: fewer is a cut record. */
+  readonly whole?: boolean;
 }
 
 /**
@@ -525,7 +572,7 @@ class ListField extends LayoutField {
 
   override declared(): Declared[] {
     const { count, countMember, of, plain } = this.options;
-    const out: Declared[] = [{ member: countMember, form: count, kinds: INT_KINDS[count] }];
+    const out: Declared[] = this.apart ? [] : [{ member: countMember, form: count, kinds: INT_KINDS[count] }];
     if (!plain) out.push({ member: this.member, form: this.form, kinds: [Array], element: typeof of === "string" ? elementKinds(of) : [of] });
     return out;
   }
@@ -534,13 +581,21 @@ class ListField extends LayoutField {
     return [this.options.countMember, this.member];
   }
 
+  private get apart(): boolean {
+    return this.options.countStands === "apart";
+  }
+
+  private get countSize(): number {
+    return this.apart ? 0 : INT_SIZE[this.options.count];
+  }
+
   private elementSize(): number {
     const { of } = this.options;
     return typeof of === "string" ? elementSize(of) : Math.max(1, recordMinSize(of));
   }
 
   override minSize(): number {
-    return INT_SIZE[this.options.count];
+    return this.countSize;
   }
 
   private items(msg: Fields): unknown[] {
@@ -558,7 +613,7 @@ class ListField extends LayoutField {
     const n = this.countToWrite(msg);
     const items = this.items(msg);
     const { of } = this.options;
-    let total = INT_SIZE[this.options.count];
+    let total = this.countSize;
     for (let i = 0; i < n; i++) total += typeof of === "string" ? elementSize(of) : (items[i] as InstanceType<RecordClass>).GetLength();
     return total;
   }
@@ -567,7 +622,7 @@ class ListField extends LayoutField {
     const n = this.countToWrite(msg);
     const items = this.items(msg);
     const { of } = this.options;
-    writeInt(buffer, this.options.count, n, message, this.options.countMember);
+    if (!this.apart) writeInt(buffer, this.options.count, n, message, this.options.countMember);
     for (let i = 0; i < n; i++) {
       if (typeof of === "string") writeElement(buffer, of, items[i], message, `${this.member}[${i}]`);
       else if ((items[i] as InstanceType<RecordClass>).Encode(buffer) < 0) return false;
@@ -577,8 +632,9 @@ class ListField extends LayoutField {
 
   override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
     const { count, countMember, of, rule } = this.options;
-    const countAt = buffer.position;
-    const raw = readInt(buffer, count);
+    const countAt = this.apart ? (pass.offsets.get(countMember) ?? buffer.position) : buffer.position;
+    if (!this.apart) needBytes(buffer, INT_SIZE[count], countMember, pass);
+    const raw = this.apart ? Number(msg[countMember]) || 0 : readInt(buffer, count);
     const leftAfterCount = Math.max(0, buffer.readAvailable);
     const site = { message: pass.message, field: countMember };
     let items: unknown[];
@@ -591,6 +647,7 @@ class ListField extends LayoutField {
     }
     msg[this.member] = items;
     msg[countMember] = rule === "read" || raw <= 0 ? raw : items.length;
+    if (this.options.whole && raw > items.length) pass.markCut(countMember, buffer, `holds ${items.length} of its ${raw} elements`);
     listTrace?.push({
       message: pass.message,
       field: countMember,
@@ -632,7 +689,8 @@ class ArrayField extends LayoutField {
     for (let i = 0; i < this.count; i++) writeElement(buffer, this.of, items[i] ?? 0, message, `${this.member}[${i}]`);
     return true;
   }
-  override read(buffer: ByteArray, msg: Fields): void {
+  override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
+    needBytes(buffer, this.minSize(), this.member, pass);
     msg[this.member] = Array.from({ length: this.count }, () => readElement(buffer, this.of));
   }
 }
@@ -667,7 +725,8 @@ class GridField extends LayoutField {
     }
     return true;
   }
-  override read(buffer: ByteArray, msg: Fields): void {
+  override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
+    needBytes(buffer, this.minSize(), this.member, pass);
     msg[this.member] = Array.from({ length: this.rows }, () => Array.from({ length: this.columns }, () => readInt(buffer, this.of)));
   }
 }

@@ -1,42 +1,32 @@
 /**
  * The activity messages of the main socket: the activity list (2817) and an
- * activity operation (2818).
- *
- * | class | direction | layout |
- * |---|---|---|
- * | `ActivityIdReqPara` | request 2817 | `uin` u32, `activityId` i32 (8 bytes) |
- * | `ActivityJsonReqPara` | request 2818 | user id u32, `activityId` i32, `actionCode` i32, length i32, `paramData` text(length) |
- * | `GeneralActivitiesrsp` | reply 2817 | the activity record (`readActivityRecord`), its JSON text parsed into `jsonData` |
- * | `ActivityJsonRspPara` | reply 2818 | `result` i16, `activityId` i32, `actionCode` i32, i32 length, JSON text parsed into `paramData` |
- *
- * The activity record (also the layout of `ActivityInfoRspPara`), 151 bytes
- * then the JSON text: i16 result, i32 id, i8 flag, three i32 values, two
- * 64-byte texts, i32 length n, n bytes of JSON (read only when n > 0).
+ * activity operation (2818). The replies' JSON texts follow a signed 32-bit
+ * byte count; a text that does not parse leaves the parsed member as it was,
+ * and a cut reply (its fixed part, or a text length past the end) carries a
+ * failure result.
  *
  * `paramData` of a 2818 request goes out in `paramLength` bytes (the senders
  * pass the text's length + 1, so one zero byte ends it); a text whose UTF-8
  * form does not fit whole is given its UTF-8 size + 1 instead, so it is never
  * cut into invalid JSON.
- *
- * A reply's JSON text that does not parse leaves the parsed member as it was;
- * a reply whose fixed part is short carries a failure result.
  */
 import {
   BYTE,
   INT,
-  MsgIdPara,
+  LayoutPara,
+  MessageLayout,
   SHORT,
   STRING,
   UINT,
   codecState,
-  parsedOrKept,
-  readInt32Json,
-  replyIsShort,
-  replyResult,
+  f,
   serialize,
   utf8ByteLength,
+  wireLayout,
   type ByteArray,
+  type Fields,
   type JsonText,
+  type LayoutField,
 } from "../../codec/index.ts";
 
 /** Width of an activity's name (`activityName`, `activityTitle`). */
@@ -51,13 +41,30 @@ export const ACTIVITY_TEXT_WIDTH = 64;
 /** Message ids of the activity messages. */
 export const ActivityId = Object.freeze({ LIST: 2817, OPERATE: 2818 } as const);
 
-/** Bytes of the activity record before its JSON text. */
-export const ACTIVITY_RECORD_FIXED_LENGTH = 151;
-/** Bytes of the 2818 reply before its JSON text. */
-export const ACTIVITY_JSON_RSP_FIXED_LENGTH = 14;
+type RecordName = "result" | "activityId" | "flag" | "value1" | "value2" | "value3" | "name" | "text" | "jsonText" | "json";
+
+/**
+ * The activity record (the layout of `GeneralActivitiesrsp` and
+ * `ActivityInfoRspPara`, under their member names): the result, the
+ * activity's id, flag, three values, name and text, then its JSON text.
+ */
+function activityRecordFields(names: Record<RecordName, string>, jsonLength?: string): LayoutField[] {
+  return [
+    f.i16(names.result).asResult(),
+    f.i32(names.activityId),
+    f.i8(names.flag),
+    f.i32(names.value1),
+    f.i32(names.value2),
+    f.i32(names.value3),
+    f.text(names.name, ACTIVITY_NAME_WIDTH),
+    f.text(names.text, ACTIVITY_TEXT_WIDTH),
+    f.json(names.jsonText, { count: "i32", countMember: jsonLength, value: names.json, plain: true }),
+  ];
+}
 
 /** An activity record as read from the wire. */
 export interface ActivityRecord {
+  /** True when the record was cut (its result is then a failure). */
   readonly short: boolean;
   readonly result: number;
   readonly activityId: number;
@@ -70,19 +77,29 @@ export interface ActivityRecord {
   readonly json: JsonText;
 }
 
-/** Reads an activity record and its JSON text; `message` names the class in the short-reply line. */
+const SAME_NAMES = Object.fromEntries(
+  (["result", "activityId", "flag", "value1", "value2", "value3", "name", "text", "jsonText", "json"] as const).map((n) => [n, n]),
+) as Record<RecordName, string>;
+
+/** Reads an activity record and its JSON text; `message` names the class in the cut-reply line. */
 export function readActivityRecord(buffer: ByteArray, message: string): ActivityRecord {
-  const short = replyIsShort(buffer, ACTIVITY_RECORD_FIXED_LENGTH, message);
-  const result = buffer.readShort();
-  const activityId = buffer.readInt();
-  const flag = buffer.readByte();
-  const value1 = buffer.readInt();
-  const value2 = buffer.readInt();
-  const value3 = buffer.readInt();
-  const name = buffer.readUTFBytes(ACTIVITY_NAME_WIDTH);
-  const text = buffer.readUTFBytes(ACTIVITY_TEXT_WIDTH);
-  const json = readInt32Json(buffer);
-  return { short, result: replyResult(short, result), activityId, flag, value1, value2, value3, name, text, json };
+  const r: Fields = { json: undefined };
+  const { cut } = new MessageLayout(message, activityRecordFields(SAME_NAMES, "jsonLength")).read(r, buffer);
+  const text = String(r.jsonText ?? "");
+  const present = Number(r.jsonLength) > 0;
+  const parsed = present && r.json !== undefined;
+  return {
+    short: cut,
+    result: Number(r.result),
+    activityId: Number(r.activityId),
+    flag: Number(r.flag),
+    value1: Number(r.value1),
+    value2: Number(r.value2),
+    value3: Number(r.value3),
+    name: String(r.name),
+    text: String(r.text),
+    json: { present, text, parsed, value: parsed ? r.json : null },
+  };
 }
 
 /**
@@ -97,26 +114,22 @@ export function activityParamWidth(text: string | null | undefined, paramLength:
   return size > given ? size + 1 : given;
 }
 
-export class ActivityIdReqPara extends MsgIdPara {
+@wireLayout([f.u32("uin"), f.i32("activityId")], { direction: "send" })
+export class ActivityIdReqPara extends LayoutPara {
   @serialize("uin", UINT) uin = 0;
   @serialize("activityId", INT) activityId = 0;
-
-  override Encode(buffer: ByteArray): number {
-    buffer.writeUnsignedInt(this.uin);
-    buffer.writeInt(this.activityId);
-    return buffer.position;
-  }
-
-  override Decode(buffer: ByteArray): number {
-    return buffer.position;
-  }
-
-  override GetLength(): number {
-    return this.measureEncoded();
-  }
 }
 
-export class ActivityJsonReqPara extends MsgIdPara {
+@wireLayout(
+  [
+    f.u32("uin").from(() => codecState().usUIN),
+    f.i32("activityId"),
+    f.i32("actionCode"),
+    f.countedText("paramData", { count: "i32", countMember: "paramLength", width: (msg) => activityParamWidth(msg.paramData as string | null, Number(msg.paramLength)) }),
+  ],
+  { direction: "send" },
+)
+export class ActivityJsonReqPara extends LayoutPara {
   /** Set by the factory; the wire carries the state's user id at encode time. */
   @serialize("uin", UINT) uin = 0;
   @serialize("activityId", INT) activityId = 0;
@@ -124,27 +137,24 @@ export class ActivityJsonReqPara extends MsgIdPara {
   /** The caller's width for the text (the senders pass its length + 1). */
   @serialize("paramLength", INT) paramLength = 0;
   @serialize("paramData", STRING) paramData: string | null = "";
-
-  override Encode(buffer: ByteArray): number {
-    buffer.writeUnsignedInt(codecState().usUIN);
-    buffer.writeInt(this.activityId);
-    buffer.writeInt(this.actionCode);
-    const width = activityParamWidth(this.paramData, this.paramLength);
-    buffer.writeInt(width);
-    if (width > 0) buffer.writeUTFBytes(this.paramData, width);
-    return buffer.position;
-  }
-
-  override Decode(buffer: ByteArray): number {
-    return buffer.position;
-  }
-
-  override GetLength(): number {
-    return this.measureEncoded();
-  }
 }
 
-export class GeneralActivitiesrsp extends MsgIdPara {
+@wireLayout(
+  activityRecordFields({
+    result: "result",
+    activityId: "activityId",
+    flag: "isActive",
+    value1: "activityValue1",
+    value2: "activityValue2",
+    value3: "activityValue3",
+    name: "activityName",
+    text: "activityText",
+    jsonText: "jsonText",
+    json: "jsonData",
+  }),
+  { direction: "receive" },
+)
+export class GeneralActivitiesrsp extends LayoutPara {
   @serialize("result", SHORT) result = 0;
   @serialize("activityId", INT) activityId = 0;
   @serialize("isActive", BYTE) isActive = 0;
@@ -157,29 +167,13 @@ export class GeneralActivitiesrsp extends MsgIdPara {
   jsonText = "";
   /** The parsed JSON text: the list of activities; null when there was none. */
   jsonData: unknown = null;
-
-  override Decode(buffer: ByteArray): number {
-    const r = readActivityRecord(buffer, "GeneralActivitiesrsp");
-    this.result = r.result;
-    this.activityId = r.activityId;
-    this.isActive = r.flag;
-    this.activityValue1 = r.value1;
-    this.activityValue2 = r.value2;
-    this.activityValue3 = r.value3;
-    this.activityName = r.name;
-    this.activityText = r.text;
-    this.jsonText = r.json.text;
-    this.jsonData = parsedOrKept(r.json, this.jsonData);
-    return buffer.position;
-  }
-
-  override Encode(buffer: ByteArray): number {
-    return buffer.position;
-  }
 }
 
-
-export class ActivityJsonRspPara extends MsgIdPara {
+@wireLayout(
+  [f.i16("result").asResult(), f.i32("activityId"), f.i32("actionCode"), f.json("jsonText", { count: "i32", value: "paramData", valueDeclared: true })],
+  { direction: "receive" },
+)
+export class ActivityJsonRspPara extends LayoutPara {
   @serialize("result", SHORT) result = 0;
   @serialize("activityId", INT) activityId = 0;
   @serialize("actionCode", INT) actionCode = 0;
@@ -187,19 +181,23 @@ export class ActivityJsonRspPara extends MsgIdPara {
   @serialize("jsonText", STRING) jsonText = "";
   /** The parsed JSON text: null when its length was not positive; no value before a decode. */
   @serialize("paramData", STRING) paramData: unknown = undefined;
-
-  override Decode(buffer: ByteArray): number {
-    const short = replyIsShort(buffer, ACTIVITY_JSON_RSP_FIXED_LENGTH, "ActivityJsonRspPara");
-    this.result = replyResult(short, buffer.readShort());
-    this.activityId = buffer.readInt();
-    this.actionCode = buffer.readInt();
-    const json = readInt32Json(buffer);
-    this.jsonText = json.text;
-    this.paramData = parsedOrKept(json, this.paramData);
-    return buffer.position;
-  }
-
-  override Encode(buffer: ByteArray): number {
-    return buffer.position;
-  }
 }
+
+/** The activity record's fields under `ActivityInfoRspPara`'s member names. */
+export const ACTIVITY_INFO_FIELDS = activityRecordFields({
+  result: "result",
+  activityId: "activityId",
+  flag: "activeFlag",
+  value1: "activityValue1",
+  value2: "activityValue2",
+  value3: "activityValue3",
+  name: "activityTitle",
+  text: "activityText",
+  jsonText: "activitySchedule",
+  json: "szData",
+});
+
+/** Bytes of the activity record before its JSON text. */
+export const ACTIVITY_RECORD_FIXED_LENGTH = GeneralActivitiesrsp.FIXED_LENGTH;
+/** Bytes of the 2818 reply before its JSON text. */
+export const ACTIVITY_JSON_RSP_FIXED_LENGTH = ActivityJsonRspPara.FIXED_LENGTH;

@@ -1,14 +1,11 @@
 /**
  * `LoginBroadReqPara` (3503): the login of the broadcast socket, also built by
- * the main socket for 3503 and 3501. Body, `MAX_HEAD_TEXT_LEN` + 50 bytes:
- *
- * | `uin` u32 | `reqTime` u32 | `szSalt` text(`MAX_HEAD_TEXT_LEN`) | `szSign` md5(32) | ten bytes 01 |
- *
+ * the main socket for 3503 and 3501; its body ends with ten bytes of value 1.
  * `szSign` is the MD5 of the salt, the decimal `reqTime` and the decimal
  * `uin`, joined with nothing between. A received 3503 is decoded into this
  * class without reading its body. Nothing here logs the salt or the sign.
  */
-import { BasePara, STRING, UINT, codecState, maxHeadTextLen, serialize, writeDigestText, type ByteArray } from "../../codec/index.ts";
+import { LayoutRecord, STRING, UINT, codecState, f, maxHeadTextLen, serialize, wireLayout } from "../../codec/index.ts";
 import { md5Hex } from "../../codec/digests.ts";
 import { settings } from "../../settings/index.ts";
 
@@ -19,7 +16,9 @@ export const BROADCAST_LOGIN_MAIN_ID = 3501;
 /** Count of the bytes of value 1 that end the body. */
 export const BROADCAST_LOGIN_TAIL = 10;
 
-export class LoginBroadReqPara extends BasePara {
+/** The server's 3503 carries nothing the client reads: a received one is decoded without reading its body. */
+@wireLayout([f.u32("uin"), f.u32("reqTime"), f.text("szSalt", maxHeadTextLen), f.digest("szSign"), f.reserved(BROADCAST_LOGIN_TAIL, 1)], { direction: "send" })
+export class LoginBroadReqPara extends LayoutRecord {
   @serialize("uin", UINT) uin = 0;
   @serialize("reqTime", UINT) reqTime = 0;
   @serialize("szSalt", STRING) szSalt = "";
@@ -37,23 +36,5 @@ export class LoginBroadReqPara extends BasePara {
   /** Always 3503. */
   override GetMsgID(): number {
     return BROADCAST_LOGIN_ID;
-  }
-
-  override Encode(buffer: ByteArray): number {
-    buffer.writeUnsignedInt(this.uin);
-    buffer.writeUnsignedInt(this.reqTime);
-    buffer.writeUTFBytes(this.szSalt, maxHeadTextLen());
-    writeDigestText(buffer, this.szSign);
-    for (let i = 0; i < BROADCAST_LOGIN_TAIL; i++) buffer.writeByte(1);
-    return buffer.position;
-  }
-
-  /** The server's 3503 carries nothing the client reads. */
-  override Decode(buffer: ByteArray): number {
-    return buffer.position;
-  }
-
-  override GetLength(): number {
-    return this.measureEncoded();
   }
 }

@@ -1,51 +1,29 @@
 /**
  * Entering, re-entering and leaving a game room (hall subs 16, 6 and 7): the
- * request `LoginGameReqPara` and the reply `LoginGameRspPara`.
- *
- * The request body is the player's own record, 114 bytes:
- *
- * | `uin` u32 | `gameId` u16 | `roomId` u16 | `deskIndex` u16 | `deskStation` u16 | `money` u64 |
- * | `extraValue` u32 | `nickName` text(64) | `sex` u16 | `n64GoldScore` u64 | `n64Diamonds` u64 | `n64Bond` u64 |
- *
- * The pushed user record (subs 8 and 9) has the same layout; both use
- * `writePlayerRecord` / `readPlayerRecord`.
- *
- * The reply, 16 bytes: `resultID` i16, `extraValue` u16, `uin` u32, then
- * `gameId`, `roomId`, `deskIndex`, `deskStation` u16 each. A reply whose 16
- * bytes are not all there is delivered with a failure result, so the session
- * never takes it for an entry at desk 0.
+ * request is the player's own record (114 bytes, the layout of the pushed
+ * user record too), the reply the result and the place granted; a cut reply
+ * is a failure, so the session never takes it for an entry at desk 0.
  */
-import { ByteArray, DOUBLE, MsgIdPara, SHORT, STRING, UINT, USHORT, layoutSize, readLayout, readReplyLayout, serialize, writeLayout, type Amount, type WireLayout } from "../../codec/index.ts";
-import { DESK_PLACE_LAYOUT, type DeskPlaceField } from "./deskPlace.ts";
+import { DOUBLE, LayoutPara, ReadPass, SHORT, STRING, UINT, USHORT, f, serialize, wireLayout, type Amount, type ByteArray, type Fields, type LayoutField } from "../../codec/index.ts";
+import { DESK_PLACE_FIELDS } from "./deskPlace.ts";
 
 /** Width of the nickname text of the player records. */
 export const PLAYER_NAME_WIDTH = 64;
 
 /** The first nine fields of a player record (the desk player record), 90 bytes. */
-export const DESK_PLAYER_LAYOUT: WireLayout<DeskPlaceField | "money" | "extraValue" | "nickName" | "sex"> = [
-  ...DESK_PLACE_LAYOUT,
-  ["money", "u64"],
-  ["extraValue", "u32"],
-  ["nickName", PLAYER_NAME_WIDTH],
-  ["sex", "u16"],
-];
+export const DESK_PLAYER_FIELDS: readonly LayoutField[] = [...DESK_PLACE_FIELDS, f.u64("money"), f.u32("extraValue"), f.text("nickName", PLAYER_NAME_WIDTH), f.u16("sex")];
 
 /** A player record: the desk player record and the three balances. */
-export const PLAYER_RECORD_LAYOUT: WireLayout<keyof PlayerRecordFields> = [
-  ...DESK_PLAYER_LAYOUT,
-  ["n64GoldScore", "u64"],
-  ["n64Diamonds", "u64"],
-  ["n64Bond", "u64"],
-];
+export const PLAYER_RECORD_FIELDS: readonly LayoutField[] = [...DESK_PLAYER_FIELDS, f.u64("n64GoldScore"), f.u64("n64Diamonds"), f.u64("n64Bond")];
 
 /** Bytes of one player record. */
-export const PLAYER_RECORD_LENGTH = layoutSize(PLAYER_RECORD_LAYOUT);
+export const PLAYER_RECORD_LENGTH = PLAYER_RECORD_FIELDS.reduce((sum, field) => sum + field.minSize(), 0);
 
 /** The room-login reply: the result, a value, then the place granted. */
-const LOGIN_GAME_RSP_LAYOUT: WireLayout<"resultID" | "extraValue" | DeskPlaceField> = [["resultID", "i16"], ["extraValue", "u16"], ...DESK_PLACE_LAYOUT];
+const LOGIN_GAME_RSP_FIELDS: readonly LayoutField[] = [f.i16("resultID").asResult(), f.u16("extraValue"), ...DESK_PLACE_FIELDS];
 
 /** Bytes of the room-login reply. */
-export const LOGIN_GAME_RSP_LENGTH = layoutSize(LOGIN_GAME_RSP_LAYOUT);
+export const LOGIN_GAME_RSP_LENGTH = LOGIN_GAME_RSP_FIELDS.reduce((sum, field) => sum + field.minSize(), 0);
 
 /** The twelve fields of a player record, as a message holds them. */
 export interface PlayerRecordFields {
@@ -65,16 +43,18 @@ export interface PlayerRecordFields {
 
 /** Writes a player record in its 114 bytes; `message` names the class in amount error lines. */
 export function writePlayerRecord(buffer: ByteArray, record: PlayerRecordFields, message: string): void {
-  writeLayout(buffer, PLAYER_RECORD_LAYOUT, record, message);
+  for (const field of PLAYER_RECORD_FIELDS) field.write(buffer, record as unknown as Fields, message);
 }
 
 /** Reads a player record; fields whose bytes are missing read as 0 or the empty text. */
 export function readPlayerRecord(buffer: ByteArray, record: PlayerRecordFields): void {
-  readLayout(buffer, PLAYER_RECORD_LAYOUT, record);
+  const pass = new ReadPass("player record");
+  for (const field of PLAYER_RECORD_FIELDS) field.read(buffer, record as unknown as Fields, pass);
 }
 
 /** The room-entry request (subs 16 and 6) and the room-leave request (sub 7). */
-export class LoginGameReqPara extends MsgIdPara implements PlayerRecordFields {
+@wireLayout(PLAYER_RECORD_FIELDS, { direction: "send" })
+export class LoginGameReqPara extends LayoutPara implements PlayerRecordFields {
   @serialize("uin", UINT) uin = 0;
   @serialize("gameId", USHORT) gameId = 1;
   @serialize("roomId", USHORT) roomId = 0;
@@ -88,23 +68,11 @@ export class LoginGameReqPara extends MsgIdPara implements PlayerRecordFields {
   @serialize("n64GoldScore", DOUBLE) n64GoldScore: Amount = 0;
   @serialize("n64Diamonds", DOUBLE) n64Diamonds: Amount = 0;
   @serialize("n64Bond", DOUBLE) n64Bond: Amount = 0;
-
-  override Encode(buffer: ByteArray): number {
-    writePlayerRecord(buffer, this, "LoginGameReqPara");
-    return buffer.position;
-  }
-
-  override Decode(buffer: ByteArray): number {
-    return buffer.position;
-  }
-
-  override GetLength(): number {
-    return this.measureEncoded();
-  }
 }
 
 /** The answer to subs 16, 6 and 7: the result and the room, desk and seat granted. */
-export class LoginGameRspPara extends MsgIdPara {
+@wireLayout(LOGIN_GAME_RSP_FIELDS, { direction: "receive" })
+export class LoginGameRspPara extends LayoutPara {
   @serialize("resultID", SHORT) resultID = 0;
   @serialize("extraValue", USHORT) extraValue = 0;
   @serialize("uin", UINT) uin = 0;
@@ -112,13 +80,4 @@ export class LoginGameRspPara extends MsgIdPara {
   @serialize("roomId", USHORT) roomId = 0;
   @serialize("deskIndex", USHORT) deskIndex = 0;
   @serialize("deskStation", USHORT) deskStation = 0;
-
-  override Decode(buffer: ByteArray): number {
-    readReplyLayout(buffer, LOGIN_GAME_RSP_LAYOUT, this, "LoginGameRspPara", "resultID");
-    return buffer.position;
-  }
-
-  override Encode(buffer: ByteArray): number {
-    return buffer.position;
-  }
 }

@@ -1,22 +1,16 @@
 /**
- * The login request bodies of the main socket.
+ * The login request bodies of the main socket. `AccountLoginReq` (sent under
+ * the login message id of the state) carries the login name and two MD5 check
+ * strings bound to the login time; the password itself never leaves the
+ * client, and neither this request nor its data record is ever logged. A
+ * login name longer than its 64 bytes is refused before sending: cut, it
+ * would no longer match the check string that covers the whole name.
  *
- * `AccountLoginReq` (sent under the login message id of the state) carries the
- * login name, two MD5 check strings bound to the login time, the login type and
- * the device and region texts, 598 bytes plus the width of `country`:
- *
- * | `loginName` text(64) | `loginSpare` text(64) | `loginPasswd` md5(32) | `checkTime` u32 | `checkCode` md5(32) |
- * | `loginType` u32 | `inviteCode` u32 | `areaId` u16 | `agentId` u16 | `loginFlag` u16 | `deviceOSType` text(64) |
- * | `deviceSpare` text(64) | `regionSpare` text(64) | `country` text(country width) | `provience` text(64) |
- * | `reserveLength` u32 | `email` text(64) | `packcode` text(64) |
- *
- * The two digests stand in 32-byte fields with no terminator. The password
- * itself never leaves the client, and neither this request nor its data record
- * is ever logged.
- *
- * `AreaLoginReq` (id 1124) is the short login body; nothing in the client sends it.
+ * `AreaLoginReq` (id 1124) is the short login body; nothing in the client
+ * sends it. Its declarations do not follow its wire order, so it keeps its
+ * own `Encode`.
  */
-import { BasePara, STRING, UINT, USHORT, codecState, dataNumber, dataText, serialize, writeDigestText, type ByteArray, type DataRecord } from "../../codec/index.ts";
+import { BasePara, LayoutRecord, STRING, UINT, USHORT, codecState, dataNumber, dataText, f, serialize, wireLayout, writeDigestText, type ByteArray, type DataRecord } from "../../codec/index.ts";
 import { md5Hex } from "../../codec/digests.ts";
 import { settings } from "../../settings/index.ts";
 import { loginSalt, passwdSalt } from "./accountSecrets.ts";
@@ -53,7 +47,32 @@ export function loginPasswordCheck(password: string, checkTime: number): string 
   return md5Hex(password + sep + passwdSalt() + sep + Math.floor(checkTime / 4));
 }
 
-export class AccountLoginReq extends BasePara {
+const countryWidth = (): number => settings.protocol.account.countryNameWidth;
+
+@wireLayout(
+  [
+    f.text("loginName", LOGIN_TEXT_WIDTH).strict(),
+    f.text("loginSpare", LOGIN_TEXT_WIDTH),
+    f.digest("loginPasswd"),
+    f.u32("checkTime"),
+    f.digest("checkCode"),
+    f.u32("loginType"),
+    f.u32("inviteCode"),
+    f.u16("areaId"),
+    f.u16("agentId"),
+    f.u16("loginFlag"),
+    f.text("deviceOSType", LOGIN_TEXT_WIDTH),
+    f.text("deviceSpare", LOGIN_TEXT_WIDTH),
+    f.text("regionSpare", LOGIN_TEXT_WIDTH),
+    f.text("country", countryWidth),
+    f.text("provience", LOGIN_TEXT_WIDTH),
+    f.u32("reserveLength"),
+    f.text("email", LOGIN_TEXT_WIDTH),
+    f.text("packcode", LOGIN_TEXT_WIDTH),
+  ],
+  { direction: "send" },
+)
+export class AccountLoginReq extends LayoutRecord {
   @serialize("loginName", STRING, LOGIN_TEXT_WIDTH) loginName = "";
   @serialize("loginSpare", STRING, LOGIN_TEXT_WIDTH) loginSpare = "";
   @serialize("loginPasswd", STRING) loginPasswd = "";
@@ -97,36 +116,6 @@ export class AccountLoginReq extends BasePara {
   /** The login message id the state holds (the class keeps none of its own). */
   override GetMsgID(): number {
     return codecState().loginMsgId;
-  }
-
-  override Encode(buffer: ByteArray): number {
-    buffer.writeUTFBytes(this.loginName, LOGIN_TEXT_WIDTH);
-    buffer.writeUTFBytes(this.loginSpare, LOGIN_TEXT_WIDTH);
-    writeDigestText(buffer, this.loginPasswd);
-    buffer.writeUnsignedInt(this.checkTime);
-    writeDigestText(buffer, this.checkCode);
-    buffer.writeUnsignedInt(this.loginType);
-    buffer.writeUnsignedInt(this.inviteCode);
-    buffer.writeUnsignedShort(this.areaId);
-    buffer.writeUnsignedShort(this.agentId);
-    buffer.writeUnsignedShort(this.loginFlag);
-    buffer.writeUTFBytes(this.deviceOSType, LOGIN_TEXT_WIDTH);
-    buffer.writeUTFBytes(this.deviceSpare, LOGIN_TEXT_WIDTH);
-    buffer.writeUTFBytes(this.regionSpare, LOGIN_TEXT_WIDTH);
-    buffer.writeUTFBytes(this.country, settings.protocol.account.countryNameWidth);
-    buffer.writeUTFBytes(this.provience, LOGIN_TEXT_WIDTH);
-    buffer.writeUnsignedInt(this.reserveLength);
-    buffer.writeUTFBytes(this.email, LOGIN_TEXT_WIDTH);
-    buffer.writeUTFBytes(this.packcode, LOGIN_TEXT_WIDTH);
-    return buffer.position;
-  }
-
-  override Decode(buffer: ByteArray): number {
-    return buffer.position;
-  }
-
-  override GetLength(): number {
-    return this.measureEncoded();
   }
 }
 

@@ -1,15 +1,11 @@
 /**
  * `LoginRspPara`: the game server's answer to the account login, a hall
- * response under the login message id of the state. Thirty-four fields in
- * wire order (see `LOGIN_RSP_LAYOUT`): 364 bytes plus the width of the
- * session token `szToken`, which is the width of the transport header's text
- * field.
- *
- * A reply whose fixed part is short is delivered with a failure `nResult`, so
- * the session never starts a login with user id 0. The token is a credential:
- * nothing here logs it.
+ * response under the login message id of the state; the session token
+ * `szToken` takes the transport header's text width. A cut reply carries a
+ * failure `nResult`, so the session never starts a login with user id 0. The
+ * token is a credential: nothing here logs it.
  */
-import { BYTE, BasePara, DOUBLE, SHORT, STRING, UINT, USHORT, codecState, maxHeadTextLen, readReplyLayout, serialize, type ByteArray, type WireLayout } from "../../codec/index.ts";
+import { BYTE, DOUBLE, LayoutRecord, SHORT, STRING, UINT, USHORT, codecState, f, maxHeadTextLen, serialize, wireLayout, type ScalarField, type WireLayout } from "../../codec/index.ts";
 
 type LoginRspField =
   | "nResult" | "unValue2" | "byValue3" | "byValue4" | "szText5" | "nickName" | "unValue7" | "n64Value8" | "n64Value9"
@@ -23,47 +19,53 @@ export const LOGIN_RSP_TEXT5_WIDTH = 128;
 /** Width of `nickName` and `szText12`. */
 export const LOGIN_RSP_NAME_WIDTH = 64;
 
-/** The wire layout, with the token's width taken at call time. */
+const LOGIN_RSP_FIELDS: readonly ScalarField[] = [
+  f.i16("nResult").asResult(),
+  f.u32("unValue2"),
+  f.i8("byValue3"),
+  f.i8("byValue4"),
+  f.text("szText5", LOGIN_RSP_TEXT5_WIDTH),
+  f.text("nickName", LOGIN_RSP_NAME_WIDTH),
+  f.u32("unValue7"),
+  f.u64("n64Value8"),
+  f.u64("n64Value9"),
+  f.u64("yuanBao"),
+  f.u32("unValue11"),
+  f.text("szText12", LOGIN_RSP_NAME_WIDTH),
+  f.i8("byValue13"),
+  f.u16("usGameId"),
+  f.u16("usValue15"),
+  f.u16("usValue16"),
+  f.i8("byValue17"),
+  f.u32("unValue18"),
+  f.u32("unValue19"),
+  f.i8("byValue20"),
+  f.i8("certificate"),
+  f.u16("usValue22"),
+  f.u16("usValue23"),
+  f.u32("unValue24"),
+  f.u32("unValue25"),
+  f.u32("unValue26"),
+  f.u32("unValue27"),
+  f.i8("byValue28"),
+  f.i8("byValue29"),
+  f.text("szToken", maxHeadTextLen),
+  f.u32("unValue31"),
+  f.u64("n64Balance1"),
+  f.u64("n64Balance2"),
+  f.u64("n64Bond"),
+];
+
+/** The wire layout in the short tuple notation (for hand-built replies), the token's width taken at call time. */
 export function loginRspLayout(tokenWidth: number = maxHeadTextLen()): WireLayout<LoginRspField> {
-  return [
-    ["nResult", "i16"],
-    ["unValue2", "u32"],
-    ["byValue3", "i8"],
-    ["byValue4", "i8"],
-    ["szText5", LOGIN_RSP_TEXT5_WIDTH],
-    ["nickName", LOGIN_RSP_NAME_WIDTH],
-    ["unValue7", "u32"],
-    ["n64Value8", "u64"],
-    ["n64Value9", "u64"],
-    ["yuanBao", "u64"],
-    ["unValue11", "u32"],
-    ["szText12", LOGIN_RSP_NAME_WIDTH],
-    ["byValue13", "i8"],
-    ["usGameId", "u16"],
-    ["usValue15", "u16"],
-    ["usValue16", "u16"],
-    ["byValue17", "i8"],
-    ["unValue18", "u32"],
-    ["unValue19", "u32"],
-    ["byValue20", "i8"],
-    ["certificate", "i8"],
-    ["usValue22", "u16"],
-    ["usValue23", "u16"],
-    ["unValue24", "u32"],
-    ["unValue25", "u32"],
-    ["unValue26", "u32"],
-    ["unValue27", "u32"],
-    ["byValue28", "i8"],
-    ["byValue29", "i8"],
-    ["szToken", tokenWidth],
-    ["unValue31", "u32"],
-    ["n64Balance1", "u64"],
-    ["n64Balance2", "u64"],
-    ["n64Bond", "u64"],
-  ];
+  return LOGIN_RSP_FIELDS.map((field) => {
+    const form = field.member === "szToken" ? tokenWidth : field.wireForm()!;
+    return [field.member as LoginRspField, form] as const;
+  });
 }
 
-export class LoginRspPara extends BasePara {
+@wireLayout(LOGIN_RSP_FIELDS, { direction: "receive" })
+export class LoginRspPara extends LayoutRecord {
   @serialize("nResult", SHORT) nResult = 0;
   @serialize("unValue2", UINT) unValue2 = 0;
   @serialize("byValue3", BYTE) byValue3 = 0;
@@ -105,14 +107,5 @@ export class LoginRspPara extends BasePara {
   /** The login message id the state holds. */
   override GetMsgID(): number {
     return codecState().loginMsgId;
-  }
-
-  override Decode(buffer: ByteArray): number {
-    readReplyLayout(buffer, loginRspLayout(), this, "LoginRspPara", "nResult");
-    return buffer.position;
-  }
-
-  override Encode(buffer: ByteArray): number {
-    return buffer.position;
   }
 }

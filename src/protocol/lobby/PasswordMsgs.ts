@@ -4,10 +4,7 @@
  * digest of the new password and the time; the passwords never leave the
  * client, and neither the request nor its data record is ever logged.
  *
- * `ModifyPasswordReqPara`, 132 bytes: `accountName` text(64),
- * `oldLoginPasswd` md5(32), `newLoginPasswd` md5(32), `reqTime` u32.
- * `ChangeAccountPasswdRspPara`: `resultCode` i16; an empty reply carries a
- * failure result.
+ * The reply is the result alone; an empty reply carries a failure result.
  *
  * Digests (MD5 of the pieces joined with nothing between; A and B are the
  * two separators, S the salt, T = floor(reqTime / divisor)):
@@ -17,11 +14,10 @@
  * covers the whole name: such a request is refused (its length and encoding
  * fail, with one error line) and never sent.
  */
-import { MsgIdPara, SHORT, STRING, UINT, codecState, dataText, replyIsShort, replyResult, serialize, utf8ByteLength, writeDigestText, type ByteArray, type DataRecord } from "../../codec/index.ts";
+import { LayoutPara, SHORT, STRING, UINT, codecState, dataText, f, serialize, wireLayout, type DataRecord } from "../../codec/index.ts";
 import { md5Hex } from "../../codec/digests.ts";
 import { settings } from "../../settings/index.ts";
 import { passwordDigestSalt } from "./accountSecrets.ts";
-import log from "../../core/ConsoleLogger.ts";
 
 /** Width of the account name (`MAX_ACCOUNT_LENGTH`). */
 export const MAX_ACCOUNT_LENGTH = 64;
@@ -42,7 +38,8 @@ export function passwordTimePiece(reqTime: number): number {
   return Math.floor(reqTime / (divisor > 0 ? divisor : 1));
 }
 
-export class ModifyPasswordReqPara extends MsgIdPara {
+@wireLayout([f.text("accountName", MAX_ACCOUNT_LENGTH).strict(), f.digest("oldLoginPasswd"), f.digest("newLoginPasswd"), f.u32("reqTime")], { direction: "send" })
+export class ModifyPasswordReqPara extends LayoutPara {
   @serialize("accountName", STRING, MAX_ACCOUNT_LENGTH) accountName = "";
   @serialize("oldLoginPasswd", STRING) oldLoginPasswd = "";
   @serialize("newLoginPasswd", STRING) newLoginPasswd = "";
@@ -58,45 +55,9 @@ export class ModifyPasswordReqPara extends MsgIdPara {
     this.oldLoginPasswd = md5Hex(digest1 + a + salt + b + passwordTimePiece(this.reqTime));
     this.newLoginPasswd = md5Hex(this.accountName + b + salt + b + dataText(record, "newLoginPasswd"));
   }
-
-  /** False, with one error line, when the account name does not fit its field whole. */
-  private nameFits(): boolean {
-    const size = utf8ByteLength(this.accountName ?? "");
-    if (size <= MAX_ACCOUNT_LENGTH) return true;
-    log.e(`ModifyPasswordReqPara: account name of ${size} UTF-8 bytes exceeds ${MAX_ACCOUNT_LENGTH}; request refused`);
-    return false;
-  }
-
-  override Encode(buffer: ByteArray): number {
-    if (!this.nameFits()) return -1;
-    buffer.writeUTFBytes(this.accountName, MAX_ACCOUNT_LENGTH);
-    writeDigestText(buffer, this.oldLoginPasswd);
-    writeDigestText(buffer, this.newLoginPasswd);
-    buffer.writeUnsignedInt(this.reqTime);
-    return buffer.position;
-  }
-
-  override Decode(buffer: ByteArray): number {
-    return buffer.position;
-  }
-
-  /** 132, or -1 for a refused request (the envelope then sends nothing). */
-  override GetLength(): number {
-    if (!this.nameFits()) return -1;
-    return this.measureEncoded();
-  }
 }
 
-export class ChangeAccountPasswdRspPara extends MsgIdPara {
+@wireLayout([f.i16("resultCode").asResult()], { direction: "receive" })
+export class ChangeAccountPasswdRspPara extends LayoutPara {
   @serialize("resultCode", SHORT) resultCode = 0;
-
-  override Decode(buffer: ByteArray): number {
-    const short = replyIsShort(buffer, 2, "ChangeAccountPasswdRspPara");
-    this.resultCode = replyResult(short, buffer.readShort());
-    return buffer.position;
-  }
-
-  override Encode(buffer: ByteArray): number {
-    return buffer.position;
-  }
 }

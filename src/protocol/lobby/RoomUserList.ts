@@ -2,56 +2,26 @@
  * The users of the desk the client sits at, asked for right after a room was
  * entered: the request (hall sub 4) names the room and the desk, the replies
  * (sub 4, and sub 30 with the room's currency kind) carry desks with their
- * users.
- *
- * Request: | `roomId` u16 | `deskIndex` u16 | `deskCount` i8 |
- * Reply 4:  | `resultID` i16 | `roomID` u16 | `deskIndex` u16 | `deskCount` u8 | desks |
- * Reply 30: | `resultID` i16 | `roomID` u16 | `deskIndex` u16 | `deskCount` u8 | `roomflag` i8 | `ucSendFlag` i8 | desks |
- * Desk: | `deskNo` u16 | `deskValue` u16 | `deskText` text(64) | `userCount` u8 | `userCount` x user (211 bytes) |
- * User: | `deskStation` u8 | `uin` u32 | `money` u64 | `userValue` u32 | `nickName` text(64) | `userText` text(128) | `userWord` u16 |
- *
- * The records have no length field of their own: desks and users are read
- * one after the other by their fixed widths. A reply keeps the desks that
- * arrived whole (a desk is whole with all of its users), and its counts are
- * the numbers of records kept. A reply whose fixed part is short is
- * delivered as a failure.
+ * users, read one after the other by their fixed widths. A reply keeps the
+ * desks that arrived whole, a desk being whole only with all of its users.
  */
-import { BYTE, BasePara, DOUBLE, MsgIdPara, SHORT, STRING, UBYTE, UINT, USHORT, readRecords, replyIsShort, replyResult, serialize, type ByteArray } from "../../codec/index.ts";
-import {
-  DESK_TEXT_WIDTH,
-  ROOM_DESK_FIXED_LENGTH,
-  ROOM_USER_RECORD_LENGTH,
-  USER_NAME_WIDTH,
-  USER_TEXT_WIDTH,
-} from "./roomLengths.ts";
+import { BYTE, LayoutPara, LayoutRecord, SHORT, STRING, UBYTE, UINT, USHORT, DOUBLE, f, serialize, wireLayout, type ByteArray } from "../../codec/index.ts";
+import { DESK_TEXT_WIDTH, USER_NAME_WIDTH, USER_TEXT_WIDTH } from "./roomLengths.ts";
 
 /** Request for the users of one desk. The factory always asks for one desk. */
-export class RoomUserListReqPara extends MsgIdPara {
+@wireLayout([f.u16("roomId"), f.u16("deskIndex"), f.i8("deskCount")])
+export class RoomUserListReqPara extends LayoutPara {
   @serialize("roomId", USHORT) roomId = 0;
   @serialize("deskIndex", USHORT) deskIndex = 1;
   @serialize("deskCount", BYTE) deskCount = 0;
-
-  override Encode(buffer: ByteArray): number {
-    buffer.writeUnsignedShort(this.roomId);
-    buffer.writeUnsignedShort(this.deskIndex);
-    buffer.writeByte(this.deskCount);
-    return buffer.position;
-  }
-
-  override Decode(buffer: ByteArray): number {
-    this.roomId = buffer.readUnsignedShort();
-    this.deskIndex = buffer.readUnsignedShort();
-    this.deskCount = buffer.readByte();
-    return buffer.position;
-  }
-
-  override GetLength(): number {
-    return this.measureEncoded();
-  }
 }
 
 /** One user at a desk (only received). */
-export class RoomUserRecord extends BasePara {
+@wireLayout(
+  [f.u8("deskStation"), f.u32("uin"), f.u64("money"), f.u32("userValue"), f.text("nickName", USER_NAME_WIDTH), f.text("userText", USER_TEXT_WIDTH), f.u16("userWord")],
+  { direction: "receive" },
+)
+export class RoomUserRecord extends LayoutRecord {
   @serialize("deskStation", UBYTE) deskStation = 0;
   @serialize("uin", UINT) uin = 0;
   @serialize("money", DOUBLE) money = 0;
@@ -59,21 +29,6 @@ export class RoomUserRecord extends BasePara {
   @serialize("nickName", STRING, USER_NAME_WIDTH) nickName = "";
   @serialize("userText", STRING, USER_TEXT_WIDTH) userText = "";
   @serialize("userWord", USHORT) userWord = 0;
-
-  override Decode(buffer: ByteArray): number {
-    this.deskStation = buffer.readUnsignedByte();
-    this.uin = buffer.readUnsignedInt();
-    this.money = buffer.readUint64(buffer);
-    this.userValue = buffer.readUnsignedInt();
-    this.nickName = buffer.readUTFBytes(USER_NAME_WIDTH);
-    this.userText = buffer.readUTFBytes(USER_TEXT_WIDTH);
-    this.userWord = buffer.readUnsignedShort();
-    return buffer.position;
-  }
-
-  override Encode(buffer: ByteArray): number {
-    return buffer.position;
-  }
 }
 
 /**
@@ -81,7 +36,16 @@ export class RoomUserRecord extends BasePara {
  * there (its fixed part, or any of its users) consumes nothing and keeps its
  * initial values, so the list it stands in ends before it.
  */
-export class RoomDeskRecord extends BasePara {
+@wireLayout(
+  [
+    f.u16("deskNo"),
+    f.u16("deskValue"),
+    f.text("deskText", DESK_TEXT_WIDTH),
+    f.list("users", { count: "u8", countMember: "userCount", of: RoomUserRecord, rule: "kept", whole: true }),
+  ],
+  { direction: "receive" },
+)
+export class RoomDeskRecord extends LayoutRecord {
   @serialize("deskNo", USHORT) deskNo = 0;
   @serialize("deskValue", USHORT) deskValue = 0;
   @serialize("deskText", STRING, DESK_TEXT_WIDTH) deskText = "";
@@ -90,71 +54,41 @@ export class RoomDeskRecord extends BasePara {
 
   override Decode(buffer: ByteArray): number {
     const start = buffer.position;
-    if (buffer.readAvailable < ROOM_DESK_FIXED_LENGTH) return start;
-    const deskNo = buffer.readUnsignedShort();
-    const deskValue = buffer.readUnsignedShort();
-    const deskText = buffer.readUTFBytes(DESK_TEXT_WIDTH);
-    const userCount = buffer.readUnsignedByte();
-    const users = readRecords(buffer, userCount, () => new RoomUserRecord(), ROOM_USER_RECORD_LENGTH, {
-      message: "RoomDeskRecord",
-      field: "userCount",
-    });
-    if (users.length < userCount) {
+    const read = new RoomDeskRecord();
+    if (read.wireLayout.decode(read as never, buffer) < 0) {
       buffer.position = start;
-      return start;
+      return -1;
     }
-    this.deskNo = deskNo;
-    this.deskValue = deskValue;
-    this.deskText = deskText;
-    this.userCount = userCount;
-    this.users = users;
-    return buffer.position;
-  }
-
-  override Encode(buffer: ByteArray): number {
+    this.deskNo = read.deskNo;
+    this.deskValue = read.deskValue;
+    this.deskText = read.deskText;
+    this.userCount = read.userCount;
+    this.users = read.users;
     return buffer.position;
   }
 }
 
-/** The desks after a reply's fixed part: whole desks only. */
-function readDesks(buffer: ByteArray, count: number, message: string): RoomDeskRecord[] {
-  return readRecords(buffer, count, () => new RoomDeskRecord(), ROOM_DESK_FIXED_LENGTH, { message, field: "deskCount" });
-}
+const DESKS = f.list("desks", { count: "u8", countMember: "deskCount", of: RoomDeskRecord, rule: "kept", countStands: "apart" });
 
 /** Users of the entered room's desk (hall reply 4). */
-export class RoomUserListRspPara extends MsgIdPara {
-  static readonly FIXED_LENGTH = 7;
-
+@wireLayout([f.i16("resultID").asResult(), f.u16("roomID"), f.u16("deskIndex"), f.u8("deskCount"), DESKS], { direction: "receive" })
+export class RoomUserListRspPara extends LayoutPara {
   @serialize("resultID", SHORT) resultID = 0;
   @serialize("roomID", USHORT) roomID = 0;
   @serialize("deskIndex", USHORT) deskIndex = 0;
   @serialize("deskCount", UBYTE) deskCount = 0;
   @serialize("desks", Array, RoomDeskRecord) desks: RoomDeskRecord[] = [];
-
-  override Decode(buffer: ByteArray): number {
-    const short = replyIsShort(buffer, RoomUserListRspPara.FIXED_LENGTH, "RoomUserListRspPara");
-    const resultID = buffer.readShort();
-    this.roomID = buffer.readUnsignedShort();
-    this.deskIndex = buffer.readUnsignedShort();
-    const count = buffer.readUnsignedByte();
-    this.desks = readDesks(buffer, count, "RoomUserListRspPara");
-    this.deskCount = this.desks.length;
-    this.resultID = replyResult(short, resultID);
-    return buffer.position;
-  }
-
-  override Encode(buffer: ByteArray): number {
-    return buffer.position;
-  }
 }
 
 /**
  * Users of the entered room's desk with the room's kind (hall reply 30):
  * `roomflag` 4 and 5 are the two currency modes.
  */
-export class RoomUserListExRspPara extends MsgIdPara {
-  static readonly FIXED_LENGTH = 9;
-
+@wireLayout(
+  [f.i16("resultID").asResult(), f.u16("roomID"), f.u16("deskIndex"), f.u8("deskCount"), f.i8("roomflag"), f.i8("ucSendFlag"), DESKS],
+  { direction: "receive" },
+)
+export class RoomUserListExRspPara extends LayoutPara {
   @serialize("resultID", SHORT) resultID = 0;
   @serialize("roomID", USHORT) roomID = 0;
   @serialize("deskIndex", USHORT) deskIndex = 0;
@@ -162,22 +96,4 @@ export class RoomUserListExRspPara extends MsgIdPara {
   @serialize("roomflag", BYTE) roomflag = 0;
   @serialize("ucSendFlag", BYTE) ucSendFlag = 0;
   @serialize("desks", Array, RoomDeskRecord) desks: RoomDeskRecord[] = [];
-
-  override Decode(buffer: ByteArray): number {
-    const short = replyIsShort(buffer, RoomUserListExRspPara.FIXED_LENGTH, "RoomUserListExRspPara");
-    const resultID = buffer.readShort();
-    this.roomID = buffer.readUnsignedShort();
-    this.deskIndex = buffer.readUnsignedShort();
-    const count = buffer.readUnsignedByte();
-    this.roomflag = buffer.readByte();
-    this.ucSendFlag = buffer.readByte();
-    this.desks = readDesks(buffer, count, "RoomUserListExRspPara");
-    this.deskCount = this.desks.length;
-    this.resultID = replyResult(short, resultID);
-    return buffer.position;
-  }
-
-  override Encode(buffer: ByteArray): number {
-    return buffer.position;
-  }
 }

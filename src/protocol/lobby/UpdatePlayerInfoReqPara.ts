@@ -3,15 +3,14 @@
  * named by item ids 0..43, and carries their new values as one text joined
  * by ",".
  *
- * | `uin` u32 | `unTime` u32 | `unFieldMask` u64 | `unInfoLen` u16 | `imageAddr` text(`unInfoLen`) |
- *
  * The mask has the bit of every item carried (a repeated id sets its bit
- * once and keeps its last value); `unInfoLen` is the text's UTF-8 byte count
- * plus 1, so the whole text goes out with one terminating zero byte. Ids
- * outside the table and values that contain the separator are refused, each
- * with an error line, and are not sent.
+ * once and keeps its last value); the text goes out whole with one
+ * terminating zero byte. Ids outside the table and values that contain the
+ * separator are refused, each with an error line; a request left with no item
+ * is not sent at all, so a server never acknowledges a change that did not
+ * happen.
  */
-import { DOUBLE, MsgIdPara, STRING, UINT, USHORT, serialize, utf8ByteLength, valueText, writeAmount, type ByteArray } from "../../codec/index.ts";
+import { DOUBLE, LayoutPara, STRING, UINT, USHORT, f, serialize, utf8ByteLength, valueText, wireLayout } from "../../codec/index.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 /** Number of player-info items (ids 0..43). */
@@ -25,7 +24,21 @@ export interface PlayerInfoItem {
   readonly value: unknown;
 }
 
-export class UpdatePlayerInfoReqPara extends MsgIdPara {
+@wireLayout(
+  [
+    f.u32("uin"),
+    f.u32("unTime"),
+    f.u64("unFieldMask"),
+    f.countedText("imageAddr", {
+      count: "u16",
+      countMember: "unInfoLen",
+      width: (msg) => utf8ByteLength(valueText(msg.imageAddr)) + 1,
+      storeCount: true,
+    }),
+  ],
+  { direction: "send" },
+)
+export class UpdatePlayerInfoReqPara extends LayoutPara {
   @serialize("uin", UINT) uin = 0;
   @serialize("unTime", UINT) unTime = 0;
   @serialize("unFieldMask", DOUBLE) unFieldMask = 0;
@@ -66,21 +79,8 @@ export class UpdatePlayerInfoReqPara extends MsgIdPara {
     this.imageAddr = [...values.values()].join(PLAYER_INFO_SEPARATOR);
   }
 
-  override Encode(buffer: ByteArray): number {
-    this.unInfoLen = utf8ByteLength(this.imageAddr ?? "") + 1;
-    buffer.writeUnsignedInt(this.uin);
-    buffer.writeUnsignedInt(this.unTime);
-    writeAmount(buffer, this.unFieldMask, { message: "UpdatePlayerInfoReqPara", field: "unFieldMask" });
-    buffer.writeUnsignedShort(this.unInfoLen);
-    buffer.writeUTFBytes(this.imageAddr, this.unInfoLen);
-    return buffer.position;
-  }
-
-  override Decode(buffer: ByteArray): number {
-    return buffer.position;
-  }
-
-  override GetLength(): number {
-    return this.measureEncoded();
+  /** A request with no item to change (no bit in its mask) is not sent. */
+  override refusal(): string | undefined {
+    return Number(this.unFieldMask) > 0 ? undefined : "no player-info item left to change";
   }
 }

@@ -6,20 +6,12 @@
  *
  * | `uin` u32 | `gameId` u16 | `roomId` u16 | `deskIndex` u16 | `deskStation` u16 |
  */
-import { f, type CMsgHead, type CodecState, type LayoutField, type WireLayout } from "../../codec/index.ts";
+import { f, type CMsgHead, type CodecState, type LayoutField } from "../../codec/index.ts";
 
 export type DeskPlaceField = "uin" | "gameId" | "roomId" | "deskIndex" | "deskStation";
 
 /** The five fields as a message holds them. */
 export type DeskPlaceFields = Record<DeskPlaceField, number>;
-
-export const DESK_PLACE_LAYOUT: WireLayout<DeskPlaceField> = [
-  ["uin", "u32"],
-  ["gameId", "u16"],
-  ["roomId", "u16"],
-  ["deskIndex", "u16"],
-  ["deskStation", "u16"],
-];
 
 /** The five fields in the layout language. */
 export const DESK_PLACE_FIELDS: readonly LayoutField[] = [f.u32("uin"), f.u16("gameId"), f.u16("roomId"), f.u16("deskIndex"), f.u16("deskStation")];

@@ -133,14 +133,14 @@ class Lists extends LayoutPara {
 }
 
 describe("layout base: counted lists", () => {
-  const cases: [name: string, hex: string, items: number[], itemCount: number, pairs: number, pairCount: number][] = [
-    ["whole", "0000" + "02" + "00010002" + "02" + "010002" + "030004", [1, 2], 2, 2, 2],
-    ["an element count larger than the bytes", "0000" + "7f" + "00010002", [1, 2], 127, 0, 0],
-    ["a record count larger than the bytes", "0000" + "00" + "09" + "010002" + "0300", [], 0, 1, 1],
-    ["a negative count reads nothing and is kept", "0000" + "ff" + "00" + "", [], -1, 0, 0],
-    ["zero counts", "0000" + "00" + "00", [], 0, 0, 0],
+  const cases: [name: string, hex: string, items: number[], itemCount: number, pairs: number, pairCount: number, code: number][] = [
+    ["whole", "0000" + "02" + "00010002" + "02" + "010002" + "030004", [1, 2], 2, 2, 2, 0],
+    ["a record count larger than the bytes", "0000" + "00" + "09" + "010002" + "0300", [], 0, 1, 1, 0],
+    ["a negative count reads nothing and is kept", "0000" + "ff" + "00" + "", [], -1, 0, 0, 0],
+    ["zero counts", "0000" + "00" + "00", [], 0, 0, 0, 0],
+    ["an element count that eats the next count field: a cut reply", "0000" + "7f" + "00010002", [1, 2], 127, 0, 0, FAILURE],
   ];
-  for (const [name, hex, items, itemCount, pairs, pairCount] of cases) {
+  for (const [name, hex, items, itemCount, pairs, pairCount, code] of cases) {
     it(`${name}: the records that arrived whole, the count by its rule`, () => {
       const { para, end, position } = decodeHex(new Lists(), hex);
       assert.ok(end >= 0 && end === position && end <= hex.length / 2);
@@ -148,7 +148,7 @@ describe("layout base: counted lists", () => {
       assert.equal(para.itemCount, itemCount);
       assert.equal(para.pairs.length, pairs);
       assert.equal(para.pairCount, pairCount);
-      assert.equal(para.code, 0, "a bounded count is not a cut reply");
+      assert.equal(para.code, code, "a bounded count alone is not a cut reply");
     });
   }
 

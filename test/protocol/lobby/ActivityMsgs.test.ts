@@ -142,10 +142,11 @@ describe("ActivityJsonRspPara (2818)", () => {
     assert.deepEqual([bad.jsonText, bad.paramData, all], ["{a}", undefined, []]);
   });
 
-  it("a reply cut inside its 14-byte fixed part is never a success", () => {
-    eachCut(() => new ActivityJsonRspPara(), operateReply("BE", 2, "{}"), (para, cut, end) => {
+  it("a reply cut anywhere, its announced JSON text included, is never a success", () => {
+    const bytes = operateReply("BE", 2, "{}");
+    eachCut(() => new ActivityJsonRspPara(), bytes, (para, cut, end) => {
       assert.ok(end >= 0);
-      assert.equal(para.result, cut < 14 ? settings.codec.shortReplyFailureCode : 0, `cut ${cut}`);
+      assert.equal(para.result, cut < bytes.length ? settings.codec.shortReplyFailureCode : 0, `cut ${cut}`);
     });
   });
 });

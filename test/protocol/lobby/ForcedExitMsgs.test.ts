@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import { ForcedExitMidRspPara, ForcedExitReasonRspPara } from "../../../src/protocol/lobby/ForcedExitMsgs.ts";
-import { ORDERS, eachCut, encoded, freshWorld, reader, wireHex } from "./accountFixtures.ts";
+import { ORDERS, eachCut, encoded, freshWorld, quietly, reader, wireHex } from "./accountFixtures.ts";
 import { assertEncoded } from "../../kit/golden.ts";
 
 describe("ForcedExitMidRspPara (1106)", () => {
@@ -25,10 +25,13 @@ describe("ForcedExitMidRspPara (1106)", () => {
     assert.equal(le.iReason, -100);
   });
 
-  it("an empty body is reason 0, decoded; the id is always 1106", () => {
+  it("a cut body (headers only) is dropped, never read as reason 0; the id is always 1106", () => {
     const para = new ForcedExitMidRspPara();
-    assert.equal(para.Decode(reader("")), 0);
-    assert.equal(para.iReason, 0);
+    for (const hex of ["", "ff"]) {
+      const { result, errors } = quietly(() => para.Decode(reader(hex)));
+      assert.equal(result, -1, `"${hex}"`);
+      assert.match(errors.join("\n"), /ForcedExitMidRspPara.*dropped/);
+    }
     assert.equal(para.GetMsgID(), 1106);
     para.SetMsgID(7);
     assert.equal(para.GetMsgID(), 1106);
@@ -52,10 +55,10 @@ describe("ForcedExitReasonRspPara (1107)", () => {
     assert.equal(new ForcedExitReasonRspPara().GetLength(), 8);
   });
 
-  it("a cut body leaves the missing fields 0", () => {
+  it("a cut body is dropped; only the whole one is read", () => {
     eachCut(() => new ForcedExitReasonRspPara(), Buffer.from("00000007ffffff9b", "hex"), (para, cut, end) => {
-      assert.equal(end, cut >= 8 ? 8 : cut >= 4 ? 4 : 0);
-      assert.equal(para.iReason, cut === 8 ? -101 : 0);
+      assert.equal(end, cut === 8 ? 8 : -1, `cut ${cut}`);
+      if (cut === 8) assert.equal(para.iReason, -101);
     });
   });
 });

@@ -50,10 +50,10 @@ describe("CActivityOperateRsp (2818, hall variant)", () => {
     assert.deepEqual([bad.jsonString, bad.jsonData, all], ["{{", null, []]);
   });
 
-  it("a cut reply never throws and is never a success while its fixed part is short", () => {
+  it("a cut reply never throws and is never a success, its announced JSON text included", () => {
     eachCut(() => new CActivityOperateRsp(), wire("BE", ["i16", 0], ["i32", 1], ["i32", 2], ["hex", "7b7d"]), (para, cut, end) => {
       assert.ok(end >= 0);
-      assert.equal(para.result, cut < 10 ? settings.codec.shortReplyFailureCode : 0, `cut ${cut}`);
+      assert.equal(para.result, cut < 12 ? settings.codec.shortReplyFailureCode : 0, `cut ${cut}`);
       assert.deepEqual(para.jsonData, cut === 12 ? {} : null);
     });
     assertEncoded(encoded(new CActivityOperateRsp()), { hex: "", end: 0 });

@@ -28,11 +28,11 @@ describe("LoginStatePara", () => {
     assert.equal(new LoginStatePara().GetLength(), 30);
   });
 
-  it("a cut body reads zeros and the empty text from where it stopped", () => {
+  it("a cut body is dropped; the whole one is read", () => {
     const hex = wireHex("BE", ["i16", 7], ["u32", 9], ["text", "abc", 16]);
-    eachCut(() => new LoginStatePara(), Buffer.from(hex, "hex"), (para, cut) => {
-      assert.equal(para.nStateCode, cut >= 2 ? 7 : 0);
-      assert.equal(para.loginState, cut === 22 ? "abc" : "");
+    eachCut(() => new LoginStatePara(), Buffer.from(hex, "hex"), (para, cut, end) => {
+      assert.equal(end, cut === 22 ? 22 : -1, `cut ${cut}`);
+      if (cut === 22) assert.deepEqual([para.nStateCode, para.loginState], [7, "abc"]);
     });
   });
 });

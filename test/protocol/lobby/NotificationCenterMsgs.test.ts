@@ -61,12 +61,13 @@ describe("CDM_S_QueryNotificationCenter (1350)", () => {
     }
   });
 
-  it("length 0 keeps the default; a length beyond the bytes left parses nothing", () => {
-    for (const body of [pageHead("BE", 0), Buffer.concat([pageHead("BE", 9), Buffer.from("[1]")])]) {
-      const para = new CDM_S_QueryNotificationCenter();
-      assert.equal(para.Decode(reader(body)), 14);
-      assert.equal(para.szNotification, "");
-    }
+  it("length 0 keeps the default; a length beyond the bytes left is a cut page, dropped", () => {
+    const para = new CDM_S_QueryNotificationCenter();
+    assert.equal(para.Decode(reader(pageHead("BE", 0))), 14);
+    assert.equal(para.szNotification, "");
+    const { result, errors } = quietly(() => new CDM_S_QueryNotificationCenter().Decode(reader(Buffer.concat([pageHead("BE", 9), Buffer.from("[1]")]))));
+    assert.equal(result, -1);
+    assert.match(errors.join("\n"), /szNotification length 9 runs past the end at offset 14, 3 bytes left: cut reply, dropped/);
   });
 
   it("a text that is not JSON keeps the default, is logged, and the decode returns normally", () => {
@@ -94,15 +95,15 @@ describe("CDM_S_QueryNotificationCenter (1350)", () => {
     assert.deepEqual(para.szNotification, ["é"]);
   });
 
-  it("a page cut inside its fixed part is refused (the stored count stays); a cut text parses nothing", () => {
+  it("a page cut anywhere, its text included, is refused with one line (the stored count stays)", () => {
     const bytes = Buffer.concat([pageHead("BE", 3), Buffer.from("[1]")]);
     eachCut(() => new CDM_S_QueryNotificationCenter(), bytes, (para, cut, end, errors) => {
-      if (cut < 14) {
+      if (cut < 17) {
         assert.ok(end < 0, `cut ${cut}`);
         assert.equal(errors.length, 1);
       } else {
-        assert.equal(end, cut === 17 ? 17 : 14, `cut ${cut}`);
-        assert.deepEqual(para.szNotification, cut === 17 ? [1] : "");
+        assert.equal(end, 17);
+        assert.deepEqual(para.szNotification, [1]);
       }
     });
   });
@@ -142,17 +143,21 @@ describe("NotificationPushPara (2138, 2102)", () => {
     }
   });
 
-  it("an empty record text keeps its type; a cut push never throws", () => {
+  it("an empty record text keeps its type; a cut push (its text included) is dropped, never read from the wrong bytes", () => {
     const para = new NotificationPushPara();
     assert.equal(para.stNotificationInfo, null);
     para.Decode(reader(wire("BE", ...record("BE", ""))));
     assert.equal(para.stNotificationInfo!.ucType, 15);
     assert.equal(para.stNotificationInfo!.szNotification, "");
-    eachCut(() => new NotificationPushPara(), wire("BE", ...record("BE", "[1,2]")), (push, cut) => {
-      // Reads that lack bytes yield 0 without moving, so a later, shorter read may take what is left.
+    const bytes = wire("BE", ...record("BE", "[1,2]"));
+    eachCut(() => new NotificationPushPara(), bytes, (push, cut, end, errors) => {
+      if (cut < bytes.length) {
+        assert.equal(end, -1, `cut ${cut}`);
+        assert.ok(errors.length >= 1, `cut ${cut}`);
+        return;
+      }
       assert.ok(push.stNotificationInfo instanceof NotificationRecord);
-      if (cut >= 9) assert.equal(push.stNotificationInfo.ucType, 15, `cut ${cut}`);
-      if (cut === 18) assert.equal(push.stNotificationInfo.szNotification, "[1,2]");
+      assert.equal(push.stNotificationInfo.szNotification, "[1,2]");
     });
     assertEncoded(encoded(new NotificationPushPara()), { hex: "", end: 0 });
     assert.equal(new NotificationPushPara().GetLength(), 0);

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { DeskPlayerRecordPara, DeskSeatReqPara, DeskSeatRspPara } from "../../../src/protocol/lobby/RoomDeskMsgs.ts";
 import { SeatReqPara, SeatRspPara } from "../../../src/protocol/lobby/SeatMsgs.ts";
-import { ORDERS, decoded, eachCut, encoded, type Order } from "./roomFixtures.ts";
+import { ORDERS, decoded, eachCut, encoded, quietly, type Order } from "./roomFixtures.ts";
 import { assertEncoded, assertSameBytes } from "../../kit/golden.ts";
 
 const Z = (n: number) => "00".repeat(n);
@@ -68,11 +68,12 @@ describe("desk player record", () => {
     assert.equal(filled.GetLength(), 0);
   });
 
-  it("cut at every offset: no throw; a nickname whose 64 bytes are not all there reads as empty", () => {
-    eachCut(() => new DeskPlayerRecordPara(), PLAYER_HEX.BE, (para, cut) => {
-      assert.equal(para.nickName, cut >= 24 + 64 ? "玩家" : "", `cut ${cut}`);
-      assert.equal(para.uin, cut >= 4 ? 1 : 0);
-      assert.equal(para.money, cut >= 20 ? 5000 : 0);
-    });
+  it("cut at every offset: no throw; a record without its 90 bytes is refused, a whole one read", () => {
+    const bytes = PLAYER_HEX.BE.length / 2;
+    for (let cut = 0; cut <= bytes; cut++) {
+      const { para, end } = quietly(() => decoded(new DeskPlayerRecordPara(), PLAYER_HEX.BE.slice(0, 2 * cut))).result;
+      assert.equal(end, cut === bytes ? bytes : -1, `cut ${cut}`);
+      if (cut === bytes) assert.deepEqual([para.uin, para.money, para.nickName], [1, 5000, "玩家"]);
+    }
   });
 });

@@ -67,12 +67,28 @@ describe("UpdatePlayerInfoReqPara", () => {
       ["日本", 7, "e697a5e69cac00"],
     ];
     for (const [text, infoLen, tail] of cases) {
-      const para = Object.assign(new UpdatePlayerInfoReqPara(), { imageAddr: text });
+      const para = Object.assign(new UpdatePlayerInfoReqPara(), { unFieldMask: 1, imageAddr: text });
       const { hex, end } = encoded(para);
       assert.equal(end, 18 + infoLen, text);
       assert.equal(hex.slice(32), infoLen.toString(16).padStart(4, "0") + tail, text);
       assert.equal(para.unInfoLen, infoLen);
       assert.equal(para.GetLength(), 18 + infoLen);
+    }
+  });
+
+  it("a request left with no item is not sent, and the sender is told", () => {
+    const cases: [label: string, items: unknown][] = [
+      ["every item refused", [{ id: 44, value: 1 }, { id: 5, value: "1,2" }]],
+      ["an empty list", []],
+      ["never filled", undefined],
+    ];
+    for (const [label, items] of cases) {
+      const para = Object.assign(new UpdatePlayerInfoReqPara(), { uin: 42 });
+      quietly(() => para.fill(items));
+      const { result, errors } = quietly(() => [encoded(para), para.GetLength()] as const);
+      assert.deepEqual(result, [{ hex: "", end: -1 }, -1], label);
+      assert.equal(errors.length, 2, label);
+      assert.match(errors[0], /UpdatePlayerInfoReqPara: no player-info item left to change; the message is not encoded/, label);
     }
   });
 

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import { UpdatePlayerInfoRspPara } from "../../../src/protocol/lobby/UpdatePlayerInfoRspPara.ts";
 import { settings } from "../../../src/settings/index.ts";
-import { ORDERS, eachCut, encoded, freshWorld, reader, wire } from "./accountFixtures.ts";
+import { ORDERS, eachCut, encoded, freshWorld, quietly, reader, wire } from "./accountFixtures.ts";
 import { assertEncoded } from "../../kit/golden.ts";
 
 describe("UpdatePlayerInfoRspPara", () => {
@@ -17,18 +17,21 @@ describe("UpdatePlayerInfoRspPara", () => {
     }
   });
 
-  it("a length beyond the bytes left gives the empty text; the position stays after the length", () => {
+  it("a text length beyond the bytes left is a cut reply: a failure result, the position after the length", () => {
     const para = new UpdatePlayerInfoRspPara();
-    assert.equal(para.Decode(reader(wire("BE", ["i16", 0], ["u64", 1], ["u16", 9], ["hex", "3132"]))), 12);
+    const { result, errors } = quietly(() => para.Decode(reader(wire("BE", ["i16", 0], ["u64", 1], ["u16", 9], ["hex", "3132"]))));
+    assert.equal(result, 12);
     assert.equal(para.imageAddr, "");
-    assert.equal(para.sResult, 0);
+    assert.equal(para.sResult, settings.codec.shortReplyFailureCode);
+    assert.match(errors.join("\n"), /UpdatePlayerInfoRspPara\.imageAddr length 9 runs past the end/);
   });
 
-  it("a reply cut inside its 12-byte fixed part is never a success", () => {
+  it("a reply cut anywhere, its text included, is never a success", () => {
     const failure = settings.codec.shortReplyFailureCode;
-    eachCut(() => new UpdatePlayerInfoRspPara(), wire("BE", ["i16", 0], ["u64", 1], ["u16", 2], ["hex", "3300"]), (para, cut, end) => {
+    const bytes = wire("BE", ["i16", 0], ["u64", 1], ["u16", 2], ["hex", "3300"]);
+    eachCut(() => new UpdatePlayerInfoRspPara(), bytes, (para, cut, end) => {
       assert.ok(end >= 0);
-      assert.equal(para.sResult, cut < 12 ? failure : 0, `cut ${cut}`);
+      assert.equal(para.sResult, cut < bytes.length ? failure : 0, `cut ${cut}`);
     });
   });
 

@@ -58,11 +58,14 @@ describe("UserRecordPushPara (pushes 8 and 9)", () => {
     assert.deepEqual([eight.GetMsgID(), nine.GetMsgID()], [8, 9]);
   });
 
-  it("a cut push still yields a whole record, unread fields 0 or empty; it writes nothing", () => {
-    eachCut(() => new UserRecordPushPara(), push("BE"), (para, cut, end) => {
-      assert.ok(end >= 0);
-      assert.equal(para.nickName, cut >= 88 ? "Ann" : "", `cut ${cut}`);
-      assert.equal(para.n64Bond, cut === 114 ? 700 : 0, `cut ${cut}`);
+  it("a cut push is dropped with its log line, never delivered as a zero record; it writes nothing", () => {
+    eachCut(() => new UserRecordPushPara(), push("BE"), (para, cut, end, errors) => {
+      if (cut === 114) {
+        assert.deepEqual([end, para.n64Bond, errors], [114, 700, []]);
+        return;
+      }
+      assert.equal(end, -1, `cut ${cut}`);
+      assert.match(errors.join("\n"), /UserRecordPushPara.*dropped/, `cut ${cut}`);
     });
     assertEncoded(encoded(new UserRecordPushPara()), { hex: "", end: 0 });
     assert.equal(new UserRecordPushPara().GetLength(), 0);

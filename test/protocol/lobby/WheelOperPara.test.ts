@@ -54,11 +54,19 @@ describe("WheelOperPara (2810)", () => {
     assert.deepEqual(para.WheelItems, []);
   });
 
-  it("a negative count byte is an empty list; a count beyond the bytes left reads what fits, with an error line", () => {
-    const negative = new WheelOperPara();
-    negative.Decode(reader(answer("BE", 0x80, [1, 2])));
-    assert.equal(negative.byWheelItemCount, -128);
-    assert.deepEqual(negative.WheelItems, []);
+  it("the count byte is unsigned: 128 items after count byte 80 are all read, nothing left unread", () => {
+    const items = Array.from({ length: 128 }, (_, i) => i + 1);
+    const bytes = answer("BE", 0x80, items);
+    const para = new WheelOperPara();
+    const { result, errors } = quietly(() => para.Decode(reader(bytes)));
+    assert.deepEqual([result, para.byWheelItemCount, para.WheelItems.length, errors], [22 + 1024, 128, 128, []]);
+    assert.deepEqual(para.WheelItems.slice(126), [127, 128]);
+    const fewer = new WheelOperPara();
+    quietly(() => fewer.Decode(reader(answer("BE", 0xff, [1, 2]))));
+    assert.deepEqual([fewer.byWheelItemCount, fewer.WheelItems], [255, [1, 2]]);
+  });
+
+  it("a count beyond the bytes left reads what fits, with an error line", () => {
     const over = new WheelOperPara();
     const { errors } = quietly(() => over.Decode(reader(answer("BE", 127, [1, 2]))));
     assert.deepEqual(over.WheelItems, [1, 2]);

@@ -223,7 +223,8 @@ describe("hostile reply bodies", () => {
         const para = make();
         const buffer = new ByteArray(bytes);
         const { result: end } = quietly(() => para.Decode(buffer));
-        assert.ok(end >= 0 && end <= bytes.length, `${para.constructor.name} round ${round}: ${end}`);
+        assert.ok(end <= bytes.length && buffer.position <= bytes.length, `${para.constructor.name} round ${round}: ${end}`);
+        assert.ok(end >= 0 || (end === -1 && !("resultID" in para || "resultId" in para || "byRet" in para)), `${para.constructor.name} round ${round}: ${end}`);
         if (para instanceof RoomLevelRspPara) assert.equal(para.levelNum, para.levelList.length);
         if (para instanceof RoomListRspPara) assert.equal(para.roomNum, para.roomList.length);
         if (para instanceof RoomUserListRspPara || para instanceof RoomUserListExRspPara) {
