@@ -128,8 +128,10 @@ export async function startClient(options: ClientOptions = {}): Promise<RunningC
   // routing's family rule (clashing rows are refused), never by this order.
   const { installUnownedGameFamilies } = await import("./protocol/unownedGameFamilies.ts");
   const lobby = await import("./protocol/lobby/install.ts");
+  const fish = await import("./protocol/fish/install.ts");
   installUnownedGameFamilies();
   lobby.install();
+  fish.install();
   // Every subsystem, so that its components are registered before a prefab names them.
   await import("./ui/index.ts");
   await import("./state/index.ts");

@@ -662,17 +662,24 @@ class ListField extends LayoutField {
   }
 }
 
-/** A fixed number of elements, always all of them: missing values go out as 0 and read as 0. */
+/**
+ * A fixed number of elements, always all of them: missing values go out as 0
+ * and read as 0. The number may be a function, for a count that is a setting
+ * (read at every use).
+ */
 class ArrayField extends LayoutField {
   constructor(
     readonly member: string,
-    private readonly count: number,
+    private readonly fixedCount: number | (() => number),
     private readonly of: ElementForm,
   ) {
     super();
   }
+  private get count(): number {
+    return widthOf(this.fixedCount);
+  }
   get form(): string {
-    return `${this.of}[${this.count}] ${this.member}`;
+    return `${this.of}[${typeof this.fixedCount === "number" ? this.fixedCount : "setting"}] ${this.member}`;
   }
   override declared(): Declared[] {
     return [{ member: this.member, form: this.form, kinds: [Array], element: elementKinds(this.of) }];
@@ -911,8 +918,8 @@ export const f = {
   json: (member: string | undefined, options: JsonOptions) => new CountedTextField(member, options, true),
   /** A counted list of records or plain elements. */
   list: (member: string, options: ListOptions) => new ListField(member, options),
-  /** A fixed number of plain elements, zero-filled. */
-  array: (member: string, count: number, of: ElementForm) => new ArrayField(member, count, of),
+  /** A fixed number of plain elements, zero-filled; a function for a count that is a setting. */
+  array: (member: string, count: number | (() => number), of: ElementForm) => new ArrayField(member, count, of),
   /** A grid of integers, outer index first (10 x 10 int8 by default). */
   grid: (member: string, rows = 10, columns = 10, of: IntForm = "i8") => new GridField(member, rows, columns, of),
   /** One nested record. */
