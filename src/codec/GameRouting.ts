@@ -104,6 +104,11 @@ function subIdsOf(row: GameRow): readonly number[] {
   return typeof row.subId === "number" ? [row.subId] : row.subId;
 }
 
+/** The rows of a direction, in registration order (the codec's drills walk them). */
+export function gameRowsOf(direction: GameDirection): readonly GameRow[] {
+  return rows[direction].slice();
+}
+
 function answers(row: GameRow, subId: number): boolean {
   return typeof row.subId === "number" ? row.subId === subId : row.subId.includes(subId);
 }

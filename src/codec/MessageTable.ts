@@ -118,6 +118,11 @@ export class MessageTable<Group extends string, B extends RowBuild = RowBuild> {
     );
   }
 
+  /** Every row of every group, in registration order (the codec's drills walk them). */
+  allRows(): { group: Group; row: MessageRow<B> }[] {
+    return [...this.groups].flatMap(([group, rows]) => rows.map((row) => ({ group, row })));
+  }
+
   /** The first row of the group that answers `id`. */
   lookup(group: Group, id: number, state: CodecState): MessageRow<B> | undefined {
     const rows = this.groups.get(group);

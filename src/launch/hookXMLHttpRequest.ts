@@ -2,7 +2,9 @@
  * The download-traffic monitor: every HTTP request the app opens through the
  * platform's request class is hooked, its progress notifications become byte
  * increments (`TrafficUpdate` events), and increments reported by others on
- * the bus (the hot-update manager's) are counted too. Every 0.1 s the running
+ * the bus (the hot-update manager's) are counted too, except those of
+ * transfers made through the request class (marked `viaRequests`), which the
+ * hook has counted already. Every 0.1 s the running
  * total is sampled; `getNetIsLeisure` says whether at most 2 MiB arrived
  * across the last ten samples.
  *
@@ -74,7 +76,8 @@ export class HookXMLHttpRequestService extends base_singleton {
     request.addEventListener("progress", listener);
   }
 
-  countTraffic(payload: { addTraffic?: unknown } | null): void {
+  countTraffic(payload: { addTraffic?: unknown; viaRequests?: unknown } | null): void {
+    if (payload?.viaRequests === true) return;
     const add = Number(payload?.addTraffic);
     if (Number.isFinite(add)) this.totalTraffic += add;
   }

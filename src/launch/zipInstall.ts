@@ -173,11 +173,11 @@ export function installStagedZip(zip: StagedZip, record: RecordVersion, files: I
  * completes it when every staged file is still at hand, else rolls it back.
  * Gives the bundle and version when the install was completed, else null.
  */
-export function recoverZipInstall(staging: string, record: RecordVersion, files: InstallFiles = diskInstallFiles): { bundle: string; version: string } | null {
+export function recoverZipInstall(staging: string, root: string, record: RecordVersion, files: InstallFiles = diskInstallFiles): { bundle: string; version: string } | null {
   const journalPath = journalPathOf(staging);
-  if (!files.exists(journalPath)) return null;
+  if (!isInside(root, staging) || !files.exists(journalPath)) return null;
   const journal = readJournal(files.readText(journalPath));
-  if (journal === null) {
+  if (journal === null || !isWithin(root, journal.storage)) {
     ConsoleLogger.e("zip install: unreadable journal dropped", journalPath);
     quietly(() => files.remove(journalPath));
     return null;
@@ -202,7 +202,7 @@ export function recoverZipInstall(staging: string, record: RecordVersion, files:
 /** Empties a staging folder for a new download, after finishing any install that was interrupted there. */
 export function clearStaging(staging: string, root: string, record: RecordVersion, files: InstallFiles = diskInstallFiles): { bundle: string; version: string } | null {
   if (!staging || !isInside(root, staging)) return null;
-  const recovered = recoverZipInstall(staging, record, files);
+  const recovered = recoverZipInstall(staging, root, record, files);
   quietly(() => files.remove(staging));
   quietly(() => files.remove(backupPathOf(staging)));
   return recovered;

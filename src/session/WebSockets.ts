@@ -1,10 +1,9 @@
 /**
- * `WebSockets`: the client's one game-server session. It owns the main socket
- * (`_ws`) and the broadcast socket (`broadcastws`), logs in when the main
- * socket opens, keeps it alive with 1108 every 5 s, sends every packet through
- * one queue paced 100 ms apart, decodes every frame and hands the message to
- * the dispatcher, chooses rooms and desks, opens the game, reconnects and
- * handles forced exits.
+ * `WebSockets`: the client's one game-server session, the facade of its
+ * parts. It logs in when the main socket opens, keeps it alive with 1108,
+ * sends every packet through one paced queue, decodes every frame and hands
+ * the message to the dispatcher, chooses rooms and desks, opens the game,
+ * reconnects and handles forced exits.
  *
  *     WebSockets.useServices({ state: GameManage, bridge, hotUpdate, debugConsole });
  *     WebSockets.packetClass = GamePacket;
@@ -12,16 +11,17 @@
  *     WebSockets.onProtoSend(0, 1808);            // hall request (main 0)
  *     WebSockets.onProtoSend(180, 1121, payload);  // game request
  *
- * One way in per socket: each socket's handlers are bound to that socket, and
- * the events of a socket that is no longer the current one are ignored, so a
- * late close of a replaced socket never tears down the session that replaced
- * it. A send never throws: a frame that failed to encode is never queued, a
+ * The parts own their fields: the main link (socket, queue, keep-alive,
+ * `mainLink.ts`), the broadcast link (`broadcast.ts`), the room choice
+ * (`roomEntry.ts`) and the reconnect road (`reconnect.ts`); the login and the
+ * dispatcher act through narrow interfaces of this facade. The main link's
+ * state is one value, `phase` (`sessionPhase.ts`), of which `isConnected`,
+ * `loginSent` and `isLoggedIn` are views. The other public names of the
+ * fields stay here as accessors of the part that owns them.
+ *
+ * A send never throws: a frame that failed to encode is never queued, a
  * frame for a socket that is not open is dropped with a log line, and a
  * queued frame goes out only on the socket it was queued for.
- *
- * The operations of login, dispatch, room entry, reconnect and the broadcast
- * socket live in modules of their own and are called through the methods
- * below, so this class keeps the one list of the session's operations.
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import EventManager from "../core/EventManager.ts";
@@ -55,6 +55,10 @@ import * as dispatch from "./dispatcher.ts";
 import * as entry from "./roomEntry.ts";
 import * as close from "./reconnect.ts";
 import * as broadcast from "./broadcast.ts";
+import { MainLink, type QueuedFrame } from "./mainLink.ts";
+import { nextPhase, phaseIsConnected, phaseLoggedIn, phaseLoginSent, type SessionEvent, type SessionPhase } from "./sessionPhase.ts";
+import { RoomChoice, type LevelRecord, type RoomRecord } from "./roomEntry.ts";
+import { ReconnectRoad } from "./reconnect.ts";
 
 const log = ConsoleLogger;
 
@@ -79,25 +83,7 @@ export interface CertificateAsset {
   readonly nativeUrl: string;
 }
 
-/** One frame waiting in the send queue, with the socket it was queued for. */
-export interface QueuedFrame {
-  readonly frame: Uint8Array;
-  readonly socket: SessionSocket;
-}
-
-/** A room record of the room list (or a configured room entry). */
-export interface RoomRecord {
-  roomId: number;
-  levelId: number;
-  [key: string]: unknown;
-}
-
-/** A level record of the level list (or a configured room entry). */
-export interface LevelRecord {
-  levelId: number;
-  flag: number;
-  [key: string]: unknown;
-}
+export type { LevelRecord, QueuedFrame, RoomRecord };
 
 function timers(): TimeCallbackManager {
   return TimeCallbackManager.inst();
@@ -105,47 +91,38 @@ function timers(): TimeCallbackManager {
 
 @registerClass("WebSockets")
 export class WebSocketsSession {
-  _ws: SessionSocket | null = null;
-  broadcastws: SessionSocket | null = null;
-  keepAliveTimerId: number | null = null;
-  bheartbeatid: number | null = null;
-  listroom: RoomRecord[] = [];
+  /** The main link's state; the flags below are views of it. */
+  phase: SessionPhase = "closed";
+  readonly main: MainLink = new MainLink({
+    opened: (event) => this.onConnected(event),
+    received: (event) => this.onMessage(event),
+    closed: (event) => this.onWsClose(event),
+    failed: (event) => this.onError(event),
+  });
+  readonly broadcast: broadcast.BroadcastLink = new broadcast.BroadcastLink({
+    endpoint: () => this.state.broadcastServiceConfig,
+    mainConnected: () => this.isConnected,
+    autoReconnect: () => this.road.autoReconnect,
+    createSocket: (url) => this.createSocket(url),
+    onPush: (record) => broadcast.handlePush(this, record),
+  });
+  readonly rooms = new RoomChoice();
+  readonly road = new ReconnectRoad();
+
   isnetgame = false;
-  isConnected = false;
-  autoReconnect = true;
-  reconnectid: number | null = null;
-  /** The one-shot reconnect a close arms 1 s ahead (kept so that a login can remove it). */
-  reconnectDelayTimerId: number | null = null;
-  reconnectCount = 0;
   isExitingGame = false;
-  sendQueue: QueuedFrame[] = [];
   packetClass: MainPacketClass | null = null;
   reenterGame = false;
-  levelPara: LevelRecord[] | null = null;
-  sendIdle = true;
   playReqPending = false;
   gameSessionReady = false;
   istsover = false;
   firstBalancePending = true;
-  usedid: number[] = [];
-  isBroadcastConnected = false;
-  loginSent = false;
-  broadcastOpened = false;
   certAsset: CertificateAsset | null = null;
   gameActive = false;
-  closeNoticeTimerId = 0;
   loadingView: LoadingProgressView | null = null;
   inBackground = false;
-  /** A game-level answer arrived since the last reconnect started. */
-  serverAnswered = false;
   /** A tracked request (`trackedRequestIds`) was sent and not answered yet. */
   trackedReqPending = false;
-  /** Set by a successful login reply, cleared when the main socket closes. */
-  isLoggedIn = false;
-  /** The pending one-second broadcast connect of the last login (armed once per login). */
-  broadcastConnectTimerId: number | null = null;
-  /** Enter-room answers -236 in a row. */
-  roomBusyTries = 0;
 
   /** The services the session is wired to; stand-ins until `useServices`. */
   services: SessionServices = {
@@ -169,6 +146,107 @@ export class WebSocketsSession {
     const state = this.services.state;
     if (!state) throw new Error("WebSockets: no state object wired (useServices)");
     return state;
+  }
+
+  // ---- the parts' fields under the session's names --------------------------------
+
+  /** The socket opened and has not closed (a background close keeps the session standing). */
+  get isConnected(): boolean {
+    return phaseIsConnected(this.phase);
+  }
+  /** A login request went out on the current socket. */
+  get loginSent(): boolean {
+    return phaseLoginSent(this.phase);
+  }
+  /** The current socket's login was answered with success. */
+  get isLoggedIn(): boolean {
+    return phaseLoggedIn(this.phase);
+  }
+  /** Moves the phase (the current socket's events and the session's own steps). */
+  sessionEvent(event: SessionEvent): void {
+    this.phase = nextPhase(this.phase, event);
+  }
+
+  get _ws(): SessionSocket | null {
+    return this.main.socket;
+  }
+  get keepAliveTimerId(): number | null {
+    return this.main.keepAliveTimerId;
+  }
+  get sendQueue(): QueuedFrame[] {
+    return this.main.sendQueue;
+  }
+  get sendIdle(): boolean {
+    return this.main.sendIdle;
+  }
+
+  get broadcastws(): SessionSocket | null {
+    return this.broadcast.socket;
+  }
+  get bheartbeatid(): number | null {
+    return this.broadcast.heartbeatTimerId;
+  }
+  get broadcastConnectTimerId(): number | null {
+    return this.broadcast.connectTimerId;
+  }
+  get isBroadcastConnected(): boolean {
+    return this.broadcast.connected;
+  }
+  get broadcastOpened(): boolean {
+    return this.broadcast.opened;
+  }
+
+  get listroom(): RoomRecord[] {
+    return this.rooms.listroom;
+  }
+  set listroom(value: RoomRecord[]) {
+    this.rooms.listroom = value;
+  }
+  get levelPara(): LevelRecord[] | null {
+    return this.rooms.levelPara;
+  }
+  set levelPara(value: LevelRecord[] | null) {
+    this.rooms.levelPara = value;
+  }
+  get usedid(): number[] {
+    return this.rooms.usedid;
+  }
+  set usedid(value: number[]) {
+    this.rooms.usedid = value;
+  }
+  get roomBusyTries(): number {
+    return this.rooms.roomBusyTries;
+  }
+
+  get autoReconnect(): boolean {
+    return this.road.autoReconnect;
+  }
+  set autoReconnect(value: boolean) {
+    this.road.autoReconnect = value;
+  }
+  get reconnectCount(): number {
+    return this.road.reconnectCount;
+  }
+  set reconnectCount(value: number) {
+    this.road.reconnectCount = value;
+  }
+  get reconnectid(): number | null {
+    return this.road.reconnectid;
+  }
+  get reconnectDelayTimerId(): number | null {
+    return this.road.reconnectDelayTimerId;
+  }
+  get closeNoticeTimerId(): number {
+    return this.road.closeNoticeTimerId;
+  }
+  set closeNoticeTimerId(value: number) {
+    this.road.closeNoticeTimerId = value;
+  }
+  get serverAnswered(): boolean {
+    return this.road.serverAnswered;
+  }
+  set serverAnswered(value: boolean) {
+    this.road.serverAnswered = value;
   }
 
   // ---- names the game screens use ------------------------------------------------
@@ -244,8 +322,8 @@ export class WebSocketsSession {
 
   /**
    * Opens a new main socket; one still connecting or open is closed. The
-   * keep-alive belongs to the socket it was armed for, so a replaced socket
-   * takes it along, unless `keepKeepAlive` (the silent reconnect).
+   * keep-alive and the login belong to the socket they were made on, so a
+   * replaced socket takes them along (the silent reconnect keeps the keep-alive).
    */
   private openMainSocket(keepKeepAlive: boolean): void {
     const state = this.state;
@@ -262,14 +340,8 @@ export class WebSocketsSession {
       log.e("session: cannot open", url, error instanceof Error ? error.message : String(error));
       return;
     }
-    const previous = this._ws;
-    this._ws = socket;
-    if (previous && !keepKeepAlive) this.stopKeepAlive();
-    // A login belongs to its socket too.
-    this.isLoggedIn = false;
-    // A socket replaced while connecting or open would stay connected unseen.
-    closeQuietly(previous);
-    this.bindMainSocket(socket);
+    this.main.replace(socket, keepKeepAlive);
+    this.sessionEvent("connect");
     this.registerDebugCommands();
   }
 
@@ -284,22 +356,6 @@ export class WebSocketsSession {
     return new PlatformWebSocket(url);
   }
 
-  private bindMainSocket(socket: SessionSocket): void {
-    socket.binaryType = "arraybuffer";
-    socket.onopen = (event: unknown) => {
-      if (socket === this._ws) this.onConnected(event);
-    };
-    socket.onmessage = (event: unknown) => {
-      if (socket === this._ws) this.onMessage(event as { data: unknown });
-    };
-    socket.onclose = (event: unknown) => {
-      if (socket === this._ws) this.onWsClose(event);
-    };
-    socket.onerror = (event: unknown) => {
-      if (socket === this._ws) this.onError(event);
-    };
-  }
-
   private registerDebugCommands(): void {
     const names = settings.session.debugCommands;
     const consoleCommands = this.services.debugConsole;
@@ -312,12 +368,25 @@ export class WebSocketsSession {
     });
   }
 
+  /** Forgets the closed main socket. */
+  forgetSocket(): void {
+    this.main.forget();
+    this.main.stopKeepAlive();
+  }
+
+  /** Lets the main socket go without a close report; its keep-alive ends. */
+  dropSocket(): void {
+    this.main.drop();
+  }
+
+  // ---- broadcast socket --------------------------------------------------------------
+
   connectBroadcast(): void {
-    broadcast.connectBroadcast(this);
+    this.broadcast.connect();
   }
 
   onbclose(): void {
-    broadcast.onbclose(this);
+    this.broadcast.closed();
   }
 
   stripColorTags(text: string): string {
@@ -325,12 +394,25 @@ export class WebSocketsSession {
   }
 
   onbHeartbeat(): void {
-    broadcast.onbHeartbeat(this);
+    this.broadcast.startHeartbeat();
   }
 
   sendBroadcast(sub: number, payload: unknown = null): boolean {
-    return broadcast.sendBroadcast(this, sub, payload);
+    return this.broadcast.send(sub, payload);
   }
+
+  /** Arms the broadcast connect of a login (once per login). */
+  armBroadcastConnect(): void {
+    this.broadcast.armConnect();
+  }
+
+  /** App builds: packets carry the alternate marker, the broadcast heartbeat stops and the broadcast socket logs in again. */
+  broadcastRelogin(): void {
+    this.state.useAltMagic = true;
+    this.broadcast.relogin();
+  }
+
+  // ---- events of the main socket --------------------------------------------------------
 
   onConnected(event?: unknown): void {
     login.onConnected(this, event);
@@ -361,6 +443,8 @@ export class WebSocketsSession {
     log.e("session: main socket error", message === undefined ? "" : String(message));
   }
 
+  // ---- reconnect -----------------------------------------------------------------------
+
   reconnectNow(): void {
     log.e("session: reconnect asked for");
     this.reconnect();
@@ -370,15 +454,11 @@ export class WebSocketsSession {
   restartSession(): void {
     log.e("session: restarting the main connection");
     EventManager.emit(SESSION_RESTART());
-    const old = this._ws;
-    this._ws = null;
     // The old socket's late close is ignored, so its keep-alive ends here.
-    this.stopKeepAlive();
-    closeQuietly(old);
+    this.main.drop();
     this.state.showPanel(settings.session.panels.connecting, null, null, { type: 1 });
     log.e("session: restart, isConnected was", this.isConnected);
-    this.isConnected = false;
-    this.isLoggedIn = false;
+    this.sessionEvent("drop");
     this.state.useAltMagic = false;
     this.connect();
   }
@@ -387,25 +467,25 @@ export class WebSocketsSession {
     close.reconnect(this);
   }
 
-  /** Arms the 5-second retry, unless the server has answered since the reconnect started. */
+  /** Arms the retry after a confirm, unless the server has answered since the reconnect started. */
   armReconnectRetry(): void {
-    if (this.serverAnswered) {
-      this.state.hidePanel(settings.session.panels.connecting);
-      this.reconnectCount = 0;
-      return;
-    }
-    timers().removeTimeCallBack(this.reconnectid);
-    this.reconnectid = timers().addTimeCallBack(
-      5,
-      () => {
-        this.reconnectid = null;
-        log.e("session: no login within 5 s; asking again");
-        close.reconnectFromTimer(this);
-      },
-      undefined,
-      false,
-    );
+    close.armReconnectRetry(this);
   }
+
+  stopReconnectRetry(): void {
+    this.road.stopRetry();
+  }
+
+  /** Removes every pending timer of the reconnect road: the close's delayed question and the retry. */
+  stopReconnectTimers(): void {
+    this.road.stopTimers();
+  }
+
+  onSocketClose(): void {
+    close.onSocketClose(this);
+  }
+
+  // ---- requests ------------------------------------------------------------------------
 
   /** Reports one player value (field 22). */
   updatePlayerInfo(value: unknown): void {
@@ -459,13 +539,9 @@ export class WebSocketsSession {
   /** Stops automatic reconnection, logs the broadcast socket in again (app builds) and queries the balance. */
   refreshSession(): void {
     const state = this.state;
-    this.autoReconnect = false;
+    this.road.autoReconnect = false;
     state.useAltMagic = true;
-    if (state.isHallMode) {
-      timers().removeTimeCallBack(this.bheartbeatid);
-      this.bheartbeatid = null;
-      this.sendBroadcast(3503);
-    }
+    if (state.isHallMode) this.broadcast.relogin();
     this.onProtoSend(0, 1808, null);
   }
 
@@ -479,18 +555,6 @@ export class WebSocketsSession {
 
   pickRandomRoom(): RoomRecord | null {
     return entry.pickRandomRoom(this);
-  }
-
-  stopReconnectRetry(): void {
-    timers().removeTimeCallBack(this.reconnectid);
-    this.reconnectid = null;
-  }
-
-  /** Removes every pending timer of the reconnect road: the close's 1 s reconnect and the 5-second retry. */
-  stopReconnectTimers(): void {
-    this.stopReconnectRetry();
-    timers().removeTimeCallBack(this.reconnectDelayTimerId);
-    this.reconnectDelayTimerId = null;
   }
 
   /** Desk and user list request (0, 4). */
@@ -511,15 +575,13 @@ export class WebSocketsSession {
     this.onProtoSend(0, 16, payload);
   }
 
-  /** (Re)starts the repeating keep-alive; the previous timer is removed. */
+  /** (Re)starts the repeating keep-alive on the current socket; the previous timer is removed. */
   startKeepAlive(): void {
-    timers().removeTimeCallBack(this.keepAliveTimerId);
-    this.keepAliveTimerId = timers().addAlwayTimeCallBack(KEEP_ALIVE_SECONDS, () => this.onProtoSend(0, KeepAliveId, null), undefined, false);
+    this.main.startKeepAlive(() => this.onProtoSend(0, KeepAliveId, null));
   }
 
   stopKeepAlive(): void {
-    timers().removeTimeCallBack(this.keepAliveTimerId);
-    this.keepAliveTimerId = null;
+    this.main.stopKeepAlive();
   }
 
   /**
@@ -557,51 +619,22 @@ export class WebSocketsSession {
       log.d("session: not connected; message", sub, "dropped");
       return false;
     }
-    const socket = this._ws;
-    if (isOpen(socket)) {
-      this.sendQueue.push({ frame: encoded.frame, socket });
-      if (this.sendIdle) void this.flushSendQueue();
-      return true;
-    }
+    if (this.main.send(encoded.frame)) return true;
     log.e("session: the main socket is not open; message", sub, "dropped");
     return false;
   }
 
-  /** Writes the queued frames, one per `sendPause`; a run always ends with `sendIdle` set. */
-  async flushSendQueue(): Promise<void> {
-    this.sendIdle = false;
-    try {
-      while (this.sendQueue.length > 0) {
-        const { frame, socket } = this.sendQueue.shift()!;
-        if (socket === this._ws && isOpen(socket)) {
-          try {
-            socket.send(frame);
-          } catch (error) {
-            log.e("session: writing a frame failed:", error instanceof Error ? error.message : String(error));
-          }
-        } else {
-          log.d("session: the socket of a queued frame is gone; frame dropped");
-        }
-        await this.sendPause();
-      }
-    } finally {
-      this.sendIdle = true;
-    }
+  /** Writes the queued frames, one per pacing pause. */
+  flushSendQueue(): Promise<void> {
+    return this.main.flush();
   }
 
-  /**
-   * Resolves 100 ms later. Its timer is exempt from the game screens' bulk
-   * clear: a cleared pause would leave the queue stopped for good.
-   */
+  /** Resolves one pacing pause later (exempt from the game screens' bulk clear). */
   sendPause(): Promise<void> {
-    return new Promise((resolve) => {
-      timers().addTimeCallBack(SEND_PACING_SECONDS, () => resolve(), undefined, false);
-    });
+    return this.main.pause();
   }
 
-  onSocketClose(): void {
-    close.onSocketClose(this);
-  }
+  // ---- game entry ----------------------------------------------------------------------
 
   leaveGameFade(): void {
     entry.leaveGameFade(this);

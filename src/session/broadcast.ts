@@ -1,40 +1,60 @@
 /**
- * The broadcast socket: opened on app builds one second after a login, it
- * logs in with 3503, beats 3502 every 5 s and receives the pushes 2138 by
- * kind (`ucType`): notification count (15), credited gold and diamonds (9),
- * a record the lobby keeps (10), activity changes and gift offers (13),
- * announcements (2) and win tickers (5). Frames go out directly, without the
- * main socket's queue.
+ * The broadcast link: opened on app builds one second after a login, it
+ * logs in with 3503, beats 3502 every few seconds and receives the pushes
+ * 2138 by kind (`ucType`): notification count (15), credited gold and
+ * diamonds (9), a record the lobby keeps (10), activity changes and gift
+ * offers (13), announcements (2) and win tickers (5). Frames go out
+ * directly, without the main socket's queue.
  *
  * At most one broadcast socket exists: one that is still connecting counts
- * as a connection in progress, and a login arms the one-second connect once.
+ * as a connection in progress, and a login arms the delayed connect once.
  * A push whose text is not JSON is logged and skipped.
+ *
+ * `BroadcastLink` owns the socket, its timers and its login state and acts
+ * through `BroadcastHost`; the pushes act through `PushHost`.
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import EventManager from "../core/EventManager.ts";
 import { TimeCallbackManager } from "../core/TimeCallbackManager.ts";
 import { settings } from "../settings/index.ts";
+import { sessionDefaults } from "../settings/session.ts";
 import { BroadcastPacket } from "../codec/BroadcastPacket.ts";
 import { PlatformWebSocket } from "../platform/net/WebSocket.ts";
 import { decodeFrame, encodeFrame } from "./FrameCodec.ts";
-import { safeJson } from "./redact.ts";
-import { endpointUrl, isOpen, stripColorTags } from "./sessionBasics.ts";
-import type { WebSocketsSession } from "./WebSockets.ts";
+import { messageForLog } from "./redact.ts";
+import type { SessionState, SocketEndpoint } from "./SessionHost.ts";
+import { closeQuietly, endpointUrl, isOpen, stripColorTags, type SessionSocket } from "./sessionBasics.ts";
 
 const log = ConsoleLogger;
 
-/** Broadcast heartbeat period, in seconds. */
-export const HEARTBEAT_SECONDS = 5;
-/** Delay of the reconnect after the broadcast socket closed, in seconds. */
-export const BROADCAST_RECONNECT_SECONDS = 5;
-/** Delay of the connect after a login, in seconds. */
-export const BROADCAST_CONNECT_DELAY_SECONDS = 1;
+/** Default broadcast heartbeat period, in seconds. */
+export const HEARTBEAT_SECONDS = sessionDefaults.timing.heartbeatSeconds;
+/** Default delay of the reconnect after the broadcast socket closed, in seconds. */
+export const BROADCAST_RECONNECT_SECONDS = sessionDefaults.timing.broadcastReconnectSeconds;
+/** Default delay of the connect after a login, in seconds. */
+export const BROADCAST_CONNECT_DELAY_SECONDS = sessionDefaults.timing.broadcastConnectDelaySeconds;
 
 /** The notification record of a push 2138. */
 export interface NotificationRecordLike {
   ucType: number;
   usTextLength: number;
   szNotification: string;
+}
+
+/** What the broadcast link needs of the session. */
+export interface BroadcastHost {
+  endpoint(): SocketEndpoint | null;
+  /** The main socket is connected (the link reopens only then). */
+  mainConnected(): boolean;
+  autoReconnect(): boolean;
+  createSocket(url: string): SessionSocket;
+  onPush(record: NotificationRecordLike): void;
+}
+
+/** What the pushes need of the session. */
+export interface PushHost {
+  readonly state: SessionState;
+  onProtoSend(main: number, sub: number, payload?: unknown): boolean;
 }
 
 function timers(): TimeCallbackManager {
@@ -45,116 +65,158 @@ function emit(event: string, payload: unknown = null): void {
   EventManager.emit(event, payload);
 }
 
-/** Arms the one-second broadcast connect of a login, unless one is pending already. */
-export function armBroadcastConnect(ws: WebSocketsSession): void {
-  if (ws.broadcastConnectTimerId !== null) return;
-  ws.broadcastConnectTimerId = timers().addTimeCallBack(
-    BROADCAST_CONNECT_DELAY_SECONDS,
-    () => {
-      ws.broadcastConnectTimerId = null;
-      ws.connectBroadcast();
-    },
-    undefined,
-    false,
-  );
+function timing() {
+  return settings.session.timing;
 }
 
-/** Opens the broadcast socket unless one is open or still connecting. */
-export function connectBroadcast(ws: WebSocketsSession): void {
-  const url = endpointUrl(ws.state.broadcastServiceConfig);
-  log.e("session: broadcast socket", url);
-  if (!url) return;
-  const current = ws.broadcastws;
-  if (current && (current.readyState === PlatformWebSocket.OPEN || current.readyState === PlatformWebSocket.CONNECTING)) {
-    log.d("session: the broadcast socket is open or connecting already");
-    return;
-  }
-  let socket: PlatformWebSocket;
-  try {
-    socket = ws.createSocket(url);
-  } catch (error) {
-    log.e("session: cannot open the broadcast socket", url, error instanceof Error ? error.message : String(error));
-    return;
-  }
-  ws.broadcastws = socket;
-  socket.binaryType = "arraybuffer";
-  socket.onopen = () => {
-    if (socket !== ws.broadcastws) return;
-    ws.isBroadcastConnected = true;
-    ws.broadcastOpened = true;
-    ws.sendBroadcast(3503);
-    ws.onbHeartbeat();
-  };
-  socket.onmessage = (event: { data: unknown }) => {
-    if (socket === ws.broadcastws) onBroadcastMessage(ws, event);
-  };
-  const ended = (what: string): void => {
-    if (socket !== ws.broadcastws) return;
-    ws.isBroadcastConnected = false;
-    log.d("session: broadcast socket", what);
-    ws.onbclose();
-  };
-  socket.onclose = () => ended("closed");
-  socket.onerror = () => ended("error");
-}
+export class BroadcastLink {
+  socket: SessionSocket | null = null;
+  heartbeatTimerId: number | null = null;
+  /** The pending delayed connect of the last login (armed once per login). */
+  connectTimerId: number | null = null;
+  /** Opened and not closed since. */
+  connected = false;
+  /** Opened since the last clean-up (a close and an error of one opening clean up once). */
+  opened = false;
 
-/** (Re)starts the 5-second heartbeat. */
-export function onbHeartbeat(ws: WebSocketsSession): void {
-  timers().removeTimeCallBack(ws.bheartbeatid);
-  ws.bheartbeatid = timers().addAlwayTimeCallBack(HEARTBEAT_SECONDS, () => ws.sendBroadcast(3502), undefined, false);
-}
+  constructor(private readonly host: BroadcastHost) {}
 
-/** Builds and sends one broadcast request; returns whether it was written. */
-export function sendBroadcast(ws: WebSocketsSession, sub: number, payload: unknown = null): boolean {
-  let encoded: ReturnType<typeof encodeFrame>;
-  try {
-    const packet = new BroadcastPacket();
-    packet.createHallPara(0, sub, payload);
-    encoded = encodeFrame(packet);
-  } catch (error) {
-    log.e("session: building broadcast message", sub, "failed:", error instanceof Error ? error.message : String(error));
-    return false;
-  }
-  if ("code" in encoded) {
-    log.e("session: broadcast message", sub, "failed to encode (", encoded.code, "); not sent");
-    return false;
-  }
-  if (!ws.isBroadcastConnected) {
-    log.d("session: broadcast socket not connected; message", sub, "dropped");
-    return false;
-  }
-  const socket = ws.broadcastws;
-  if (!isOpen(socket)) return false;
-  try {
-    socket.send(encoded.frame);
-    return true;
-  } catch (error) {
-    log.e("session: writing a broadcast frame failed:", error instanceof Error ? error.message : String(error));
-    return false;
-  }
-}
-
-/** Close and error of the broadcast socket: cleans up once per opening and reconnects 5 s later. */
-export function onbclose(ws: WebSocketsSession): void {
-  if (!ws.broadcastOpened) return;
-  const socket = ws.broadcastws;
-  if (socket) {
-    ws.broadcastws = null;
-    if (socket.readyState === PlatformWebSocket.OPEN || socket.readyState === PlatformWebSocket.CONNECTING) socket.close();
-    log.d("session: broadcast socket dropped; auto reconnect", ws.autoReconnect, "connected", ws.isConnected);
-  }
-  ws.broadcastOpened = false;
-  timers().removeTimeCallBack(ws.bheartbeatid);
-  ws.bheartbeatid = null;
-  if (ws.autoReconnect && ws.isConnected) {
-    timers().addTimeCallBack(
-      BROADCAST_RECONNECT_SECONDS,
+  /** Arms the delayed connect of a login, unless one is pending already. */
+  armConnect(): void {
+    if (this.connectTimerId !== null) return;
+    this.connectTimerId = timers().addTimeCallBack(
+      timing().broadcastConnectDelaySeconds,
       () => {
-        if (ws.isConnected) ws.connectBroadcast();
+        this.connectTimerId = null;
+        this.connect();
       },
       undefined,
       false,
     );
+  }
+
+  /** Opens the broadcast socket unless one is open or still connecting. */
+  connect(): void {
+    const url = endpointUrl(this.host.endpoint());
+    log.e("session: broadcast socket", url);
+    if (!url) return;
+    const current = this.socket;
+    if (current && (current.readyState === PlatformWebSocket.OPEN || current.readyState === PlatformWebSocket.CONNECTING)) {
+      log.d("session: the broadcast socket is open or connecting already");
+      return;
+    }
+    let socket: SessionSocket;
+    try {
+      socket = this.host.createSocket(url);
+    } catch (error) {
+      log.e("session: cannot open the broadcast socket", url, error instanceof Error ? error.message : String(error));
+      return;
+    }
+    this.socket = socket;
+    socket.binaryType = "arraybuffer";
+    socket.onopen = () => {
+      if (socket !== this.socket) return;
+      this.connected = true;
+      this.opened = true;
+      this.send(3503);
+      this.startHeartbeat();
+    };
+    socket.onmessage = (event: { data: unknown }) => {
+      if (socket === this.socket) this.received(event);
+    };
+    const ended = (what: string): void => {
+      if (socket !== this.socket) return;
+      this.connected = false;
+      log.d("session: broadcast socket", what);
+      this.closed();
+    };
+    socket.onclose = () => ended("closed");
+    socket.onerror = () => ended("error");
+  }
+
+  /** (Re)starts the heartbeat. */
+  startHeartbeat(): void {
+    timers().removeTimeCallBack(this.heartbeatTimerId);
+    this.heartbeatTimerId = timers().addAlwayTimeCallBack(timing().heartbeatSeconds, () => this.send(3502), undefined, false);
+  }
+
+  stopHeartbeat(): void {
+    timers().removeTimeCallBack(this.heartbeatTimerId);
+    this.heartbeatTimerId = null;
+  }
+
+  /** The heartbeat stops and the link logs in again (3503). */
+  relogin(): void {
+    this.stopHeartbeat();
+    this.send(3503);
+  }
+
+  /** Builds and sends one broadcast request; returns whether it was written. */
+  send(sub: number, payload: unknown = null): boolean {
+    let encoded: ReturnType<typeof encodeFrame>;
+    try {
+      const packet = new BroadcastPacket();
+      packet.createHallPara(0, sub, payload);
+      encoded = encodeFrame(packet);
+    } catch (error) {
+      log.e("session: building broadcast message", sub, "failed:", error instanceof Error ? error.message : String(error));
+      return false;
+    }
+    if ("code" in encoded) {
+      log.e("session: broadcast message", sub, "failed to encode (", encoded.code, "); not sent");
+      return false;
+    }
+    if (!this.connected) {
+      log.d("session: broadcast socket not connected; message", sub, "dropped");
+      return false;
+    }
+    const socket = this.socket;
+    if (!isOpen(socket)) return false;
+    try {
+      socket.send(encoded.frame);
+      return true;
+    } catch (error) {
+      log.e("session: writing a broadcast frame failed:", error instanceof Error ? error.message : String(error));
+      return false;
+    }
+  }
+
+  /** Close and error of the socket: cleans up once per opening and reconnects a while later. */
+  closed(): void {
+    if (!this.opened) return;
+    const socket = this.socket;
+    if (socket) {
+      this.socket = null;
+      closeQuietly(socket);
+      log.d("session: broadcast socket dropped; auto reconnect", this.host.autoReconnect(), "connected", this.host.mainConnected());
+    }
+    this.opened = false;
+    this.stopHeartbeat();
+    if (this.host.autoReconnect() && this.host.mainConnected()) {
+      timers().addTimeCallBack(
+        timing().broadcastReconnectSeconds,
+        () => {
+          if (this.host.mainConnected()) this.connect();
+        },
+        undefined,
+        false,
+      );
+    }
+  }
+
+  /** One frame of the broadcast socket. */
+  received(event: { data: unknown }): void {
+    const message = decodeFrame(() => new BroadcastPacket(), event?.data);
+    if (typeof message === "number") return;
+    const id = Number(message.GetMsgID());
+    const record = (message as { stNotificationInfo?: NotificationRecordLike | null }).stNotificationInfo ?? null;
+    log.d("session: broadcast", id, messageForLog(message), record ? record.ucType : "");
+    if (id === 3503) {
+      log.d("session: broadcast login answered");
+      return;
+    }
+    if (id !== 2138 || !record) return;
+    this.host.onPush(record);
   }
 }
 
@@ -171,22 +233,8 @@ function member(value: unknown, name: string): unknown {
   return value !== null && typeof value === "object" ? (value as Record<string, unknown>)[name] : undefined;
 }
 
-/** One frame of the broadcast socket. */
-export function onBroadcastMessage(ws: WebSocketsSession, event: { data: unknown }): void {
-  const message = decodeFrame(() => new BroadcastPacket(), event?.data);
-  if (typeof message === "number") return;
-  const id = Number(message.GetMsgID());
-  const record = (message as { stNotificationInfo?: NotificationRecordLike | null }).stNotificationInfo ?? null;
-  log.d("session: broadcast", id, safeJson(message), record ? record.ucType : "");
-  if (id === 3503) {
-    log.d("session: broadcast login answered");
-    return;
-  }
-  if (id !== 2138 || !record) return;
-  handlePush(ws, record);
-}
-
-function handlePush(ws: WebSocketsSession, record: NotificationRecordLike): void {
+/** One push 2138, by kind. */
+export function handlePush(ws: PushHost, record: NotificationRecordLike): void {
   const state = ws.state;
   const events = settings.session.events;
   const push = settings.session.broadcastPush;
@@ -204,7 +252,7 @@ function handlePush(ws: WebSocketsSession, record: NotificationRecordLike): void
     case 9: {
       const parsed = parsePush(record);
       if (!parsed.ok) return;
-      log.e("session: credit received", safeJson(parsed.value));
+      log.e("session: credit received", messageForLog(parsed.value));
       emit(events.creditReceived, { time: 0, data: null });
       const reqPara = JSON.stringify({ [push.signInMember]: 0 });
       ws.onProtoSend(0, 2817, { id: 0 });
@@ -219,7 +267,7 @@ function handlePush(ws: WebSocketsSession, record: NotificationRecordLike): void
     case 10: {
       const parsed = parsePush(record);
       if (!parsed.ok) return;
-      log.e("session: lobby record", safeJson(parsed.value));
+      log.e("session: lobby record", messageForLog(parsed.value));
       if (member(parsed.value, push.recordType) === push.recordTypeValue) state.pushedNotice = parsed.value;
       return;
     }
@@ -230,7 +278,7 @@ function handlePush(ws: WebSocketsSession, record: NotificationRecordLike): void
       }
       const parsed = parsePush(record);
       if (!parsed.ok) return;
-      log.d("session: activity push", safeJson(parsed.value));
+      log.d("session: activity push", messageForLog(parsed.value));
       const activityId = Number(member(parsed.value, push.activityId) ?? 0);
       if (activityId === 1003) {
         state.listActivity[1003] = null;

@@ -7,7 +7,8 @@
  * login, room and exit replies go to their own modules; every other message
  * reaches the game screens unchanged through `GAME_MESSAGE`.
  *
- * Log lines carry copies of the messages with every credential masked; the
+ * Each received message is logged by its id; its body (a copy with every
+ * credential masked, cut to a bounded length) only in debug builds. The
  * message handed on is the one that was decoded.
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
@@ -15,13 +16,25 @@ import EventManager from "../core/EventManager.ts";
 import { TimeCallbackManager } from "../core/TimeCallbackManager.ts";
 import { settings } from "../settings/index.ts";
 import { GameEvent } from "../state/protocolTables.ts";
-import { onLoginReply, type LoginReply } from "./loginFlow.ts";
-import { onForcedExit, type ForcedExitNotice } from "./reconnect.ts";
+import { onLoginReply, type LoginHost, type LoginReply } from "./loginFlow.ts";
+import { onForcedExit, type ForcedExitNotice, type ReconnectHost } from "./reconnect.ts";
 import { resultCodeEntry } from "./ResultCodes.ts";
-import { safeJson } from "./redact.ts";
+import { messageForLog } from "./redact.ts";
 import * as entry from "./roomEntry.ts";
 import { trackedRequestIds } from "./sessionBasics.ts";
-import type { WebSocketsSession } from "./WebSockets.ts";
+
+/**
+ * What the dispatcher needs of the session: what the login, room entry and
+ * reconnect modules it routes to need, and the flags of the game answers.
+ */
+export interface DispatchHost extends Omit<LoginHost, "services">, Omit<entry.RoomEntryHost, "services">, ReconnectHost {
+  readonly services: LoginHost["services"] & entry.RoomEntryHost["services"];
+  trackedReqPending: boolean;
+  playReqPending: boolean;
+  firstBalancePending: boolean;
+  gameActive: boolean;
+  gameSessionReady: boolean;
+}
 
 const log = ConsoleLogger;
 
@@ -83,8 +96,9 @@ function gameMessage(message: unknown): void {
 }
 
 /** The dispatcher (see the module header). */
-export async function onParsingData(ws: WebSocketsSession, id: number, message: unknown): Promise<void> {
-  log.l(String(id) + "解析数据=onParsingData=======" + safeJson(message));
+export async function onParsingData(ws: DispatchHost, id: number, message: unknown): Promise<void> {
+  if (settings.core.debugBuild) log.d("session: received", id, messageForLog(message));
+  else log.d("session: received", id);
   if (trackedRequestIds.includes(id)) ws.trackedReqPending = false;
   const state = ws.state;
   const events = settings.session.events;
@@ -122,7 +136,7 @@ export async function onParsingData(ws: WebSocketsSession, id: number, message: 
       return;
     case 13: {
       const seat = message as { resultID?: number; seatCode?: number };
-      log.e("session: seat reply", safeJson(message));
+      log.e("session: seat reply", messageForLog(message));
       if (seat.seatCode === 1 || seat.seatCode === 2) log.e("session: seat reply code", seat.seatCode);
       return;
     }
@@ -167,7 +181,7 @@ export async function onParsingData(ws: WebSocketsSession, id: number, message: 
   gameMessage(message);
 }
 
-function storeBalances(ws: WebSocketsSession, message: BalanceMessage): void {
+function storeBalances(ws: DispatchHost, message: BalanceMessage): void {
   const state = ws.state;
   state.n64Bond = Number(message.n64Bond);
   state.n64Diamonds = Number(message.n64Diamonds);
@@ -175,14 +189,14 @@ function storeBalances(ws: WebSocketsSession, message: BalanceMessage): void {
   state.coinBalance = state.roomtype === 0 ? state.n64Diamonds : state.n64GoldScore;
 }
 
-function onBalanceReply(ws: WebSocketsSession, message: BalanceMessage): void {
-  log.d("session: balance reply", safeJson(message), "room type", ws.state.roomtype);
+function onBalanceReply(ws: DispatchHost, message: BalanceMessage): void {
+  log.d("session: balance reply", messageForLog(message), "room type", ws.state.roomtype);
   storeBalances(ws, message);
   EventManager.emit(GameEvent.BALANCE_CHANGED);
 }
 
-function onBalancePush(ws: WebSocketsSession, message: BalanceMessage): void {
-  log.d("session: balance push, first", ws.firstBalancePending, safeJson(message), message.n64Diamonds, message.n64GoldScore);
+function onBalancePush(ws: DispatchHost, message: BalanceMessage): void {
+  log.d("session: balance push, first", ws.firstBalancePending, messageForLog(message), message.n64Diamonds, message.n64GoldScore);
   storeBalances(ws, message);
   if (ws.firstBalancePending) {
     ws.firstBalancePending = false;
@@ -190,7 +204,7 @@ function onBalancePush(ws: WebSocketsSession, message: BalanceMessage): void {
   }
 }
 
-function onPlayerInfo(ws: WebSocketsSession, message: { sResult: number; imageAddr: string }): void {
+function onPlayerInfo(ws: DispatchHost, message: { sResult: number; imageAddr: string }): void {
   if (Number(message.sResult) !== 0) return;
   const value = Number(message.imageAddr);
   if (!Number.isFinite(value)) {
@@ -201,7 +215,7 @@ function onPlayerInfo(ws: WebSocketsSession, message: { sResult: number; imageAd
   emit(settings.session.events.playerInfoUpdated);
 }
 
-function onGameAnswer(ws: WebSocketsSession, id: number, message: unknown): void {
+function onGameAnswer(ws: DispatchHost, id: number, message: unknown): void {
   const state = ws.state;
   const events = settings.session.events;
   if (id === 100) ws.gameSessionReady = true;
@@ -211,12 +225,12 @@ function onGameAnswer(ws: WebSocketsSession, id: number, message: unknown): void
     state.hidePanel(settings.session.panels.waiting);
   }
   emit(events.gameAnswer);
-  if (ws.reconnectid !== null) ws.stopReconnectRetry();
-  ws.serverAnswered = true;
+  if (ws.road.reconnectid !== null) ws.road.stopRetry();
+  ws.road.serverAnswered = true;
 
   if (id === 1123) {
     const answer = message as ResyncAnswer;
-    log.e("session: resync answer", safeJson(message), ws.serverAnswered, ws.playReqPending, state.nSrvCurMsgSeq, answer.nSrvMsgSeq);
+    log.e("session: resync answer", messageForLog(message), ws.road.serverAnswered, ws.playReqPending, state.nSrvCurMsgSeq, answer.nSrvMsgSeq);
     if (Number(answer.nSrvMsgSeq) === Number(state.nSrvCurMsgSeq)) {
       log.e("session: resync answer repeats the last sequence", ws.playReqPending);
       if (settings.session.directResyncGames.includes(String(state.gameId))) {
@@ -232,11 +246,11 @@ function onGameAnswer(ws: WebSocketsSession, id: number, message: unknown): void
   if (id === 1124) {
     const answer = message as MiniGameAnswer;
     if (Number(answer.nReqSeq) !== Number(state.nminiCurMsgSeq)) {
-      log.e("session: stale mini-game answer; expected", state.nminiCurMsgSeq, safeJson(message));
+      log.e("session: stale mini-game answer; expected", state.nminiCurMsgSeq, messageForLog(message));
       return;
     }
     if (Number(answer.nDataFlag) === 0) {
-      log.e("session: mini-game answer without data", safeJson(message));
+      log.e("session: mini-game answer without data", messageForLog(message));
       const miniGame = Number(answer.byMiniGameType);
       if (miniGame !== 0) {
         if (Number(answer.nResult) === -100) emit(events.miniGameNotice, miniGame);
@@ -245,18 +259,18 @@ function onGameAnswer(ws: WebSocketsSession, id: number, message: unknown): void
       return;
     }
     if (!ws.trackedReqPending) {
-      log.e("session: mini-game answer without a pending request", safeJson(message), ws.trackedReqPending);
+      log.e("session: mini-game answer without a pending request", messageForLog(message), ws.trackedReqPending);
       return;
     }
   }
   gameMessage(message);
 }
 
-function onActivityList(ws: WebSocketsSession, message: ActivityListReply): void {
+function onActivityList(ws: DispatchHost, message: ActivityListReply): void {
   const state = ws.state;
   const events = settings.session.events;
   const names = settings.session.activity;
-  log.d("session: activity list", safeJson(message));
+  log.d("session: activity list", messageForLog(message));
   if (!message.jsonText) return;
   const list = message.jsonData;
   if (Array.isArray(list)) {
@@ -274,7 +288,7 @@ function onActivityList(ws: WebSocketsSession, message: ActivityListReply): void
   emit(events.activityDotsChanged);
 }
 
-function onActivityOperation(ws: WebSocketsSession, reply: ActivityOperationReply): void {
+function onActivityOperation(ws: DispatchHost, reply: ActivityOperationReply): void {
   const state = ws.state;
   const events = settings.session.events;
   const panels = settings.session.panels;
@@ -298,7 +312,7 @@ function onActivityOperation(ws: WebSocketsSession, reply: ActivityOperationRepl
       emit(events.activityDotsChanged);
       return;
     }
-    log.d("session: activity operation failed", safeJson(reply));
+    log.d("session: activity operation failed", messageForLog(reply));
     const text = state.getLocalText(resultCodeEntry(resCode));
     hideWaiting();
     state.showPanel(settings.state.tips.panelName, null, null, { text, type: 1 });
@@ -306,8 +320,8 @@ function onActivityOperation(ws: WebSocketsSession, reply: ActivityOperationRepl
   }
 
   if (action === 1) state.listActivity[activeId] = reqParam;
-  log.d("session: activity", activeId, safeJson(reply));
-  if (activeId === 1001) log.e("session: activity 1001", safeJson(reply));
+  log.d("session: activity", activeId, messageForLog(reply));
+  if (activeId === 1001) log.e("session: activity 1001", messageForLog(reply));
   const param = (reqParam ?? {}) as Record<string, unknown>;
 
   switch (activeId) {
@@ -392,13 +406,13 @@ function onActivityOperation(ws: WebSocketsSession, reply: ActivityOperationRepl
   }
 }
 
-function onNotificationPage(ws: WebSocketsSession, page: NotificationPage): void {
+function onNotificationPage(ws: DispatchHost, page: NotificationPage): void {
   const state = ws.state;
   const events = settings.session.events;
   state.unreadNotices = Number(page.usNoticeCount ?? 0);
   emit(events.notificationCount);
   const total = Number(page.usTotalMsgMsgCount ?? 0);
-  log.d("session: notification page, total", total, safeJson(state.notificationdata));
+  log.d("session: notification page, total", total, messageForLog(state.notificationdata));
   const records = Array.isArray(page.szNotification) ? page.szNotification : [];
   if (state.isPanelShown(settings.session.panels.notificationCenter)) {
     emit(events.notificationPage, records);

@@ -10,18 +10,36 @@
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import EventManager from "../core/EventManager.ts";
-import { TimeCallbackManager } from "../core/TimeCallbackManager.ts";
 import { settings } from "../settings/index.ts";
 import { signatureCode } from "../state/httpRequests.ts";
-import { armBroadcastConnect } from "./broadcast.ts";
 import { buildLoginObject, loginObjectForLog } from "./loginRequest.ts";
-import { safeJson } from "./redact.ts";
-import type { WebSocketsSession } from "./WebSockets.ts";
+import { messageForLog, safeJson } from "./redact.ts";
+import type { ReconnectRoad } from "./reconnect.ts";
+import type { RoomChoice } from "./roomEntry.ts";
+import type { SessionServices, SessionState } from "./SessionHost.ts";
+import type { SessionEvent } from "./sessionPhase.ts";
 
 const log = ConsoleLogger;
 
-function timers(): TimeCallbackManager {
-  return TimeCallbackManager.inst();
+/** What the login and the start of a session need of the session. */
+export interface LoginHost {
+  readonly state: SessionState;
+  readonly services: Pick<SessionServices, "bridge">;
+  readonly road: ReconnectRoad;
+  readonly rooms: RoomChoice;
+  reenterGame: boolean;
+  isExitingGame: boolean;
+  firstBalancePending: boolean;
+  readonly gameActive: boolean;
+  sessionEvent(event: SessionEvent): void;
+  onProtoSend(main: number, sub: number, payload?: unknown): boolean;
+  startKeepAlive(): void;
+  refreshSession(): void;
+  onLevelList(): void;
+  reInRoom(): void;
+  reportLoginAttribution(): Promise<void>;
+  /** App builds: the broadcast link connects a second after the login (once per login). */
+  armBroadcastConnect(): void;
 }
 
 /** The fields of the login reply the session reads (`LoginRspPara`, by wire position). */
@@ -57,54 +75,61 @@ export interface LoginReply {
 const ATTRIBUTE_FLAG_BIT = 8;
 
 /** Marks the socket open and sends the login request; without anything to log in with, opens the login panel. */
-export function onConnected(ws: WebSocketsSession, _event?: unknown): void {
-  ws.isConnected = true;
+export function onConnected(ws: LoginHost, _event?: unknown): void {
   const state = ws.state;
   log.l("=====_0_onConected====" + state.loginType);
   const login = buildLoginObject(state);
   if (!login) {
     log.e("session: no stored account and no identity to log in with; opening the login panel");
+    ws.sessionEvent("noAccount");
     state.showPanel(settings.session.panels.login);
     return;
   }
   log.l(login.openId + settings.session.login.logSeparator + safeJson(loginObjectForLog(login)));
-  ws.onProtoSend(0, state.loginMsgId, login);
-  ws.loginSent = true;
+  ws.sessionEvent("loginSent");
+  if (!ws.onProtoSend(0, state.loginMsgId, login)) {
+    log.e("session: the login request was not sent; login failed");
+    loginFailed(ws, settings.codec.shortReplyFailureCode);
+  }
+}
+
+/**
+ * The login failure path: the waiting panel hidden, the reconnect road ended
+ * (no retry asks again), the session refreshed, the screens told the code.
+ */
+function loginFailed(ws: LoginHost, code: number): void {
+  const names = settings.session;
+  ws.state.hidePanel(names.panels.waiting);
+  ws.sessionEvent("loginRefused");
+  ws.road.stopTimers();
+  ws.refreshSession();
+  EventManager.emit(names.events.sessionNotice, { type: names.noticeTypes.errorCode, data: code });
+  EventManager.emit(names.events.loginFail, code);
 }
 
 /** The login reply (the dispatcher's case for `loginMsgId`). */
-export function onLoginReply(ws: WebSocketsSession, reply: LoginReply): void {
+export function onLoginReply(ws: LoginHost, reply: LoginReply): void {
   const state = ws.state;
   const names = settings.session;
-  log.d("session: login reply", safeJson(reply));
+  log.d("session: login reply", messageForLog(reply));
   state.isonSpace = false;
 
   const code = Number(reply.nResult);
   if (code !== 0) {
-    state.hidePanel(names.panels.waiting);
-    // A refused login ends the reconnect road: no retry asks again.
-    ws.stopReconnectTimers();
-    ws.refreshSession();
-    EventManager.emit(names.events.sessionNotice, { type: names.noticeTypes.errorCode, data: code });
-    EventManager.emit(names.events.loginFail, code);
+    loginFailed(ws, code);
     return;
   }
 
-  ws.reconnectCount = 0;
+  ws.sessionEvent("loginOk");
+  ws.road.loggedIn();
   EventManager.emit(names.events.uiNotice, { type: names.noticeTypes.loginOk, data: true });
   ws.reenterGame = false;
   ws.startKeepAlive();
   state.loginToken = String(reply.szToken ?? "");
   ws.isExitingGame = false;
-  ws.stopReconnectTimers();
-  // The connection is back: the page is no longer told that it is lost.
-  timers().removeTimeCallBack(ws.closeNoticeTimerId);
-  ws.closeNoticeTimerId = 0;
   const tips = settings.state.tips.panelName;
   if (state.isPanelShown(tips)) state.hidePanel(tips);
   ws.firstBalancePending = true;
-  ws.autoReconnect = true;
-  ws.isLoggedIn = true;
   state.usUIN = Number(reply.unValue2);
   state.sex = Number(reply.byValue3);
   state.nickName = String(reply.nickName ?? "");
@@ -115,7 +140,7 @@ export function onLoginReply(ws: WebSocketsSession, reply: LoginReply): void {
     ws.reportLoginAttribution().catch((error: unknown) => {
       log.e("session: attribution report failed:", error instanceof Error ? error.message : String(error));
     });
-    armBroadcastConnect(ws);
+    ws.armBroadcastConnect();
     state.certificate = reply.certificate;
     state.profileNumber = Number(reply.unValue18);
   }
@@ -128,7 +153,7 @@ export function onLoginReply(ws: WebSocketsSession, reply: LoginReply): void {
     return;
   }
   if (replyGame !== 0) {
-    ws.usedid = [];
+    ws.rooms.usedid = [];
     ws.reenterGame = true;
     if (state.launchMode !== 1) EventManager.emit(names.events.uiNotice, { type: names.noticeTypes.resumeGame, data: replyGame });
     log.d("session: the server still seats the user in game", replyGame);
@@ -139,7 +164,7 @@ export function onLoginReply(ws: WebSocketsSession, reply: LoginReply): void {
     ws.reInRoom();
     if (state.isHallMode) {
       // Armed once per login: a second arming would open a second broadcast socket.
-      armBroadcastConnect(ws);
+      ws.armBroadcastConnect();
       state.certificate = reply.certificate;
       state.profileNumber = Number(reply.unValue18);
       state.hidePanel(names.panels.login, null, true);
@@ -157,7 +182,7 @@ export function onLoginReply(ws: WebSocketsSession, reply: LoginReply): void {
 }
 
 /** The signed attribution report after a login (app builds). */
-export async function reportLoginAttribution(ws: WebSocketsSession): Promise<void> {
+export async function reportLoginAttribution(ws: LoginHost): Promise<void> {
   const state = ws.state;
   const names = settings.session.attribution;
   const time = state.getRequestTime();

@@ -8,6 +8,7 @@
  */
 import { ByteArray } from "../codec/ByteArray.ts";
 import { MASK, isSecretName } from "../core/secretMask.ts";
+import { settings } from "../settings/index.ts";
 
 /** Longest text kept whole in a log copy; longer ones are cut, with their length. */
 export const LOG_TEXT_LIMIT = 256;
@@ -56,4 +57,20 @@ export function safeJson(value: unknown): string {
   } catch {
     return "[unprintable]";
   }
+}
+
+/** What a release build logs in place of a received message's body. */
+export const BODY_LEFT_OUT = "[body logged in debug builds only]";
+
+/**
+ * A received message (or a record of one) for a log line: in debug builds
+ * its masked JSON copy, cut at `logBodyLimit` characters; in release builds
+ * only `BODY_LEFT_OUT`, so no message body reaches a release log and no copy
+ * is built for it.
+ */
+export function messageForLog(message: unknown): string {
+  if (!settings.core.debugBuild) return BODY_LEFT_OUT;
+  const text = safeJson(message);
+  const limit = settings.session.logBodyLimit;
+  return text.length > limit ? `${text.slice(0, limit)}…(${text.length} chars)` : text;
 }

@@ -16,15 +16,61 @@ import ConsoleLogger from "../core/ConsoleLogger.ts";
 import EventManager from "../core/EventManager.ts";
 import { TimeCallbackManager } from "../core/TimeCallbackManager.ts";
 import { settings } from "../settings/index.ts";
+import { sessionDefaults } from "../settings/session.ts";
 import { sys } from "../platform/engine/sys.ts";
 import { Tween, tween } from "../platform/engine/tween/index.ts";
 import { UIOpacity } from "../platform/engine/ui/UIOpacity.ts";
 import { CONNECTION_FAILURE_CODE, LEAVE_FAILURE_CODE, localizeRow, resultCodeEntry } from "./ResultCodes.ts";
-import { safeJson } from "./redact.ts";
-import type { LoadingProgressView, PanelComponent, SessionState } from "./SessionHost.ts";
-import type { LevelRecord, RoomRecord, WebSocketsSession } from "./WebSockets.ts";
+import { messageForLog, safeJson } from "./redact.ts";
+import type { LoadingProgressView, PanelComponent, SessionServices, SessionState } from "./SessionHost.ts";
 
 const log = ConsoleLogger;
+
+/** A room record of the room list (or a configured room entry). */
+export interface RoomRecord {
+  roomId: number;
+  levelId: number;
+  [key: string]: unknown;
+}
+
+/** A level record of the level list (or a configured room entry). */
+export interface LevelRecord {
+  levelId: number;
+  flag: number;
+  [key: string]: unknown;
+}
+
+/** The room choice's own fields: the levels and rooms offered, the levels tried, the busy answers. */
+export class RoomChoice {
+  listroom: RoomRecord[] = [];
+  levelPara: LevelRecord[] | null = null;
+  /** Indexes of the candidate list drawn already. */
+  usedid: number[] = [];
+  /** Enter-room answers -236 in a row. */
+  roomBusyTries = 0;
+}
+
+/** What room choice and game entry need of the session. */
+export interface RoomEntryHost {
+  readonly state: SessionState;
+  readonly rooms: RoomChoice;
+  readonly services: Pick<SessionServices, "hotUpdate">;
+  loadingView: LoadingProgressView | null;
+  gameActive: boolean;
+  isExitingGame: boolean;
+  onProtoSend(main: number, sub: number, payload?: unknown): boolean;
+  enterRoomById(roomId: number): void;
+  requestDeskList(): void;
+  enterDesk(): void;
+  onLevelList(): void;
+  pickRandomRoom(): RoomRecord | null;
+  refreshSession(): void;
+  leaveGameFade(): void;
+  openLoadingPanel(): Promise<LoadingProgressView | null>;
+  hideLoadView(): void;
+  setLoadingProgress(progress: number, text: string, extra?: string): void;
+  showEnterFailTip(code: number): void;
+}
 
 /** Level list reply 1. */
 export interface LevelListReply {
@@ -59,17 +105,17 @@ export interface DeskListExReply extends DeskListReply {
   roomflag: number;
 }
 
-/** Result codes of the enter-room reply that try another room, and the busy code retried later. */
+/** Result codes of the enter-room reply that try another room, and the busy code retried later (its pause and tries are settings). */
 export const ROOM_FULL_CODES: readonly number[] = [-105, -88];
 export const ROOM_BUSY_CODE = -236;
-/** Pause before the enter-room request is sent again after a busy answer, in seconds. */
-export const ROOM_BUSY_RETRY_SECONDS = 0.5;
+/** Default pause before the enter-room request is sent again after a busy answer, in seconds. */
+export const ROOM_BUSY_RETRY_SECONDS = sessionDefaults.timing.roomBusyRetrySeconds;
 /** Result of a leave reply that leaves without the exit request. */
 export const LEAVE_WITHOUT_EXIT_CODE = -78;
 /** The session notice's code for "no room could be chosen". */
 export const NO_ROOM_CODE = 998;
-/** Most draws of the random room choice. */
-export const MAX_ROOM_DRAWS = 200;
+/** Default most draws of the random room choice. */
+export const MAX_ROOM_DRAWS = sessionDefaults.timing.maxRoomDraws;
 
 function names() {
   return settings.session;
@@ -107,32 +153,32 @@ function showNoRoom(state: SessionState): void {
   tips(state, { text: state.getLocalText(localizeRow(names().texts.noRoom)), confirmCb: connectionLostNotice });
 }
 
-function enterRoom(ws: WebSocketsSession, room: RoomRecord): void {
+function enterRoom(ws: RoomEntryHost, room: RoomRecord): void {
   ws.state.roomId = Number(room.roomId);
   ws.enterRoomById(Number(room.roomId));
 }
 
 /** Starts the room choice for the state's game. */
-export function onLevelList(ws: WebSocketsSession): void {
+export function onLevelList(ws: RoomEntryHost): void {
   const state = ws.state;
-  ws.usedid = [];
-  ws.roomBusyTries = 0;
+  ws.rooms.usedid = [];
+  ws.rooms.roomBusyTries = 0;
   const configured = state.findHotRoomsByGameId(state.gameId);
   log.d("session: room choice for game", state.gameId, configured ? "from the configured list" : "from the server");
   if (configured && configured.length > 0) {
-    log.e("session: configured rooms", safeJson(configured));
-    ws.levelPara = [];
-    ws.listroom = [];
+    log.e("session: configured rooms", messageForLog(configured));
+    ws.rooms.levelPara = [];
+    ws.rooms.listroom = [];
     for (const room of configured) {
-      ws.levelPara.push(room as unknown as LevelRecord);
-      ws.listroom.push(room as unknown as RoomRecord);
+      ws.rooms.levelPara.push(room as unknown as LevelRecord);
+      ws.rooms.listroom.push(room as unknown as RoomRecord);
     }
-    if (ws.levelPara.length === 1) {
-      enterRoom(ws, ws.listroom[0]);
+    if (ws.rooms.levelPara.length === 1) {
+      enterRoom(ws, ws.rooms.listroom[0]);
       return;
     }
     const room = ws.pickRandomRoom();
-    log.d("session: candidates", safeJson(ws.levelPara), "room", safeJson(room));
+    log.d("session: candidates", messageForLog(ws.rooms.levelPara), "room", messageForLog(room));
     if (room) {
       enterRoom(ws, room);
       return;
@@ -153,27 +199,27 @@ export function onLevelList(ws: WebSocketsSession): void {
 }
 
 /** Level list reply 1: keep the levels, ask for the rooms. */
-export function onLevelListReply(ws: WebSocketsSession, reply: LevelListReply): void {
-  ws.levelPara = Array.isArray(reply.levelList) ? reply.levelList : [];
-  log.d("session: levels", safeJson(ws.levelPara));
+export function onLevelListReply(ws: RoomEntryHost, reply: LevelListReply): void {
+  ws.rooms.levelPara = Array.isArray(reply.levelList) ? reply.levelList : [];
+  log.d("session: levels", messageForLog(ws.rooms.levelPara));
   ws.onProtoSend(0, 2, { gameId: reply.gameId, levelCount: 5 });
-  ws.usedid = [];
+  ws.rooms.usedid = [];
 }
 
 /** Room list reply 2: keep the rooms and enter one. */
-export function onRoomListReply(ws: WebSocketsSession, reply: RoomListReply): void {
+export function onRoomListReply(ws: RoomEntryHost, reply: RoomListReply): void {
   const state = ws.state;
-  ws.listroom = Array.isArray(reply.roomList) ? reply.roomList : [];
+  ws.rooms.listroom = Array.isArray(reply.roomList) ? reply.roomList : [];
   state.roomIndex = Number(reply.roomIndex);
   state.roomCount = Number(reply.roomNum);
-  log.e("session: room list", safeJson(reply));
-  if (state.roomCount === 1 && ws.listroom.length > 0) {
-    enterRoom(ws, ws.listroom[0]);
-    log.e("session: the only room", ws.listroom[0].roomId);
+  log.e("session: room list", messageForLog(reply));
+  if (state.roomCount === 1 && ws.rooms.listroom.length > 0) {
+    enterRoom(ws, ws.rooms.listroom[0]);
+    log.e("session: the only room", ws.rooms.listroom[0].roomId);
     return;
   }
   const room = ws.pickRandomRoom();
-  log.d("session: candidates", safeJson(ws.levelPara), "room", safeJson(room));
+  log.d("session: candidates", messageForLog(ws.rooms.levelPara), "room", messageForLog(room));
   if (room) {
     enterRoom(ws, room);
     return;
@@ -184,13 +230,13 @@ export function onRoomListReply(ws: WebSocketsSession, reply: RoomListReply): vo
 /**
  * A random room of a level not tried yet: the candidates are the levels of
  * the room type (diamond rooms: flag 4 without level 3; gold rooms: flag 5),
- * an index of that list is drawn until it is not in `usedid` (at most 200
+ * an index of that list is drawn until it is not in `usedid` (at most `maxRoomDraws`
  * draws), marked as used, and the first room of its level is returned.
  */
-export function pickRandomRoom(ws: WebSocketsSession): RoomRecord | null {
+export function pickRandomRoom(ws: Pick<RoomEntryHost, "state" | "rooms">): RoomRecord | null {
   const state = ws.state;
   const roomType = state.roomtype;
-  const levels = ws.levelPara ?? [];
+  const levels = ws.rooms.levelPara ?? [];
   const diamondLevels: LevelRecord[] = [];
   const goldLevels: LevelRecord[] = [];
   for (const level of levels) {
@@ -207,24 +253,25 @@ export function pickRandomRoom(ws: WebSocketsSession): RoomRecord | null {
   for (;;) {
     tries++;
     const r = state.onRandom(0, candidates.length);
-    if (tries > MAX_ROOM_DRAWS) {
+    const maxDraws = settings.session.timing.maxRoomDraws;
+    if (tries > maxDraws) {
       index = -1;
-      log.e("session: no free room after", MAX_ROOM_DRAWS, "draws");
+      log.e("session: no free room after", maxDraws, "draws");
       break;
     }
-    if (!ws.usedid.includes(r)) {
+    if (!ws.rooms.usedid.includes(r)) {
       index = r;
       break;
     }
   }
   if (index === -1 || !candidates[index]) return null;
   const chosenLevel = Number(candidates[index].levelId);
-  ws.usedid.push(index);
-  return ws.listroom.find((room) => Number(room.levelId) === chosenLevel) ?? null;
+  ws.rooms.usedid.push(index);
+  return ws.rooms.listroom.find((room) => Number(room.levelId) === chosenLevel) ?? null;
 }
 
 /** Re-enter request (0, 6) for the room the server still seats the user in. */
-export function reInRoom(ws: WebSocketsSession): void {
+export function reInRoom(ws: RoomEntryHost): void {
   const state = ws.state;
   ws.onProtoSend(0, 6, {
     gameId: state.gameId,
@@ -237,10 +284,10 @@ export function reInRoom(ws: WebSocketsSession): void {
 }
 
 /** Enter-room reply 16 and re-enter reply 6. */
-export function onEnterRoomReply(ws: WebSocketsSession, reply: RoomLoginReply): void {
+export function onEnterRoomReply(ws: RoomEntryHost, reply: RoomLoginReply): void {
   const state = ws.state;
   const code = Number(reply.resultID);
-  if (code !== ROOM_BUSY_CODE) ws.roomBusyTries = 0;
+  if (code !== ROOM_BUSY_CODE) ws.rooms.roomBusyTries = 0;
   if (code === 0) {
     state.deskStation = Number(reply.deskStation);
     state.deskIndex = Number(reply.deskIndex);
@@ -258,12 +305,12 @@ export function onEnterRoomReply(ws: WebSocketsSession, reply: RoomLoginReply): 
     }
     return;
   }
-  if (code === ROOM_BUSY_CODE && ws.roomBusyTries < settings.session.roomBusyMaxTries) {
-    ws.roomBusyTries++;
-    log.d("session: room busy, try", ws.roomBusyTries, safeJson(reply));
+  if (code === ROOM_BUSY_CODE && ws.rooms.roomBusyTries < settings.session.roomBusyMaxTries) {
+    ws.rooms.roomBusyTries++;
+    log.d("session: room busy, try", ws.rooms.roomBusyTries, messageForLog(reply));
     // Not removable: a game screen's bulk clear would leave the waiting panel up for good.
     TimeCallbackManager.inst().addTimeCallBack(
-      ROOM_BUSY_RETRY_SECONDS,
+      settings.session.timing.roomBusyRetrySeconds,
       () => {
         state.gameId = Number(reply.gameId);
         state.roomId = Number(reply.roomId);
@@ -275,23 +322,23 @@ export function onEnterRoomReply(ws: WebSocketsSession, reply: RoomLoginReply): 
     return;
   }
   if (code === ROOM_BUSY_CODE) {
-    ws.roomBusyTries = 0;
+    ws.rooms.roomBusyTries = 0;
     hideWaiting(state);
   }
   emit(names().events.enterRoomFail, { type: names().noticeTypes.errorCode, data: code });
 }
 
-function prepareGameNames(ws: WebSocketsSession): string {
+function prepareGameNames(ws: RoomEntryHost): string {
   const state = ws.state;
   state.bundle = "g" + state.onRepairid(state.gameId);
   return gamePanelName(state);
 }
 
 /** Desk list reply 4: open the game panel (through the game loading screen) and enter the desk. */
-export function onDeskListReply(ws: WebSocketsSession, reply: DeskListReply): void {
+export function onDeskListReply(ws: RoomEntryHost, reply: DeskListReply): void {
   const state = ws.state;
   const panels = names().panels;
-  log.d("session: desk list", safeJson(reply));
+  log.d("session: desk list", messageForLog(reply));
   const code = Number(reply.resultID);
   if (code !== 0) {
     log.e("session: desk list failed", code);
@@ -299,7 +346,7 @@ export function onDeskListReply(ws: WebSocketsSession, reply: DeskListReply): vo
     ws.showEnterFailTip(code);
     return;
   }
-  log.d("session: game", state.gameId, "desks", safeJson(reply.desks));
+  log.d("session: game", state.gameId, "desks", messageForLog(reply.desks));
   const gamePanel = prepareGameNames(ws);
   if (state.isPanelShown(gamePanel)) {
     ws.enterDesk();
@@ -334,17 +381,17 @@ async function loadLoadingArt(state: SessionState): Promise<void> {
 }
 
 /** Desk list reply 30: the room's currency, the bundle check on native builds, the art, the panels, the desk. */
-export async function onDeskListExReply(ws: WebSocketsSession, reply: DeskListExReply): Promise<void> {
+export async function onDeskListExReply(ws: RoomEntryHost, reply: DeskListExReply): Promise<void> {
   const state = ws.state;
   const panels = names().panels;
-  log.e("session: desk list", safeJson(reply));
+  log.e("session: desk list", messageForLog(reply));
   const code = Number(reply.resultID);
   if (code !== 0) {
     hideWaiting(state);
     ws.showEnterFailTip(code);
     return;
   }
-  ws.usedid = [];
+  ws.rooms.usedid = [];
   const kind = Number(reply.roomflag);
   if (kind === 4) state.roomtype = 0;
   else if (kind === 5) state.roomtype = 1;
@@ -404,7 +451,7 @@ const UNZIP_WEIGHT = 0.2;
  * with or without success), false when it ends (the check or the download
  * failed; the tip with its code is shown).
  */
-export function checkGameBundle(ws: WebSocketsSession): Promise<boolean> {
+export function checkGameBundle(ws: RoomEntryHost): Promise<boolean> {
   const state = ws.state;
   const hot = ws.services.hotUpdate;
   const name = state.bundle;
@@ -489,7 +536,7 @@ export function checkGameBundle(ws: WebSocketsSession): Promise<boolean> {
  * failure is logged, the panel is hidden (a load still under way then ends
  * hidden) and the promise resolves with null.
  */
-export function openLoadingPanel(ws: WebSocketsSession): Promise<LoadingProgressView | null> {
+export function openLoadingPanel(ws: RoomEntryHost): Promise<LoadingProgressView | null> {
   const state = ws.state;
   const name = names().panels.bundleLoading;
   const alreadyShown = state.isPanelShown(name);
@@ -532,7 +579,7 @@ export function openLoadingPanel(ws: WebSocketsSession): Promise<LoadingProgress
 }
 
 /** Leave reply 7. */
-export function onLeaveReply(ws: WebSocketsSession, reply: RoomLoginReply): void {
+export function onLeaveReply(ws: RoomEntryHost, reply: RoomLoginReply): void {
   const state = ws.state;
   const panels = names().panels;
   hideWaiting(state);
@@ -570,7 +617,7 @@ export function onLeaveReply(ws: WebSocketsSession, reply: RoomLoginReply): void
       return;
     }
     backToLobby();
-    log.d("session: leave reply", safeJson(reply));
+    log.d("session: leave reply", messageForLog(reply));
     return;
   }
   if (code === LEAVE_WITHOUT_EXIT_CODE) {
@@ -582,11 +629,11 @@ export function onLeaveReply(ws: WebSocketsSession, reply: RoomLoginReply): void
   }
   tips(state, { text: state.getLocalText(resultCodeEntry(LEAVE_FAILURE_CODE)), type: 1 });
   log.e("session: leaving the room failed", code);
-  log.d("session: leave reply", safeJson(reply));
+  log.d("session: leave reply", messageForLog(reply));
 }
 
 /** Fades the current game panel out in 0.3 s and closes it; `gameViewClosed` follows. */
-export function leaveGameFade(ws: WebSocketsSession): void {
+export function leaveGameFade(ws: RoomEntryHost): void {
   const state = ws.state;
   state.lastGameId = state.gameId;
   const lastGameId = state.lastGameId;

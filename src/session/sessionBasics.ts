@@ -5,13 +5,24 @@
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import { settings } from "../settings/index.ts";
+import { sessionDefaults } from "../settings/session.ts";
 import { PlatformWebSocket } from "../platform/net/WebSocket.ts";
 import type { SocketEndpoint } from "./SessionHost.ts";
 
 const log = ConsoleLogger;
 
-/** The socket the session uses: the platform's WebSocket. */
-export type SessionSocket = PlatformWebSocket;
+/** What the session uses of a socket (the platform's WebSocket, or a stand-in of the same shape). */
+export interface SessionSocket {
+  readonly readyState: number;
+  readonly CLOSED: number;
+  binaryType: "blob" | "arraybuffer";
+  onopen: ((event: any) => unknown) | null;
+  onmessage: ((event: any) => unknown) | null;
+  onclose: ((event: any) => unknown) | null;
+  onerror: ((event: any) => unknown) | null;
+  send(data: Uint8Array): void;
+  close(code?: number, reason?: string): void;
+}
 
 /** Sub ids whose answers the game screens wait for (`trackedReqPending`). */
 export const trackedRequestIds: readonly number[] = Object.freeze([
@@ -19,10 +30,10 @@ export const trackedRequestIds: readonly number[] = Object.freeze([
 ]);
 /** The keep-alive message (headers only; never logged on send). */
 export const KeepAliveId = 1108;
-/** Period of the keep-alive, in seconds. */
-export const KEEP_ALIVE_SECONDS = 5;
-/** Pause between two frames of the send queue, in seconds. */
-export const SEND_PACING_SECONDS = 0.1;
+/** Default period of the keep-alive, in seconds (the setting `session.timing.keepAliveSeconds`). */
+export const KEEP_ALIVE_SECONDS = sessionDefaults.timing.keepAliveSeconds;
+/** Default pause between two frames of the send queue, in seconds (the setting `session.timing.sendPacingSeconds`). */
+export const SEND_PACING_SECONDS = sessionDefaults.timing.sendPacingSeconds;
 /** Sub ids of the play requests (`playReqPending`). */
 export const PLAY_REQUEST_IDS: readonly number[] = Object.freeze([1121, 100101]);
 

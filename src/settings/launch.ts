@@ -182,6 +182,8 @@ export const launchDefaults = {
   texts: {
     networkFailure: "Network_Error_Pls_Reconnect",
     updateAvailable: "newVersionUpdate_tip",
+    /** Shown when an update confirmed from the offer fails; the running version stays. */
+    updateFailed: "Operation_Failed",
     hostPrompt: "Request_again",
   },
 

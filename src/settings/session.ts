@@ -14,6 +14,38 @@ export const sessionDefaults = {
    */
   defaultScheme: "wss",
 
+  /** Times (seconds) and counts of the session's links and of its reconnect road. */
+  timing: {
+    /** Period of the main socket's keep-alive 1108 (agreed with the game server). */
+    keepAliveSeconds: 5,
+    /** Pause between two frames of the main socket's send queue. */
+    sendPacingSeconds: 0.1,
+    /** Period of the broadcast socket's heartbeat 3502 (agreed with the broadcast server). */
+    heartbeatSeconds: 5,
+    /** Delay of the broadcast socket's connect after a login. */
+    broadcastConnectDelaySeconds: 1,
+    /** Delay of the broadcast socket's reconnect after it closed. */
+    broadcastReconnectSeconds: 5,
+    /** Delay between a close of the main socket and the reconnect question. */
+    reconnectDelaySeconds: 1,
+    /** Wait for a login after a confirmed reconnect before the question comes back. */
+    reconnectRetrySeconds: 5,
+    /** Reconnect questions asked in a row before the give-up. */
+    reconnectQuestions: 4,
+    /** Period of the browser's repeated close notice to the embedding page. */
+    closeNoticeSeconds: 3,
+    /** Pause before the enter-room request is sent again after a busy answer. */
+    roomBusyRetrySeconds: 0.5,
+    /** Most draws of the random room choice. */
+    maxRoomDraws: 200,
+  },
+
+  /**
+   * Longest text of a received message's body in a debug build's log line, in
+   * characters (release builds never log bodies).
+   */
+  logBodyLimit: 2048,
+
   /**
    * Tries of the enter-room request while the server answers -236 (every
    * 0.5 s); after the last one the answer is handled like any other failure.

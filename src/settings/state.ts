@@ -338,13 +338,6 @@ export const stateDefaults = {
     passwordField: "password",
     /** Field that marks the stored password as a login digest. */
     digestMarkerField: "passwordIsDigest",
-    /**
-     * The two separators of the login digest of a stored password:
-     * MD5(name + first + loginSalt + second + password). Shared with the game
-     * server, which checks the login.
-     */
-    digestSeparatorA: "@",
-    digestSeparatorB: "#",
     /** Label of the stored-item write line. */
     storedItemLabel: "stored item written:",
   },

@@ -61,6 +61,35 @@ export const videoDefaults = {
      * `assetUuid`, which a development tree does not hold; "" turns it off.
      */
     builtBinaryPath: "build/video/out/libav_h264.wasm",
+    /**
+     * The threaded build of the codec module (`wasm/libav_h264_mt` with its
+     * glue and thread worker), taken where the host gives shared memory (a
+     * cross-origin isolated page, Node); elsewhere, and on the mini-game
+     * host, the one-thread module above is taken. The choice is logged.
+     */
+    threaded: {
+      /** Uuid of the threaded codec binary asset `wasm/libav_h264_mt` of the `resources` bundle. */
+      assetUuid: "3d9b6f20-81c4-4a7e-a5f3-6e2c0b9d4a58",
+      /** The threaded glue module, found as `gluePath` is. */
+      gluePath: "build/video/out/libav_h264_mt_glue.mjs",
+      /** Where `npm run build:wasm` writes the threaded binary; tried as `builtBinaryPath` is; "" turns it off. */
+      builtBinaryPath: "build/video/out/libav_h264_mt.wasm",
+      /** The file name under which the glue asks for its thread worker. */
+      workerName: "libav_h264_mt_glue.worker.js",
+      /** Where the thread worker is, as a script location of the bundle (the Node stand-in resolves it against the project folder). */
+      workerPath: "build/video/out/libav_h264_mt_glue.worker.cjs",
+      /**
+       * Frame threads of a whole-clip decode, which converts to RGB on as
+       * many threads. The threaded module starts a pool of 8 threads, so up
+       * to 4 gets both; more converts on one thread, and past 8 the decode
+       * runs on one thread. 1 or less keeps to the one-thread module.
+       * Streaming decodes take one unit per engine frame and stay on one
+       * thread, so their first picture is not delayed.
+       */
+      decodeThreads: 4,
+      /** Longest wait for the threaded module and its threads to start, in ms; past it the one-thread module is started instead. */
+      startTimeoutMs: 20_000,
+    },
   },
   loader: {
     /** Tag at the start of the native asset loader's console lines. */
@@ -87,6 +116,8 @@ export const videoDefaults = {
     outsidePrefix: "wxfile://",
     /** Endings one of which a WebAssembly package path must have. */
     wasmEndings: [".wasm", ".wasm.br"],
+    /** Longest wait for the host to answer a subpackage load, in ms; past it the load fails (and is asked again next time). */
+    subpackageLoadTimeoutMs: 30_000,
   },
 };
 

@@ -48,10 +48,20 @@ export type {
   GameViewRecord,
   GameViewData,
   CopyProps,
-} from "./StateFields.ts";
-export { INITIAL_MESSAGE_IDS } from "./StateFields.ts";
-export type { AssetLocation } from "./StatePanels.ts";
-export type { VersionConfig } from "./StateHttp.ts";
+  StateData,
+  ServiceConfigSlice,
+  AccountSlice,
+  RoomDeskSlice,
+  BalanceSlice,
+  BundleVersionSlice,
+  DeviceSlice,
+  GamePlaySlice,
+  ServiceCacheSlice,
+} from "./stateSlices.ts";
+export { INITIAL_MESSAGE_IDS } from "./stateSlices.ts";
+export type { SettingBackedValues } from "./settingBackedValues.ts";
+export type { AssetLocation } from "./PanelService.ts";
+export type { VersionConfig } from "./HttpService.ts";
 export type { HttpGetResult } from "./httpRequests.ts";
 export type { StoredAccount } from "./storedItems.ts";
 export { accountPasswordDigest, LOGIN_DIGEST_LENGTH, storedPasswordIsDigest } from "./storedItems.ts";

@@ -8,8 +8,9 @@
  *
  * The stored account never holds the typed password: it holds the 32-digit
  * login digest that the login request sends unchanged (MD5 of the account
- * name, a separator, the login salt, a separator and the password), marked
- * as a digest. A typed password is always digested, whatever its length.
+ * name, a separator, the login salt, a separator and the password: the very
+ * digest the login makes of a typed password, with the login's separators),
+ * marked as a digest. A typed password is always digested, whatever its length.
  * Whether a stored value is a digest is read from the record's marker; a
  * record written without the marker (by an older client) counts as a digest
  * when its password is 32 characters long.
@@ -64,10 +65,10 @@ export function writeStoredItem(key: string, value: unknown): void {
 /** The account record as the login screens read it. */
 export type StoredAccount = Record<string, unknown> & { password: string | null };
 
-/** The login digest of a typed password, whatever its length. */
+/** The login digest of a typed password, whatever its length (the login's own separators). */
 export function accountPasswordDigest(account: string, password: string, loginSalt: string): string {
-  const s = settings.state.storage;
-  return md5Hex(String(account ?? "") + s.digestSeparatorA + loginSalt + s.digestSeparatorB + String(password ?? ""));
+  const login = settings.session.login;
+  return md5Hex(String(account ?? "") + login.passwordSeparatorFirst + loginSalt + login.passwordSeparatorSecond + String(password ?? ""));
 }
 
 /**

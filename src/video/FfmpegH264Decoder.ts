@@ -9,10 +9,20 @@
  * The codec factory is taken only from the glue module's own exports (its
  * default export, or its export under the factory's name), never from a
  * global that any script of the realm could set.
+ *
+ * Two builds of the module exist. Where the host gives shared memory the
+ * threaded build is started, and whole-clip decodes use frame threads inside
+ * it; streaming decodes stay on one thread (a frame-threaded codec gives its
+ * first picture units later, which the one-unit-per-frame pacing would show).
+ * Without shared memory (a page that is not cross-origin isolated, the
+ * mini-game host) the one-thread build is started. The choice is logged;
+ * either way one script thread makes every codec call, and the pictures are
+ * the same.
  */
 import { settings } from "../settings/index.ts";
 import { H264DecoderContext, type H264CodecModule, type RgbFrame, type YuvFrame } from "./H264DecoderContext.ts";
 import { isWeChatPlatform, normalizeWxWasmPath, instantiateWasmBinary, errorText } from "./MiniGameHost.ts";
+import { netTimers } from "../platform/net/timers.ts";
 import { loadNativeBinaryByUuid } from "./NativeBinaryLoader.ts";
 import { videoPlatform } from "./videoPlatform.ts";
 
@@ -78,6 +88,34 @@ interface FactoryOptions {
 
 type CodecFactory = (options: FactoryOptions) => Promise<unknown>;
 
+/** One build of the codec module, as the decoder finds it. */
+export interface CodecBuild {
+  /** Words of the log lines. */
+  title: string;
+  assetUuid: string;
+  gluePath: string;
+  /** The glue's thread worker: the name it asks for and where the file is; none for the one-thread build. */
+  worker?: { name: string; path: string };
+}
+
+export function oneThreadBuild(): CodecBuild {
+  const { assetUuid, gluePath } = settings.video.codec;
+  return { title: "one-thread", assetUuid, gluePath };
+}
+
+export function threadedBuild(): CodecBuild {
+  const { assetUuid, gluePath, workerName, workerPath } = settings.video.codec.threaded;
+  return { title: "threaded", assetUuid, gluePath, worker: { name: workerName, path: workerPath } };
+}
+
+/** Why the one-thread build is taken; none when the threaded one can be. */
+export function reasonForOneThread(): string | undefined {
+  if (settings.video.codec.threaded.decodeThreads <= 1) return "decode threads set to 1";
+  if (isWeChatPlatform()) return "the mini-game host gives no shared memory";
+  const shared = videoPlatform().sharedMemory();
+  return shared.available ? undefined : `no shared memory (${shared.reason})`;
+}
+
 /** RGB frames a streaming result keeps. */
 const STREAMING_KEPT_FRAMES = 10;
 const BATCH_UNITS = 8;
@@ -98,6 +136,15 @@ function isUsable(mod: unknown): mod is H264CodecModule {
 export class FfmpegH264Decoder {
   static codecModule: H264CodecModule | undefined;
   static pendingInit: Promise<void> | undefined;
+  /** Frame threads of a whole-clip decode on the started module (1: the one-thread module). */
+  static wholeClipThreads = 1;
+  /** The build that was started; none before the start. */
+  static startedBuild: CodecBuild | undefined;
+
+  /** The build the decoder runs: the started one, else the one a start would take first. */
+  static codecBuild(): CodecBuild {
+    return this.startedBuild ?? (reasonForOneThread() === undefined ? threadedBuild() : oneThreadBuild());
+  }
 
   static ensureReady(): Promise<void> {
     if (!this.pendingInit) this.pendingInit = this.init();
@@ -105,10 +152,42 @@ export class FfmpegH264Decoder {
   }
 
   static async init(): Promise<void> {
-    const { assetUuid, binaryExtension } = settings.video.codec;
-    const bytes = await loadNativeBinaryByUuid(assetUuid, [binaryExtension]);
-    this.codecModule = await this.loadCodecModule(bytes);
+    const reason = reasonForOneThread();
+    if (reason === undefined) {
+      const threads = settings.video.codec.threaded.decodeThreads;
+      try {
+        const build = threadedBuild();
+        this.codecModule = await this.startBuild(build, settings.video.codec.threaded.startTimeoutMs);
+        this.wholeClipThreads = threads;
+        this.startedBuild = build;
+        console.log(`${TAG} codec module ready: threaded, ${threads} frame threads for whole clips`);
+        return;
+      } catch (failure) {
+        console.warn(`${TAG} the threaded codec module did not start (${errorText(failure)}); taking the one-thread module`);
+      }
+    } else {
+      console.log(`${TAG} taking the one-thread codec module: ${reason}`);
+    }
+    const build = oneThreadBuild();
+    this.codecModule = await this.startBuild(build);
+    this.wholeClipThreads = 1;
+    this.startedBuild = build;
     console.log(`${TAG} codec module ready`);
+  }
+
+  /** Reads a build's binary and starts it; with a time limit, a start that takes longer fails. */
+  static async startBuild(build: CodecBuild, timeoutMs?: number): Promise<H264CodecModule> {
+    const start = (async () => this.loadCodecModule(await loadNativeBinaryByUuid(build.assetUuid, [settings.video.codec.binaryExtension]), build))();
+    if (timeoutMs === undefined) return start;
+    let timer: ReturnType<typeof netTimers.set> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = netTimers.set(() => reject(new Error(`the ${build.title} codec module did not start within ${timeoutMs} ms`)), timeoutMs);
+    });
+    try {
+      return await Promise.race([start, late]);
+    } finally {
+      if (timer !== undefined) netTimers.clear(timer);
+    }
   }
 
   static getModule(): H264CodecModule {
@@ -116,8 +195,14 @@ export class FfmpegH264Decoder {
     return this.codecModule;
   }
 
+  /** A context on one thread (streaming, and callers that pace their own units). */
   static createContext(): H264DecoderContext {
     return new H264DecoderContext(this.getModule());
+  }
+
+  /** A context for a whole-clip decode: frame threads where the started module has them. */
+  static createWholeClipContext(): H264DecoderContext {
+    return new H264DecoderContext(this.getModule(), this.wholeClipThreads);
   }
 
   static async createContextAsync(): Promise<H264DecoderContext> {
@@ -126,8 +211,8 @@ export class FfmpegH264Decoder {
   }
 
   /** The factory from the glue module's own exports. */
-  static async findCodecFactory(): Promise<CodecFactory> {
-    const glue = await videoPlatform().importModule(settings.video.codec.gluePath);
+  static async findCodecFactory(gluePath = settings.video.codec.gluePath): Promise<CodecFactory> {
+    const glue = await videoPlatform().importModule(gluePath);
     const name = settings.video.codec.factoryName;
     for (const candidate of [glue.default, glue[name]]) {
       if (typeof candidate === "function") return candidate as CodecFactory;
@@ -135,9 +220,10 @@ export class FfmpegH264Decoder {
     throw new Error(`${TAG} no codec factory in the glue module (exports: ${Object.keys(glue).join(", ")})`);
   }
 
-  static async loadCodecModule(bytes: Uint8Array): Promise<H264CodecModule> {
-    const factory = await this.findCodecFactory();
-    const { assetUuid, binaryExtension } = settings.video.codec;
+  static async loadCodecModule(bytes: Uint8Array, build: CodecBuild = oneThreadBuild()): Promise<H264CodecModule> {
+    const factory = await this.findCodecFactory(build.gluePath);
+    const { binaryExtension } = settings.video.codec;
+    const { assetUuid } = build;
     let url: string;
     try {
       const given = videoPlatform().assets.nativeUrl?.(assetUuid, { nativeExt: binaryExtension, isNative: true });
@@ -161,9 +247,10 @@ export class FfmpegH264Decoder {
     const instantiationFailed = new Promise<never>((_, reject) => {
       failInstantiation = reject;
     });
+    const worker = build.worker ? { name: build.worker.name, location: videoPlatform().scriptLocation(build.worker.path) } : undefined;
     const options: FactoryOptions = {
       wasmBinary: bytes,
-      locateFile: (name) => (name.endsWith(binaryExtension) ? url : name),
+      locateFile: (name) => (name.endsWith(binaryExtension) ? url : worker && name === worker.name ? worker.location : name),
     };
     if (miniGame) {
       const path = url;
@@ -187,7 +274,7 @@ export class FfmpegH264Decoder {
   static async decodeClip(units: Uint8Array[], fps: number, format: VideoOutputFormat = VideoOutputFormat.Rgb): Promise<H264DecodeResult> {
     await this.ensureReady();
     if (format === VideoOutputFormat.Yuv) return this.decodeClipYuv(units, fps);
-    const ctx = this.createContext();
+    const ctx = this.createWholeClipContext();
     const frames: RgbFrame[] = [];
     let width = 0;
     let height = 0;
@@ -221,7 +308,7 @@ export class FfmpegH264Decoder {
 
   static async decodeClipYuv(units: Uint8Array[], fps: number, duration = 0): Promise<H264DecodeResult> {
     await this.ensureReady();
-    const ctx = this.createContext();
+    const ctx = this.createWholeClipContext();
     const pictures: YuvFrame[] = [];
     try {
       for (const unit of units) {
@@ -352,5 +439,7 @@ export class FfmpegH264Decoder {
   static resetForTests(): void {
     this.codecModule = undefined;
     this.pendingInit = undefined;
+    this.wholeClipThreads = 1;
+    this.startedBuild = undefined;
   }
 }

@@ -8,11 +8,19 @@
  * the module's byte view: the view is read again at every access. With memory
  * growth the allocator answers 0 when memory is exhausted; every allocation is
  * checked and fails with an error instead.
+ *
+ * A context made with frame threads decodes the same pictures as one without,
+ * each up to threads - 1 units later; the threads live inside the module, and
+ * every call still comes from the one script thread.
  */
 
 /** What the decoding context and the decoder call in the codec module. */
 export interface H264CodecModule {
   _create_codec_context(): number;
+  /** A context decoding with that many frame threads (a module without threads gives one on the calling thread). */
+  _create_threaded_codec_context?(threads: number): number;
+  /** Frame threads a context decodes with (1: on the calling thread). */
+  _codec_thread_count?(ctx: number): number;
   _free_codec_context(ctx: number): void;
   _malloc(bytes: number): number;
   _free(address: number): void;
@@ -85,10 +93,11 @@ export class H264DecoderContext {
   blobCap = 0;
   private destroyed = false;
 
-  constructor(mod: H264CodecModule) {
+  /** `threads` above 1 asks for frame threads, where the module has them. */
+  constructor(mod: H264CodecModule, threads = 1) {
     this.mod = mod;
     try {
-      this.ctx = mod._create_codec_context();
+      this.ctx = threads > 1 && mod._create_threaded_codec_context ? mod._create_threaded_codec_context(threads) : mod._create_codec_context();
       if (!this.ctx) throw new Error("H264DecoderContext: the codec could not create a decoding context");
       this.inputBuf = this.alloc(MAX_UNIT_BYTES);
       this.widthOut = this.alloc(4);
@@ -105,6 +114,11 @@ export class H264DecoderContext {
       this.destroy();
       throw error;
     }
+  }
+
+  /** Frame threads this context decodes with (1: on the calling thread). */
+  threadCount(): number {
+    return this.mod._codec_thread_count ? this.mod._codec_thread_count(this.ctx) : 1;
   }
 
   private alloc(bytes: number): number {
@@ -145,9 +159,12 @@ export class H264DecoderContext {
     lengths.forEach((len, i) => view.setInt32(this.sizesBuf + 4 * i, len, true));
   }
 
+  /** One copy straight out of codec memory into the frame's own buffer. */
   copyPixels(bytes: number, offset = 0): RgbFrame {
     const start = this.pixelBuf + offset;
-    return new Uint8ClampedArray(this.heap().slice(start, start + bytes));
+    const frame = new Uint8ClampedArray(bytes);
+    new Uint8Array(frame.buffer).set(this.heap().subarray(start, start + bytes));
+    return frame;
   }
 
   private checkUnit(unit: Uint8Array): void {

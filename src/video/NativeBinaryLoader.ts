@@ -97,11 +97,12 @@ interface BuiltNativeFile {
   path: string;
 }
 
-/** What `npm run build:wasm` writes in place of a packaged native file: the codec binary and the intro clip. */
+/** What `npm run build:wasm` writes in place of a packaged native file: the two codec binaries and the intro clip. */
 function builtNativeFiles(): BuiltNativeFile[] {
   const { codec, player, files } = settings.video;
   return [
     { uuid: codec.assetUuid, extension: codec.binaryExtension, path: codec.builtBinaryPath },
+    { uuid: codec.threaded.assetUuid, extension: codec.binaryExtension, path: codec.threaded.builtBinaryPath },
     { uuid: player.introVideoUuid, extension: files.clipExtension, path: player.builtIntroClipPath },
   ];
 }

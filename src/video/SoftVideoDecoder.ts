@@ -77,7 +77,7 @@ export class SoftVideoDecoder {
     const demuxed = parseMp4ToAnnexB(bytes);
     const rate = fps > 0 ? fps : demuxed.fps;
     console.log(`${TAG} profile ${demuxed.profileIdc} (format ${format})`);
-    await videoPlatform().importModule(settings.video.codec.gluePath);
+    await videoPlatform().importModule(FfmpegH264Decoder.codecBuild().gluePath);
     const result = await FfmpegH264Decoder.decodeClip(demuxed.frames, rate, format);
     return demuxed.duration > 0 ? { ...result, duration: demuxed.duration } : result;
   }
@@ -86,7 +86,7 @@ export class SoftVideoDecoder {
     const demuxed = parseMp4ToAnnexB(bytes);
     const rate = fps > 0 ? fps : demuxed.fps;
     console.log(`${TAG} streaming profile ${demuxed.profileIdc} (format ${options.format ?? "default"})`);
-    await videoPlatform().importModule(settings.video.codec.gluePath);
+    await videoPlatform().importModule(FfmpegH264Decoder.codecBuild().gluePath);
     const result = await FfmpegH264Decoder.decodeStreaming(demuxed.frames, rate, demuxed.duration, options);
     return demuxed.duration > 0 ? { ...result, duration: demuxed.duration } : result;
   }

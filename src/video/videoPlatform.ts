@@ -10,7 +10,7 @@
  * doubles the same way.
  */
 import { isAbsolute } from "node:path";
-import { pathToFileURL } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { settings } from "../settings/index.ts";
 import { AssetManager } from "../platform/engine/assets/AssetManager.ts";
 import { director, DirectorEvent } from "../platform/engine/Director.ts";
@@ -86,7 +86,13 @@ export interface VideoPlatform {
   importModule(path: string): Promise<Record<string, unknown>>;
   /** Runs `step` once per engine frame until the returned function is called. */
   onEngineFrame(step: () => void): () => void;
+  /** Whether the host gives memory that threads can share (on a page: `SharedArrayBuffer` and cross-origin isolation); read at every call. */
+  sharedMemory(): SharedMemorySupport;
+  /** Where a script of the bundle is, for a loader that takes a location rather than a module (the codec's thread worker). */
+  scriptLocation(path: string): string;
 }
+
+export type SharedMemorySupport = { available: true } | { available: false; reason: string };
 
 function hostGlobal(name: string): unknown {
   return globalValues[name] ?? (globalThis as Record<string, unknown>)[name];
@@ -178,6 +184,18 @@ const defaults: VideoPlatform = {
   onEngineFrame(step) {
     director.on(DirectorEvent.AFTER_UPDATE, step);
     return () => director.off(DirectorEvent.AFTER_UPDATE, step);
+  },
+  sharedMemory() {
+    const scope = globalThis as { SharedArrayBuffer?: unknown; crossOriginIsolated?: boolean };
+    if (typeof scope.SharedArrayBuffer !== "function") return { available: false, reason: "SharedArrayBuffer is not offered" };
+    if (scope.crossOriginIsolated === false) return { available: false, reason: "the page is not cross-origin isolated" };
+    return { available: true };
+  },
+  scriptLocation(path) {
+    // Node's worker threads take a file path; other schemes pass as they are.
+    if (/^file:/i.test(path)) return fileURLToPath(path);
+    if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
+    return isAbsolute(path) ? path : fileURLToPath(new URL(path, projectRoot));
   },
 };
 

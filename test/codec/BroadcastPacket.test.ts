@@ -9,6 +9,8 @@ import { responseRows, type MessageRow } from "../../src/codec/MessageTable.ts";
 import type { CMsgHead } from "../../src/codec/CMsgHead.ts";
 import { applySettings, resetSettings } from "../../src/settings/index.ts";
 import { asciiHex, bytesOf, captureLogs, frameHex, fuzzFrames, handFrame, useContext } from "./codecFixtures.ts";
+import { deliveredAs } from "./layout/drill.ts";
+import type { BasePara } from "../../src/codec/BasePara.ts";
 import { seededRandom } from "../../src/platform/engine/random.ts";
 import { PairRsp, TenByteReq } from "./standIns.ts";
 import { assertSameBytes } from "../kit/golden.ts";
@@ -179,7 +181,8 @@ describe("BroadcastPacket fuzz", () => {
         assert.ok(result <= 0 && result >= -3, `result ${result}`);
         continue;
       }
-      assert.ok(!truncated, "a cut frame is never dispatched");
+      assert.ok(!truncated || deliveredAs(result as BasePara) !== "success", "a cut frame is never dispatched as a success");
+      assert.ok(!truncated, "a cut frame of a reply without a result field is never dispatched");
       assert.ok(f.length >= HEADS + 6);
     }
   });

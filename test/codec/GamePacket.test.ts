@@ -10,6 +10,7 @@ import { hallTables } from "../../src/codec/HallTables.ts";
 import type { MessageRow } from "../../src/codec/MessageTable.ts";
 import { applySettings, resetSettings } from "../../src/settings/index.ts";
 import { asciiHex, bytesOf, captureLogs, frameHex, fuzzFrames, handFrame, hexOf, useContext } from "./codecFixtures.ts";
+import { deliveredAs, successFrom } from "./layout/drill.ts";
 import { seededRandom } from "../../src/platform/engine/random.ts";
 import { CellListRsp, HugeReq, LyingReq, PairRsp, ResultRsp, TenByteReq, ThrowingRsp } from "./standIns.ts";
 import { assertSameBytes } from "../kit/golden.ts";
@@ -331,13 +332,16 @@ describe("GamePacket fuzz", () => {
   it("random, cut and altered frames never throw and a cut frame is never a success", () => {
     const frame = (shape: Partial<Parameters<typeof handFrame>[0]> & { id: number; msgType: number }) =>
       handFrame({ textWidth: W, mid: MID, ...shape });
-    const valid = [
-      frame({ id: 2817, msgType: 1, body: bytesOf("00000001 0002") }),
-      frame({ id: 16, msgType: 1, body: bytesOf("00000000 00000005") }),
-      frame({ id: 1, msgType: 1, body: bytesOf("00000002 00000001 00000002") }),
-      frame({ id: 28616, msgType: 1, usGameId: 286, body: bytesOf("00000000 00000005") }),
-      frame({ id: 28610, msgType: 1, game: { mainId: 1, subId: 5 }, body: bytesOf("00000001 0002") }),
+    const sources: [frame: Uint8Array, make: () => BasePara, body: Uint8Array][] = [
+      [frame({ id: 2817, msgType: 1, body: bytesOf("00000001 0002") }), () => new PairRsp(), bytesOf("00000001 0002")],
+      [frame({ id: 16, msgType: 1, body: bytesOf("00000000 00000005") }), () => new ResultRsp(), bytesOf("00000000 00000005")],
+      [frame({ id: 1, msgType: 1, body: bytesOf("00000002 00000001 00000002") }), () => new CellListRsp(), bytesOf("00000002 00000001 00000002")],
+      [frame({ id: 28616, msgType: 1, usGameId: 286, body: bytesOf("00000000 00000005") }), () => new ResultRsp(), bytesOf("00000000 00000005")],
+      [frame({ id: 28610, msgType: 1, game: { mainId: 1, subId: 5 }, body: bytesOf("00000001 0002") }), () => new PairRsp(), bytesOf("00000001 0002")],
     ];
+    // The shortest prefix of each valid frame that may still be a success: its body whole, or cut inside a trailing list.
+    const successAt = sources.map(([f, make, body]) => ({ frame: f, at: f.length - body.length + successFrom(make, body) }));
+    const valid = sources.map(([f]) => f);
     for (const f of valid) assert.ok(decode(f).result instanceof BasePara, "each valid frame decodes");
     const outcomes = fuzzFrames(valid, (f) => decode(f).result, seededRandom(8));
     assert.ok(outcomes.length > 1000);
@@ -347,11 +351,9 @@ describe("GamePacket fuzz", () => {
         continue;
       }
       assert.ok(f.length >= HEADS, "a para needs whole headers");
-      if (truncated) {
-        // A cut reply with a result is a failure; a cut list keeps only its whole records.
-        if (result instanceof ResultRsp) assert.equal(result.nResult, -62);
-        else if (result instanceof CellListRsp) assert.ok(result.cells.length < 2);
-        else assert.fail(`a cut frame gave ${result.constructor.name}`);
+      if (truncated && deliveredAs(result) === "success") {
+        const source = successAt.find((s) => s.frame.length > f.length && s.frame.subarray(0, f.length).every((b, i) => b === f[i]));
+        assert.ok(source && f.length >= source.at, `a frame cut at ${f.length} delivered ${result.constructor.name} as success`);
       }
       if (result instanceof CellListRsp) assert.ok(result.cells.length * 4 <= f.length);
     }

@@ -6,7 +6,7 @@ import { BasePara, MsgIdPara } from "../../src/codec/BasePara.ts";
 import type { ByteArray } from "../../src/codec/ByteArray.ts";
 import { UINT, USHORT, INT } from "../../src/codec/FieldTypes.ts";
 import { serialize } from "../../src/codec/StreamMessage.ts";
-import { fixedPartShort, readRecords, shortReplyFailureCode } from "../../src/codec/wireLists.ts";
+import { LayoutPara, LayoutRecord, f, wireLayout } from "../../src/codec/layout/index.ts";
 
 /** A request of 10 bytes: u32 a, u32 b, u16 c. */
 export class TenByteReq extends MsgIdPara {
@@ -28,55 +28,30 @@ export class TenByteReq extends MsgIdPara {
 }
 
 /** A reply without a result field: u32 a, u16 b; a short fixed part is dropped. */
-export class PairRsp extends MsgIdPara {
-  static readonly FIXED = 6;
+@wireLayout([f.u32("a"), f.u16("b")], { direction: "receive" })
+export class PairRsp extends LayoutPara {
   @serialize("a", UINT) a = 0;
   @serialize("b", USHORT) b = 0;
-  override Decode(buffer: ByteArray): number {
-    if (fixedPartShort(buffer, PairRsp.FIXED, "PairRsp")) return -1;
-    this.a = buffer.readUnsignedInt();
-    this.b = buffer.readUnsignedShort();
-    return buffer.position;
-  }
-  override Encode(buffer: ByteArray): number {
-    return buffer.position;
-  }
 }
 
 /** A reply with a result field: i32 nResult, u32 value; a short fixed part is delivered as a failure. */
-export class ResultRsp extends MsgIdPara {
-  static readonly FIXED = 8;
+@wireLayout([f.i32("nResult").asResult(), f.u32("value")], { direction: "receive" })
+export class ResultRsp extends LayoutPara {
   @serialize("nResult", INT) nResult = 0;
   @serialize("value", UINT) value = 0;
-  override Decode(buffer: ByteArray): number {
-    if (fixedPartShort(buffer, ResultRsp.FIXED, "ResultRsp")) {
-      this.nResult = shortReplyFailureCode();
-      return buffer.position;
-    }
-    this.nResult = buffer.readInt();
-    this.value = buffer.readUnsignedInt();
-    return buffer.position;
-  }
 }
 
 /** A record of 4 bytes. */
-export class Cell extends BasePara {
+@wireLayout([f.u32("v")], { direction: "receive" })
+export class Cell extends LayoutRecord {
   @serialize("v", UINT) v = 0;
-  override Decode(buffer: ByteArray): number {
-    this.v = buffer.readUnsignedInt();
-    return buffer.position;
-  }
 }
 
 /** A reply with a counted list of cells: u32 count, then the cells. */
-export class CellListRsp extends MsgIdPara {
+@wireLayout([f.list("cells", { count: "u32", countMember: "count", of: Cell, rule: "kept", plain: true })], { direction: "receive" })
+export class CellListRsp extends LayoutPara {
+  @serialize("count", UINT) count = 0;
   cells: Cell[] = [];
-  override Decode(buffer: ByteArray): number {
-    if (fixedPartShort(buffer, 4, "CellListRsp")) return -1;
-    const count = buffer.readUnsignedInt();
-    this.cells = readRecords(buffer, count, () => new Cell(), 4, { message: "CellListRsp", field: "count" });
-    return buffer.position;
-  }
 }
 
 /** A request whose length disagrees with what it writes. */

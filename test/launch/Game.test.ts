@@ -4,6 +4,8 @@ import { join } from "node:path";
 import { after, afterEach, before, beforeEach, describe, it } from "node:test";
 import { AppEventNames } from "../../src/core/baseEventNames.ts";
 import EventManager from "../../src/core/EventManager.ts";
+import { LocalizeText } from "../../src/core/LocalizeText.ts";
+import type { TextRow } from "../../src/launch/launchPorts.ts";
 import { applySettings, settings } from "../../src/settings/index.ts";
 import { TimeCallbackManager } from "../../src/core/TimeCallbackManager.ts";
 import { GamePacket } from "../../src/codec/GamePacket.ts";
@@ -143,6 +145,67 @@ describe("native start without a main update", () => {
     assert.equal(progress.at(-1)?.target, 1);
     assert.deepEqual(world.state.reports.map((r) => r.params.event_code), settings.launch.game.launchEventCodes);
     assert.equal(world.session.connects.length, 0, "no game chosen: no connect");
+  });
+});
+
+describe("version re-check", () => {
+  /** A native start that has entered, with main and the launch bundles at 1.0.0 (main through files). */
+  async function entered(): Promise<Game> {
+    nativeWorld();
+    packageMainVersion(world, "1.0.0");
+    server.publishBundle("main", "1.0.0", { "main.js": "v1" }, { zip: false });
+    publishRemoteFiles(server);
+    publishSubBundles("1.0.0");
+    const { game } = startLaunchScene(world);
+    await pump(() => game.runStep === LaunchStep.Entered && world.state.isPanelShown(settings.launch.panels.entryPanel), "the entry");
+    return game;
+  }
+
+  function textOf(key: string): string {
+    return world.state.getLocalText((LocalizeText as unknown as Record<string, TextRow>)[key]);
+  }
+
+  function tipsText(): string | undefined {
+    const tips = world.state.panel<{ data: { text?: string } | null }>(settings.launch.panels.tipsView);
+    return world.state.isPanelShown(settings.launch.panels.tipsView) ? tips?.data?.text : undefined;
+  }
+
+  it("ends with a log line when the version configuration cannot be read, checking nothing", async () => {
+    await entered();
+    server.set("/casino/app/version.json", { status: 500 });
+    const checks: string[] = [];
+    const checkBundle = HotUpdateManager.checkBundle.bind(HotUpdateManager);
+    HotUpdateManager.checkBundle = (bundle, ...rest) => (checks.push(bundle), checkBundle(bundle, ...rest));
+    const output = captureConsole();
+    try {
+      EventManager.emit(AppEventNames.VersionRecheck);
+      await run(1);
+    } finally {
+      output.restore();
+      HotUpdateManager.checkBundle = checkBundle;
+    }
+    assert.equal(server.count("/casino/app/version.json"), 2, "the start's fetch and the re-check's");
+    assert.deepEqual(checks, []);
+    assert.ok(output.at("error").some((line) => line.includes("re-check ended")));
+  });
+
+  it("shows the update failure when an update confirmed from the offer fails, and keeps the running version", async () => {
+    await entered();
+    publishRemoteFiles(server, { versions: { main: "1.0.1", Common: "1.0.0", Login: "1.0.0", Hall: "1.0.0" } });
+    server.publishBundle("main", "1.0.1", { "main.js": "v101" }, { zip: false });
+    server.set(bundleFilePath(server, "main", "1.0.1", "main.js"), { status: 500 });
+    EventManager.emit(AppEventNames.VersionRecheck);
+    const offer = textOf(settings.launch.texts.updateAvailable);
+    await pump(() => tipsText() === offer, "the offer", 10);
+    const tips = world.state.panel<{ data: { confirmCb?: () => void } }>(settings.launch.panels.tipsView)!;
+    world.state.hidePanel(settings.launch.panels.tipsView);
+    tips.data.confirmCb?.();
+    const failure = textOf(settings.launch.texts.updateFailed);
+    await pump(() => tipsText() === failure, "the update failure", 10);
+    await run(1);
+    assert.equal(director.restartCount, 0, "no restart");
+    assert.equal(existsSync(join(world.writable, "main.js")), false, "the packaged main package stays");
+    assert.equal(world.state.isPanelShown(settings.launch.panels.loadingView), false, "the loading panel is closed again");
   });
 });
 

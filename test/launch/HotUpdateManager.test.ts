@@ -11,6 +11,7 @@ import { localStorage } from "../../src/platform/storage/LocalStorage.ts";
 import { ManualTimers, useNetTimers } from "../../src/platform/net/timers.ts";
 import { HotUpdateEvent, HotUpdateManagerService, readSizeFile, zipIdentity } from "../../src/launch/HotUpdateManager.ts";
 import type { CheckFailure, LoadPercentInfo, UnzipEndInfo, UpdateResult } from "../../src/launch/HotUpdateManager.ts";
+import hookXMLHttpRequest from "../../src/launch/hookXMLHttpRequest.ts";
 import { diskInstallFiles, installStagedZip } from "../../src/launch/zipInstall.ts";
 import { resetEngine, setPlatform } from "../kit/index.ts";
 import { createWorld, settle, until } from "./launchDoubles.ts";
@@ -256,7 +257,7 @@ describe("zip road of a bundle that is not installed", () => {
 });
 
 describe("file road of an installed bundle", () => {
-  it("downloads only the changed files, records the version and reports the traffic increments", async () => {
+  it("downloads only the changed files, records the version, reports the traffic increments and counts them once", async () => {
     installBundle("Hall", "1.0.0", { "a.txt": "same", "b.txt": "old b" });
     server.publishBundle("Hall", "1.0.1", { "a.txt": "same", "b.txt": "new b, longer" }, { zip: false });
     const manager = freshManager();
@@ -266,8 +267,12 @@ describe("file road of an installed bundle", () => {
     assert.equal(checked.result?.size, "new b, longer".length);
     const traffic: Array<{ addTraffic: number; bundleName?: string }> = [];
     EventManager.on(AppEventNames.TrafficUpdate, (p: { addTraffic: number; bundleName?: string }) => traffic.push(p), traffic);
+    // The traffic monitor, as the app has it (the manager's fresh bus dropped its subscription).
+    EventManager.on(AppEventNames.TrafficUpdate, hookXMLHttpRequest.countTraffic, hookXMLHttpRequest);
+    const counted = hookXMLHttpRequest.totalTraffic;
     const outcome = await update(manager, "Hall");
     assert.deepEqual(outcome.results, [{ state: true, version: "1.0.1" }]);
+    assert.equal(hookXMLHttpRequest.totalTraffic - counted, "new b, longer".length, "each downloaded byte counted once");
     assert.equal(readFileSync(join(storageOf("Hall"), "b.txt"), "utf8"), "new b, longer");
     assert.equal(server.count(bundleFilePath(server, "Hall", "1.0.1", "a.txt")), 0);
     assert.equal(installedVersions().Hall, "1.0.1");

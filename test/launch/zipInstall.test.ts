@@ -154,14 +154,14 @@ describe("zip install", () => {
         const cut = cutFiles(at, mode);
         const outcome = installStagedZip(zip, cut.wrap(record), cut.files);
         // The next start looks at the bundle again before anything else.
-        recoverZipInstall(zip.staging, record);
+        recoverZipInstall(zip.staging, root, record);
         const tree = readTree(zip.storage);
         const row = `${mode} at change ${at}`;
         const version = records.Hall;
         assert.deepEqual(tree, version === "2.0.0" ? NEW : OLD, row);
         if (mode === "failure") assert.equal(outcome.ok, version === "2.0.0", `${row}: the outcome says what is installed`);
         assert.equal(existsSync(journalPathOf(zip.staging)), false, `${row}: no journal left`);
-        assert.equal(recoverZipInstall(zip.staging, record), null, `${row}: nothing left to recover`);
+        assert.equal(recoverZipInstall(zip.staging, root, record), null, `${row}: nothing left to recover`);
         seen.add(`${mode} ${version}`);
       }
     }

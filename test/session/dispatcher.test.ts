@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import { settings } from "../../src/settings/index.ts";
 import { GameEvent } from "../../src/state/protocolTables.ts";
 import { resultCodeEntry } from "../../src/session/ResultCodes.ts";
-import { createWorld, type World } from "./sessionFixture.ts";
+import { balanceBody, forcedExitBody } from "./scriptedServer.ts";
+import { LOGIN_ID, createWorld, type World } from "./sessionFixture.ts";
 
 const ev = () => settings.session.events;
 
@@ -322,4 +323,40 @@ describe("dispatcher: (id, state) -> (events, sends, flags)", () => {
     assert.equal(w.events.of(GameEvent.GAME_MESSAGE)[0], message);
     assert.equal(message.token, "TOKEN-SECRET-42", "the log copy left the message unchanged");
   });
+});
+
+describe("the log of received messages", () => {
+
+  const cases = [
+    { build: "release", debugBuild: false, bodyLogged: false },
+    { build: "debug", debugBuild: true, bodyLogged: true },
+  ];
+  for (const { build, debugBuild, bodyLogged } of cases) {
+    it(`${build} build: each received message is logged by its id, its body ${bodyLogged ? "masked and cut" : "never"}`, async () => {
+      const w = await createWorld();
+      settings.core.debugBuild = debugBuild;
+      settings.session.logBodyLimit = 400;
+      try {
+        await w.login();
+        w.game.send(w.game.frame(1808, balanceBody(987654321, 123456789, 5)));
+        w.game.send(w.game.frame(1107, forcedExitBody(-101)));
+        await w.run(0.2);
+        const lines = w.output.lines;
+        for (const id of [LOGIN_ID, 1808, 1107]) {
+          assert.ok(lines.some((l) => l.includes(`session: received ${id}`)), `message ${id} logged by id`);
+        }
+        const withBody = lines.filter((l) => l.includes("987654321") || l.includes('"nickName"') || l.includes('"iReason"'));
+        if (!bodyLogged) {
+          assert.deepEqual(withBody, [], "no message body in a release log");
+          return;
+        }
+        assert.ok(withBody.length > 0, "debug builds log the bodies");
+        const loginLine = lines.find((l) => l.includes(`session: received ${LOGIN_ID}`))!;
+        assert.match(loginLine, /…\(\d+ chars\)/, "a long body is cut");
+        assert.ok(!lines.some((l) => l.includes("TOKEN-SECRET-42")), "the token is masked");
+      } finally {
+        await w.close();
+      }
+    });
+  }
 });

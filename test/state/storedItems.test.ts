@@ -12,6 +12,7 @@ import {
   storedPasswordIsDigest,
   writeStoredItem,
 } from "../../src/state/storedItems.ts";
+import { storedPassword } from "../../src/session/loginRequest.ts";
 import { captureConsole, type ConsoleCapture } from "../kit/index.ts";
 
 describe("stored items and the stored account", () => {
@@ -50,8 +51,8 @@ describe("stored items and the stored account", () => {
     onStorageAccount("alice", "s3cret!", "salt");
     const stored = localStorage.getItem(settings.state.storage.accountKey) ?? "";
     assert.ok(!stored.includes("s3cret!"));
-    const s = settings.state.storage;
-    const digest = md5Hex("alice" + s.digestSeparatorA + "salt" + s.digestSeparatorB + "s3cret!");
+    const login = settings.session.login;
+    const digest = md5Hex("alice" + login.passwordSeparatorFirst + "salt" + login.passwordSeparatorSecond + "s3cret!");
     assert.deepEqual(onGetStorageAccount(), { account: "alice", password: digest, passwordIsDigest: true });
     onStorageAccount("bob", "pw", "salt");
     assert.equal(onGetStorageAccount().account, "bob", "a second write replaces the first");
@@ -84,9 +85,19 @@ describe("stored items and the stored account", () => {
     }
   });
 
+  test("the stored digest is the one the login sends for the typed password", () => {
+    const state = { loginSalt: "salt-9", md5Hex };
+    for (const typed of ["pw", "abcdefghijklmnopqrstuvwxyz012345"]) {
+      onStorageAccount("erin", typed, state.loginSalt);
+      const sent = storedPassword(state, { account: "erin", password: typed, passwordIsDigest: false });
+      assert.equal(onGetStorageAccount().password, sent, typed);
+      assert.equal(storedPassword(state, onGetStorageAccount()), sent, "and the stored record sends it unchanged");
+    }
+  });
+
   test("the digest and the field names follow the settings", () => {
-    applySettings({ state: { storage: { digestSeparatorA: "|", digestSeparatorB: "|", accountField: "name" } } });
-    assert.equal(accountPasswordDigest("a", "p", "s"), md5Hex("a|s|p"));
+    applySettings({ session: { login: { passwordSeparatorFirst: "~", passwordSeparatorSecond: "^" } }, state: { storage: { accountField: "name" } } });
+    assert.equal(accountPasswordDigest("a", "p", "s"), md5Hex("a~s^p"));
     onStorageAccount("carol", "pw", "s");
     assert.equal(onGetStorageAccount().name, "carol");
   });

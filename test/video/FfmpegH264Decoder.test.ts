@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, it } from "node:test";
 import assert from "node:assert/strict";
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { applySettings, settings } from "../../src/settings/index.ts";
 import { director, DirectorEvent } from "../../src/platform/engine/Director.ts";
 import { globalValues } from "../../src/platform/engine/globals.ts";
+import { ManualTimers, useNetTimers } from "../../src/platform/net/timers.ts";
 import { WxHostDouble } from "../../src/platform/minigame/index.ts";
 import { FfmpegH264Decoder, VideoOutputFormat, type H264DecodeResult } from "../../src/video/FfmpegH264Decoder.ts";
 import { H264DecoderContext, type RgbFrame } from "../../src/video/H264DecoderContext.ts";
@@ -14,7 +16,7 @@ import { resetVideoPlatform, setVideoPlatform } from "../../src/video/videoPlatf
 import { clipBytes, clips, referenceRgb, type ClipName } from "../../tools/video/fixtureClips.ts";
 import { codecOutput } from "../../tools/video/buildWasm.ts";
 import { captureConsole, frame, resetEngine, type ConsoleCapture } from "../kit/index.ts";
-import { installCodecPlatform, meanDifferencePerChannel, recordCalls } from "./codecSupport.ts";
+import { installCodecPlatform, meanDifferencePerChannel, recordCalls, useBuiltCodec } from "./codecSupport.ts";
 
 function units(name: ClipName): Uint8Array[] {
   return parseMp4ToAnnexB(clipBytes(name)).frames;
@@ -172,6 +174,16 @@ describe("decodeStreaming on the frame clock", () => {
     }
   });
 
+  it("stays on one thread: each picture of a clip without reordering comes in the frame its unit was taken", async () => {
+    await FfmpegH264Decoder.ensureReady();
+    assert.ok(FfmpegH264Decoder.wholeClipThreads > 1, "the threaded module is the one started here");
+    const perFrame: number[] = [];
+    let pictures = 0;
+    director.on(DirectorEvent.AFTER_DRAW, () => perFrame.push(pictures));
+    await onFrames(FfmpegH264Decoder.decodeStreaming(units("baseline360").slice(0, 6), 30, 0, { onPictureFrame: () => pictures++ }));
+    assert.deepEqual(perFrame.slice(0, 6), [1, 2, 3, 4, 5, 6]);
+  });
+
   it("a given duration is reported as it is", async () => {
     const run = await onFrames(FfmpegH264Decoder.decodeStreaming(units("baseline360").slice(0, 12), 30, 5, {}));
     assert.deepEqual([(run.value as H264DecodeResult).duration, (run.value as H264DecodeResult).frameCount], [5, 10]);
@@ -244,12 +256,12 @@ describe("codec module start", () => {
   beforeEach(() => FfmpegH264Decoder.resetForTests());
   afterEach(() => FfmpegH264Decoder.resetForTests());
 
-  /** A glue module around the real factory, counting its calls and the options it was given. */
+  /** A glue module around the real factory of the glue asked for, counting its calls and the options it was given. */
   function countingGlue(exports: (factory: (o: object) => Promise<unknown>) => Record<string, unknown>) {
     const seen: Array<Record<string, unknown>> = [];
     const restore = setVideoPlatform({
-      importModule: async () => {
-        const real = (await import(codecOutput.glue)) as { default: (o: object) => Promise<unknown> };
+      importModule: async (path) => {
+        const real = (await import(path)) as { default: (o: object) => Promise<unknown> };
         return exports((options) => {
           seen.push(options as Record<string, unknown>);
           return real.default(options);
@@ -269,12 +281,14 @@ describe("codec module start", () => {
       assert.ok((await b).frameCount >= 1);
       assert.equal(glue.seen.length, 1);
       assert.equal(FfmpegH264Decoder.getModule(), FfmpegH264Decoder.getModule());
+      // With shared memory (Node gives it) the threaded build, its worker located beside its glue.
       const options = glue.seen[0];
-      assert.deepEqual(options.wasmBinary, new Uint8Array(readFileSync(codecOutput.wasm)));
+      assert.deepEqual(options.wasmBinary, new Uint8Array(readFileSync(codecOutput.threaded.wasm)));
       const locate = options.locateFile as (name: string) => string;
-      assert.equal(locate("libav_h264_glue.wasm"), codecOutput.wasm);
+      assert.equal(locate("libav_h264_mt_glue.wasm"), codecOutput.threaded.wasm);
+      assert.equal(locate(settings.video.codec.threaded.workerName), codecOutput.threaded.worker);
       assert.equal(locate("other.data"), "other.data");
-      assert.ok(out.at("log").includes("[FfmpegH264Decoder] codec module ready"));
+      assert.ok(out.at("log").includes("[FfmpegH264Decoder] codec module ready: threaded, 4 frame threads for whole clips"));
     } finally {
       glue.restore();
     }
@@ -310,6 +324,108 @@ describe("codec module start", () => {
     }
   });
 
+  /** Runs `body` with `SharedArrayBuffer` gone from the realm, as on a page without cross-origin isolation. */
+  async function withoutSharedMemory<T>(body: () => Promise<T>): Promise<T> {
+    const scope = globalThis as { SharedArrayBuffer?: unknown };
+    const saved = scope.SharedArrayBuffer;
+    delete scope.SharedArrayBuffer;
+    try {
+      return await body();
+    } finally {
+      scope.SharedArrayBuffer = saved;
+    }
+  }
+
+  it("without shared memory takes the one-thread module, says why, and decodes with it", async () => {
+    const glue = countingGlue((factory) => ({ default: factory }));
+    try {
+      const result = await withoutSharedMemory(() => FfmpegH264Decoder.decodeClip(units("high360"), 30));
+      assert.equal(result.frameCount, 30);
+      assert.deepEqual(glue.seen[0].wasmBinary, new Uint8Array(readFileSync(codecOutput.wasm)));
+      assert.equal(glue.seen.length, 1);
+      assert.equal(FfmpegH264Decoder.wholeClipThreads, 1);
+      assert.ok(out.at("log").includes("[FfmpegH264Decoder] taking the one-thread codec module: no shared memory (SharedArrayBuffer is not offered)"));
+      assert.ok(out.at("log").includes("[FfmpegH264Decoder] codec module ready"));
+    } finally {
+      glue.restore();
+    }
+  });
+
+  it("a page without cross-origin isolation, or one decode thread, keeps to the one-thread module", async () => {
+    const cases: Array<[string, () => () => void, string]> = [
+      ["page not isolated", () => setVideoPlatform({ sharedMemory: () => ({ available: false, reason: "the page is not cross-origin isolated" }) }), "no shared memory (the page is not cross-origin isolated)"],
+      ["one decode thread", () => (applySettings({ video: { codec: { threaded: { decodeThreads: 1 } } } }), () => applySettings({ video: { codec: { threaded: { decodeThreads: 4 } } } })), "decode threads set to 1"],
+    ];
+    for (const [name, arrange, reason] of cases) {
+      FfmpegH264Decoder.resetForTests();
+      const undo = arrange();
+      try {
+        await FfmpegH264Decoder.ensureReady();
+        assert.equal(FfmpegH264Decoder.wholeClipThreads, 1, name);
+        assert.ok(out.at("log").includes(`[FfmpegH264Decoder] taking the one-thread codec module: ${reason}`), name);
+      } finally {
+        undo();
+      }
+    }
+  });
+
+  it("a threaded module that fails or does not start in time gives way to the one-thread module", async () => {
+    const limit = settings.video.codec.threaded.startTimeoutMs;
+    const cases: Array<[string, () => Promise<Record<string, unknown>>, (timers: ManualTimers) => void, string]> = [
+      ["its glue fails", () => Promise.reject(new Error("no worker support here")), () => {}, "(no worker support here)"],
+      ["its start never ends", () => new Promise<never>(() => {}), (timers) => timers.advance(limit), `(the threaded codec module did not start within ${limit} ms)`],
+    ];
+    for (const [name, threadedGlue, wait, reason] of cases) {
+      FfmpegH264Decoder.resetForTests();
+      const timers = new ManualTimers();
+      useNetTimers(timers);
+      const restore = setVideoPlatform({
+        importModule: (path) => (path === settings.video.codec.threaded.gluePath ? threadedGlue() : (import(path) as Promise<Record<string, unknown>>)),
+      });
+      try {
+        const decode = FfmpegH264Decoder.decodeClip(units("baseline360").slice(0, 2), 30);
+        await settle();
+        wait(timers);
+        assert.equal((await decode).frameCount, 2, name);
+        assert.equal(FfmpegH264Decoder.wholeClipThreads, 1, name);
+        assert.equal(FfmpegH264Decoder.codecBuild().gluePath, settings.video.codec.gluePath, name);
+        assert.ok(out.at("warn").some((l) => l.includes(`the threaded codec module did not start ${reason}; taking the one-thread module`)), name);
+        assert.equal(timers.size, 0, name);
+      } finally {
+        restore();
+        useNetTimers();
+      }
+    }
+  });
+
+  it("both builds give every frame of every test clip bit for bit the same", async () => {
+    const shown: ClipName[] = ["baseline360", "high360", "baseline720", "high720", "high1080"];
+    const md5 = (bytes: Uint8Array | Uint8ClampedArray) => createHash("md5").update(bytes).digest("hex");
+    const digests = async (): Promise<Record<string, string[]>> => {
+      const all: Record<string, string[]> = {};
+      for (const name of shown) {
+        all[`${name} rgb`] = (await FfmpegH264Decoder.decodeClip(units(name), 30)).frames.map(md5);
+        const planar = (await FfmpegH264Decoder.decodeClipYuv(units(name), 30)).yuvFrames!;
+        all[`${name} yuv`] = planar.map((p) => md5(Buffer.concat([p.y, p.u, p.v])));
+      }
+      return all;
+    };
+    await FfmpegH264Decoder.ensureReady();
+    const probe = FfmpegH264Decoder.createWholeClipContext();
+    const threads = probe.threadCount();
+    probe.destroy();
+    assert.equal(threads, 4, "whole clips decode on 4 frame threads");
+    const threaded = await digests();
+    FfmpegH264Decoder.resetForTests();
+    const single = await withoutSharedMemory(async () => {
+      await FfmpegH264Decoder.ensureReady();
+      assert.equal(FfmpegH264Decoder.wholeClipThreads, 1);
+      return digests();
+    });
+    for (const name of shown) assert.equal(threaded[`${name} rgb`].length, clips[name].frames, name);
+    assert.deepEqual(threaded, single);
+  });
+
   it("fails without the binary's URL, or with a module that lacks the decode functions", async () => {
     const bytes = new Uint8Array(readFileSync(codecOutput.wasm));
     const cases: Array<[string, Parameters<typeof setVideoPlatform>[0], RegExp]> = [
@@ -337,13 +453,14 @@ describe("codec module start", () => {
 
     function installHost(path: string, webAssembly = true): void {
       wx = new WxHostDouble({ files: { [packagePath]: new Uint8Array(readFileSync(codecOutput.wasm)) }, webAssembly }).install();
-      applySettings({ video: { codec: { gluePath: codecOutput.glue } } });
+      useBuiltCodec();
       setVideoPlatform({ assets: { nativeUrl: (_uuid, { nativeExt }) => (nativeExt === ".wasm" ? path : undefined) } });
     }
 
     it("instantiates through the host's WebAssembly object from the package path", async () => {
       installHost(`/${packagePath}?v=3`);
       await FfmpegH264Decoder.ensureReady();
+      assert.ok(out.at("log").includes("[FfmpegH264Decoder] taking the one-thread codec module: the mini-game host gives no shared memory"));
       assert.deepEqual(wx.calls.filter((c) => c.api === "WXWebAssembly.instantiate"), [{ api: "WXWebAssembly.instantiate", path: packagePath }]);
       assert.equal((await FfmpegH264Decoder.decodeClip(units("baseline360").slice(0, 3), 30)).frameCount, 3);
     });

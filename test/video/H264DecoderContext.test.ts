@@ -209,6 +209,24 @@ describe("H264DecoderContext memory", () => {
     }
   });
 
+  it("both builds hold codec memory to 128 MiB: a context past it fails with the exhausted error, the others go on", async () => {
+    const threaded = await startCodecModule("threaded");
+    for (const [name, mod, threads] of [["one-thread", codec, 1], ["threaded", threaded, 4]] as const) {
+      const contexts = [new H264DecoderContext(mod, threads), new H264DecoderContext(mod, threads)];
+      try {
+        assert.throws(() => new H264DecoderContext(mod, threads), /codec memory exhausted \(allocating \d+ bytes\)/, name);
+        assert.ok(mod.HEAPU8.length <= 134_217_728, name);
+        const batch = contexts[1].decodeBatch(units("high360"), 0, 8);
+        assert.equal(batch.consumed, 8, name);
+        assert.equal(contexts[1].threadCount(), threads, name);
+      } finally {
+        for (const ctx of contexts) ctx.destroy();
+      }
+      const again = new H264DecoderContext(mod, threads);
+      again.destroy();
+    }
+  });
+
   it("destroy releases the codec context and every block, once", () => {
     const { mod, log } = recordCalls(codec);
     const ctx = new H264DecoderContext(mod);

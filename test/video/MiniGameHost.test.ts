@@ -15,6 +15,8 @@ import {
   toOwnedBytes,
 } from "../../src/video/MiniGameHost.ts";
 import { resetVideoPlatform } from "../../src/video/videoPlatform.ts";
+import { ManualTimers, useNetTimers } from "../../src/platform/net/timers.ts";
+import { settings } from "../../src/settings/index.ts";
 import { captureConsole, resetEngine, type ConsoleCapture } from "../kit/index.ts";
 
 /** The smallest valid WebAssembly module: magic and version. */
@@ -119,6 +121,46 @@ describe("subpackages", () => {
     await assert.rejects(ensureWxSubpackage("g1"), (e) => e === reason);
     await assert.rejects(ensureWxSubpackage("g1"), (e) => e === reason);
     assert.equal(double.calls.length, 2);
+  });
+
+  it("a host that never answers fails the load at the time-out; the next request asks again, a read that needed it goes on", async () => {
+    const timers = new ManualTimers();
+    useNetTimers(timers);
+    try {
+      const double = host({ silentSubpackages: ["g6"], files: { "subpackages/g6/a.bin": new Uint8Array([9]) } });
+      let outcome: unknown;
+      ensureWxSubpackage("g6").then(() => (outcome = "loaded"), (e) => (outcome = e));
+      const limit = settings.video.miniGame.subpackageLoadTimeoutMs;
+      timers.advance(limit - 1);
+      await settle();
+      assert.equal(outcome, undefined);
+      timers.advance(1);
+      await settle();
+      assert.match(String(outcome), new RegExp(`subpackage g6 did not load within ${limit} ms`));
+      assert.equal(timers.size, 0);
+      // Not remembered as loaded: asked again, and the path road logs the failure and reads on.
+      const read = ensureSubpackageForPath("subpackages/g6/a.bin", NativeAssetEnv.WeChatMiniGame);
+      timers.advance(limit);
+      await read;
+      assert.deepEqual([...readWxPackageBinary("subpackages/g6/a.bin")], [9]);
+      assert.equal(double.calls.filter((c) => c.api === "loadSubpackage").length, 2);
+      assert.match(out.at("warn").join("\n"), /subpackage load failed: g6 .*did not load within/);
+    } finally {
+      useNetTimers();
+    }
+  });
+
+  it("an answer clears the time-out", async () => {
+    const timers = new ManualTimers();
+    useNetTimers(timers);
+    try {
+      host({ failingSubpackages: { g7: "fail" } });
+      await ensureWxSubpackage("g8");
+      await assert.rejects(ensureWxSubpackage("g7"));
+      assert.equal(timers.size, 0);
+    } finally {
+      useNetTimers();
+    }
   });
 
   it("ensureSubpackageForPath loads the subpackage of a path under the root, on the mini-game host only", async () => {

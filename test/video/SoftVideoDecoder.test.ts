@@ -93,7 +93,8 @@ describe("decodeMp4", () => {
     setVideoPlatform({ importModule: (path) => (loaded.push(path), importModule(path)) });
     await new SoftVideoDecoder().decode(clipBytes("baseline360"));
     assert.ok(loaded.length >= 1);
-    assert.ok(loaded.every((p) => p === settings.video.codec.gluePath));
+    // The glue of the build the decoder runs (the threaded one here, where shared memory is given).
+    assert.ok(loaded.every((p) => p === settings.video.codec.threaded.gluePath));
   });
 
   it("fails on an SVP1 file with the demuxer's error", async () => {

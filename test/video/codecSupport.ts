@@ -1,7 +1,8 @@
 /**
- * The real codec module for the video tests: built by `npm run build:wasm`
- * (the pretest hook), read from build/video/out through the native runtime's
- * file route, as the app would read it from its package.
+ * The real codec modules for the video tests (the one-thread and the threaded
+ * build): built by `npm run build:wasm` (the pretest hook), read from
+ * build/video/out through the native runtime's file route, as the app would
+ * read them from its package.
  */
 import { existsSync, readFileSync } from "node:fs";
 import { applySettings, settings } from "../../src/settings/index.ts";
@@ -10,16 +11,25 @@ import { setVideoPlatform, type VideoAssetManager } from "../../src/video/videoP
 import { codecOutput } from "../../tools/video/buildWasm.ts";
 
 export function requireCodecBuild(): void {
-  if (!existsSync(codecOutput.wasm) || !existsSync(codecOutput.glue)) {
-    throw new Error("the codec module is not built: run `npm run build:wasm`");
-  }
+  const files = [codecOutput.wasm, codecOutput.glue, codecOutput.threaded.wasm, codecOutput.threaded.glue, codecOutput.threaded.worker];
+  const missing = files.filter((f) => !existsSync(f));
+  if (missing.length > 0) throw new Error(`the codec modules are not built (${missing.join(", ")} missing): run \`npm run build:wasm\``);
 }
 
-/** A started codec module of its own (outside the decoder's shared one). */
-export async function startCodecModule(): Promise<H264CodecModule> {
+/** Settings that point both builds at build/video/out. */
+export function useBuiltCodec(): void {
+  applySettings({
+    video: { codec: { gluePath: codecOutput.glue, threaded: { gluePath: codecOutput.threaded.glue, workerPath: codecOutput.threaded.worker } } },
+  });
+}
+
+/** A started codec module of its own (outside the decoder's shared one): the one-thread build, or the threaded one with its worker. */
+export async function startCodecModule(build: "one-thread" | "threaded" = "one-thread"): Promise<H264CodecModule> {
   requireCodecBuild();
-  const glue = (await import(codecOutput.glue)) as { default: (options: object) => Promise<H264CodecModule> };
-  return glue.default({ wasmBinary: readFileSync(codecOutput.wasm) });
+  const files = build === "threaded" ? codecOutput.threaded : codecOutput;
+  const glue = (await import(files.glue)) as { default: (options: object) => Promise<H264CodecModule> };
+  const worker = codecOutput.threaded.worker;
+  return glue.default({ wasmBinary: readFileSync(files.wasm), locateFile: (name: string) => (name.endsWith(".worker.js") ? worker : name) });
 }
 
 /**
@@ -30,8 +40,13 @@ export async function startCodecModule(): Promise<H264CodecModule> {
  */
 export function installCodecPlatform(files: Record<string, string> = {}, assets: Partial<VideoAssetManager> = {}): () => void {
   requireCodecBuild();
-  applySettings({ video: { codec: { gluePath: codecOutput.glue } } });
-  const known: Record<string, string> = { [`${settings.video.codec.assetUuid}${settings.video.codec.binaryExtension}`]: codecOutput.wasm, ...files };
+  useBuiltCodec();
+  const { assetUuid, binaryExtension, threaded } = settings.video.codec;
+  const known: Record<string, string> = {
+    [`${assetUuid}${binaryExtension}`]: codecOutput.wasm,
+    [`${threaded.assetUuid}${binaryExtension}`]: codecOutput.threaded.wasm,
+    ...files,
+  };
   return setVideoPlatform({
     assets: {
       nativeUrl: (uuid, { nativeExt }) => known[`${uuid}${nativeExt}`],

@@ -1,40 +1,55 @@
 /**
  * Builds the H.264 codec module `libav_h264` (WebAssembly) and its glue from
- * Debian's `ffmpeg` source package with Debian's `emscripten`.
+ * Debian's `ffmpeg` source package with Debian's `emscripten`, twice: once for
+ * one thread, and once with frame threads over shared memory (the decoder
+ * takes that one where the host gives shared memory).
  *
- *   node --import tsx tools/video/buildWasm.ts            build when stale
- *   node --import tsx tools/video/buildWasm.ts --if-missing   (pretest) same, quiet when cached
- *   node --import tsx tools/video/buildWasm.ts --force    rebuild the link step
+ *   node --import tsx tools/video/buildWasm.ts               build what is stale
+ *   node --import tsx tools/video/buildWasm.ts --if-missing  (pretest) the same, one line when all is cached
+ *   node --import tsx tools/video/buildWasm.ts --force       relink both modules
  *
- * Output (git-ignored, cached): build/video/out/ holds `libav_h264.wasm`, the
- * glue `libav_h264_glue.mjs`, the LGPL notice, FFmpeg's licence text, the
- * wrapper source and this script, and the intro clip `intro.mp4` of the
- * `resources` bundle (made with Debian's `ffmpeg`, remade only when its
- * recipe changes). The configured libavcodec and libswscale
- * static libraries stay in build/video/libav/, so a change of the wrapper only
- * relinks. A missing tool is installed with apt-get (root only, non-interactive);
- * the source package is fetched with a deb-src list given to apt for that call
- * only, in a lists folder of its own, leaving the machine's apt set-up as it is.
+ * Output (git-ignored, cached): build/video/out/ holds both modules
+ * (`libav_h264.wasm` with `libav_h264_glue.mjs`; `libav_h264_mt.wasm` with
+ * `libav_h264_mt_glue.mjs` and its thread worker `libav_h264_mt_glue.worker.cjs`),
+ * the LGPL notice, FFmpeg's licence text, the wrapper source and this script,
+ * and the intro clip `intro.mp4` of the `resources` bundle (made with Debian's
+ * `ffmpeg`, remade only when its recipe changes). The configured libavcodec
+ * and libswscale static libraries stay in build/video/libav/ and
+ * build/video/libav-mt/, so a change of the wrapper only relinks.
+ *
+ * The programs are looked up on PATH (or the folders of BUILD_WASM_TOOL_PATH)
+ * by name, never as one versioned binary. A missing one is installed with
+ * apt-get when the script runs as root; otherwise the build stops with one
+ * line saying what it needs. Each stage prints one line; the tools' own output
+ * goes to build/video/build.log, which a failure names. The source package is
+ * fetched with a deb-src list given to apt for that call only, in a lists
+ * folder of its own, leaving the machine's apt set-up as it is.
  */
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { closeSync, copyFileSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync, writeSync } from "node:fs";
 import { cpus } from "node:os";
-import { dirname, join } from "node:path";
+import { delimiter, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { aptTool, buildTools, lookUpTools, missingToolsLine, type FoundTools } from "./toolLookup.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..", "..");
-const cache = join(root, "build", "video");
+/** The build's folder; BUILD_WASM_DIR moves it (the build's own tests do). */
+const cache = process.env.BUILD_WASM_DIR ?? join(root, "build", "video");
 const outDir = join(cache, "out");
-const libavDir = join(cache, "libav");
 const wrapper = join(here, "libav_h264.c");
 const notice = join(here, "LGPL-NOTICE.md");
 const gluePrelude = join(here, "glue-prelude.js");
+const toolLookupSource = join(here, "toolLookup.ts");
+/** Where the tools' own output goes. */
+export const buildLogPath = join(cache, "build.log");
 
 /** Functions of the codec module (names fixed by the decoding context). */
 const exportedFunctions = [
   "_create_codec_context",
+  "_create_threaded_codec_context",
+  "_codec_thread_count",
   "_free_codec_context",
   "_malloc",
   "_free",
@@ -47,17 +62,21 @@ const exportedFunctions = [
   "_yuv420_to_rgb",
 ];
 
-const configureFlags = [
+/** Codec memory of the one-thread module at most, and of the threaded module always (shared memory cannot grow cheaply). */
+const CODEC_MEMORY_BYTES = 134_217_728;
+/** Threads the threaded module starts with the module (frame threads and the RGB converter's slice threads of one decode), so that a decode never waits for a thread to start. */
+export const THREAD_POOL_SIZE = 8;
+
+const baseConfigureFlags = [
   "--target-os=none", "--arch=x86_32", "--enable-cross-compile",
   "--disable-asm", "--disable-inline-asm", "--disable-x86asm",
   "--disable-programs", "--disable-doc", "--disable-debug", "--disable-runtime-cpudetect",
-  "--disable-autodetect", "--disable-everything", "--disable-network", "--disable-pthreads",
+  "--disable-autodetect", "--disable-everything", "--disable-network",
   "--disable-avformat", "--disable-avdevice", "--disable-avfilter", "--disable-swresample", "--disable-postproc",
   "--enable-decoder=h264", "--enable-swscale",
-  "--cc=emcc", "--cxx=em++", "--ar=emar", "--ranlib=emranlib", "--nm=llvm-nm-14",
 ];
 
-const linkFlags = [
+const baseLinkFlags = [
   "-O3",
   "-s", "MODULARIZE=1",
   "-s", "EXPORT_NAME=createLibavH264",
@@ -66,48 +85,117 @@ const linkFlags = [
   "-s", "FILESYSTEM=0",
   "-s", "NODEJS_CATCH_EXIT=0",
   "-s", "NODEJS_CATCH_REJECTION=0",
-  "-s", "ALLOW_MEMORY_GROWTH=1",
-  "-s", "INITIAL_MEMORY=16777216",
-  "-s", "MAXIMUM_MEMORY=134217728",
   "-s", `EXPORTED_FUNCTIONS=${JSON.stringify(exportedFunctions)}`,
   "-s", `EXPORTED_RUNTIME_METHODS=${JSON.stringify(["getValue", "HEAPU8"])}`,
 ];
 
-/** Debian packages the build and the video tests need, by the command that shows each. */
-const neededTools: Array<[command: string, pkg: string]> = [
-  ["emcc", "emscripten"],
-  ["llvm-nm-14", "llvm-14"],
-  ["dpkg-source", "dpkg-dev"],
-  ["xz", "xz-utils"],
-  ["make", "make"],
-  ["ffmpeg", "ffmpeg"],
-  ["ffprobe", "ffmpeg"],
-];
+interface Variant {
+  /** Words of the progress lines. */
+  title: string;
+  libavDir: string;
+  configureFlags: string[];
+  linkFlags: string[];
+  wasm: string;
+  glue: string;
+  /** The thread worker of the glue: emscripten's name for it, and where it is kept. */
+  worker?: { emitted: string; kept: string };
+  stamp: string;
+}
 
-const emEnv = { ...process.env, NODE_PATH: "/usr/share/nodejs" };
+const oneThread: Variant = {
+  title: "one thread",
+  libavDir: join(cache, "libav"),
+  configureFlags: [...baseConfigureFlags, "--disable-pthreads"],
+  linkFlags: [
+    ...baseLinkFlags,
+    "-s", "ALLOW_MEMORY_GROWTH=1",
+    "-s", "INITIAL_MEMORY=16777216",
+    "-s", `MAXIMUM_MEMORY=${CODEC_MEMORY_BYTES}`,
+  ],
+  wasm: join(outDir, "libav_h264.wasm"),
+  glue: join(outDir, "libav_h264_glue.mjs"),
+  stamp: join(outDir, "stamp"),
+};
+
+const frameThreads: Variant = {
+  title: "frame threads",
+  libavDir: join(cache, "libav-mt"),
+  configureFlags: [...baseConfigureFlags, "--enable-pthreads", "--extra-cflags=-pthread", "--extra-ldflags=-pthread"],
+  linkFlags: [
+    ...baseLinkFlags,
+    "-pthread",
+    "-s", `INITIAL_MEMORY=${CODEC_MEMORY_BYTES}`,
+    "-s", "ALLOW_MEMORY_GROWTH=0",
+    // Memory that cannot grow answers an allocation past it with 0, as the one-thread module does at its cap, rather than aborting.
+    "-s", "ABORTING_MALLOC=0",
+    "-s", `PTHREAD_POOL_SIZE=${THREAD_POOL_SIZE}`,
+    // With the pool used up a thread start fails (the codec then decodes on one thread) instead of waiting for ever.
+    "-s", "PTHREAD_POOL_SIZE_STRICT=2",
+  ],
+  wasm: join(outDir, "libav_h264_mt.wasm"),
+  glue: join(outDir, "libav_h264_mt_glue.mjs"),
+  // Node loads a worker by its file name; ".cjs" keeps the CommonJS worker out of the package's module type.
+  worker: { emitted: join(outDir, "libav_h264_mt_glue.worker.js"), kept: join(outDir, "libav_h264_mt_glue.worker.cjs") },
+  stamp: join(outDir, "mt.stamp"),
+};
+
+const variants = [oneThread, frameThreads];
+
+const emEnvBase = { NODE_PATH: "/usr/share/nodejs" };
+
+/** A stage that failed; its message is the one line the user sees. */
+export class BuildFailure extends Error {}
 
 function say(line: string): void {
   console.log(`[build:wasm] ${line}`);
 }
 
-function run(cmd: string, args: string[], opts: { cwd?: string; env?: NodeJS.ProcessEnv; quiet?: boolean } = {}): string {
-  say(`$ ${[cmd, ...args].join(" ")}${opts.cwd ? `   (in ${opts.cwd})` : ""}`);
-  const r = spawnSync(cmd, args, {
-    cwd: opts.cwd,
-    env: opts.env ?? process.env,
-    stdio: opts.quiet ? ["ignore", "pipe", "pipe"] : ["ignore", "inherit", "inherit"],
-    encoding: "utf8",
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (r.status !== 0) {
-    if (opts.quiet) process.stderr.write(`${r.stdout ?? ""}${r.stderr ?? ""}`.slice(-8000));
-    throw new Error(`${cmd} failed (exit ${r.status ?? r.signal})`);
-  }
-  return r.stdout ?? "";
+/** The folders the tools are looked up in. */
+function toolSearchPath(): string {
+  return process.env.BUILD_WASM_TOOL_PATH ?? process.env.PATH ?? "";
 }
 
-function has(command: string): boolean {
-  return spawnSync("sh", ["-c", `command -v ${command}`], { stdio: "ignore" }).status === 0;
+let tools: FoundTools = new Map();
+
+function tool(role: string): string {
+  const path = tools.get(role);
+  if (!path) throw new BuildFailure(`internal: tool ${role} was not looked up`);
+  return path;
+}
+
+/** The environment of a tool run: the found tools' folders first on PATH. */
+function toolEnv(extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
+  const dirs = [...new Set([...tools.values()].map((p) => dirname(p)))];
+  const path = [...dirs, ...(process.env.PATH ?? "").split(delimiter)].filter((d) => d !== "").join(delimiter);
+  return { ...process.env, ...emEnvBase, ...extra, PATH: path };
+}
+
+let logFd: number | undefined;
+
+function log(text: string): void {
+  if (logFd === undefined) {
+    mkdirSync(cache, { recursive: true });
+    logFd = openSync(buildLogPath, "w");
+  }
+  writeSync(logFd, text);
+}
+
+/** Runs one tool with its output in the build log; a failure names the stage and the log. */
+function run(stage: string, cmd: string, args: string[], opts: { cwd?: string; env?: NodeJS.ProcessEnv } = {}): void {
+  log(`\n$ ${[cmd, ...args].join(" ")}${opts.cwd ? `   (in ${opts.cwd})` : ""}\n`);
+  const r = spawnSync(cmd, args, {
+    cwd: opts.cwd,
+    env: opts.env ?? toolEnv(),
+    stdio: ["ignore", "pipe", "pipe"],
+    encoding: "utf8",
+    maxBuffer: 256 * 1024 * 1024,
+  });
+  log(`${r.stdout ?? ""}${r.stderr ?? ""}`);
+  if (r.error || r.status !== 0) {
+    const how = r.error ? r.error.message : `exit ${r.status ?? r.signal}`;
+    log(`-> failed: ${how}\n`);
+    throw new BuildFailure(`${stage} failed (${cmd.split("/").pop()}: ${how}); the tool output is in ${buildLogPath}`);
+  }
 }
 
 function sha256(...parts: Array<string | Buffer>): string {
@@ -124,17 +212,29 @@ function readText(path: string): string | undefined {
   }
 }
 
-/** Installs the Debian packages of the tools that are missing (apt-get update once first). */
+function isRoot(): boolean {
+  return process.getuid?.() === 0;
+}
+
+/**
+ * Finds every tool; as root installs the Debian packages of those missing
+ * (apt-get update once first), otherwise stops with the one-line explanation.
+ */
 export function ensureTools(): void {
-  const missing = [...new Set(neededTools.filter(([cmd]) => !has(cmd)).map(([, pkg]) => pkg))];
-  if (missing.length === 0) return;
-  if (process.getuid?.() !== 0) {
-    throw new Error(`missing Debian packages: ${missing.join(" ")} (run as root, or apt-get install them)`);
+  const searchPath = toolSearchPath();
+  let lookup = lookUpTools(buildTools, searchPath);
+  if (lookup.missing.length > 0) {
+    const apt = lookUpTools([aptTool], searchPath).found.get(aptTool.role);
+    if (!isRoot() || !apt) throw new BuildFailure(missingToolsLine(lookup.missing));
+    const packages = [...new Set(lookup.missing.map((m) => m.debianPackage))];
+    say(`installing Debian packages: ${packages.join(" ")}`);
+    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+    run("installing Debian packages", apt, ["update"], { env });
+    run("installing Debian packages", apt, ["install", "-y", "--no-install-recommends", ...packages], { env });
+    lookup = lookUpTools(buildTools, searchPath);
+    if (lookup.missing.length > 0) throw new BuildFailure(missingToolsLine(lookup.missing));
   }
-  say(`installing Debian packages: ${missing.join(" ")}`);
-  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-  run("apt-get", ["update"], { env });
-  run("apt-get", ["install", "-y", "--no-install-recommends", ...missing], { env });
+  tools = lookup.found;
 }
 
 /** Fetches and unpacks Debian's ffmpeg source package; returns its folder. */
@@ -142,6 +242,10 @@ function fetchSource(): string {
   const srcRoot = join(cache, "src");
   const existing = existsSync(srcRoot) ? readdirSync(srcRoot).find((n) => /^ffmpeg-\d/.test(n) && existsSync(join(srcRoot, n, "configure"))) : undefined;
   if (existing) return join(srcRoot, existing);
+  const stage = "fetching Debian's ffmpeg source package";
+  say(`${stage} (about 20 MB with apt's source lists)`);
+  const apt = lookUpTools([aptTool], toolSearchPath()).found.get(aptTool.role);
+  if (!apt) throw new BuildFailure(missingToolsLine([aptTool]));
   rmSync(srcRoot, { recursive: true, force: true });
   const aptDir = join(cache, "apt");
   const lists = join(aptDir, "lists");
@@ -164,54 +268,75 @@ function fetchSource(): string {
     "-o", `Dir::State::Lists=${lists}`,
     "-o", "APT::Sandbox::User=root",
   ];
-  run("apt-get", [...aptOptions, "update"]);
-  run("apt-get", [...aptOptions, "source", "ffmpeg"], { cwd: srcRoot });
+  // apt-get source prints a notice on where the packaging is kept; like all tool output it stays in the log.
+  run(stage, apt, [...aptOptions, "update"]);
+  run(stage, apt, [...aptOptions, "source", "ffmpeg"], { cwd: srcRoot });
   const dir = readdirSync(srcRoot).find((n) => /^ffmpeg-\d/.test(n));
-  if (!dir) throw new Error("apt-get source ffmpeg gave no source folder");
+  if (!dir) throw new BuildFailure(`${stage} gave no source folder; the tool output is in ${buildLogPath}`);
   return join(srcRoot, dir);
 }
 
-/** Configures and builds libavcodec (h264 only) and libswscale, LGPL, into build/video/libav. */
-function buildLibav(src: string): string {
+/** The configure flags with the tools found on this machine (the stamp leaves these out). */
+function toolFlags(): string[] {
+  return [
+    `--cc=${tool("emcc")}`, `--cxx=${join(dirname(tool("emcc")), "em++")}`,
+    `--ar=${tool("emar")}`, `--ranlib=${tool("emranlib")}`, `--nm=${tool("nm")}`,
+  ];
+}
+
+/** Configures and builds libavcodec (h264 only) and libswscale, LGPL, into the variant's folder. */
+function buildLibav(src: string, variant: Variant): string {
   const version = readText(join(src, "VERSION"))?.trim() ?? "unknown";
-  const stampPath = join(libavDir, "stamp");
-  const stamp = sha256(version, configureFlags.join(" "));
-  if (readText(stampPath) === stamp && existsSync(join(libavDir, "lib", "libavcodec.a"))) return version;
-  const work = join(cache, "ffmpeg-build");
+  const stampPath = join(variant.libavDir, "stamp");
+  const stamp = sha256(version, variant.configureFlags.join(" "));
+  if (readText(stampPath) === stamp && existsSync(join(variant.libavDir, "lib", "libavcodec.a"))) return version;
+  const work = join(cache, `ffmpeg-build-${variant === oneThread ? "1" : "mt"}`);
   rmSync(work, { recursive: true, force: true });
-  rmSync(libavDir, { recursive: true, force: true });
+  rmSync(variant.libavDir, { recursive: true, force: true });
   mkdirSync(work, { recursive: true });
-  say(`configuring FFmpeg ${version} (LGPL, h264 decoder and swscale only); this takes a few minutes once`);
-  run("emconfigure", [join(src, "configure"), `--prefix=${libavDir}`, ...configureFlags], { cwd: work, env: emEnv, quiet: true });
   const jobs = String(Math.max(1, cpus().length));
-  say(`compiling with ${jobs} jobs`);
-  run("emmake", ["make", `-j${jobs}`], { cwd: work, env: emEnv, quiet: true });
-  run("emmake", ["make", "install"], { cwd: work, env: emEnv, quiet: true });
+  const stage = `compiling FFmpeg ${version} for ${variant.title}`;
+  say(`${stage} (LGPL, h264 decoder and swscale only, ${jobs} jobs; a few minutes, once)`);
+  run(stage, tool("emconfigure"), [join(src, "configure"), `--prefix=${variant.libavDir}`, ...variant.configureFlags, ...toolFlags()], { cwd: work });
+  run(stage, tool("emmake"), [tool("make"), `-j${jobs}`], { cwd: work });
+  run(stage, tool("emmake"), [tool("make"), "install"], { cwd: work });
   writeFileSync(stampPath, stamp);
   rmSync(work, { recursive: true, force: true });
   return version;
 }
 
-function link(src: string, version: string): void {
+function link(variant: Variant): void {
+  const stage = `linking libav_h264 for ${variant.title}`;
+  say(stage);
   mkdirSync(outDir, { recursive: true });
-  const glue = join(outDir, "libav_h264_glue.mjs");
-  const lib = join(libavDir, "lib");
-  run(
-    "emcc",
-    [wrapper, `-I${join(libavDir, "include")}`, join(lib, "libavcodec.a"), join(lib, "libswscale.a"), join(lib, "libavutil.a"), ...linkFlags, "--extern-pre-js", gluePrelude, "-o", glue],
-    { env: emEnv },
-  );
-  renameSync(join(outDir, "libav_h264_glue.wasm"), join(outDir, "libav_h264.wasm"));
+  const lib = join(variant.libavDir, "lib");
+  run(stage, tool("emcc"), [
+    wrapper, `-I${join(variant.libavDir, "include")}`,
+    join(lib, "libavcodec.a"), join(lib, "libswscale.a"), join(lib, "libavutil.a"),
+    ...variant.linkFlags, "--extern-pre-js", gluePrelude, "-o", variant.glue,
+  ]);
+  renameSync(variant.glue.replace(/\.mjs$/, ".wasm"), variant.wasm);
+  if (variant.worker) renameSync(variant.worker.emitted, variant.worker.kept);
+}
+
+/** The licence notice, FFmpeg's licence and the means to rebuild, beside the modules. */
+function copyBeside(src: string, version: string): void {
   copyFileSync(notice, join(outDir, "LGPL-NOTICE.md"));
   copyFileSync(join(src, "COPYING.LGPLv2.1"), join(outDir, "COPYING.LGPLv2.1"));
   copyFileSync(wrapper, join(outDir, "libav_h264.c"));
   copyFileSync(gluePrelude, join(outDir, "glue-prelude.js"));
   copyFileSync(fileURLToPath(import.meta.url), join(outDir, "buildWasm.ts"));
+  copyFileSync(toolLookupSource, join(outDir, "toolLookup.ts"));
   writeFileSync(join(outDir, "FFMPEG_VERSION"), `${version}\n`);
 }
 
-function outputStamp(): string {
-  return sha256(readFileSync(wrapper), readFileSync(fileURLToPath(import.meta.url)), readFileSync(notice), readFileSync(gluePrelude));
+function outputStamp(variant: Variant): string {
+  return sha256(variant.linkFlags.join(" "), readFileSync(wrapper), readFileSync(notice), readFileSync(gluePrelude));
+}
+
+function variantIsCurrent(variant: Variant): boolean {
+  const files = [variant.wasm, variant.glue, ...(variant.worker ? [variant.worker.kept] : [])];
+  return files.every((f) => existsSync(f)) && readText(variant.stamp) === outputStamp(variant);
 }
 
 /**
@@ -251,7 +376,7 @@ export function buildIntroClip(): void {
   mkdirSync(outDir, { recursive: true });
   const partial = join(outDir, `intro.${process.pid}.part.mp4`);
   try {
-    run("ffmpeg", ["-hide_banner", "-loglevel", "error", "-nostdin", "-y", ...introClipArgs, partial], { quiet: true });
+    run("making the intro clip", tool("ffmpeg"), ["-hide_banner", "-loglevel", "error", "-nostdin", "-y", ...introClipArgs, partial]);
     renameSync(partial, introClipOutput);
   } finally {
     rmSync(partial, { force: true });
@@ -260,48 +385,50 @@ export function buildIntroClip(): void {
   say(`intro clip made: ${introClipOutput}`);
 }
 
-/** Paths of the built module, for tests and benchmarks. */
+/** Paths of the built modules, for tests and benchmarks. */
 export const codecOutput = {
   dir: outDir,
-  wasm: join(outDir, "libav_h264.wasm"),
-  glue: join(outDir, "libav_h264_glue.mjs"),
+  wasm: oneThread.wasm,
+  glue: oneThread.glue,
+  threaded: { wasm: frameThreads.wasm, glue: frameThreads.glue, worker: frameThreads.worker!.kept },
 };
 
-/** True when the cached module matches the wrapper and this script. */
+/** True when both cached modules match the wrapper and their link options. */
 export function codecIsCurrent(): boolean {
-  return existsSync(codecOutput.wasm) && existsSync(codecOutput.glue) && readText(join(outDir, "stamp")) === outputStamp();
+  return variants.every(variantIsCurrent);
 }
 
 export function buildCodecModule(force = false): void {
-  if (!force && codecIsCurrent()) {
-    say(`libav_h264 is up to date (${outDir})`);
+  const stale = variants.filter((v) => force || !variantIsCurrent(v));
+  if (stale.length === 0) {
+    say(`libav_h264 is up to date, one-thread and threaded (${outDir})`);
     return;
   }
   const started = Date.now();
   ensureTools();
   const src = fetchSource();
-  const version = buildLibav(src);
-  link(src, version);
-  writeFileSync(join(outDir, "stamp"), outputStamp());
+  let version = "unknown";
+  for (const variant of stale) {
+    version = buildLibav(src, variant);
+    link(variant);
+    writeFileSync(variant.stamp, outputStamp(variant));
+  }
+  copyBeside(src, version);
   say(`libav_h264 built from FFmpeg ${version} in ${((Date.now() - started) / 1000).toFixed(1)} s: ${outDir}`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const args = process.argv.slice(2);
   try {
-    if (args.includes("--if-missing")) {
-      // The pretest hook: the tools the video tests use, then the module when stale.
-      ensureTools();
-      buildIntroClip();
-      if (codecIsCurrent()) {
-        say("libav_h264 is up to date");
-        process.exit(0);
-      }
-    }
+    // The tools come first: the video tests need ffmpeg for their clips even when the modules are cached.
+    ensureTools();
     buildIntroClip();
     buildCodecModule(args.includes("--force"));
   } catch (error) {
-    console.error(`[build:wasm] ${error instanceof Error ? error.message : String(error)}`);
-    process.exit(1);
+    const text = error instanceof BuildFailure ? error.message : `failed: ${error instanceof Error ? error.stack ?? error.message : String(error)}`;
+    console.error(`[build:wasm] ${text}`);
+    process.exitCode = 1;
+  } finally {
+    if (logFd !== undefined) closeSync(logFd);
   }
 }

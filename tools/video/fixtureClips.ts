@@ -35,6 +35,7 @@ export const clips = {
   high720: { width: 1280, height: 720, frames: 24, fps: 24, profile: "high", bframes: 3, gop: 12, colour: "bt709" },
   high1080: { width: 1920, height: 1080, frames: 10, fps: 30, profile: "high", bframes: 2, gop: 250 },
   bench720: { width: 1280, height: 720, frames: 120, fps: 30, profile: "high", bframes: 3, gop: 60, source: "mandelbrot" },
+  bench1080: { width: 1920, height: 1080, frames: 60, fps: 30, profile: "high", bframes: 3, gop: 60, source: "mandelbrot" },
 } satisfies Record<string, ClipSpec>;
 
 export type ClipName = keyof typeof clips;

@@ -2,7 +2,8 @@
  * libav_h264: the H.264 codec module of the client's software video path.
  *
  * A thin wrapper over FFmpeg's libavcodec (h264 decoder) and libswscale,
- * compiled to WebAssembly with emscripten (see build-wasm.ts). Every function
+ * compiled to WebAssembly with emscripten (see buildWasm.ts), once for one
+ * thread and once with frame threads over shared memory. Every function
  * takes and returns 32-bit values: handles, addresses in the module's memory,
  * byte counts. Output cells are 4-byte blocks the caller allocated and reads
  * back with getValue.
@@ -25,6 +26,7 @@
 #include <libavutil/imgutils.h>
 #include <libavutil/log.h>
 #include <libavutil/mem.h>
+#include <libavutil/opt.h>
 #include <libswscale/swscale.h>
 #include <emscripten/emscripten.h>
 
@@ -33,8 +35,9 @@
 typedef struct Decoder {
     AVCodecContext *codec;
     AVPacket *packet;
-    struct SwsContext *sws;
-    int swsColour;
+    /* the RGB converter of the batch path, for one picture size and format */
+    struct SwsContext *rgbSws;
+    int rgbWidth, rgbHeight, rgbFormat, rgbColour, rgbThreads;
     int draining;
     /* pictures decoded but not yet handed out (destination full, size change) */
     AVFrame *pending[PENDING_CAP];
@@ -104,6 +107,88 @@ static struct SwsContext *converter(struct SwsContext **slot, int *slotColour, i
     }
     *slot = sws;
     return sws;
+}
+
+static int decoder_threads(const Decoder *d) {
+    return (d->codec->active_thread_type & FF_THREAD_FRAME) ? d->codec->thread_count : 1;
+}
+
+/* A converter that works in row slices on `threads` threads (NULL when they cannot be started). */
+static struct SwsContext *sliced_converter(int w, int h, int format, int threads) {
+    struct SwsContext *sws = sws_alloc_context();
+    if (!sws) return NULL;
+    av_opt_set_int(sws, "srcw", w, 0);
+    av_opt_set_int(sws, "srch", h, 0);
+    av_opt_set_int(sws, "src_format", format, 0);
+    av_opt_set_int(sws, "dstw", w, 0);
+    av_opt_set_int(sws, "dsth", h, 0);
+    av_opt_set_int(sws, "dst_format", AV_PIX_FMT_RGB24, 0);
+    av_opt_set_int(sws, "sws_flags", SWS_BICUBIC, 0);
+    av_opt_set_int(sws, "threads", threads, 0);
+    if (sws_init_context(sws, NULL, NULL) < 0) {
+        sws_freeContext(sws);
+        return NULL;
+    }
+    return sws;
+}
+
+/*
+ * The batch path's RGB converter for a picture. A decoder on frame threads
+ * converts on as many threads (the same rows, split between them), so the
+ * conversion does not hold back the decode threads.
+ */
+static struct SwsContext *rgb_converter(Decoder *d, const AVFrame *f) {
+    int format = plain_format(f->format);
+    int colour = colour_code(f);
+    if (!d->rgbSws || d->rgbWidth != f->width || d->rgbHeight != f->height || d->rgbFormat != format) {
+        sws_freeContext(d->rgbSws);
+        int threads = decoder_threads(d);
+        d->rgbThreads = 1;
+        d->rgbSws = threads > 1 ? sliced_converter(f->width, f->height, format, threads) : NULL;
+        if (d->rgbSws) d->rgbThreads = threads;
+        else d->rgbSws = sws_getContext(f->width, f->height, format, f->width, f->height, AV_PIX_FMT_RGB24, SWS_BICUBIC,
+                                        NULL, NULL, NULL);
+        if (!d->rgbSws) return NULL;
+        d->rgbWidth = f->width;
+        d->rgbHeight = f->height;
+        d->rgbFormat = format;
+        d->rgbColour = -1;
+    }
+    if (d->rgbColour != colour) {
+        apply_colour(d->rgbSws, colour);
+        d->rgbColour = colour;
+    }
+    return d->rgbSws;
+}
+
+static void keep_buffer(void *opaque, uint8_t *data) {
+    (void)opaque;
+    (void)data;
+}
+
+/* Converts a picture to packed RGB at `dst` (rows of width * 3 bytes); 0 when it could not. */
+static int convert_rgb(Decoder *d, AVFrame *f, uint8_t *dst) {
+    struct SwsContext *sws = rgb_converter(d, f);
+    if (!sws) return 0;
+    int stride = f->width * 3;
+    if (d->rgbThreads <= 1) {
+        uint8_t *out[4] = {dst, NULL, NULL, NULL};
+        int outStride[4] = {stride, 0, 0, 0};
+        sws_scale(sws, (const uint8_t *const *)f->data, f->linesize, 0, f->height, out, outStride);
+        return 1;
+    }
+    /* The sliced converter takes frames; the destination frame wraps the caller's memory. */
+    AVFrame *out = av_frame_alloc();
+    if (!out) return 0;
+    out->format = AV_PIX_FMT_RGB24;
+    out->width = f->width;
+    out->height = f->height;
+    out->data[0] = dst;
+    out->linesize[0] = stride;
+    out->buf[0] = av_buffer_create(dst, (size_t)stride * f->height, keep_buffer, NULL, 0);
+    int ok = out->buf[0] && sws_scale_frame(sws, out, f) >= 0;
+    av_frame_free(&out);
+    return ok;
 }
 
 static void push_pending(Decoder *d, AVFrame *f) {
@@ -186,15 +271,10 @@ static int write_rgb(Decoder *d, AVFrame *f, RgbSink *sink) {
         sink->full = 1;
         return 0;
     }
-    struct SwsContext *sws = converter(&d->sws, &d->swsColour, f->width, f->height, f->format,
-                                       AV_PIX_FMT_RGB24, colour_code(f));
-    if (!sws) {
+    if (!convert_rgb(d, f, sink->dst + (size_t)sink->count * sink->frameBytes)) {
         sink->full = 1;
         return 0;
     }
-    uint8_t *out[4] = {sink->dst + (size_t)sink->count * sink->frameBytes, NULL, NULL, NULL};
-    int outStride[4] = {f->width * 3, 0, 0, 0};
-    sws_scale(sws, (const uint8_t *const *)f->data, f->linesize, 0, f->height, out, outStride);
     sink->count++;
     return 1;
 }
@@ -232,33 +312,58 @@ static int finish_sink(Decoder *d, RgbSink *sink, int32_t *wOut, int32_t *hOut, 
     return sink->count;
 }
 
-EMSCRIPTEN_KEEPALIVE
-Decoder *create_codec_context(void) {
+/* Opens the h264 decoder with `threads` frame threads (1: decoding on the calling thread). */
+static int open_codec(Decoder *d, const AVCodec *h264, int threads) {
+    d->codec = avcodec_alloc_context3(h264);
+    if (!d->codec) return -1;
+    d->codec->thread_count = threads > 1 ? threads : 1;
+    d->codec->thread_type = threads > 1 ? FF_THREAD_FRAME : 0;
+    if (avcodec_open2(d->codec, h264, NULL) < 0) {
+        avcodec_free_context(&d->codec);
+        return -1;
+    }
+    return 0;
+}
+
+static Decoder *new_decoder(int threads) {
     av_log_set_level(AV_LOG_ERROR);
     const AVCodec *h264 = avcodec_find_decoder(AV_CODEC_ID_H264);
     if (!h264) return NULL;
     Decoder *d = av_mallocz(sizeof(Decoder));
     if (!d) return NULL;
-    d->swsColour = -1;
-    d->codec = avcodec_alloc_context3(h264);
     d->packet = av_packet_alloc();
-    if (!d->codec || !d->packet) goto fail;
-    d->codec->thread_count = 1;
-    if (avcodec_open2(d->codec, h264, NULL) < 0) goto fail;
+    if (!d->packet) goto fail;
+    /* Threads that cannot be started (no worker left) leave a decoder on the calling thread. */
+    if (open_codec(d, h264, threads) < 0 && (threads <= 1 || open_codec(d, h264, 1) < 0)) goto fail;
     return d;
 fail:
-    avcodec_free_context(&d->codec);
     av_packet_free(&d->packet);
     av_free(d);
     return NULL;
 }
 
 EMSCRIPTEN_KEEPALIVE
+Decoder *create_codec_context(void) { return new_decoder(1); }
+
+/*
+ * A decoding context with `threads` frame threads. Pictures then come out up
+ * to threads - 1 units later than they went in (the drain at the end gives
+ * them all); every picture is the same as on one thread. A build without
+ * threads gives a context on the calling thread.
+ */
+EMSCRIPTEN_KEEPALIVE
+Decoder *create_threaded_codec_context(int threads) { return new_decoder(threads); }
+
+/* Frame threads a context decodes with (1: none). */
+EMSCRIPTEN_KEEPALIVE
+int codec_thread_count(Decoder *d) { return d && d->codec ? decoder_threads(d) : 0; }
+
+EMSCRIPTEN_KEEPALIVE
 void free_codec_context(Decoder *d) {
     if (!d) return;
     AVFrame *f;
     while ((f = pop_pending(d))) av_frame_free(&f);
-    sws_freeContext(d->sws);
+    sws_freeContext(d->rgbSws);
     avcodec_free_context(&d->codec);
     av_packet_free(&d->packet);
     av_free(d);

@@ -7,7 +7,8 @@
  * - Files: a table of package paths to bytes; reading any other path throws,
  *   like the host does.
  * - Subpackages: each name answers success unless the script names a failure
- *   value; answers come on a later turn.
+ *   value or lists it as silent (the host never answers); answers come on a
+ *   later turn.
  * - `WXWebAssembly.instantiate(path, imports)`: instantiates the bytes of
  *   that package path with the runtime's WebAssembly (or answers the scripted
  *   result).
@@ -16,6 +17,8 @@ export interface WxDoubleOptions {
   files?: Record<string, Uint8Array>;
   /** Subpackage name -> failure value; names not listed load successfully. */
   failingSubpackages?: Record<string, unknown>;
+  /** Subpackage names the host never answers. */
+  silentSubpackages?: string[];
   /** Install the host's own WebAssembly object. */
   webAssembly?: boolean;
 }
@@ -50,6 +53,7 @@ export class WxHostDouble {
       getFileSystemManager: () => fileSystem,
       loadSubpackage: (request: { name: string; success?: (result: unknown) => void; fail?: (error: unknown) => void }) => {
         this.calls.push({ api: "loadSubpackage", name: request.name });
+        if (this.options.silentSubpackages?.includes(request.name)) return { onProgressUpdate() {} };
         setImmediate(() => {
           if (this.failing.has(request.name)) request.fail?.(this.failing.get(request.name));
           else request.success?.({ errMsg: "loadSubpackage:ok" });

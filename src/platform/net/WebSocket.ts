@@ -81,7 +81,9 @@ export class PlatformWebSocket extends PlatformEventTarget {
       queueMicrotask(() => this.failConnection(error instanceof Error ? error.message : String(error)));
       return;
     }
-    socket.binaryType = "nodebuffer";
+    // Binary frames arrive as one ArrayBuffer each: `ws` hands its own buffer
+    // over when the frame fills it and copies once otherwise.
+    socket.binaryType = "arraybuffer";
     this.socket = socket;
     this.handshakeTimer = netTimers.set(() => {
       if (this.state === 0) {
@@ -98,11 +100,11 @@ export class PlatformWebSocket extends PlatformEventTarget {
     });
     socket.on("message", (data: WsSocket.RawData, isBinary: boolean) => {
       if (this.state !== 1) return;
-      const buffer = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+      const frame = frameBuffer(data);
       let payload: string | ArrayBuffer | Blob;
-      if (!isBinary) payload = buffer.toString("utf8");
-      else if (this.type === "arraybuffer") payload = buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + buffer.byteLength) as ArrayBuffer;
-      else payload = new Blob([buffer]);
+      if (!isBinary) payload = Buffer.from(frame).toString("utf8");
+      else if (this.type === "arraybuffer") payload = frame;
+      else payload = new Blob([frame]);
       const event: SocketMessageEvent = { type: "message", data: payload };
       this.dispatch(event, "WebSocket message");
     });
@@ -198,6 +200,14 @@ export class PlatformWebSocket extends PlatformEventTarget {
     netTimers.clear(this.handshakeTimer);
     this.handshakeTimer = undefined;
   }
+}
+
+/** The frame as one ArrayBuffer of exactly its bytes (the `ws` socket runs with binaryType "arraybuffer"). */
+function frameBuffer(data: WsSocket.RawData): ArrayBuffer {
+  if (data instanceof ArrayBuffer) return data;
+  const bytes = Array.isArray(data) ? Buffer.concat(data) : data;
+  if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength) return bytes.buffer as ArrayBuffer;
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 }
 
 function parseSocketUrl(url: string | URL): URL {

@@ -20,7 +20,7 @@ export const WHEEL_OPER_ID = 2810;
     f.u64("n64WheelValue4"),
     f.list("WheelItems", { count: "u8", countMember: "byWheelItemCount", of: "u64", rule: "read", plain: true }),
   ],
-  { send: [f.u32("unUserId"), f.u8("ucOperType")] },
+  { send: [f.u32("unUserId"), f.i8("ucOperType")] },
 )
 export class WheelOperPara extends LayoutPara {
   @serialize("sResult", SHORT) sResult = 0;

@@ -30,6 +30,7 @@ describe("WebSocket stand-in", () => {
         peer.close(4001, "go away");
         return;
       }
+      if (request.url === "/burst") return;
       // Echo: binary frames come back reversed, texts upper-cased.
       peer.on("message", (data, isBinary) => {
         const bytes = Buffer.from(data as Buffer);
@@ -72,6 +73,30 @@ describe("WebSocket stand-in", () => {
     assert.deepEqual([event.code, event.wasClean], [1000, true]);
     assert.equal(socket.readyState, PlatformWebSocket.CLOSED);
     socket.send("after close"); // dropped, as in a browser
+  });
+
+  it("hands each binary frame over as an ArrayBuffer of exactly its bytes: frames that arrive together, fragmented ones, texts", async () => {
+    const socket = new PlatformWebSocket(`${url}/burst`);
+    socket.binaryType = "arraybuffer";
+    await next(socket, "open");
+    const peer = peers[peers.length - 1];
+    const received: unknown[] = [];
+    socket.onmessage = (event: { data: unknown }) => received.push(event.data);
+    // Small frames written in one turn arrive in one read of the socket.
+    const frames = Array.from({ length: 20 }, (_, i) => Buffer.from([i, i + 1, i + 2].slice(0, 1 + (i % 3))));
+    for (const f of frames) peer.send(f, { binary: true });
+    peer.send(Buffer.from([7, 8]), { binary: true, fin: false });
+    peer.send(Buffer.from([9]), { binary: true, fin: true });
+    peer.send("täxt");
+    while (received.length < frames.length + 2) await next(socket, "message");
+    for (let i = 0; i < frames.length; i++) {
+      const data = received[i] as ArrayBuffer;
+      assert.ok(data instanceof ArrayBuffer);
+      assert.deepEqual([...new Uint8Array(data)], [...frames[i]], `frame ${i}`);
+    }
+    assert.deepEqual([...new Uint8Array(received[frames.length] as ArrayBuffer)], [7, 8, 9]);
+    assert.equal(received[frames.length + 1], "täxt");
+    socket.close();
   });
 
   it("delivers binary frames as blobs by default", async () => {

@@ -23,12 +23,13 @@ import type { Node } from "../platform/engine/Node.ts";
 import { assetSystem, loadBundle, type LoadableBundle } from "./assetAccess.ts";
 import { onDuplicate } from "./formatting.ts";
 import type { PanelBase } from "../ui/PanelBase.ts";
-import type { GameViewRecord } from "./StateFields.ts";
-import { StateText } from "./StateText.ts";
+import type { GameViewRecord, ServiceCacheSlice, BundleVersionSlice } from "./stateSlices.ts";
 
 /** Where an asset lives: a bundle and a path in it. */
 export interface AssetLocation {
   bundleName: string;
+  /** The launch flow's name for `bundleName`. */
+  bundle: string;
   path: string;
 }
 
@@ -50,7 +51,12 @@ function resourcesList(): readonly string[] {
   return baseConsts.bundlePathMap.get("resources") ?? [];
 }
 
-export class StatePanels extends StateText {
+/** The fields of the state object the panel manager keeps and reads. */
+export type PanelServiceState = Pick<ServiceCacheSlice, "panelNodes" | "panelShown" | "gameviewname" | "delayTimerKey"> & Pick<BundleVersionSlice, "bundle">;
+
+export class PanelService {
+  constructor(private readonly state: PanelServiceState) {}
+
   /** Keys of the pending `onDelay` timers. */
   private readonly pendingDelays = new Set<number>();
   /** Progress of the game-view loads, by resource path. */
@@ -67,23 +73,24 @@ export class StatePanels extends StateText {
    * When the panel cannot be made (its bundle or prefab does not load, or the
    * prefab has no component of that name) the failure is logged and, when
    * given, `onFailed(reason)` is called once; callers that wait for the panel
-   * end their wait there.
+   * end their wait there. `P` is the panel class the caller expects under
+   * that name (the registry holds whatever component the prefab carries).
    */
-  showPanel(
+  showPanel<P extends PanelBase = PanelBase>(
     name: string,
     parent: Node | null = null,
-    onShown: ((panel: PanelBase) => void) | null = null,
+    onShown: ((panel: P) => void) | null = null,
     data: unknown = null,
     onStarted?: (() => void) | null,
     onFailed?: ((reason: string) => void) | null,
   ): void {
     ConsoleLogger.d("showPanel", name);
-    const registered = this.panelNodes[name];
-    this.panelShown[name] = true;
+    const registered = this.state.panelNodes[name];
+    this.state.panelShown[name] = true;
     if (registered) {
-      if (this.panelShown[name]) {
+      if (this.state.panelShown[name]) {
         registered.show(data);
-        onShown?.(registered);
+        onShown?.(registered as P);
       }
       return;
     }
@@ -103,10 +110,10 @@ export class StatePanels extends StateText {
         }
         const node = instantiate(prefab as Prefab);
         const panel = node.getComponent(name) as PanelBase | null;
-        const earlier = this.panelNodes[name];
+        const earlier = this.state.panelNodes[name];
         if (earlier) {
           // An earlier load of the same name finished first.
-          if (this.panelShown[name]) earlier.show(data);
+          if (this.state.panelShown[name]) earlier.show(data);
           node.destroy();
           return;
         }
@@ -116,13 +123,13 @@ export class StatePanels extends StateText {
           failed(settings.state.panels.texts.noPanelComponent + name);
           return;
         }
-        this.panelNodes[name] = panel;
+        this.state.panelNodes[name] = panel;
         panel.initPanel();
         if (parent) parent.addChild(node);
         else this.attachToLayer(panel);
-        if (this.panelShown[name]) {
+        if (this.state.panelShown[name]) {
           panel.show(data);
-          onShown?.(panel);
+          onShown?.(panel as P);
           if (onStarted) panel.setShowCallback(onStarted);
         } else {
           panel.hide();
@@ -141,7 +148,7 @@ export class StatePanels extends StateText {
    * first panel of the linked pair also hides the second.
    */
   hidePanel(name: string, callback: (() => void) | null = null, destroy = false): void {
-    this.panelShown[name] = false;
+    this.state.panelShown[name] = false;
     ConsoleLogger.d("hidePanel", name, destroy);
     const [first, second] = settings.state.panels.linkedPair;
     let hidden = false;
@@ -151,12 +158,12 @@ export class StatePanels extends StateText {
   }
 
   private hideRegistered(name: string, destroy: boolean): boolean {
-    this.panelShown[name] = false;
-    const panel = this.panelNodes[name];
+    this.state.panelShown[name] = false;
+    const panel = this.state.panelNodes[name];
     if (!panel) return false;
     if (destroy) {
       panel.close();
-      this.panelNodes[name] = null;
+      this.state.panelNodes[name] = null;
     } else if (panel.node?.isValid && panel.node.active) {
       panel.hide();
     }
@@ -165,7 +172,7 @@ export class StatePanels extends StateText {
 
   /** True when the registry holds the panel and its node is active. */
   isPanelOpen(name: string): boolean {
-    const panel = this.panelNodes[name];
+    const panel = this.state.panelNodes[name];
     return !!panel && !!panel.node && panel.node.isValid && panel.node.active;
   }
 
@@ -200,14 +207,14 @@ export class StatePanels extends StateText {
   getUrlByType(path: string, type: ResourceType): AssetLocation | null {
     if (type !== ResourceKind.prefab) return null;
     const prefixed = settings.state.panels.prefabDirectory + path;
-    let bundleName = this.bundle;
+    let bundleName = this.state.bundle;
     for (const [name, paths] of baseConsts.bundlePathMap) {
       if (paths.includes(prefixed)) {
         bundleName = name;
         break;
       }
     }
-    return { bundleName, path: prefixed };
+    return { bundleName, bundle: bundleName, path: prefixed };
   }
 
   getPanelUrl(path: string): AssetLocation | null {
@@ -326,7 +333,8 @@ export class StatePanels extends StateText {
     }
   }
 
-  protected resourcesBundle(): LoadableBundle | null {
+  /** The built-in `resources` bundle, or null before the asset system has one. */
+  resourcesBundle(): LoadableBundle | null {
     try {
       return assetSystem().resources;
     } catch {
@@ -357,7 +365,7 @@ export class StatePanels extends StateText {
       this.gameViewProgress.set(key, progress);
     }
     const attempt = ++progress.attempt;
-    const stored = this.gameviewname[key] ?? record;
+    const stored = this.state.gameviewname[key] ?? record;
     const current: GameViewRecord = { timesid: null, resolve: stored.resolve ?? record.resolve, reject: stored.reject ?? record.reject, data };
     const state = progress;
     const live = (): boolean => !state.settled && state.attempt === attempt;
@@ -394,12 +402,12 @@ export class StatePanels extends StateText {
         }
         state.restarts++;
         ConsoleLogger.e("loadGameView: no progress, restarting", key);
-        this.loadGameView(this.gameviewname[key] ?? current);
+        this.loadGameView(this.state.gameviewname[key] ?? current);
       },
       undefined,
       false,
     );
-    this.gameviewname[key] = current;
+    this.state.gameviewname[key] = current;
 
     this.releaseBundle(data.bundleName);
     loadBundle(data.bundleName, { maxRetryCount: 0 }).then(
@@ -455,7 +463,7 @@ export class StatePanels extends StateText {
         resolve(null);
       });
       this.pendingDelays.add(key);
-      this.delayTimerKey = key;
+      this.state.delayTimerKey = key;
     });
   }
 
@@ -476,8 +484,8 @@ export class StatePanels extends StateText {
   }
 
   /** Removes the timers of every pending `onDelay` (their promises never settle). */
-  protected cancelPendingDelays(): void {
-    timers().removeTimeCallBack(this.delayTimerKey);
+  cancelPendingDelays(): void {
+    timers().removeTimeCallBack(this.state.delayTimerKey);
     for (const key of this.pendingDelays) timers().removeTimeCallBack(key);
     this.pendingDelays.clear();
   }

@@ -14,8 +14,13 @@ import { Tween, tween } from "../platform/engine/tween/index.ts";
 import type { Graphics } from "../platform/engine/ui/Graphics.ts";
 import { Sprite } from "../platform/engine/ui/Sprite.ts";
 import { UIOpacity } from "../platform/engine/ui/UIOpacity.ts";
-import type { CopyProps } from "./StateFields.ts";
-import { StateAssets } from "./StateAssets.ts";
+import type { SettingBackedValues } from "./settingBackedValues.ts";
+import type { CopyProps, DeviceSlice, ServiceCacheSlice } from "./stateSlices.ts";
+
+/** What the node utilities read of the state object. */
+export type NodeServiceState = Pick<ServiceCacheSlice, "hallBtnMap" | "hallBtnMapv"> &
+  Pick<DeviceSlice, "isLandscape"> &
+  Pick<SettingBackedValues, "copyProps">;
 
 /** Neither none, false, 0 nor the empty text (any object counts as set). */
 function isSet(value: unknown): boolean {
@@ -29,7 +34,9 @@ function cloneOf(value: unknown): unknown {
   return value;
 }
 
-export class StateNodes extends StateAssets {
+export class NodeService {
+  constructor(private readonly state: NodeServiceState) {}
+
   /** Fisher-Yates over the cells read row by row, in place; every row as long as the first. */
   shuffleGrid<T>(grid: T[][]): T[][] {
     const rows = grid?.length ?? 0;
@@ -55,7 +62,7 @@ export class StateNodes extends StateAssets {
    * copied onto `dst`; with `recursive` the children's children follow.
    */
   copyNodeTree(dst: Node, src: Node, recursive = false, topLevel = false, exclude?: CopyProps | null): void {
-    const props = this.copyProps;
+    const props = this.state.copyProps;
     const skip = settings.state.nodes.skipKindOnSpriteMode;
     const sources = topLevel ? [...src.children, src] : [...src.children];
     for (const source of sources) {
@@ -82,24 +89,24 @@ export class StateNodes extends StateAssets {
   }
 
   setHallBtn(name: string, node: Node): void {
-    this.hallBtnMap[name] = node;
+    this.state.hallBtnMap[name] = node;
   }
 
   getHallBtn(name: string): Node | undefined {
-    return this.hallBtnMap[name];
+    return this.state.hallBtnMap[name];
   }
 
   setHallBtnv(name: string, node: Node): void {
-    this.hallBtnMapv[name] = node;
+    this.state.hallBtnMapv[name] = node;
   }
 
   getHallBtnv(name: string): Node | undefined {
-    return this.hallBtnMapv[name];
+    return this.state.hallBtnMapv[name];
   }
 
   /** The registered hall button of the current layout, when it is still valid. */
   private liveHallButton(name: string): Node | null {
-    const button = (this.isLandscape ? this.hallBtnMap : this.hallBtnMapv)[name];
+    const button = (this.state.isLandscape ? this.state.hallBtnMap : this.state.hallBtnMapv)[name];
     return button && button.isValid ? button : null;
   }
 

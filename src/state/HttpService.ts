@@ -23,7 +23,10 @@ import {
   type HttpGetResult,
   type HttpSuccess,
 } from "./httpRequests.ts";
-import { StatePanels } from "./StatePanels.ts";
+import type { SignedToken } from "../codec/Zeraroderozidi.ts";
+import type { PanelService } from "./PanelService.ts";
+import type { AccountSlice, BundleVersionSlice, DeviceSlice, ServiceConfigSlice } from "./stateSlices.ts";
+import type { SettingBackedValues } from "./settingBackedValues.ts";
 
 /** The version configuration as the launch flow hands it on: `version` maps each bundle to its remote version text. */
 export interface VersionConfig {
@@ -42,9 +45,21 @@ function versionMapOf(version: unknown): Record<string, string> | null {
   return map;
 }
 
-export class StateHttp extends StatePanels {
-  /** Bundle name -> remote version text of the last successful version check (null until then). */
-  remoteVersions: Record<string, string> | null = null;
+/** What the HTTP operations read and write of the state object. */
+export type HttpServiceState = Pick<ServiceConfigSlice, "httpurl" | "httpcontact" | "apkReturnUrl" | "iosReturnUrl"> &
+  Pick<AccountSlice, "usUIN" | "loginToken"> &
+  Pick<DeviceSlice, "deviceOsFlag"> &
+  Pick<BundleVersionSlice, "remoteVersions" | "remoteVersion" | "remoteResPath"> &
+  Pick<SettingBackedValues, "versionConfigBase"> &
+  Pick<PanelService, "showPanel" | "hidePanel"> & {
+    /** Token codec of the signed API requests. */
+    readonly apiCodec: SignedToken;
+    /** Current time in whole seconds. */
+    onGetTime(): number;
+  };
+
+export class HttpService {
+  constructor(private readonly state: HttpServiceState) {}
 
   /**
    * One signed API request to `httpurl` + `path`. At most one callback runs:
@@ -59,17 +74,17 @@ export class StateHttp extends StatePanels {
     onSuccess?: HttpSuccess | null,
     onFailure?: HttpFailure | null,
   ): void {
-    sendSignedRequest({ url: this.httpurl + path, method, params, codec: this.apiCodec, onSuccess, onFailure });
+    sendSignedRequest({ url: this.state.httpurl + path, method, params, codec: this.state.apiCodec, onSuccess, onFailure });
   }
 
   /** {user_id, token, time, code} of the signed-in user for the given time (default: now). */
-  signedFields(time: number = this.onGetTime()): Record<string, unknown> {
-    return signedFields(this.usUIN, this.loginToken, time);
+  signedFields(time: number = this.state.onGetTime()): Record<string, unknown> {
+    return signedFields(this.state.usUIN, this.state.loginToken, time);
   }
 
   /** The `code` of a signed request. */
   signatureCode(time: number): string {
-    return signatureCode(this.usUIN, this.loginToken, time);
+    return signatureCode(this.state.usUIN, this.state.loginToken, time);
   }
 
   /**
@@ -80,31 +95,31 @@ export class StateHttp extends StatePanels {
    */
   onPayRequest(productId: number | string, giftId: number | string = 0, tokenPage = false, extra: unknown = 0): void {
     const api = settings.state.api;
-    const t = this.onGetTime();
+    const t = this.state.onGetTime();
     let returnUrl = api.defaultReturnUrl;
-    if (sys.isAndroid) returnUrl = this.apkReturnUrl;
-    else if (sys.isIOS) returnUrl = this.iosReturnUrl;
+    if (sys.isAndroid) returnUrl = this.state.apkReturnUrl;
+    else if (sys.isIOS) returnUrl = this.state.iosReturnUrl;
     const encodedReturn = encodeURIComponent(returnUrl);
     const params = {
-      user_id: this.usUIN,
-      token: this.loginToken,
+      user_id: this.state.usUIN,
+      token: this.state.loginToken,
       productId,
-      device_type: this.deviceOsFlag,
+      device_type: this.state.deviceOsFlag,
       gift_id: giftId,
       time: t,
       code: this.signatureCode(t),
-      fail_return_url: encodeURIComponent(this.httpcontact + api.payFailPath + encodedReturn),
-      success_return_url: encodeURIComponent(this.httpcontact + api.paySuccessPath + encodedReturn),
+      fail_return_url: encodeURIComponent(this.state.httpcontact + api.payFailPath + encodedReturn),
+      success_return_url: encodeURIComponent(this.state.httpcontact + api.paySuccessPath + encodedReturn),
     };
     const failed = (reason: string): void => {
-      this.showPanel(settings.state.tips.panelName, null, null, { text: reason, type: 1 });
-      this.hidePanel(api.busyPanel);
+      this.state.showPanel(settings.state.tips.panelName, null, null, { text: reason, type: 1 });
+      this.state.hidePanel(api.busyPanel);
       ConsoleLogger.e("payment failed:", reason);
     };
     const open = (address: string): void => {
       if (!isAllowedPaymentAddress(address)) {
         ConsoleLogger.e("payment page refused:", address);
-        this.showPanel(settings.state.tips.panelName, null, null, { text: api.paymentAddressRefused, type: 1 });
+        this.state.showPanel(settings.state.tips.panelName, null, null, { text: api.paymentAddressRefused, type: 1 });
         return;
       }
       EventManager.emit(settings.state.events.openUrl, address);
@@ -114,7 +129,7 @@ export class StateHttp extends StatePanels {
       "POST",
       params,
       (order) => {
-        this.hidePanel(api.busyPanel);
+        this.state.hidePanel(api.busyPanel);
         ConsoleLogger.d("payment order:", order);
         const orderAddress = String(order[api.paymentAddressKey] ?? "");
         if (!tokenPage) {
@@ -124,11 +139,11 @@ export class StateHttp extends StatePanels {
         this.onGetHttp(
           api.paths.token,
           "POST",
-          this.signedFields(this.onGetTime()),
+          this.signedFields(this.state.onGetTime()),
           (reply) => {
-            this.hidePanel(api.busyPanel);
+            this.state.hidePanel(api.busyPanel);
             const page =
-              this.httpcontact +
+              this.state.httpcontact +
               api.pagePartOne +
               String(reply.token ?? "") +
               api.pagePartTwo +
@@ -164,7 +179,7 @@ export class StateHttp extends StatePanels {
   async onGetVersion(callback?: ((ok: boolean) => void) | null): Promise<VersionConfig> {
     const api = settings.state.api;
     const url =
-      this.versionConfigBase + "/" + baseConsts.platformData.remoteBundleVersionFilePaht + api.cacheBusterQuery + clock.now();
+      this.state.versionConfigBase + "/" + baseConsts.platformData.remoteBundleVersionFilePaht + api.cacheBusterQuery + clock.now();
     let config: unknown;
     try {
       config = await httpGetJson(url);
@@ -175,9 +190,9 @@ export class StateHttp extends StatePanels {
     }
     const record = config as VersionConfig;
     // Stored before the callback runs: a re-check started from it compares with this fetch, not the one before.
-    this.remoteVersions = versionMapOf(record.version);
-    this.remoteVersion = typeof record.version === "string" ? record.version : null;
-    this.remoteResPath = String(record[api.versionResPathKey] ?? "");
+    this.state.remoteVersions = versionMapOf(record.version);
+    this.state.remoteVersion = typeof record.version === "string" ? record.version : null;
+    this.state.remoteResPath = String(record[api.versionResPathKey] ?? "");
     callback?.(true);
     return record;
   }

@@ -2,8 +2,8 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import { applySettings, resetSettings, settings } from "../../src/settings/index.ts";
 import { setPlatformFlags, resetPlatformFlags, OS } from "../../src/platform/engine/sys.ts";
-import GameManage from "../../src/state/GameManage.ts";
-import { INITIAL_MESSAGE_IDS } from "../../src/state/StateFields.ts";
+import GameManage, { GameManageClass } from "../../src/state/GameManage.ts";
+import { createStateData, INITIAL_MESSAGE_IDS } from "../../src/state/stateSlices.ts";
 import { resetState } from "./stateFixtures.ts";
 
 const HOT_ROOMS = [
@@ -138,5 +138,50 @@ describe("state object fields", () => {
     GameManage.clientReqSeq = 0;
     GameManage.loginType = 2;
     GameManage.altMarkerFlag = false;
+  });
+
+  test("every start of the data gets lists and maps of its own", () => {
+    const first = createStateData();
+    const second = createStateData();
+    for (const [name, value] of Object.entries(first)) {
+      if (typeof value === "object" && value !== null) assert.notEqual(second[name as keyof typeof second], value, name);
+    }
+    first.messageIdList.push(1);
+    assert.equal(second.messageIdList.length, INITIAL_MESSAGE_IDS.length);
+  });
+
+  test("the state object's JSON text is finite and holds its fields, not its services", () => {
+    GameManage.gameId = 286;
+    const json = JSON.parse(JSON.stringify(GameManage)) as Record<string, unknown>;
+    assert.equal(json.gameId, 286);
+    assert.equal(json.roomId, 1);
+    assert.ok(!("panelService" in json));
+    GameManage.gameId = 0;
+  });
+
+  test("assignField writes fields by name (second names included), never operations, views without a setter or unknown names", () => {
+    const state = GameManage as unknown as Record<string, unknown>;
+    const showPanel = GameManage.showPanel;
+    const cases: Array<[name: string, value: unknown, written: boolean, read: () => unknown]> = [
+      ["httpurl", "https://api.test/", true, () => GameManage.httpurl],
+      ["deviceModelList", [{ model: "m", pixels: 40 }], true, () => GameManage.notchModels],
+      ["remoteConfigBase", "https://conf.test", true, () => GameManage.versionConfigBase],
+      ["showPanel", "x", false, () => GameManage.showPanel],
+      ["hallIdList", [], false, () => GameManage.hallIdList],
+      ["passwdSalt", "s", false, () => GameManage.passwdSalt],
+      ["codecServices", null, false, () => GameManage.codecServices],
+      ["noSuchField", 1, false, () => state.noSuchField],
+      ["__proto__", {}, false, () => Object.getPrototypeOf(GameManage) === GameManageClass.prototype],
+    ];
+    for (const [name, value, written, read] of cases) {
+      const before = read();
+      assert.equal(GameManage.assignField(name, value), written, name);
+      if (written) assert.equal(read(), value, name);
+      else assert.equal(read(), before, name);
+    }
+    assert.equal(GameManage.showPanel, showPanel);
+    assert.ok(!("noSuchField" in GameManage));
+    GameManage.httpurl = "";
+    GameManage.notchModels = [];
   });
 });

@@ -15,7 +15,9 @@ import { Button } from "../platform/engine/ui/Button.ts";
 import { browserPage } from "../platform/page/BrowserPage.ts";
 import { DISTANCE_PRECISION } from "./protocolTables.ts";
 import { onshuffle, randomInt, shuffleInPlace } from "./randomNumbers.ts";
-import { StateNodes } from "./StateNodes.ts";
+import type { PanelService } from "./PanelService.ts";
+import type { SettingBackedValues } from "./settingBackedValues.ts";
+import type { DeviceSlice } from "./stateSlices.ts";
 import {
   onGetStorageAccount,
   onStorageAccount,
@@ -41,7 +43,12 @@ function interactableButton(node: Node | null | undefined): boolean {
   return !!button && button.interactable;
 }
 
-export class StateUtilities extends StateNodes {
+/** What the small operations read of the state object. */
+export type UtilityServiceState = Pick<DeviceSlice, "isLandscape"> & Pick<SettingBackedValues, "loginSalt"> & Pick<PanelService, "resourcesBundle">;
+
+export class UtilityService {
+  constructor(private readonly state: UtilityServiceState) {}
+
   /**
    * The raw value of a parameter of the page address: the text after its
    * "=" up to the next "&" (an "=" inside the value is kept; the query ends
@@ -157,7 +164,7 @@ export class StateUtilities extends StateNodes {
 
   /** Preloads the sprite frame of an image of the `resources` bundle. */
   onPreloadFrame(path: string): void {
-    const resources = this.resourcesBundle();
+    const resources = this.state.resourcesBundle();
     const full = path + settings.state.paths.spriteFrameSuffix;
     if (!resources) {
       ConsoleLogger.e("onPreloadFrame failed:", full, "no resources bundle");
@@ -176,7 +183,7 @@ export class StateUtilities extends StateNodes {
   /** The path of an image of the landscape or the portrait folder (by `isLandscape` when no flag is given). */
   getOrientedResPath(name: string | number, landscape?: boolean | null): string {
     const paths = settings.state.paths;
-    const useLandscape = landscape === null || landscape === undefined ? this.isLandscape : landscape;
+    const useLandscape = landscape === null || landscape === undefined ? this.state.isLandscape : landscape;
     return paths.orientedPrefix + (useLandscape ? paths.landscapeFolder : paths.portraitFolder) + "/" + String(name);
   }
 
@@ -193,7 +200,7 @@ export class StateUtilities extends StateNodes {
 
   /** Stores the account name and the login digest of its password (never the password itself). */
   onStorageAccount(account: string, password: string): void {
-    onStorageAccount(account, password, this.loginSalt);
+    onStorageAccount(account, password, this.state.loginSalt);
   }
 
   /** The stored account, or the record with both fields null. */

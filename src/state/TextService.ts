@@ -9,10 +9,10 @@ import { textForLanguage, type LocalizedTextRow } from "../core/LocalizedTextRow
 import { settings } from "../settings/index.ts";
 import { Vec3 } from "../platform/engine/math.ts";
 import type { Tween } from "../platform/engine/tween/index.ts";
-import { buildServiceCode, md5Hex, serviceCodeNumber, serviceCodeText, splitGameMsgId, toHexUpper } from "../codec/digests.ts";
+import { buildServiceCode, md5Hex, serviceCodeNumber, serviceCodeText, splitGameMsgId, toHexUpper, type ServiceCodeInputs } from "../codec/digests.ts";
 import * as formatting from "./formatting.ts";
-import { NumberTweens, type NumberTweenSlot } from "./NumberTweens.ts";
-import { StateFields } from "./StateFields.ts";
+import type { NumberTweens, NumberTweenSlot } from "./NumberTweens.ts";
+import type { BalanceSlice, DeviceSlice, RoomDeskSlice } from "./stateSlices.ts";
 import * as timeTexts from "./timeTexts.ts";
 
 /** Games that are played in landscape only. */
@@ -24,9 +24,17 @@ type TweenUpdate = ((value: number) => void) | null | undefined;
 type TweenCreated = ((handle: Tween<object>) => void) | null | undefined;
 type TweenDone = (() => void) | null | undefined;
 
-export class StateText extends StateFields {
-  /** The four number tweens (their handles are `audiobertween`, `numTween2`, `numTween3`, `numTween4`). */
-  readonly numberTweens = new NumberTweens();
+/** What the text, digest and formatting operations read and write of the state object. */
+export type TextServiceState = ServiceCodeInputs &
+  Pick<DeviceSlice, "isOnlyH" | "language"> &
+  Pick<RoomDeskSlice, "gameId"> &
+  Pick<BalanceSlice, "roomtype"> & {
+    /** The four number tweens (their handles are `audiobertween`, `numTween2`, `numTween3`, `numTween4`). */
+    readonly numberTweens: NumberTweens;
+  };
+
+export class TextService {
+  constructor(private readonly state: TextServiceState) {}
 
   // ----- digests and service code -----
 
@@ -37,16 +45,16 @@ export class StateText extends StateFields {
 
   /** The service code of a transport header for its two check values. */
   buildServiceCode(a: number, b: number): string {
-    return buildServiceCode(a, b, this);
+    return buildServiceCode(a, b, this.state);
   }
 
   /** The check code of a broadcast-socket header: the same service code. */
   broadcastCheckCode(a: number, b: number): string {
-    return buildServiceCode(a, b, this);
+    return buildServiceCode(a, b, this.state);
   }
 
   serviceCodeText(a: number, b: number): string {
-    return serviceCodeText(a, b, this);
+    return serviceCodeText(a, b, this.state);
   }
 
   serviceCodeNumber(a: number, b: number): number {
@@ -66,7 +74,7 @@ export class StateText extends StateFields {
    */
   gameBundleCode(gameNumber: number | string): string {
     const g = Number(gameNumber);
-    this.isOnlyH = LANDSCAPE_ONLY_GAMES.has(g);
+    this.state.isOnlyH = LANDSCAPE_ONLY_GAMES.has(g);
     const games = settings.state.games;
     const prefix = FIRST_FAMILY.has(g) ? games.firstPrefix : SECOND_FAMILY.has(g) ? games.secondPrefix : games.otherPrefix;
     return prefix + String(Number.isFinite(g) ? g : String(gameNumber).trim());
@@ -84,14 +92,14 @@ export class StateText extends StateFields {
 
   /** (`gameId`, sub id) of a game message id. With `gameId` 0 nothing is cut. */
   splitGameMsgId(id: number | string): [number, number] {
-    return splitGameMsgId(id, this.gameId);
+    return splitGameMsgId(id, this.state.gameId);
   }
 
   // ----- texts and time -----
 
   /** The text of a localisation entry in the client's language (Chinese for 0, English otherwise). */
   localText(entry: LocalizedTextRow | null | undefined): string {
-    return textForLanguage(entry, this.language);
+    return textForLanguage(entry, this.state.language);
   }
 
   /** The text of an entry given by itself or by its key in `LocalizeText`. */
@@ -171,11 +179,11 @@ export class StateText extends StateFields {
   }
 
   onCoinFixed(amount: number, n = 2): string {
-    return formatting.onCoinFixed(amount, this.roomtype, n);
+    return formatting.onCoinFixed(amount, this.state.roomtype, n);
   }
 
   onCoinGroup(amount: number): string {
-    return formatting.onCoinGroupByType(amount, this.roomtype);
+    return formatting.onCoinGroupByType(amount, this.state.roomtype);
   }
 
   onCoinGroupByType(amount: unknown, roomtype: number): string {
@@ -191,7 +199,7 @@ export class StateText extends StateFields {
   }
 
   onCoinKm(amount: number): string {
-    return formatting.onCoinKmByType(amount, this.roomtype);
+    return formatting.onCoinKmByType(amount, this.state.roomtype);
   }
 
   onCoinKmByType(amount: number, roomtype: number): string {
@@ -199,11 +207,11 @@ export class StateText extends StateFields {
   }
 
   onCoinShort(amount: number): string {
-    return formatting.onCoinShort(amount, this.roomtype);
+    return formatting.onCoinShort(amount, this.state.roomtype);
   }
 
   onCoinShortDecimals(value: number | string): string {
-    return formatting.onCoinShortDecimals(value, this.roomtype);
+    return formatting.onCoinShortDecimals(value, this.state.roomtype);
   }
 
   /** The one-amount money text of the bet panels and money labels: the grouped room-type amount. */
@@ -231,7 +239,7 @@ export class StateText extends StateFields {
   // ----- number tweens -----
 
   private startNumberTween(slot: NumberTweenSlot, target: number, duration: number, onUpdate: TweenUpdate, onCreated: TweenCreated, onDone: TweenDone): void {
-    this.numberTweens.start(slot, target, duration, { onUpdate, onCreated, onDone });
+    this.state.numberTweens.start(slot, target, duration, { onUpdate, onCreated, onDone });
   }
 
   /** Counts from 0 to `target` in `duration` seconds; `onCreated` receives the tween, `onDone` runs at the end. */
@@ -253,18 +261,18 @@ export class StateText extends StateFields {
 
   /** The running tween of `onTweenNum`, or null. */
   get audiobertween(): Tween<object> | null {
-    return this.numberTweens.handle("audiobertween");
+    return this.state.numberTweens.handle("audiobertween");
   }
 
   get numTween2(): Tween<object> | null {
-    return this.numberTweens.handle("tweenTwo");
+    return this.state.numberTweens.handle("tweenTwo");
   }
 
   get numTween3(): Tween<object> | null {
-    return this.numberTweens.handle("tweenThree");
+    return this.state.numberTweens.handle("tweenThree");
   }
 
   get numTween4(): Tween<object> | null {
-    return this.numberTweens.handle("tweenFour");
+    return this.state.numberTweens.handle("tweenFour");
   }
 }

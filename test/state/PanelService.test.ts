@@ -208,9 +208,9 @@ describe("panel manager", () => {
   });
 
   test("getUrlByType finds the bundle of a prefab, and knows no other type", () => {
-    assert.deepEqual(GameManage.getUrlByType("TipsView", ResourceKind.prefab), { bundleName: "resources", path: "prefabs/TipsView" });
-    assert.deepEqual(GameManage.getPanelUrl("ShopView"), { bundleName: "Hall", path: "prefabs/ShopView" });
-    assert.deepEqual(GameManage.getPanelUrl("GamePanel"), { bundleName: GAME_BUNDLE, path: "prefabs/GamePanel" });
+    assert.deepEqual(GameManage.getUrlByType("TipsView", ResourceKind.prefab), { bundleName: "resources", bundle: "resources", path: "prefabs/TipsView" });
+    assert.deepEqual(GameManage.getPanelUrl("ShopView"), { bundleName: "Hall", bundle: "Hall", path: "prefabs/ShopView" });
+    assert.deepEqual(GameManage.getPanelUrl("GamePanel"), { bundleName: GAME_BUNDLE, bundle: GAME_BUNDLE, path: "prefabs/GamePanel" });
     assert.equal(GameManage.getUrlByType("TipsView", "spriteFrame"), null);
   });
 

@@ -19,7 +19,16 @@ import { clock } from "../platform/engine/clock.ts";
 import type { Node } from "../platform/engine/Node.ts";
 import { Sprite } from "../platform/engine/ui/Sprite.ts";
 import { assetSystem, loadBundle, type LoadableBundle } from "./assetAccess.ts";
-import { StateHttp } from "./StateHttp.ts";
+import type { HttpService } from "./HttpService.ts";
+import type { PanelService } from "./PanelService.ts";
+import type { BundleVersionSlice, ServiceCacheSlice, ServiceConfigSlice } from "./stateSlices.ts";
+
+/** What the image and asset loaders read of the state object. */
+export type AssetServiceState = Pick<ServiceConfigSlice, "remoteResBase"> &
+  Pick<ServiceCacheSlice, "imageCache"> &
+  Pick<BundleVersionSlice, "bundle"> &
+  Pick<HttpService, "httpGet"> &
+  Pick<PanelService, "resourcesBundle">;
 
 type FrameTarget = { spriteFrame: unknown } | null | undefined;
 
@@ -44,7 +53,9 @@ function frameOfAtlas(atlas: SpriteAtlas, name: string, address: string): Sprite
   }
 }
 
-export class StateAssets extends StateHttp {
+export class AssetService {
+  constructor(private readonly state: AssetServiceState) {}
+
   /**
    * A remote image as a sprite frame, relative to `remoteResBase` (or the
    * address itself when `prefixed` is false); set on the target sprite when
@@ -53,15 +64,15 @@ export class StateAssets extends StateHttp {
    */
   async loadRemoteImage(path: string, target?: FrameTarget, prefixed = true): Promise<SpriteFrame | null> {
     const images = settings.state.images;
-    if (!this.remoteResBase) return null;
-    const base = this.remoteResBase.endsWith("/") ? this.remoteResBase : this.remoteResBase + "/";
+    if (!this.state.remoteResBase) return null;
+    const base = this.state.remoteResBase.endsWith("/") ? this.state.remoteResBase : this.state.remoteResBase + "/";
     const address = prefixed ? base + path : path;
-    const cached = this.imageCache[address];
+    const cached = this.state.imageCache[address];
     if (cached) {
       if (target) target.spriteFrame = cached;
       return cached as SpriteFrame;
     }
-    const probe = await this.httpGet(address + images.probeQuery + clock.now(), true);
+    const probe = await this.state.httpGet(address + images.probeQuery + clock.now(), true);
     if (probe.xhr.status === 404) {
       if (target) target.spriteFrame = null;
       return null;
@@ -79,7 +90,7 @@ export class StateAssets extends StateHttp {
       return null;
     }
     const frame = SpriteFrame.fromImage(image);
-    this.imageCache[address] = frame;
+    this.state.imageCache[address] = frame;
     if (target) target.spriteFrame = frame;
     return frame;
   }
@@ -117,7 +128,7 @@ export class StateAssets extends StateHttp {
 
   /** A frame of a sprite atlas of the named bundle (the current game's bundle when none is named). */
   loadAtlasFrame(address: string, bundleName?: string | null): Promise<SpriteFrame | null> {
-    return this.atlasFrame(address, bundleName === undefined || bundleName === null ? this.bundle : bundleName);
+    return this.atlasFrame(address, bundleName === undefined || bundleName === null ? this.state.bundle : bundleName);
   }
 
   /** Puts a frame of a sprite atlas of the fixed atlas bundle on the node's sprite. */
@@ -138,7 +149,7 @@ export class StateAssets extends StateHttp {
   loadResourceAsset(path: string, onLoaded?: ((asset: unknown) => void) | null): void {
     const images = settings.state.images;
     const type = ASSET_TYPES[images.resourceAssetType as AssetTypeName]?.ctor;
-    const resources = this.resourcesBundle();
+    const resources = this.state.resourcesBundle();
     if (!resources || !type) {
       ConsoleLogger.e(images.resourceLabel, path);
       return;
@@ -160,7 +171,7 @@ export class StateAssets extends StateHttp {
     const label = settings.state.images.binaryLabel;
     return new Promise((resolve) => {
       try {
-        assetSystem().loadAny({ path: location, bundle: this.bundle }, (error, asset) => {
+        assetSystem().loadAny({ path: location, bundle: this.state.bundle }, (error, asset) => {
           if (error || !(asset instanceof BufferAsset)) {
             ConsoleLogger.e(label, error ?? "not a binary asset");
             resolve(null);
