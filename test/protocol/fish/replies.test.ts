@@ -10,7 +10,8 @@ import {
   GameSceneStatePara,
   isBareTraceFileName,
 } from "../../../src/protocol/fish/index.ts";
-import { GOLDEN_REPLIES, type GoldenReply } from "./replyGolden.ts";
+import { FISH_GOLDENS, GOLDEN_REPLIES, type GoldenReply } from "./replyGolden.ts";
+import { drill } from "../../codec/layout/drill.ts";
 import { ORDERS, eachCut, freshWorld, quietly, reader, times, wire, type Field, type Order } from "./fishFixtures.ts";
 
 /** Fails unless `para` holds `expect` (records compared member by member). */
@@ -112,6 +113,12 @@ describe("fish replies", () => {
           }
         }
       });
+    }
+  });
+
+  describe("the codec's message drill: golden bytes both ways, cut bodies and lying counts", () => {
+    for (const golden of FISH_GOLDENS) {
+      it(golden.make().constructor.name, () => assert.deepEqual(drill(golden), []));
     }
   });
 

@@ -6,6 +6,7 @@
  * with its counts rewritten to lie.
  */
 import type { BasePara } from "../../../src/codec/BasePara.ts";
+import type { Golden } from "../../codec/layout/golden.ts";
 import {
   BombNotifyPara,
   CaptureResultPara,
@@ -24,7 +25,7 @@ import {
   PartBombKilledRspPara,
   UserShootExRspPara,
 } from "../../../src/protocol/fish/index.ts";
-import { BEYOND_2_53, TWO_53, times, type Field } from "./fishFixtures.ts";
+import { BEYOND_2_53, TWO_53, times, wireHex, type Field } from "./fishFixtures.ts";
 
 export interface GoldenReply {
   readonly name: string;
@@ -34,6 +35,8 @@ export interface GoldenReply {
   readonly expect: Readonly<Record<string, unknown>>;
   /** Counted lists: count member -> list member. */
   readonly lists?: Readonly<Record<string, string>>;
+  /** What a message of both directions writes once decoded, when not its body. */
+  readonly reencoded?: readonly Field[];
 }
 
 const traceRecord = (attr1: number, id: number, n: number, dw: number, us1: number, us2: number): Field[] => [
@@ -83,6 +86,11 @@ export const GOLDEN_REPLIES: readonly GoldenReply[] = [
       fishPosArr: [{ dwFishID: 7, sPosX: -1, sPosY: 2, sPosAux: 3 }, { dwFishID: 8, sPosX: 4, sPosY: -5, sPosAux: 6 }],
     },
     lists: { sCaptureCnt: "fishPosArr" },
+    // Sent, the fish come from the caller's list, which a decoded message does not hold: zero records.
+    reencoded: [
+      ["i8", -1], ["i8", 2], ["i16", -300], ["u32", 0xffffffff], ["u32", 2], ["u16", 0xfffe], ["i32", -4], ["i16", 2],
+      ["hex", "00".repeat(20)],
+    ],
   },
   {
     name: "CaptureResultPara",
@@ -213,3 +221,16 @@ export const GOLDEN_REPLIES: readonly GoldenReply[] = [
     expect: { nSceneValue1: -1, nSceneValue2: 0x7fffffff, nSceneValue3: 3 },
   },
 ];
+
+/**
+ * The same replies as rows of the codec's message drill (big-endian). A
+ * message of both directions that sends another form than it reads names
+ * what it writes after a decode.
+ */
+export const FISH_GOLDENS: readonly Golden[] = GOLDEN_REPLIES.map((reply) => ({
+  family: "fish",
+  make: reply.make,
+  fields: reply.expect,
+  hex: wireHex("BE", ...reply.body),
+  ...(reply.reencoded ? { encodedHex: wireHex("BE", ...reply.reencoded) } : {}),
+}));
