@@ -3,12 +3,12 @@
  * sub id is decided by the routing's family rule (clashing rows are refused),
  * never by this order. Idempotent: installing again changes nothing.
  */
-import { installUnownedGameFamilies } from "./unownedGameFamilies.ts";
 import { install as installLobby } from "./lobby/install.ts";
+import { install as installLottery } from "./lottery/install.ts";
 import { install as installFish } from "./fish/install.ts";
 
 export function installProtocols(): void {
-  installUnownedGameFamilies();
   installLobby();
+  installLottery();
   installFish();
 }
