@@ -7,6 +7,7 @@ import {
   FishCannonConfigMsg,
   FishSceneTraceFilePara,
   FishTraceListMsg,
+  GameSceneResultPara,
   GameSceneStatePara,
   isBareTraceFileName,
 } from "../../../src/protocol/fish/index.ts";
@@ -131,6 +132,26 @@ describe("fish replies", () => {
     const out = new ByteArray();
     assert.equal(para.Encode(out), 0, "and writes nothing");
     assert.equal(out.length, 0);
+  });
+
+  it("a winning line writes MAX_COL_CNT first positions and counts what it writes", () => {
+    const golden = GOLDEN_REPLIES.find((r) => r.name === "GameSceneResultPara")!;
+    const bytes = wire("BE", ...golden.body);
+    const result = golden.make() as GameSceneResultPara;
+    quietly(() => result.Decode(reader(bytes)));
+    const line = result.winLineList[0];
+    const out = new ByteArray();
+    assert.equal(line.Encode(out), 100);
+    const hex = (b: Uint8Array) => Buffer.from(b).toString("hex");
+    // As it arrived, but for its score: 2^53 + 1 was read as 2^53.
+    const sent = bytes.slice(138, 238);
+    sent.set([0, 0x20, 0, 0, 0, 0, 0, 0], 88);
+    assert.equal(hex(out.bytes.subarray(0, 100)), hex(sent));
+    freshWorld({ protocol: { fish: { limits: { MAX_COL_CNT: 5 } } } });
+    const narrow = new ByteArray();
+    assert.equal(line.Encode(narrow), 80);
+    assert.equal(line.GetLength(), 80);
+    assert.equal(hex(narrow.bytes.subarray(4, 24)), hex(bytes.subarray(142, 162)), "the first five positions");
   });
 
   it("a fresh scene state: no station yet, grids unset (-1), a head of zeros", () => {
