@@ -30,10 +30,18 @@ type Declared = ReturnType<LayoutField["declared"]>[number];
 
 const INT_SIZE: Readonly<Record<IntForm, number>> = { i8: 1, u8: 1, i16: 2, u16: 2, i32: 4, u32: 4 };
 
-/** The number of entries a caller's count asks for: its whole part, 0 when it is not above 0. */
-function entriesAsked(count: unknown): number {
+/**
+ * The number of entries a caller's count asks for: the count as its field
+ * carries it (the low bits of its whole part, read back in the form's sign),
+ * 0 when that is not above 0, so the entries always match the count sent.
+ */
+function entriesAsked(count: unknown, form: IntForm): number {
   const n = Number(count);
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+  if (!Number.isFinite(n)) return 0;
+  const bits = 8 * INT_SIZE[form];
+  const low = ((Math.trunc(n) % 2 ** bits) + 2 ** bits) % 2 ** bits;
+  const carried = form.startsWith("i") && low >= 2 ** (bits - 1) ? low - 2 ** bits : low;
+  return Math.max(0, carried);
 }
 
 interface CallerListOptions {
@@ -90,14 +98,14 @@ class CallerListField extends LayoutField {
   }
 
   override size(msg: Fields): number {
-    return INT_SIZE[this.options.count] + entriesAsked(msg[this.options.countMember]) * this.entrySize();
+    return INT_SIZE[this.options.count] + entriesAsked(msg[this.options.countMember], this.options.count) * this.entrySize();
   }
 
   override write(buffer: ByteArray, msg: Fields, message: string): boolean {
     const { count, countMember, of } = this.options;
     writeInt(buffer, count, msg[countMember] ?? 0, message, countMember);
     const entries = this.entries(msg);
-    const n = entriesAsked(msg[countMember]);
+    const n = entriesAsked(msg[countMember], count);
     for (let i = 0; i < n; i++) {
       if (of === "u32") writeInt(buffer, "u32", entries[i] ?? 0, message, `${this.member}[${i}]`);
       else if (of.from(entries[i]).Encode(buffer) < 0) return false;

@@ -109,6 +109,13 @@ const CASES: readonly RequestCase[] = [
   { what: "killed-fish list: a count beyond the ids sends 0 for the missing one", sub: KILLED, data: { sListCount: 3, dwKilledIDList: [5, 9] }, BE: "00000000 0003 00000005 00000009 00000000", LE: "00000000 0300 05000000 09000000 00000000" },
   { what: "killed-fish list: ids beyond the count are not sent", sub: KILLED, data: { sListCount: 1, dwKilledIDList: [5, 9, 11] }, BE: "00000000 0001 00000005", LE: "00000000 0100 05000000" },
   { what: "killed-fish list: a negative count sends no ids", sub: KILLED, data: { dwPartBombID: 1, sListCount: -1, dwKilledIDList: [5] }, BE: "00000001 ffff", LE: "01000000 ffff" },
+  {
+    what: "killed-fish list: a count beyond 16 bits goes out wrapped, with as many ids as it then says",
+    sub: KILLED,
+    data: { sListCount: 65537, dwKilledIDList: [5, 9] },
+    BE: "00000000 0001 00000005",
+    LE: "00000000 0100 05000000",
+  },
   { what: "killed-fish list without its list", sub: KILLED, data: { sListCount: 2 }, BE: "00000000 0002 00000000 00000000", LE: "00000000 0200 00000000 00000000" },
   { what: "lock", sub: LOCK, data: { dwFishID: 77, byLock: 1 }, BE: "0000004d 01", LE: "4d000000 01" },
   { what: "lock: flag 256 goes out as 0", sub: LOCK, data: { dwFishID: 1, byLock: 256 }, BE: "00000001 00", LE: "01000000 00" },
