@@ -122,6 +122,16 @@ class Watch {
       show(name, parent, onShown, data, ...rest);
     };
     EventManager.on(SERVICE_CLOSE(), () => (this.lastQuestionAt = null), this.target);
+    // A login may be followed by a close within one frame: count from the login itself.
+    EventManager.on(
+      settings.session.events.uiNotice,
+      (notice: { type?: string } | null) => {
+        if (notice?.type !== settings.session.noticeTypes.loginOk) return;
+        this.questionsInLoop = 0;
+        this.lastQuestionAt = null;
+      },
+      this.target,
+    );
     EventManager.on(GameEvent.BALANCE_CHANGED, () => this.golds.push(w.state.n64GoldScore), this.target);
   }
 
@@ -276,7 +286,7 @@ async function recover(w: World, server: FaultyServer, watch: Watch, player: Pla
 }
 
 describe("seeded soak of network faults", () => {
-  it("holds its invariants in every cycle", { timeout: (WALL_SECONDS + 60) * 1000 }, async () => {
+  it("holds its invariants in every cycle", { timeout: (WALL_SECONDS + 60) * 1000 }, async (t) => {
     const seed = Number(process.env.SESSION_SOAK_SEED ?? Math.floor(Math.random() * 2 ** 31));
     const rng = generator(seed);
     const violations: string[] = [];
@@ -312,6 +322,7 @@ describe("seeded soak of network faults", () => {
         assert.deepEqual(violations, [], `${where}: ${violations.join("; ")}`);
       }
       assert.ok(cycles > 0);
+      t.diagnostic(`seed ${seed}: ${cycles} cycles`);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       assert.fail(`soak seed ${seed} (SESSION_SOAK_SEED=${seed} to replay): ${message}`);
