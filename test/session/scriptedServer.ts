@@ -300,6 +300,12 @@ export class ScriptedServer {
     return this.peers.length;
   }
 
+  /** Whether a connection is still open. */
+  isOpen(connection: number): boolean {
+    const peer = this.peers[connection];
+    return !!peer && peer.readyState === peer.OPEN;
+  }
+
   /** Connections still open. */
   get openConnections(): number {
     return this.peers.filter((p) => p.readyState === p.OPEN).length;
@@ -325,6 +331,11 @@ export class ScriptedServer {
   /** Closes the latest connection from the server side. */
   drop(connection = this.peers.length - 1): void {
     this.peers[connection]?.close(1000, "dropped by the test");
+  }
+
+  /** Resets the latest connection: the TCP connection ends without a closing handshake. */
+  reset(connection = this.peers.length - 1): void {
+    this.peers[connection]?.terminate();
   }
 
   async close(): Promise<void> {
