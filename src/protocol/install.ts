@@ -5,8 +5,10 @@
  */
 import { install as installLobby } from "./lobby/install.ts";
 import { install as installLottery } from "./lottery/install.ts";
+import { install as installSlotPlay } from "./slot/install.ts";
 
 export function installProtocols(): void {
   installLobby();
   installLottery();
+  installSlotPlay();
 }
