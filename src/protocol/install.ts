@@ -5,10 +5,12 @@
  */
 import { install as installLobby } from "./lobby/install.ts";
 import { install as installLottery } from "./lottery/install.ts";
+import { install as installSlotPlay } from "./slot/install.ts";
 import { install as installFish } from "./fish/install.ts";
 
 export function installProtocols(): void {
   installLobby();
   installLottery();
+  installSlotPlay();
   installFish();
 }
