@@ -12,6 +12,7 @@ import { BroadcastLink, type BroadcastHost, type NotificationRecordLike } from "
 import { clientFrameId, notificationBody, serverFrame } from "./scriptedServer.ts";
 import { FakeState, clearAllTimers } from "./sessionFixture.ts";
 import { StandInSocket } from "./standInSocket.ts";
+import { install as installLobby } from "../../src/protocol/lobby/install.ts";
 
 class Host implements BroadcastHost {
   readonly sockets: StandInSocket[] = [];
@@ -50,6 +51,7 @@ describe("broadcast link", () => {
   let host: Host;
   let link: BroadcastLink;
   beforeEach(() => {
+    installLobby();
     clock.useManualTime(1_000_000);
     clearAllTimers();
     setCodecContext({ state: new FakeState(), services: createIdleCodecServices() });
