@@ -5,7 +5,7 @@
  */
 import { BYTE, DOUBLE, INT, SHORT, f, serialize, wireLayout, type ByteArray } from "../../codec/index.ts";
 import { ConfigFish, FISH_CFG_19 } from "./ConfigFish.ts";
-import { FishReply } from "./fishFields.ts";
+import { SlotReply } from "../slot/slotWire.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 /** The length of every part of the body but the shown numbers. */
@@ -28,7 +28,7 @@ export const CANNON_BODY_BASE = 209;
   ],
   { direction: "receive" },
 )
-export class FishCannonConfigMsg extends FishReply {
+export class FishCannonConfigMsg extends SlotReply {
   @serialize("sConfigValue1", SHORT) sConfigValue1 = 0;
   @serialize("nCannonLevelValList", Array, DOUBLE) nCannonLevelValList: number[] = [];
   @serialize("sCannonShowNumList", Array, SHORT) sCannonShowNumList: number[] = [];

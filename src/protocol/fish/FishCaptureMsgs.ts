@@ -5,7 +5,8 @@
  * kill items) and bomb notice.
  */
 import { BYTE, DOUBLE, INT, LayoutPara, LayoutRecord, SHORT, UINT, USHORT, f, serialize, wireLayout } from "../../codec/index.ts";
-import { FishReply, callerList } from "./fishFields.ts";
+import { SlotReply } from "../slot/slotWire.ts";
+import { callerList } from "./fishFields.ts";
 import { killRecordFields } from "./killRecord.ts";
 
 /** One fish of a capture with its position, 10 bytes. */
@@ -58,7 +59,7 @@ const CAPTURE_HEAD = () => [
   [...CAPTURE_HEAD(), f.list("fishPosArr", { count: "i16", countMember: "sCaptureCnt", of: FishPositionRecord, rule: "kept", plain: true })],
   { send: [...CAPTURE_HEAD(), callerList("fishArr", { count: "i16", countMember: "sCaptureCnt", of: { record: FishPositionRecord, from: FishPositionRecord.from } })] },
 )
-export class FishCapturePara extends FishReply {
+export class FishCapturePara extends SlotReply {
   @serialize("byChairID", BYTE) byChairID = 0;
   @serialize("byUpdateType", BYTE) byUpdateType = 0;
   /** In tenths of the caller's angle (the packet factory scales it). */
@@ -146,7 +147,7 @@ export type { FishKillItemRecord };
   ],
   { direction: "receive" },
 )
-export class CaptureResultPara extends FishReply {
+export class CaptureResultPara extends SlotReply {
   @serialize("byChairID", BYTE) byChairID = 0;
   @serialize("usBulletID", USHORT) usBulletID = 0;
   @serialize("dwFishID", UINT) dwFishID = 0;
@@ -183,7 +184,7 @@ export class CaptureResultPara extends FishReply {
   ],
   { direction: "receive" },
 )
-export class BombNotifyPara extends FishReply {
+export class BombNotifyPara extends SlotReply {
   @serialize("byBombArg1", BYTE) byBombArg1 = 0;
   @serialize("byBombArg2", BYTE) byBombArg2 = 0;
   @serialize("uBombId", UINT) uBombId = 0;

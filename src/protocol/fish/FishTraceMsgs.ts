@@ -3,7 +3,7 @@
  * with six attribute bytes, the fish id and four values of its trace.
  */
 import { BYTE, INT, LayoutRecord, UINT, USHORT, f, serialize, wireLayout } from "../../codec/index.ts";
-import { FishReply } from "./fishFields.ts";
+import { SlotReply } from "../slot/slotWire.ts";
 
 /** One fish's trace, 22 bytes. */
 @wireLayout(
@@ -43,7 +43,7 @@ export type { FishTraceRecord };
  * the body holds keeps the whole ones, and `nTraceCount` is then their number.
  */
 @wireLayout([f.list("traceArr", { count: "i32", countMember: "nTraceCount", of: FishTraceRecord, rule: "kept", plain: true })], { direction: "receive" })
-export class FishTraceListMsg extends FishReply {
+export class FishTraceListMsg extends SlotReply {
   @serialize("nTraceCount", INT) nTraceCount = 0;
   traceArr: FishTraceRecord[] = [];
 }

@@ -5,8 +5,8 @@
  */
 import { BYTE, DOUBLE, INT, LayoutRecord, f, serialize, wireLayout, type Fields } from "../../codec/index.ts";
 import { ConfigFish, FISH_CFG_01, FISH_CFG_02 } from "./ConfigFish.ts";
-import { FishReply, everyTail } from "./fishFields.ts";
-import { GameSceneHead } from "./sceneHead.ts";
+import { SlotReply, slot } from "../slot/slotWire.ts";
+import { GameSceneHead } from "../slot/GameSceneHead.ts";
 
 const winLine = (columns: number | (() => number)) => [
   f.i32("winLineId"),
@@ -47,7 +47,7 @@ function unsetGrid(): number[][] {
 @wireLayout(
   [
     f.i32("sceneArg"),
-    f.grid("gameResult", FISH_CFG_02, FISH_CFG_01, "i8"),
+    slot.unDeclared(f.grid("gameResult", FISH_CFG_02, FISH_CFG_01, "i8")),
     f.u64("playerMoney"),
     f.u64("n64ResultValue"),
     f.i8("byResultFlag"),
@@ -59,9 +59,10 @@ function unsetGrid(): number[][] {
   ],
   { direction: "receive" },
 )
-export class GameSceneResultPara extends FishReply {
+export class GameSceneResultPara extends SlotReply {
   @serialize("sceneArg", INT) sceneArg = 0;
-  @serialize("gameResult", Array, BYTE) gameResult: number[][] = zeroGrid();
+  /** The result grid (not declared). */
+  gameResult: number[][] = zeroGrid();
   @serialize("playerMoney", DOUBLE) playerMoney = 0;
   @serialize("n64ResultValue", DOUBLE) n64ResultValue = 0;
   @serialize("byResultFlag", BYTE) byResultFlag = 0;
@@ -85,29 +86,31 @@ function stationLayout(msg: Fields): "mini" | "play" {
 @wireLayout(
   [
     f.record("sceneHead", GameSceneHead),
-    everyTail(stationLayout, {
+    slot.variant(stationLayout, {
       mini: [
         f.i32("totalMiniGameCnt"),
         f.i32("curPlayMiniGameCnt"),
         f.u64("n64ResultValue"),
         f.i32("selectLineCount1"),
         f.i32("nMiniGameParam"),
-        f.grid("result1", FISH_CFG_02, FISH_CFG_01, "i8"),
+        slot.unDeclared(f.grid("result1", FISH_CFG_02, FISH_CFG_01, "i8")),
       ],
-      play: [f.grid("result0", FISH_CFG_02, FISH_CFG_01, "i8"), f.i32("nPlayParam1"), f.i32("nPlayParam2"), f.u64("playerMoney"), f.u64("winScore")],
+      play: [slot.unDeclared(f.grid("result0", FISH_CFG_02, FISH_CFG_01, "i8")), f.i32("nPlayParam1"), f.i32("nPlayParam2"), f.u64("playerMoney"), f.u64("winScore")],
     }),
   ],
   { direction: "receive" },
 )
-export class GameSceneStatePara extends FishReply {
+export class GameSceneStatePara extends SlotReply {
   @serialize("sceneHead", GameSceneHead) sceneHead = new GameSceneHead();
   @serialize("totalMiniGameCnt", INT) totalMiniGameCnt = 0;
   @serialize("curPlayMiniGameCnt", INT) curPlayMiniGameCnt = 0;
   @serialize("n64ResultValue", DOUBLE) n64ResultValue = 0;
   @serialize("selectLineCount1", INT) selectLineCount1 = 0;
   @serialize("nMiniGameParam", INT) nMiniGameParam = 0;
-  @serialize("result1", Array, BYTE) result1: number[][] = unsetGrid();
-  @serialize("result0", Array, BYTE) result0: number[][] = unsetGrid();
+  /** The mini-game grid (not declared). */
+  result1: number[][] = unsetGrid();
+  /** The play grid (not declared). */
+  result0: number[][] = unsetGrid();
   @serialize("nPlayParam1", INT) nPlayParam1 = 0;
   @serialize("nPlayParam2", INT) nPlayParam2 = 0;
   @serialize("playerMoney", DOUBLE) playerMoney = 0;
@@ -115,7 +118,7 @@ export class GameSceneStatePara extends FishReply {
   /** The head's station code once decoded; -1 before. */
   _station = -1;
 
-  override Decode(buffer: Parameters<FishReply["Decode"]>[0]): number {
+  override Decode(buffer: Parameters<SlotReply["Decode"]>[0]): number {
     const end = super.Decode(buffer);
     this._station = this.sceneHead.byGameStation;
     return end;

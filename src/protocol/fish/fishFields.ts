@@ -1,32 +1,13 @@
 /**
- * Field forms and the reply base of the fish messages, over the codec's
- * layout language:
- *
- * - `callerList`: a request's counted list sent as the caller gives it: the
- *   count exactly as held (a negative one too), then that many entries, each
- *   built from the caller's entry or written as zeros when the list is short,
- *   so `Encode` writes exactly `GetLength()` bytes.
- * - `everyTail`: a tail chosen by a test, every key with a tail, whose least
- *   size is the shortest tail (so the fixed length counts it).
- * - `FishReply`: a received message whose fixed part must be whole: a cut one
- *   is read as far as it goes, then refused (-1), so the envelope drops it.
+ * The fish requests' counted list, beside the layout language's forms (the
+ * fish replies share the slot replies' base and forms, `../slot/slotWire.ts`):
+ * `callerList` sends a list as the caller gives it: the count exactly as held
+ * (a negative one too), then as many entries as that count carries, each
+ * built from the caller's entry or written as zeros when the list is short,
+ * so `Encode` writes exactly `GetLength()` bytes.
  */
-import {
-  INT,
-  LayoutField,
-  LayoutPara,
-  ReadPass,
-  UINT,
-  fixedPartShort,
-  f,
-  type ByteArray,
-  type Fields,
-  type IntForm,
-  type RecordClass,
-} from "../../codec/index.ts";
-import { writeInt } from "../../codec/layout/index.ts";
-
-type Declared = ReturnType<LayoutField["declared"]>[number];
+import { INT, LayoutField, UINT, f, type ByteArray, type Fields, type IntForm, type RecordClass } from "../../codec/index.ts";
+import { writeInt, type Declared } from "../../codec/layout/index.ts";
 
 const INT_SIZE: Readonly<Record<IntForm, number>> = { i8: 1, u8: 1, i16: 2, u16: 2, i32: 4, u32: 4 };
 
@@ -120,64 +101,4 @@ class CallerListField extends LayoutField {
 /** A request's counted list sent as the caller gives it. */
 export function callerList(member: string, options: CallerListOptions): LayoutField {
   return new CallerListField(member, options);
-}
-
-/** A tail chosen by a test where every key has a tail; its least size is the shortest tail's. */
-class EveryTailField extends LayoutField {
-  private readonly inner: LayoutField;
-
-  constructor(
-    test: (msg: Fields) => string | number,
-    private readonly tails: Readonly<Record<string, readonly LayoutField[]>>,
-  ) {
-    super();
-    this.inner = f.variant(test, tails);
-  }
-  get form(): string {
-    return this.inner.form;
-  }
-  override declared(): Declared[] {
-    return this.inner.declared();
-  }
-  override members(): string[] {
-    return this.inner.members();
-  }
-  override minSize(): number {
-    return Math.min(...Object.values(this.tails).map((tail) => tail.reduce((sum, field) => sum + field.minSize(), 0)));
-  }
-  override size(msg: Fields): number {
-    return this.inner.size(msg);
-  }
-  override refusal(msg: Fields, message: string): string | undefined {
-    return this.inner.refusal(msg, message);
-  }
-  override write(buffer: ByteArray, msg: Fields, message: string): boolean {
-    return this.inner.write(buffer, msg, message);
-  }
-  override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
-    this.inner.read(buffer, msg, pass);
-  }
-}
-
-/** A tail chosen by `test` (every key has one); the fixed length counts the shortest. */
-export function everyTail(test: (msg: Fields) => string | number, tails: Readonly<Record<string, readonly LayoutField[]>>): LayoutField {
-  return new EveryTailField(test, tails);
-}
-
-/**
- * Base of the fish replies (none has a result field). A reply whose fixed
- * part (`FIXED_LENGTH`) is cut is read as far as its bytes go (missing
- * fields 0, fixed lists full), with one error line, and `Decode` returns -1:
- * the envelope drops it instead of handing a half-read message on.
- */
-export abstract class FishReply extends LayoutPara {
-  override Decode(buffer: ByteArray): number {
-    const layout = this.wireLayout;
-    if (layout.direction === "send") return buffer.position;
-    if (!fixedPartShort(buffer, layout.fixedLength, `${layout.message} (dropped)`)) return super.Decode(buffer);
-    const pass = new ReadPass(layout.message);
-    pass.cut = true;
-    for (const field of layout.fields) field.read(buffer, this as unknown as Fields, pass);
-    return -1;
-  }
 }

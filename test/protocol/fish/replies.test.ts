@@ -177,7 +177,7 @@ describe("fish replies", () => {
     const { result: end, errors } = quietly(() => para.Decode(reader("ff 0102 00000007")));
     assert.equal(end, -1);
     assert.deepEqual([para.byChairID, para.usBulletID, para.dwFishID], [-1, 0x102, 7]);
-    assert.equal(errors.length, 1);
+    assert.ok(errors.some((e) => e.includes("fixed part needs 42 bytes")), errors.join("\n"));
   });
 
   describe("trace-file names: only a bare file name is kept", () => {
