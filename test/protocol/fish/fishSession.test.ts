@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, it } from "node:test";
 import { GamePacket } from "../../../src/codec/GamePacket.ts";
 import { MsgIdPara } from "../../../src/codec/BasePara.ts";
 import { gameResponseRow, registerGameRows, removeGameRows } from "../../../src/codec/GameRouting.ts";
-import { CaptureResultPara, FishGamePacket, FishSceneBytesPara, FishTraceListMsg, install as installFish } from "../../../src/protocol/fish/index.ts";
+import { CaptureResultPara, FishGamePacket, FishTraceListMsg, install as installFish } from "../../../src/protocol/fish/index.ts";
 import { settings } from "../../../src/settings/index.ts";
 import { createWorld, LOGIN_ID, type World } from "../../session/sessionFixture.ts";
 import { wire, type Field } from "./fishFixtures.ts";
@@ -82,24 +82,42 @@ describe("the fish packet class in a session", () => {
     assert.ok(gameMessages().at(-1) instanceof FishTraceListMsg);
   });
 
-  it(
-    "leaving the fish game puts back the class of its entry: a slot game's sub 2 is the slot scene again",
-    { todo: "the session notes the packet class where it sets the game bundle and puts it back on a leave that sets gameId to 0" },
-    async () => {
-      await w.login();
-      w.state.isHallMode = true;
-      await w.session.onParsingData(4, { resultID: 0, desks: [] });
-      w.session.packetClass = FishGamePacket;
-      await w.session.onParsingData(7, { resultID: 0 });
-      await w.run(0.5);
-      assert.equal(w.state.gameId, 0);
-      assert.equal(w.session.packetClass, GamePacket);
-      w.state.gameId = SLOT_GAME;
-      w.game.send(w.game.frame(100 * SLOT_GAME + 99, gameBody(2, new Uint8Array(0))));
-      await w.settle();
-      const scene = gameMessages().at(-1);
-      assert.ok(scene instanceof SlotSceneStandIn, `sub 2 arrives as ${scene?.constructor.name}`);
-      assert.ok(!(scene instanceof FishSceneBytesPara));
-    },
-  );
+  /** In the fish game: its entry noted (desk list 4, the class then installed), and the fish bundle's class installed. */
+  async function inFishGame(): Promise<void> {
+    await w.login();
+    w.state.isHallMode = true;
+    w.session.packetClass = GamePacket;
+    await w.session.onParsingData(4, { resultID: 0, desks: [] });
+    w.session.packetClass = FishGamePacket;
+  }
+
+  it("leaving the fish game puts back the class of its entry: a slot game's sub 2 is the slot scene again", async () => {
+    await inFishGame();
+    await w.session.onParsingData(4, { resultID: 0, desks: [] });
+    assert.equal(w.session.packetClass, FishGamePacket, "entering the same game again keeps the game's class");
+    await w.session.onParsingData(7, { resultID: 0 });
+    await w.run(0.5);
+    assert.equal(w.state.gameId, 0);
+    assert.equal(w.session.packetClass, GamePacket);
+    w.state.gameId = SLOT_GAME;
+    w.game.send(w.game.frame(100 * SLOT_GAME + 99, gameBody(2, new Uint8Array(0))));
+    await w.settle();
+    const scene = gameMessages().at(-1);
+    assert.ok(scene instanceof SlotSceneStandIn, `sub 2 arrives as ${scene?.constructor.name}`);
+  });
+
+  it("entering another game without a leave also puts the entry's class back first", async () => {
+    await inFishGame();
+    w.state.gameId = SLOT_GAME;
+    await w.session.onParsingData(4, { resultID: 0, desks: [] });
+    assert.equal(w.session.packetClass, GamePacket);
+  });
+
+  it("a leave that keeps the user in the game keeps the game's class", async () => {
+    await inFishGame();
+    await w.session.onParsingData(7, { resultID: -1 });
+    await w.run(0.5);
+    assert.equal(w.state.gameId, FISH_GAME);
+    assert.equal(w.session.packetClass, FishGamePacket);
+  });
 });
