@@ -3,7 +3,7 @@
  * winning lines, and the scene state, whose head's station code chooses the
  * mini-game layout (1) or the play layout (any other); both are 128 bytes.
  */
-import { BYTE, DOUBLE, INT, LayoutRecord, f, serialize, wireLayout, type Fields } from "../../codec/index.ts";
+import { BYTE, DOUBLE, INT, LayoutRecord, f, serialize, wireLayout, type ByteArray, type Fields } from "../../codec/index.ts";
 import { ConfigFish, FISH_CFG_01, FISH_CFG_02 } from "./ConfigFish.ts";
 import { SlotReply, slot } from "../slot/slotWire.ts";
 import { GameSceneHead } from "../slot/GameSceneHead.ts";
@@ -118,7 +118,7 @@ export class GameSceneStatePara extends SlotReply {
   /** The head's station code once decoded; -1 before. */
   _station = -1;
 
-  override Decode(buffer: Parameters<SlotReply["Decode"]>[0]): number {
+  override Decode(buffer: ByteArray): number {
     const end = super.Decode(buffer);
     this._station = this.sceneHead.byGameStation;
     return end;
