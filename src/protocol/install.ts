@@ -5,8 +5,10 @@
  */
 import { installUnownedGameFamilies } from "./unownedGameFamilies.ts";
 import { install as installLobby } from "./lobby/install.ts";
+import { installSlotScene } from "./slot/sceneInstall.ts";
 
 export function installProtocols(): void {
   installUnownedGameFamilies();
   installLobby();
+  installSlotScene();
 }

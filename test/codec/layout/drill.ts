@@ -166,6 +166,10 @@ export function drill(golden: Golden): string[] {
       }
       continue;
     }
+    if (golden.zeroFilledFrom !== undefined && cut >= golden.zeroFilledFrom) {
+      if (verdict === "dropped") problems.push(`${name} cut at ${cut} is dropped past its fixed part`);
+      continue;
+    }
     if (verdict === "success") problems.push(`${name} cut at ${cut} is delivered as success`);
   }
 
