@@ -225,7 +225,7 @@ describe("slot game scene", () => {
   it("the drill catches a scene whose fixed part took in a station layout: a body past the head would be dropped", () => {
     const layouts = { 1: STATION_1, 2: STATION_2, 4: STATION_4, 6: STATION_6, 14: STATION_14, 15: STATION_15, 16: STATION_16, 17: STATION_17, 19: STATION_19, 20: STATION_20, default: DEFAULT_STATION };
     // The slot variant counts its shortest tail into the fixed part.
-    @wireLayout([f.record("stSceneHead", GameSceneHead), slot.variant((m) => sceneLayoutOf((m.stSceneHead as GameSceneHead).byGameStation), layouts)], { direction: "receive" })
+    @wireLayout([f.record("stSceneHead", GameSceneHead), slot.variant((m) => String(sceneLayoutOf((m.stSceneHead as GameSceneHead).byGameStation)), layouts)], { direction: "receive" })
     class WideFixedScene extends SlotGameSceneRsp {}
     const station6 = GOLDENS.filter((g) => g.make() instanceof SlotGameSceneRsp && (g.fields as { _station?: number })._station === 6);
     assert.equal(station6.length, 1);
