@@ -45,6 +45,35 @@ export const protocolDefaults = {
      */
     scoreBalanceOffset: 107,
   },
+  /** Lottery, scratch, dice and card game messages. */
+  lottery: {
+    /**
+     * Key the bet-data and ball-lottery scene replies construct their token
+     * codec with. Reading a token's payload never uses it (the signature is
+     * not checked), so its value changes nothing on receipt.
+     */
+    jsonTextKey: "loopback-lottery-json-key",
+    /**
+     * Which reply class stands behind each of the five selections that are
+     * named, not fixed, by the routing table: selection name -> class name.
+     * A deployment may replace the table whole; it must give each of the five
+     * classes (PrizeCodeRspPara, JsonResultRspPara, JsonResult3RspPara,
+     * JsonRspPara, ByteJsonRspPara) to exactly one of the five selections,
+     * otherwise the default below is used, with one error line.
+     */
+    replySelection: {
+      /** Sub 151 of the default family, 186, 209, the ball-list and lock-index families. */
+      GAME_OPEN_PRIZE_RES: "PrizeCodeRspPara",
+      /** Sub 150 of the game-type family. */
+      GameTypeBetRspSlot: "JsonResultRspPara",
+      /** Sub 151 of the game-type family. */
+      GameTypeOpenRspSlot: "JsonResult3RspPara",
+      /** Sub 150 of the lock-index family. */
+      LockBetRspSlot: "JsonRspPara",
+      /** Sub 152 of every game outside the ball-list family. */
+      ASS_GGLGAME_BET_STATE: "ByteJsonRspPara",
+    },
+  },
 
   /**
    * Game bundles ("g" + the bundle number) whose slot messages take another

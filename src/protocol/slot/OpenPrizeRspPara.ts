@@ -5,9 +5,9 @@
  * and becomes the records kept. Its `Encode` is the base's (-1): it is only
  * ever received.
  */
-import { BYTE, DOUBLE, INT, SHORT, f, serialize, wireLayout, type ByteArray } from "../../codec/index.ts";
+import { BYTE, DOUBLE, INT, SHORT, f, serialize, wireLayout } from "../../codec/index.ts";
 import { OpenRetItem } from "./slotRecords.ts";
-import { SlotReply } from "./slotWire.ts";
+import { SlotResult } from "./slotWire.ts";
 
 @wireLayout(
   [
@@ -22,7 +22,7 @@ import { SlotReply } from "./slotWire.ts";
   ],
   { direction: "receive" },
 )
-export class OpenPrizeRspPara extends SlotReply {
+export class OpenPrizeRspPara extends SlotResult {
   @serialize("byDeskIndex", BYTE) byDeskIndex = 0;
   @serialize("sParamQ", SHORT) sParamQ = 0;
   @serialize("nParamA", INT) nParamA = 0;
@@ -34,8 +34,4 @@ export class OpenPrizeRspPara extends SlotReply {
   /** After a decode, the records kept. */
   @serialize("byOpenRetCnt", BYTE) byOpenRetCnt = 0;
   objOpenRet: OpenRetItem[] = [];
-
-  override Encode(_buffer: ByteArray): number {
-    return -1;
-  }
 }

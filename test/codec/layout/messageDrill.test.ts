@@ -42,14 +42,15 @@ describe("message drill over every class a row builds", () => {
     useContext({ usUIN: 77 });
   };
 
-  it("every class a row builds has a golden row", () => {
+  it("every class a row builds has a golden row, and every golden class is built by a row", () => {
     fresh();
-    const covered = new Set(goldens.map((g) => g.make().constructor));
     const registered = registeredClasses();
+    const covered = new Set(goldens.map((g) => g.make().constructor));
     assert.ok(registered.size >= 40, `${registered.size} classes built by rows`);
     const missing = [...registered.values()].filter((c) => !covered.has(c.ctor)).map((c) => `${c.ctor.name} (${c.rows[0]})`);
     assert.deepEqual(missing, []);
-    assert.ok(covered.size >= 40, `${covered.size} classes`);
+    const unregistered = [...covered].filter((c) => !registered.has(c)).map((c) => c.name);
+    assert.deepEqual(unregistered, [], "golden rows of classes no row builds (are the protocols' rows installed?)");
   });
 
   it("golden bytes both ways, cut bodies and lying counts keep the codec's rules", () => {

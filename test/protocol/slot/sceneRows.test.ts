@@ -1,8 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, it } from "node:test";
 import { GamePacket } from "../../../src/codec/GamePacket.ts";
-import { gameResponseRow } from "../../../src/codec/GameRouting.ts";
-import { installProtocol, installedProtocols, uninstallProtocol } from "../../../src/codec/ProtocolInstall.ts";
+import { installedProtocols } from "../../../src/codec/ProtocolInstall.ts";
 import { resetCodecContext } from "../../../src/codec/CodecContext.ts";
 import type { BasePara } from "../../../src/codec/BasePara.ts";
 import { applySettings, resetSettings } from "../../../src/settings/index.ts";
@@ -19,7 +18,8 @@ import { PrizeItemResultRspPara } from "../../../src/protocol/slot/PrizeItemResu
 import { JackpotInfoRspPara, JackpotPrizeRspPara } from "../../../src/protocol/slot/jackpotMsgs.ts";
 import { RankCountdownRspPara, RankListRspPara } from "../../../src/protocol/slot/RankMsgs.ts";
 import { bytesOf, captureLogs, handFrame, useContext } from "../../codec/codecFixtures.ts";
-import { PairRsp } from "../../codec/standIns.ts";
+import { MSG_GameStationDataRes } from "../../../src/protocol/lottery/MSG_GameStationDataRes.ts";
+import { CardAreaSceneRspPara } from "../../../src/protocol/lottery/sceneResponses.ts";
 import { GOLDENS } from "./sceneGoldens.ts";
 
 const W = 4;
@@ -84,19 +84,21 @@ describe("slot scene and feature rows", () => {
   });
 
   it("sub 2 of a table-game family takes its family's scene (id 100); the slot scene answers every other game", () => {
-    const standIn = { name: "lottery scene stand-in", game: { response: [gameResponseRow(2, () => new PairRsp(), { family: "lottery", msgId: 100 })] } };
-    installProtocol(standIn);
-    try {
-      useContext({ gameId: 223 });
-      const lottery = receive(2, bytesOf("00000001 0002"), 223).result;
-      assert.ok(lottery instanceof PairRsp);
-      assert.equal(lottery.GetMsgID(), 100);
-      useContext({ gameId: 224 });
-      const slotScene = receive(2, bytesOf("00000000"), 224).result;
-      assert.ok(slotScene instanceof SlotGameSceneRsp);
-      assert.equal(slotScene.GetMsgID(), 182);
-    } finally {
-      uninstallProtocol(standIn.name);
+    const sceneOf = (game: number) => {
+      useContext({ gameId: game });
+      const packet = new GamePacket();
+      captureLogs(() => packet.createGamePara(1, 180, 2));
+      return packet.rspGamePara;
+    };
+    for (const [game, ctor] of [[223, MSG_GameStationDataRes], [204, CardAreaSceneRspPara]] as const) {
+      const para = sceneOf(game);
+      assert.ok(para instanceof ctor, `game ${game}: ${para?.constructor.name}`);
+      assert.equal(para.GetMsgID(), 100);
+    }
+    for (const game of [SLOT_GAME, 224, 1001]) {
+      const para = sceneOf(game);
+      assert.ok(para instanceof SlotGameSceneRsp, `game ${game}`);
+      assert.equal(para.GetMsgID(), 182);
     }
   });
 
