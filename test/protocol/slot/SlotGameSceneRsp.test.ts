@@ -114,6 +114,10 @@ const ROWS: Row[] = [
   ["16 A", "g162", { scene16A: ["g162"] }, [...head(16), ...HEAD16, ["u64", 6], ["i32", 8]], 4 + 17 + 12, { n64WinScore: 6, nSceneParam8: 8 }, ["n64SceneValue1"]],
   ["16 B reads its prize records", "g10300281", {}, [...head(16), ...HEAD16, ["u64", 6], ["i32", 8], ["i8", 2], ["i8", 1], ["i8", 2], ["i8", 3], ["u64", 40], ["i8", -1], ["i8", 5], ["i8", 6], ["u64", 70]], 4 + 17 + 13 + 22,
     { nSceneParam8: 8, byPrizeRecordCnt: 2, objPrizeRecord: [{ byPrizeIndex: 2, n64PrizeValue: 40 }, { byPrizeParam1: -1, n64PrizeValue: 70 }] }, []],
+  ["16: a bundle of A and B takes A, tested first", "g10300281", { scene16A: ["g10300281"], scene16C: ["g10300281"] }, [...head(16), ...HEAD16, ["u64", 6], ["i32", 8], ["i8", 2]], 4 + 17 + 12,
+    { nSceneParam8: 8, objPrizeRecord: [] }, ["byPrizeRecordCnt"]],
+  ["16: a bundle of B and C takes B", "g10300281", { scene16C: ["g10300281"] }, [...head(16), ...HEAD16, ["u64", 6], ["i32", 8], ["i8", 0]], 4 + 17 + 13,
+    { nSceneParam8: 8, byPrizeRecordCnt: 0 }, []],
   ["16 C stores its count and reads no record", "g163", { scene16C: ["g163"] }, [...head(16), ...HEAD16, ["u64", 6], ["i8", 3]], 4 + 17 + 9, { byPrizeRecordCnt: 3, objPrizeRecord: [] }, ["nSceneParam8"]],
 
   // groups of cells
