@@ -23,7 +23,7 @@ import { firstBundleList, inBundleList } from "./bundleVariants.ts";
 import { OpenItem } from "./slotRecords.ts";
 import { SlotReply, slot, zeroGrid } from "./slotWire.ts";
 
-const openItems = (countMember: string) => slot.countedRecords("objOpenItem", { of: OpenItem, countMember, plain: true });
+const openItems = (countMember: string) => slot.countedRecords("objOpenItem", { of: OpenItem, countMember, earlierCountForm: "i32", plain: true });
 
 /** Lock-line result (101402): 30 bytes, then the open items. */
 @wireLayout(

@@ -23,7 +23,7 @@ const onlyFor = (list: Parameters<typeof inBundleList>[0], fields: readonly Layo
   slot.variant(() => (inBundleList(list) ? "yes" : "no"), { yes: fields, no: [] });
 const valueList = () => slot.unDeclared(f.array("byValueList", VALUE_LIST_COUNT, "i8"));
 /** Line records counted by a member read before them. */
-const lineRecords = (countMember: string) => slot.countedRecords("objOpenItem", { of: SlotLineRecord, countMember, plain: true });
+const lineRecords = (countMember: string) => slot.countedRecords("objOpenItem", { of: SlotLineRecord, countMember, earlierCountForm: "i32", plain: true });
 
 /** Station 14: five values, then variant A, B, C or D by the first set holding the bundle, or the last variant. */
 export const STATION_14: readonly LayoutField[] = [

@@ -14,42 +14,12 @@
  *   its bytes arrived whole (a value read as 0 for want of bytes is not a 0
  *   that was sent).
  */
-import {
-  BYTE,
-  DOUBLE,
-  INT,
-  LayoutField,
-  SHORT,
-  UBYTE,
-  UINT,
-  USHORT,
-  boundedCount,
-  writeAmount,
-  type Amount,
-  type ByteArray,
-  type ElementForm,
-  type Fields,
-  type IntForm,
-  type ReadPass,
-  type RecordClass,
-} from "../../codec/index.ts";
-import { readInt, writeInt, type Declared } from "../../codec/layout/index.ts";
+import { LayoutField, boundedCount, type ByteArray, type ElementForm, type Fields, type IntForm, type ReadPass, type RecordClass } from "../../codec/index.ts";
+import type { Declared } from "../../codec/layout/index.ts";
+import { INT_KINDS, INT_SIZE, elementKinds, elementSize, readElement, readInt, writeElement, writeInt } from "../../codec/layout/ints.ts";
+import { wireTrace } from "../../codec/layout/LayoutField.ts";
 import { leastRecordSize } from "./slotWire.ts";
 import { SlotCellRecord } from "./slotRecords.ts";
-
-const INT_SIZE: Readonly<Record<IntForm, number>> = { i8: 1, u8: 1, i16: 2, u16: 2, i32: 4, u32: 4 };
-const INT_KINDS: Readonly<Record<IntForm, readonly unknown[]>> = {
-  i8: [BYTE, UBYTE],
-  u8: [BYTE, UBYTE],
-  i16: [SHORT, USHORT],
-  u16: [SHORT, USHORT],
-  i32: [INT, UINT],
-  u32: [INT, UINT],
-};
-
-function elementKinds(form: ElementForm): readonly unknown[] {
-  return form === "u64" ? [DOUBLE] : INT_KINDS[form];
-}
 
 /** One list of a parallel group: plain elements of a form, or records. */
 export interface ParallelList {
@@ -96,7 +66,7 @@ class ParallelListsField extends LayoutField {
   }
   /** The least bytes of one entry across all the lists. */
   private entrySize(): number {
-    return this.options.lists.reduce((sum, l) => sum + (typeof l.of === "string" ? (l.of === "u64" ? 8 : INT_SIZE[l.of]) : leastRecordSize(l.of)), 0);
+    return this.options.lists.reduce((sum, l) => sum + (typeof l.of === "string" ? elementSize(l.of) : leastRecordSize(l.of)), 0);
   }
   private items(msg: Fields, member: string): unknown[] {
     const v = msg[member];
@@ -110,7 +80,7 @@ class ParallelListsField extends LayoutField {
     let total = this.minSize();
     for (const list of this.options.lists) {
       const items = this.items(msg, list.member);
-      for (let i = 0; i < n; i++) total += typeof list.of === "string" ? (list.of === "u64" ? 8 : INT_SIZE[list.of]) : (items[i] as Encodable).GetLength();
+      for (let i = 0; i < n; i++) total += typeof list.of === "string" ? elementSize(list.of) : (items[i] as Encodable).GetLength();
     }
     return total;
   }
@@ -120,8 +90,7 @@ class ParallelListsField extends LayoutField {
     for (const list of this.options.lists) {
       const items = this.items(msg, list.member);
       for (let i = 0; i < n; i++) {
-        if (list.of === "u64") writeAmount(buffer, items[i] as Amount, { message, field: `${list.member}[${i}]` });
-        else if (typeof list.of === "string") writeInt(buffer, list.of, items[i], message, `${list.member}[${i}]`);
+        if (typeof list.of === "string") writeElement(buffer, list.of, items[i], message, `${list.member}[${i}]`);
         else if ((items[i] as Encodable).Encode(buffer) < 0) return false;
       }
     }
@@ -129,13 +98,15 @@ class ParallelListsField extends LayoutField {
   }
   override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
     const { count, countMember, lists } = this.options;
+    const countAt = buffer.position;
     const raw = readInt(buffer, count);
-    const n = boundedCount(buffer, raw, this.entrySize(), { message: pass.message, field: countMember });
+    const leftAfterCount = Math.max(0, buffer.readAvailable);
+    const entrySize = this.entrySize();
+    const n = boundedCount(buffer, raw, entrySize, { message: pass.message, field: countMember });
     for (const list of lists) {
       const out: unknown[] = [];
       for (let i = 0; i < n; i++) {
-        if (list.of === "u64") out.push(buffer.readUint64(buffer));
-        else if (typeof list.of === "string") out.push(readInt(buffer, list.of));
+        if (typeof list.of === "string") out.push(readElement(buffer, list.of));
         else {
           const record = new list.of();
           record.Decode(buffer);
@@ -145,6 +116,7 @@ class ParallelListsField extends LayoutField {
       msg[list.member] = out;
     }
     msg[countMember] = raw <= 0 ? raw : n;
+    wireTrace?.lists.push({ message: pass.message, field: countMember, countAt, countForm: count, countRead: raw, kept: n, rule: "kept", elementSize: entrySize, leftAfterCount });
   }
 }
 
@@ -188,6 +160,7 @@ class CellGroupsField extends LayoutField {
   }
   override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
     const raw = Number(msg[this.countMember]) || 0;
+    const leftAfterCount = Math.max(0, buffer.readAvailable);
     const wanted = raw + this.fixedExtra;
     let groups = 0;
     if (wanted > 0) {
@@ -206,6 +179,11 @@ class CellGroupsField extends LayoutField {
     }
     msg[this.member] = out;
     if (raw > 0) msg[this.countMember] = groups - this.fixedExtra;
+    // Traced for the drills where the byte counts the groups (with the fixed group it counts one less).
+    if (this.fixedExtra === 0) {
+      const countAt = pass.offsets.get(this.countMember) ?? buffer.position;
+      wireTrace?.lists.push({ message: pass.message, field: this.countMember, countAt, countForm: "i8", countRead: raw, kept: groups, rule: "kept", elementSize: GROUP_SIZE, leftAfterCount });
+    }
   }
 }
 

@@ -93,6 +93,18 @@ export const GOLDENS: readonly Golden[] = [
       Array.from({ length: 10 }, (_, i) => (i & 0xff).toString(16).padStart(2, "0") + ((-i) & 0xff).toString(16).padStart(2, "0") + (100 + i).toString(16).padStart(8, "0")).join(""),
     zeroFilledFrom: 4,
   },
+  {
+    family: SCENE,
+    make: () => new SlotGameSceneRsp(),
+    fields: {
+      _station: 20, nSelectLineCnt: 1, nParamF: 2, nParamA: 3, nParamB: 4, byConfigE: 2,
+      objPrizeInfo: [0, 1].map((g) => Array.from({ length: 10 }, (_, i) => cell(g, i, 10 * g + i))),
+    },
+    hex:
+      "14 00 00 00" + "00000001 00000002 00000003 00000004 02" +
+      [0, 1].map((g) => Array.from({ length: 10 }, (_, i) => "0" + g + "0" + i.toString(16) + (10 * g + i).toString(16).padStart(8, "0")).join("")).join(""),
+    zeroFilledFrom: 4,
+  },
 
   // fire link
   {
