@@ -55,7 +55,8 @@ export const LanguageType = consecutive(["cn", "en", "es"] as const);
  * The length limits of the message classes and packet headers, 65 members in
  * the protocol's order. `MAX_MID_SIZE` (64), `MAX_MD5_ARRAY_LENGTH` (32) and
  * `MAX_MD5_ARRAY` (32) are fixed by the header layout; `MAX_CSHEAD_LEN` and
- * `MAX_HEAD_TEXT_LEN` are codec settings, read live.
+ * `MAX_HEAD_TEXT_LEN` are codec settings, read live; `MAX_USER_NAME_LENGTH`
+ * reads `MAX_ACCOUNT_LENGTH`.
  */
 export const LoginConst = twoWay(
   [
@@ -128,6 +129,8 @@ export const LoginConst = twoWay(
   {
     MAX_CSHEAD_LEN: () => settings.codec.MAX_CSHEAD_LEN,
     MAX_HEAD_TEXT_LEN: () => settings.codec.MAX_HEAD_TEXT_LEN,
+    /** Width of user-name texts (the jackpot winner's name): that of the login name. */
+    MAX_USER_NAME_LENGTH: () => LoginConst.MAX_ACCOUNT_LENGTH,
   },
 );
 
