@@ -350,6 +350,7 @@ export function onDeskListReply(ws: RoomEntryHost, reply: DeskListReply): void {
   if (state.isPanelShown(gamePanel)) {
     ws.enterDesk();
     state.gameReopened = true;
+    state.gameReady = true;
     return;
   }
   log.d("session: opening the game at", state.getTimeText());
@@ -404,6 +405,7 @@ export async function onDeskListExReply(ws: RoomEntryHost, reply: DeskListExRepl
   if (state.isPanelShown(gamePanel)) {
     ws.enterDesk();
     state.gameReopened = true;
+    state.gameReady = true;
     emit(names().events.gamePanelReady);
     emit(names().events.uiNotice, { type: names().noticeTypes.gameShown, data: true });
     return;
