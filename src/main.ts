@@ -124,12 +124,9 @@ export async function startClient(options: ClientOptions = {}): Promise<RunningC
 
   // The platform first: the bridges choose the Android host when their modules load.
   setPlatformFlags({ native: true, os: OS.ANDROID, miniGame: false, mobile: true });
-  // The protocols' rows, in this order. A shared game sub id is decided by the
-  // routing's family rule (clashing rows are refused), never by this order.
-  const { installUnownedGameFamilies } = await import("./protocol/unownedGameFamilies.ts");
-  const lobby = await import("./protocol/lobby/install.ts");
-  installUnownedGameFamilies();
-  lobby.install();
+  // The protocols' rows (their install steps, in the order written there).
+  const { installProtocols } = await import("./protocol/install.ts");
+  installProtocols();
   // Every subsystem, so that its components are registered before a prefab names them.
   await import("./ui/index.ts");
   await import("./state/index.ts");

@@ -18,7 +18,10 @@
  * Members are declared with `serialize` for their initial values and types;
  * the wire layout is what `Encode` / `Decode` write and read, never the
  * reflective walk (64-bit amounts are declared `DOUBLE` but travel through
- * `readUint64` / `writeUint64`).
+ * `readUint64` / `writeUint64`). Message classes state that layout once on
+ * the layout base (`LayoutPara` / `LayoutRecord` in `src/codec/layout/`),
+ * which checks it against the declarations and applies the short-reply and
+ * count rules; the headers and a few computed bodies keep their own code.
  */
 import { ByteArray } from "./ByteArray.ts";
 import { StreamMessage } from "./StreamMessage.ts";

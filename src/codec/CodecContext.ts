@@ -31,6 +31,8 @@ export interface CodecState {
   hallIdList: readonly number[];
   loginMsgId: number;
   gameId: number;
+  /** The current game's bundle name ("g" + its bundle number; "" outside a game): slot decoders pick their layout by it. */
+  bundle: string;
   roomId: number;
   deskIndex: number;
   deskStation: number;
@@ -93,6 +95,7 @@ export function createDefaultCodecState(): CodecState & { serviceConfig: unknown
     hallIdList: [...HALL_ID_LIST],
     loginMsgId: 0,
     gameId: 0,
+    bundle: "",
     roomId: 1,
     deskIndex: 0,
     deskStation: 0,

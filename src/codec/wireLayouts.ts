@@ -1,10 +1,10 @@
 /**
- * Layouts of the hand-written messages as data: field names in wire order
- * with their wire forms, read and written by one loop instead of a line per
- * field. A message whose fields are plain integers, 64-bit amounts and
- * fixed-width texts states its layout once and uses it in both directions
- * (and for its fixed length); counted lists and computed fields stay in the
- * message's own code.
+ * The short tuple notation of scalar layouts: field names in wire order with
+ * their wire forms (integers, 64-bit amounts, fixed-width texts), read and
+ * written by one loop. Message classes state their layouts in the layout
+ * language of `src/codec/layout/` (whose scalar fields give this notation
+ * back, `ScalarField.wireForm`); the tuples remain for hand-built bytes and
+ * the callers that read a layout as a list.
  *
  *     const SEAT_LAYOUT: WireLayout<"uin" | "roomId"> = [["uin", "u32"], ["roomId", "u16"]];
  *     readLayout(buffer, SEAT_LAYOUT, this);

@@ -87,7 +87,24 @@ export function onConnected(ws: LoginHost, _event?: unknown): void {
   }
   log.l(login.openId + settings.session.login.logSeparator + safeJson(loginObjectForLog(login)));
   ws.sessionEvent("loginSent");
-  ws.onProtoSend(0, state.loginMsgId, login);
+  if (!ws.onProtoSend(0, state.loginMsgId, login)) {
+    log.e("session: the login request was not sent; login failed");
+    loginFailed(ws, settings.codec.shortReplyFailureCode);
+  }
+}
+
+/**
+ * The login failure path: the waiting panel hidden, the reconnect road ended
+ * (no retry asks again), the session refreshed, the screens told the code.
+ */
+function loginFailed(ws: LoginHost, code: number): void {
+  const names = settings.session;
+  ws.state.hidePanel(names.panels.waiting);
+  ws.sessionEvent("loginRefused");
+  ws.road.stopTimers();
+  ws.refreshSession();
+  EventManager.emit(names.events.sessionNotice, { type: names.noticeTypes.errorCode, data: code });
+  EventManager.emit(names.events.loginFail, code);
 }
 
 /** The login reply (the dispatcher's case for `loginMsgId`). */
@@ -99,13 +116,7 @@ export function onLoginReply(ws: LoginHost, reply: LoginReply): void {
 
   const code = Number(reply.nResult);
   if (code !== 0) {
-    state.hidePanel(names.panels.waiting);
-    ws.sessionEvent("loginRefused");
-    // A refused login ends the reconnect road: no retry asks again.
-    ws.road.stopTimers();
-    ws.refreshSession();
-    EventManager.emit(names.events.sessionNotice, { type: names.noticeTypes.errorCode, data: code });
-    EventManager.emit(names.events.loginFail, code);
+    loginFailed(ws, code);
     return;
   }
 
@@ -190,7 +201,7 @@ export async function reportLoginAttribution(ws: LoginHost): Promise<void> {
   };
   let attributionId = await ask();
   if (attributionId === "") {
-    await state.waitSecondsCancellable(1);
+    await state.waitSecondsCancellable(settings.session.timing.attributionRetrySeconds);
     attributionId = await ask();
   }
 

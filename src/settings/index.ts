@@ -16,7 +16,7 @@ import { codecDefaults } from "./codec.ts";
 import { coreDefaults } from "./core.ts";
 import { launchDefaults } from "./launch.ts";
 import { platformDefaults } from "./platform.ts";
-import { protocolDefaults } from "./protocol.ts";
+import { checkProtocolSettings, protocolDefaults } from "./protocol.ts";
 import { servicesDefaults } from "./services.ts";
 import { sessionDefaults } from "./session.ts";
 import { stateDefaults } from "./state.ts";
@@ -75,12 +75,16 @@ function merge(target: Record<string, unknown>, patch: Record<string, unknown>, 
 
 /**
  * Merges a partial configuration into the live settings. Unknown keys and
- * values of the wrong kind are refused with an error naming the key, and
- * nothing of that call is applied.
+ * values of the wrong kind are refused with an error naming the key, and so
+ * are values that do not hold together (`checkProtocolSettings`); nothing of
+ * that call is applied.
  */
 export function applySettings(patch: SettingsOverride | Record<string, unknown>): void {
   // Validate on a copy first, so that a refused patch changes nothing.
-  merge(clone(settings) as unknown as Record<string, unknown>, patch as Record<string, unknown>, "");
+  const trial = clone(settings);
+  merge(trial as unknown as Record<string, unknown>, patch as Record<string, unknown>, "");
+  const refused = checkProtocolSettings(trial.protocol);
+  if (refused !== undefined) throw new Error(refused);
   merge(settings as unknown as Record<string, unknown>, patch as Record<string, unknown>, "");
 }
 

@@ -45,6 +45,105 @@ export const protocolDefaults = {
      */
     scoreBalanceOffset: 107,
   },
+  /** Lottery, scratch, dice and card game messages. */
+  lottery: {
+    /**
+     * Key the bet-data and ball-lottery scene replies construct their token
+     * codec with. Reading a token's payload never uses it (the signature is
+     * not checked), so its value changes nothing on receipt.
+     */
+    jsonTextKey: "loopback-lottery-json-key",
+    /**
+     * Which reply class stands behind each of the five selections that are
+     * named, not fixed, by the routing table: selection name -> class name.
+     * A deployment may replace the table whole; it must give each of the five
+     * classes (PrizeCodeRspPara, JsonResultRspPara, JsonResult3RspPara,
+     * JsonRspPara, ByteJsonRspPara) to exactly one of the five selections,
+     * otherwise the default below is used, with one error line.
+     */
+    replySelection: {
+      /** Sub 151 of the default family, 186, 209, the ball-list and lock-index families. */
+      GAME_OPEN_PRIZE_RES: "PrizeCodeRspPara",
+      /** Sub 150 of the game-type family. */
+      GameTypeBetRspSlot: "JsonResultRspPara",
+      /** Sub 151 of the game-type family. */
+      GameTypeOpenRspSlot: "JsonResult3RspPara",
+      /** Sub 150 of the lock-index family. */
+      LockBetRspSlot: "JsonRspPara",
+      /** Sub 152 of every game outside the ball-list family. */
+      ASS_GGLGAME_BET_STATE: "ByteJsonRspPara",
+    },
+  },
+
+  /**
+   * Game bundles ("g" + the bundle number) whose slot messages take another
+   * layout, one list per variant; what each list selects, and how many games
+   * it is meant to hold, is told in `src/protocol/slot/bundleVariants.ts`.
+   * A list may stay empty until its games are added: a bundle in no list
+   * reads the layout of every other game. An override whose ids are not of
+   * the bundle form, or that puts one id into two station-configuration
+   * lists, is refused whole (`checkSlotBundles`).
+   */
+  slotBundles: {
+    spinLayoutA: [] as string[],
+    spinGoods: [] as string[],
+    miniGameSpecialOpen: [] as string[],
+    stationSpecialItem: ["g10300287"] as string[],
+    stationFreeGameChoice: [] as string[],
+    stationSingleGrid: [] as string[],
+    stationExtraLists: [] as string[],
+    stationExtraValue: [] as string[],
+    stationDoubleGrid: [] as string[],
+    stationLastValue: [] as string[],
+    fullLineA: [] as string[],
+    fullLineB: [] as string[],
+    openItemPair: [] as string[],
+    slotLinePair: [] as string[],
+  },
 };
+
+/** The form of a game bundle name: "g" and the bundle number. */
+export const SLOT_BUNDLE_FORM = /^g[0-9]+$/;
+
+/**
+ * The lists of the station configuration: a bundle picks at most one of its
+ * endings, so no id may stand in two of them.
+ */
+export const STATION_BUNDLE_LISTS = [
+  "stationSpecialItem",
+  "stationFreeGameChoice",
+  "stationSingleGrid",
+  "stationExtraLists",
+  "stationExtraValue",
+  "stationDoubleGrid",
+  "stationLastValue",
+] as const;
+
+/**
+ * Why the bundle lists of a protocol section cannot be used, or undefined:
+ * an entry that is not a bundle name, or one id in two station lists. Lists
+ * of other messages may share ids (a game can use several of them).
+ */
+export function checkSlotBundles(lists: Readonly<Record<string, readonly unknown[]>>): string | undefined {
+  for (const [key, ids] of Object.entries(lists)) {
+    if (!Array.isArray(ids)) return `setting "protocol.slotBundles.${key}" must be a list`;
+    const bad = ids.find((id) => typeof id !== "string" || !SLOT_BUNDLE_FORM.test(id));
+    if (bad !== undefined) return `setting "protocol.slotBundles.${key}": ${JSON.stringify(bad)} is not a bundle name ("g" and digits)`;
+  }
+  const owner = new Map<string, string>();
+  for (const key of STATION_BUNDLE_LISTS) {
+    for (const id of (lists[key] ?? []) as string[]) {
+      const other = owner.get(id);
+      if (other !== undefined && other !== key) return `setting "protocol.slotBundles": ${id} stands in both ${other} and ${key}`;
+      owner.set(id, key);
+    }
+  }
+  return undefined;
+}
+
+/** The checks `applySettings` runs on the merged protocol section; the first failure refuses the override. */
+export function checkProtocolSettings(section: { readonly slotBundles: Readonly<Record<string, readonly unknown[]>> }): string | undefined {
+  return checkSlotBundles(section.slotBundles);
+}
 
 export type ProtocolSettings = typeof protocolDefaults;

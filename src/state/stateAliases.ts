@@ -19,6 +19,8 @@ export const STATE_ALIASES = {
   clientReqSeq: "nSrvCurMsgSeq",
   fullLineFlag: "altGamePacket",
   slotPlayMode: "playMode",
+  isFullLineEx: "altGamePacket",
+  nPlayMode: "playMode",
   useAltMagic: "altMarkerFlag",
   sessionToken: "loginToken",
   isHallMode: "appMode",

@@ -20,6 +20,22 @@ describe("login reply and session start", () => {
   });
   afterEach(() => w.close());
 
+  it("a login name beyond its 64 bytes is never sent and takes the login failure path", async () => {
+    w.state.openId = "中".repeat(22);
+    await w.login();
+    await w.run(2);
+    assert.deepEqual(w.game.framesOf(LOGIN_ID), []);
+    const failure = settings.codec.shortReplyFailureCode;
+    assert.deepEqual(
+      w.events.events.map((e) => [e.name, e.payload]),
+      [
+        [ev().sessionNotice, { type: "errorCode", data: failure }],
+        [ev().loginFail, failure],
+      ],
+    );
+    assert.equal(w.session.isLoggedIn, false);
+  });
+
   it("a failed login stops reconnection, tells the screens, starts no keep-alive and queries the balance", async () => {
     await w.login(defaultLoginReply({ result: 7 }));
     await w.run(6);

@@ -6,7 +6,19 @@
  */
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { appendFileSync } from "node:fs";
 import { WebSocketServer, type WebSocket, type RawData } from "ws";
+
+/**
+ * With `CASINO_FRAME_CAPTURE` naming a file, every frame a server takes or
+ * sends is appended to it as one line (direction, the server's port order
+ * number, hex), so two runs of the same road can be compared byte for byte.
+ */
+const captureFile = process.env.CASINO_FRAME_CAPTURE;
+let serversStarted = 0;
+function capture(server: number, direction: "in" | "out", frame: Uint8Array): void {
+  if (captureFile) appendFileSync(captureFile, `${server} ${direction} ${Buffer.from(frame).toString("hex")}\n`);
+}
 
 export interface Connection<S> {
   socket: WebSocket;
@@ -46,6 +58,7 @@ export async function startSocketServer<S>(port: number, hooks: SocketServerHook
   });
   const wss = new WebSocketServer({ noServer: true });
   const connections = new Set<Connection<S>>();
+  const serverNumber = ++serversStarted;
   const server: SocketServer<S> = {
     port: 0,
     url: "",
@@ -72,14 +85,18 @@ export async function startSocketServer<S>(port: number, hooks: SocketServerHook
         socket: ws,
         state: hooks.newState(),
         send(frame) {
-          if (ws.readyState === ws.OPEN) ws.send(frame, { binary: true });
+          if (ws.readyState !== ws.OPEN) return;
+          capture(serverNumber, "out", frame);
+          ws.send(frame, { binary: true });
         },
       };
       connections.add(connection);
       hooks.onOpen?.(connection);
       ws.on("message", (data, isBinary) => {
         if (!isBinary) return;
-        hooks.onFrame(connection, toBytes(data));
+        const frame = toBytes(data);
+        capture(serverNumber, "in", frame);
+        hooks.onFrame(connection, frame);
       });
       ws.on("close", () => {
         connections.delete(connection);

@@ -5,7 +5,9 @@
 // The threaded build starts its pool of decode threads as worker threads at
 // module start. A pool worker that has loaded only waits for work, so it is
 // let go of the event loop then: a program that is done with the codec exits
-// without tearing the module down.
+// without tearing the module down. Pool workers run only the glue's own
+// worker file: they take none of the parent's loader flags (a test runner's
+// or a TypeScript loader's `--import`), which they could not resolve.
 var __dirname = "";
 var require = undefined;
 if (typeof process == "object" && process.versions && typeof process.versions.node == "string") {
@@ -17,8 +19,8 @@ if (typeof process == "object" && process.versions && typeof process.versions.no
     const loaded = nodeRequire(id);
     if (id !== "worker_threads") return loaded;
     class PoolWorker extends loaded.Worker {
-      constructor(...args) {
-        super(...args);
+      constructor(file, options) {
+        super(file, { ...options, execArgv: options?.execArgv ?? [] });
         this.once("message", () => this.unref());
       }
     }

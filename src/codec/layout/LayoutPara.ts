@@ -18,7 +18,7 @@
  */
 import type { ByteArray } from "../ByteArray.ts";
 import { BasePara, MsgIdPara } from "../BasePara.ts";
-import { setRecordMinSize, type Fields, type LayoutField, type RecordClass } from "./fields.ts";
+import { setRecordMinSize, type Fields, type LayoutField, type RecordClass } from "./LayoutField.ts";
 import { MessageLayout, checkDeclarations, type LayoutOptions } from "./MessageLayout.ts";
 import log from "../../core/ConsoleLogger.ts";
 

@@ -7,7 +7,7 @@
 import type { ByteArray } from "../ByteArray.ts";
 import { fieldTable, type FieldRecord } from "../StreamMessage.ts";
 import { replyResult } from "../wireLists.ts";
-import { ReadPass, type Declared, type Fields, type LayoutField } from "./fields.ts";
+import { ReadPass, type Declared, type Fields, type LayoutField } from "./LayoutField.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 /**

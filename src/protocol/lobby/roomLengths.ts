@@ -1,5 +1,6 @@
 /**
- * Fixed widths of the texts and records of the room, desk and exit messages.
+ * Fixed widths of the texts of the room, desk and exit messages (the records'
+ * sizes follow from their layouts).
  * The text widths are those of the hall's length table (`LoginConst`): level
  * and room names take `MAX_NAME_LEN`, user names the 64-byte name length.
  */
@@ -12,15 +13,3 @@ export const USER_NAME_WIDTH = 64;
 export const USER_TEXT_WIDTH = 128;
 /** Width of the per-desk text of a desk record. */
 export const DESK_TEXT_WIDTH = 64;
-
-/** Bytes of one level record: levelId, three amounts, flag, name. */
-export const ROOM_LEVEL_RECORD_LENGTH = 4 + 3 * 8 + 4 + MAX_NAME_LEN;
-/** Bytes of one room record: ten 32-bit values, name. */
-export const ROOM_INFO_RECORD_LENGTH = 10 * 4 + MAX_NAME_LEN;
-/** Bytes of one user record of a desk. */
-export const ROOM_USER_RECORD_LENGTH = 1 + 4 + 8 + 4 + USER_NAME_WIDTH + USER_TEXT_WIDTH + 2;
-/** Bytes of a desk record before its users. */
-export const ROOM_DESK_FIXED_LENGTH = 2 + 2 + DESK_TEXT_WIDTH + 1;
-
-/** The count a counted list writes: the codec's rule, kept importable from here. */
-export { recordsToWrite } from "../../codec/index.ts";

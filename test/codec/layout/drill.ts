@@ -10,16 +10,21 @@
  * - Cuts: every prefix decodes without a throw, with its position inside the
  *   body. A cut is never delivered as success (a result of 0, or a class
  *   without a result field not refused), except where the body ends inside a
- *   trailing counted list: there it is a shorter list, kept by the count rule.
+ *   trailing counted list: there it is a shorter list, kept by the count rule;
+ *   and past the fixed part of a class that reads on by the zero rule (the
+ *   golden's `zeroFilledFrom`), where a cut is delivered, never dropped.
  * - Lying counts: each count field of the golden body rewritten (one more than
  *   the records there, all bits set, the top bit alone, 0): no throw, position
  *   inside the body, the records kept bounded by the bytes and never fewer
  *   than the whole ones there, and the count member as its rule says.
+ * - Lying text lengths: each counted text's length rewritten (one more, past
+ *   the end, all bits set, the top bit alone): no throw, position inside the
+ *   body, and a length past the end never delivered as success.
  */
 import { isDeepStrictEqual } from "node:util";
 import { ByteArray } from "../../../src/codec/ByteArray.ts";
 import type { BasePara } from "../../../src/codec/BasePara.ts";
-import { layoutOf, traceLists, type ListSite } from "../../../src/codec/layout/index.ts";
+import { layoutOf, traceWire, type ListSite, type TextSite } from "../../../src/codec/layout/index.ts";
 import { bytesOf, captureLogs, frameHex, hexOf } from "../codecFixtures.ts";
 import type { Golden } from "./golden.ts";
 
@@ -30,6 +35,7 @@ interface Decoded {
   readonly end: number;
   readonly position: number;
   readonly sites: ListSite[];
+  readonly texts: TextSite[];
   readonly thrown?: string;
 }
 
@@ -39,16 +45,17 @@ function decode(make: () => BasePara, bytes: Uint8Array): Decoded {
   let end = Number.NaN;
   let thrown: string | undefined;
   let sites: ListSite[] = [];
+  let texts: TextSite[] = [];
   captureLogs(() => {
     try {
-      sites = traceLists(() => {
+      ({ lists: sites, texts } = traceWire(() => {
         end = para.Decode(buffer);
-      });
+      }));
     } catch (error) {
       thrown = error instanceof Error ? error.message : String(error);
     }
   });
-  return { para, end, position: buffer.position, sites, thrown };
+  return { para, end, position: buffer.position, sites, texts, thrown };
 }
 
 function encode(para: BasePara): { hex: string; end: number; length: number } {
@@ -166,6 +173,10 @@ export function drill(golden: Golden): string[] {
       }
       continue;
     }
+    if (golden.zeroFilledFrom !== undefined && cut >= golden.zeroFilledFrom) {
+      if (verdict === "dropped") problems.push(`${name} cut at ${cut} is dropped past its fixed part`);
+      continue;
+    }
     if (verdict === "success") problems.push(`${name} cut at ${cut} is delivered as success`);
   }
 
@@ -195,6 +206,24 @@ export function drill(golden: Golden): string[] {
         const want = again.rule === "read" || raw <= 0 ? raw : again.kept;
         if (member !== want) problems.push(`${label}: ${site.field} holds ${member}, its rule says ${want}`);
       }
+    }
+  }
+
+  for (const site of exact.texts) {
+    const size = INT_BYTES[site.countForm];
+    const max = 2 ** (8 * size) - 1;
+    for (const pattern of [site.countRead + 1, site.leftAfterCount + 1, max, 2 ** (8 * size - 1)].filter((v) => v >= 0 && v <= max)) {
+      const lying = bytes.slice();
+      for (let i = 0; i < size; i++) lying[site.countAt + i] = Math.floor(pattern / 256 ** (size - 1 - i)) % 256;
+      const d = decode(golden.make, lying);
+      const label = `${name} ${site.message}.${site.field} length ${pattern}`;
+      if (d.thrown) {
+        problems.push(`${label} threw: ${d.thrown}`);
+        continue;
+      }
+      if (d.position > lying.length || (d.end >= 0 && d.end !== d.position)) problems.push(`${label}: Decode returns ${d.end}, position ${d.position}`);
+      const raw = countValue(site.countForm, lying.subarray(site.countAt, site.countAt + size));
+      if (raw > site.leftAfterCount && deliveredAs(d.para, d.end) === "success") problems.push(`${label}: a text past the end is delivered as success`);
     }
   }
   return problems;

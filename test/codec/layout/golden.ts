@@ -19,6 +19,12 @@ export interface Golden {
   readonly hex: string;
   /** What `Encode` writes for the decoded message, when that differs from `hex` (a class that sends another form). */
   readonly encodedHex?: string;
+  /**
+   * A class whose values past its fixed part read as 0 when their bytes are
+   * missing: a cut at or past this many bytes is delivered (not dropped) and
+   * may be a success.
+   */
+  readonly zeroFilledFrom?: number;
 }
 
 /** Hex of an ASCII text in a fixed width, zero-padded. */

@@ -13,15 +13,15 @@ import { bytesOf, captureLogs, handFrame, useContext } from "../codecFixtures.ts
 import { deliveredAs, drill, successFrom } from "./drill.ts";
 import type { Golden } from "./golden.ts";
 import { registeredClasses } from "./registeredClasses.ts";
+import { installProtocols } from "../../../src/protocol/install.ts";
 
 const root = new URL("../../../", import.meta.url).pathname;
 
-/** Every protocol folder's module (its rows) and every protocol test folder's golden table. */
+/** Every protocol installed, and every protocol test folder's golden table. */
 async function loadProtocols(): Promise<Golden[]> {
+  installProtocols();
   const goldens: Golden[] = [];
   for (const folder of readdirSync(join(root, "src/protocol"))) {
-    const index = join(root, "src/protocol", folder, "index.ts");
-    if (existsSync(index)) await import(index);
     const table = join(root, "test/protocol", folder, "wireGoldens.ts");
     if (existsSync(table)) goldens.push(...((await import(table)) as { GOLDENS: Golden[] }).GOLDENS);
   }
@@ -39,12 +39,15 @@ describe("message drill over every class a row builds", () => {
     useContext({ usUIN: 77 });
   };
 
-  it("every class a row builds has a golden row", () => {
+  it("every class a row builds has a golden row, and every golden class is built by a row", () => {
     fresh();
+    const registered = registeredClasses();
     const covered = new Set(goldens.map((g) => g.make().constructor));
-    const missing = [...registeredClasses().values()].filter((c) => !covered.has(c.ctor)).map((c) => `${c.ctor.name} (${c.rows[0]})`);
+    assert.ok(registered.size >= 40, `${registered.size} classes built by rows`);
+    const missing = [...registered.values()].filter((c) => !covered.has(c.ctor)).map((c) => `${c.ctor.name} (${c.rows[0]})`);
     assert.deepEqual(missing, []);
-    assert.ok(covered.size >= 40, `${covered.size} classes`);
+    const unregistered = [...covered].filter((c) => !registered.has(c)).map((c) => c.name);
+    assert.deepEqual(unregistered, [], "golden rows of classes no row builds (are the protocols' rows installed?)");
   });
 
   it("golden bytes both ways, cut bodies and lying counts keep the codec's rules", () => {

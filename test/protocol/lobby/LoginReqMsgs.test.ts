@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import { AccountLoginReq, AreaLoginReq } from "../../../src/protocol/lobby/LoginReqMsgs.ts";
-import { ORDERS, encoded, freshWorld, md5, reader, useContext, wireHex, type Field } from "./accountFixtures.ts";
+import { ORDERS, encoded, freshWorld, md5, quietly, reader, useContext, wireHex, type Field } from "./accountFixtures.ts";
 import { assertEncoded, assertSameBytes } from "../../kit/golden.ts";
 
 const SALTS = { protocol: { account: { loginSalt: "LS", passwdSalt: "PS", passwdSeparator: "~", checkCodeSeparator: "|" } } };
@@ -103,6 +103,26 @@ describe("AccountLoginReq", () => {
     assert.equal(para.loginName, "open-1");
     assert.equal(para.checkCode, md5("open-1|500|LS"));
     assert.equal(para.loginPasswd, md5("~PS~250"));
+  });
+
+  it("a login name beyond its 64 bytes is refused before sending (cut, it would not match its check string)", () => {
+    const cases: [name: string, length: number][] = [
+      ["中".repeat(21), 662],
+      ["中".repeat(22), -1],
+      ["a".repeat(65), -1],
+    ];
+    for (const [name, length] of cases) {
+      useContext({ onGetTime: () => 1_700_000_000 });
+      const req = new AccountLoginReq();
+      req.fill({ account: name, password: "pw" });
+      const { result, errors } = quietly(() => [req.GetLength(), encoded(req).end] as const);
+      assert.deepEqual(result, [length, length], `${name.length} characters`);
+      assert.equal(errors.length, length < 0 ? 2 : 0);
+      for (const line of errors) {
+        assert.match(line, /AccountLoginReq\.loginName of \d+ UTF-8 bytes exceeds 64/);
+        assert.ok(!line.includes(name.slice(0, 4)), "the name is not logged");
+      }
+    }
   });
 
   it("reserveLength counts the e-mail and package-code texts that are set; both texts are always written", () => {

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { describe, it } from "node:test";
 import { DeskPlayerRecordPara, DeskSeatReqPara, DeskSeatRspPara } from "../../../src/protocol/lobby/RoomDeskMsgs.ts";
 import { SeatReqPara, SeatRspPara } from "../../../src/protocol/lobby/SeatMsgs.ts";
-import { ORDERS, decoded, eachCut, encoded, quietly, type Order } from "./roomFixtures.ts";
+import { ORDERS, decoded, encoded, quietly, type Order } from "./roomFixtures.ts";
 import { assertEncoded, assertSameBytes } from "../../kit/golden.ts";
 
 const Z = (n: number) => "00".repeat(n);

@@ -104,4 +104,14 @@ describe("room list reply", () => {
       assert.equal(para.resultId, cut < 8 ? settings.codec.shortReplyFailureCode : 0, `cut ${cut}`);
     });
   });
+
+  it("a reply shorter than its fixed part keeps the failure code readable; a re-encode writes its 16 bits and says so", () => {
+    const failure = settings.codec.shortReplyFailureCode;
+    const { para } = quietly(() => decoded(new RoomListRspPara(), "0000 011e")).result;
+    assert.equal(para.resultId, failure);
+    const { result, errors } = quietly(() => encoded(para));
+    assert.equal(result.hex, (failure & 0xffff).toString(16).padStart(4, "0") + "011e" + "0000" + "0000");
+    assert.equal(errors.length, 1);
+    assert.match(errors[0], new RegExp(`RoomListRspPara\\.resultId ${failure} does not fit u16; written as ${failure & 0xffff}`));
+  });
 });

@@ -1,0 +1,164 @@
+/**
+ * The layout language of the message classes: each field form knows its
+ * members, its least and its actual size, how it writes a message's values and
+ * how it reads them back, and which `serialize` kinds may stand for it. This
+ * module holds what every form shares: the field base, the read pass that
+ * notes a cut body, and the trace of counted lists the drills use.
+ *
+ * Reading never throws and never reads past the body: a field whose bytes are
+ * missing reads as 0 or the empty text and leaves the position where it was;
+ * a length that runs past the end marks the read as cut (`ReadPass`), which
+ * the message base turns into a failure result or a dropped reply.
+ */
+import type { ByteArray } from "../ByteArray.ts";
+import log from "../../core/ConsoleLogger.ts";
+
+/** A message's members by name. */
+export type Fields = Record<string, unknown>;
+
+/** What a list's count field holds after a decode. */
+export type CountRule = "kept" | "read";
+
+/** Integer forms by width and sign. */
+export type IntForm = "i8" | "u8" | "i16" | "u16" | "i32" | "u32";
+/** Forms of the elements of fixed-count arrays and element lists. */
+export type ElementForm = IntForm | "u64";
+
+/** A record class of a list or a nested record: decodes and encodes itself. */
+export interface RecordClass {
+  new (): { Decode(buffer: ByteArray): number; Encode(buffer: ByteArray): number; GetLength(): number };
+  readonly name: string;
+}
+
+/** The least size of a record class: its layout's fixed part when it has one (set by the message base). */
+export let recordMinSize: (ctor: RecordClass) => number = () => 1;
+/** Lets the message base tell the fields how small a record of a class can be. */
+export function setRecordMinSize(measure: (ctor: RecordClass) => number): void {
+  recordMinSize = measure;
+}
+
+/** One decode: the message read and whether it was found cut. */
+export class ReadPass {
+  cut = false;
+  /** Where each scalar member was read (a list whose count stands apart finds its count here). */
+  readonly offsets = new Map<string, number>();
+  /**
+   * @param outcome what becomes of a cut reply, for the log line
+   *   ("delivered as a failure", "dropped").
+   */
+  constructor(
+    readonly message: string,
+    readonly outcome = "dropped",
+  ) {}
+
+  /** Marks the reply cut, with one error line naming the field, the offset, the rule and the outcome. */
+  markCut(field: string, buffer: ByteArray, why: string): void {
+    log.e(`${this.message}.${field} ${why} at offset ${buffer.position}, ${Math.max(0, buffer.readAvailable)} bytes left: cut reply, ${this.outcome}`);
+    this.cut = true;
+  }
+}
+
+/** A counted list met during a traced decode: where its count stands and what it was read as. */
+export interface ListSite {
+  readonly message: string;
+  readonly field: string;
+  /** Offset of the count field in the buffer. */
+  readonly countAt: number;
+  readonly countForm: IntForm;
+  readonly countRead: number;
+  readonly kept: number;
+  readonly rule: CountRule;
+  /** Least bytes of one element. */
+  readonly elementSize: number;
+  /** Bytes left where the elements start. */
+  readonly leftAfterCount: number;
+}
+
+/**
+ * Marks the pass cut when fewer than `size` bytes remain for a field of the
+ * fixed layout (a counted text before it may have taken them); one line per
+ * pass. The field then reads as 0 or the empty text.
+ */
+export function needBytes(buffer: ByteArray, size: number, field: string, pass: ReadPass): void {
+  if (pass.cut || buffer.readAvailable >= size) return;
+  pass.markCut(field, buffer, `needs ${size} bytes`);
+}
+
+/** A counted text met during a traced decode: where its length stands and what it was read as. */
+export interface TextSite {
+  readonly message: string;
+  readonly field: string;
+  /** Offset of the length field in the buffer. */
+  readonly countAt: number;
+  readonly countForm: IntForm;
+  readonly countRead: number;
+  /** Bytes left after the length field. */
+  readonly leftAfterCount: number;
+}
+
+/** What a traced decode met, outermost first. */
+export interface WireTrace {
+  readonly lists: ListSite[];
+  readonly texts: TextSite[];
+}
+
+/** The trace a traced decode collects into (`traceWire`); undefined outside one. */
+export let wireTrace: WireTrace | undefined;
+
+/** Runs `fn` and returns every counted list and counted text its decodes met. */
+export function traceWire(fn: () => void): WireTrace {
+  const saved = wireTrace;
+  const trace: WireTrace = { lists: [], texts: [] };
+  wireTrace = trace;
+  try {
+    fn();
+  } finally {
+    wireTrace = saved;
+  }
+  return trace;
+}
+
+/** The counted lists of a traced decode (`traceWire`'s lists). */
+export function traceLists(fn: () => void): ListSite[] {
+  return traceWire(fn).lists;
+}
+
+/** A member as the `serialize` declarations must name it. */
+export interface Declared {
+  readonly member: string;
+  /** The form's name, for the mismatch message. */
+  readonly form: string;
+  /** The `serialize` kinds that may stand for it. */
+  readonly kinds: readonly unknown[];
+  /** Fixed texts: the layout's width (a function for a width that is a setting); digests: 32. */
+  readonly width?: number | (() => number);
+  /** Lists and nested records: the element kind the declaration must give (a class or a marker). */
+  readonly element?: readonly unknown[];
+}
+
+/** Every field form. */
+export abstract class LayoutField {
+  /** The form, e.g. "u16 resultId". */
+  abstract readonly form: string;
+  /** Members the `serialize` declarations must name, in wire order. */
+  abstract declared(): Declared[];
+  /** Least bytes: lists and counted texts empty, a variant 0 (its tail's own least is checked as it is read). */
+  abstract minSize(): number;
+  /** Bytes the field writes for `msg`. */
+  abstract size(msg: Fields): number;
+  /** Why `msg` cannot be written, checked before a byte is written; undefined when it can. */
+  refusal(_msg: Fields, _message: string): string | undefined {
+    return undefined;
+  }
+  /** Writes the field; false when a nested record failed to encode. */
+  abstract write(buffer: ByteArray, msg: Fields, message: string): boolean;
+  abstract read(buffer: ByteArray, msg: Fields, pass: ReadPass): void;
+  /** The member holding the reply's result, when this field is it. */
+  resultMember(): string | undefined {
+    return undefined;
+  }
+  /** Members this field names (for the send layout's check). */
+  members(): string[] {
+    return this.declared().map((d) => d.member);
+  }
+}

@@ -1,0 +1,204 @@
+/** Fields of one value: integers, amounts, bools, fixed-width and digest texts, reserved bytes. */
+import type { ByteArray } from "../ByteArray.ts";
+import { BOOL, DOUBLE, STRING } from "../FieldTypes.ts";
+import { utf8ByteLength } from "../utf8.ts";
+import { writeAmount, type Amount } from "../wireAmounts.ts";
+import { writeDigestText } from "../wireLists.ts";
+import { MAX_DIGEST_LENGTH } from "../wireConstants.ts";
+import { LayoutField, needBytes, type Declared, type Fields, type IntForm, type ReadPass } from "./LayoutField.ts";
+import { INT_KINDS, INT_SIZE, intRange, readInt, writeInt } from "./ints.ts";
+
+type Source = (msg: Fields) => unknown;
+
+/** What a scalar field is: its size, its kinds, how one value is read and written. */
+interface ScalarKind {
+  readonly name: string;
+  readonly kinds: readonly unknown[];
+  readonly width?: number | (() => number);
+  size(): number;
+  read(buffer: ByteArray): unknown;
+  write(buffer: ByteArray, value: unknown, message: string, member: string): void;
+  /** A value that cannot be written whole, for strict fields. */
+  misfit?(value: unknown): string | undefined;
+}
+
+/** A field of one value: an integer, an amount, a bool, a fixed-width or digest text. */
+export class ScalarField extends LayoutField {
+  constructor(
+    readonly member: string,
+    private readonly kind: ScalarKind,
+    private readonly options: { result?: boolean; plain?: boolean; strict?: boolean; source?: Source; kinds?: readonly unknown[] } = {},
+  ) {
+    super();
+  }
+
+  get form(): string {
+    return `${this.kind.name} ${this.member}`;
+  }
+
+  /** The same field as the reply's result: a cut reply is delivered with the failure code in it. */
+  asResult(): ScalarField {
+    return new ScalarField(this.member, this.kind, { ...this.options, result: true });
+  }
+
+  /** The same field, its member not among the `serialize` declarations. */
+  plain(): ScalarField {
+    return new ScalarField(this.member, this.kind, { ...this.options, plain: true });
+  }
+
+  /** The same field refusing, before anything is written, a value its bytes cannot carry whole. */
+  strict(): ScalarField {
+    return new ScalarField(this.member, this.kind, { ...this.options, strict: true });
+  }
+
+  /** The same field writing a value computed at encode time (the member is still the one read into). */
+  from(source: Source): ScalarField {
+    return new ScalarField(this.member, this.kind, { ...this.options, source });
+  }
+
+  /**
+   * The same field, declared with another kind than its form takes (a
+   * declaration narrower than its bytes on the wire, stated here so it
+   * stays visible).
+   */
+  declaredAs(...kinds: unknown[]): ScalarField {
+    return new ScalarField(this.member, this.kind, { ...this.options, kinds });
+  }
+
+  override declared(): Declared[] {
+    if (this.options.plain) return [];
+    return [{ member: this.member, form: this.kind.name, kinds: this.options.kinds ?? this.kind.kinds, width: this.kind.width }];
+  }
+
+  override members(): string[] {
+    return [this.member];
+  }
+
+  override minSize(): number {
+    return this.kind.size();
+  }
+
+  override size(): number {
+    return this.kind.size();
+  }
+
+  private value(msg: Fields): unknown {
+    return this.options.source ? this.options.source(msg) : msg[this.member];
+  }
+
+  override refusal(msg: Fields, message: string): string | undefined {
+    if (!this.options.strict || !this.kind.misfit) return undefined;
+    const why = this.kind.misfit(this.value(msg));
+    return why === undefined ? undefined : `${message}.${this.member} ${why}`;
+  }
+
+  override write(buffer: ByteArray, msg: Fields, message: string): boolean {
+    this.kind.write(buffer, this.value(msg), message, this.member);
+    return true;
+  }
+
+  override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
+    pass.offsets.set(this.member, buffer.position);
+    needBytes(buffer, this.kind.size(), this.member, pass);
+    msg[this.member] = this.kind.read(buffer);
+  }
+
+  override resultMember(): string | undefined {
+    return this.options.result ? this.member : undefined;
+  }
+
+  /** The field's form in the short tuple notation (`WireForm`): the integer form, "u64", or a text's width now. */
+  wireForm(): IntForm | "u64" | number | undefined {
+    if (this.kind === AMOUNT) return "u64";
+    if (this.kind.kinds === INT_KINDS[this.kind.name as IntForm]) return this.kind.name as IntForm;
+    if (this.kind.width !== undefined && this.kind !== DIGEST) return widthOf(this.kind.width);
+    return undefined;
+  }
+}
+
+export function intKind(form: IntForm): ScalarKind {
+  const [min, max] = intRange(form);
+  return {
+    name: form,
+    kinds: INT_KINDS[form],
+    size: () => INT_SIZE[form],
+    read: (b) => readInt(b, form),
+    write: (b, v, message, member) => writeInt(b, form, v, message, member),
+    misfit: (v) => (typeof v === "number" && Number.isInteger(v) && v >= min && v <= max ? undefined : `${String(v)} is not a whole number in ${min}..${max}`),
+  };
+}
+
+export const AMOUNT: ScalarKind = {
+  name: "u64",
+  kinds: [DOUBLE],
+  size: () => 8,
+  read: (b) => b.readUint64(b),
+  write: (b, v, message, member) => writeAmount(b, v as Amount, { message, field: member }),
+};
+
+export const BOOLEAN: ScalarKind = {
+  name: "bool",
+  kinds: [BOOL],
+  size: () => 1,
+  read: (b) => b.readBoolean(),
+  write: (b, v) => b.writeBoolean(!!v),
+};
+
+export const DIGEST: ScalarKind = {
+  name: "digest",
+  kinds: [STRING],
+  width: MAX_DIGEST_LENGTH,
+  size: () => MAX_DIGEST_LENGTH,
+  read: (b) => b.readUTFBytes(MAX_DIGEST_LENGTH),
+  write: (b, v) => writeDigestText(b, v === null || v === undefined ? "" : String(v)),
+};
+
+function widthOf(width: number | (() => number)): number {
+  const w = typeof width === "function" ? width() : width;
+  return Math.max(0, Math.floor(w) || 0);
+}
+
+export function textKind(width: number | (() => number)): ScalarKind {
+  return {
+    name: typeof width === "number" ? `text(${width})` : "text(setting)",
+    kinds: [STRING],
+    width,
+    size: () => widthOf(width),
+    read: (b) => b.readUTFBytes(widthOf(width)),
+    write: (b, v) => b.writeUTFBytes(v as string | null | undefined, widthOf(width)),
+    misfit: (v) => {
+      const size = utf8ByteLength(v === null || v === undefined ? "" : String(v));
+      return size <= widthOf(width) ? undefined : `of ${size} UTF-8 bytes exceeds ${widthOf(width)}`;
+    },
+  };
+}
+
+/** Bytes written as a fixed value and skipped on reading. */
+export class ReservedField extends LayoutField {
+  constructor(
+    private readonly count: number,
+    private readonly fill: number,
+  ) {
+    super();
+  }
+  get form(): string {
+    return `reserved(${this.count})`;
+  }
+  override declared(): Declared[] {
+    return [];
+  }
+  override minSize(): number {
+    return this.count;
+  }
+  override size(): number {
+    return this.count;
+  }
+  override write(buffer: ByteArray): boolean {
+    for (let i = 0; i < this.count; i++) buffer.writeByte(this.fill);
+    return true;
+  }
+  override read(buffer: ByteArray, _msg: Fields, pass: ReadPass): void {
+    needBytes(buffer, this.count, this.form, pass);
+    if (buffer.readAvailable >= this.count) buffer.position += this.count;
+  }
+}

@@ -1,0 +1,14 @@
+/**
+ * Every protocol folder's install step, in one written order. A shared game
+ * sub id is decided by the routing's family rule (clashing rows are refused),
+ * never by this order. Idempotent: installing again changes nothing.
+ */
+import { install as installLobby } from "./lobby/install.ts";
+import { install as installLottery } from "./lottery/install.ts";
+import { install as installSlotPlay } from "./slot/install.ts";
+
+export function installProtocols(): void {
+  installLobby();
+  installLottery();
+  installSlotPlay();
+}
