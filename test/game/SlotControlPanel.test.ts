@@ -10,10 +10,9 @@ import { GameEvent } from "../../src/state/protocolTables.ts";
 import GameManage from "../../src/state/GameManage.ts";
 import { resetGamePorts } from "../../src/game/gamePorts.ts";
 import { SlotSound } from "../../src/game/slotNames.ts";
-import { readClientHeader, readCommandHead, readGameHead } from "../../tools/services/frames.ts";
-import { WireReader } from "../../tools/services/wire.ts";
 import { captureConsole, type ConsoleCapture } from "../kit/index.ts";
-import { BET_MULTIPLE, BET_VALUES, buildPanel, type SentRequest } from "./panelFixture.ts";
+import { BET_MULTIPLE, BET_VALUES, buildPanel } from "./panelFixture.ts";
+import { readRequest } from "./requestFrames.ts";
 import { frame, run, runSettled, settle } from "./slotFixture.ts";
 
 const spinShown = (panel: ReturnType<typeof buildPanel>["panel"]) => [panel.button_h!.btnSpin!.active, panel.button_v!.btnSpin!.active];
@@ -296,44 +295,24 @@ describe("SlotControlPanel bet, wins and shake", () => {
   });
 });
 
-/** The body of a game request as the local services read it: headers checked, then the fields in order. */
-function readPlayRequest(request: SentRequest, buy: boolean) {
-  const r = new WireReader(request.frame, "play request");
-  readClientHeader(r, { totalLen: request.frame.length, uin: () => true, pairs: [[GameManage.mainChkNum1, GameManage.mainChkNum2]] });
-  readCommandHead(r, { msgType: 0 });
-  const head = readGameHead(r);
-  const body = {
-    main: head.mainId,
-    sub: head.subId,
-    nDeskStation: r.i32("nDeskStation"),
-    nBetMultiplier: r.i32("nBetMultiplier"),
-    nBetIndex: r.i32("nBetIndex"),
-    byPlayFlag: r.i8("byPlayFlag"),
-    nClientReqSeq: r.i32("nClientReqSeq"),
-    ...(buy ? { nBuyGameType: r.i32("nBuyGameType"), nBuyGameParam: r.i32("nBuyGameParam") } : {}),
-  };
-  r.end();
-  return { body, faults: r.faults.filter((fault) => !fault.field.endsWith("checkCode")) };
-}
-
 describe("SlotControlPanel play requests on the wire", () => {
   afterEach(() => resetGamePorts());
 
-  test("startSpin and onBuyFeature send the play request of the chosen bet with the kept sequence", async () => {
-    const { panel, session } = buildPanel();
-    // The spin request's body is little-endian; with the shared order little-endian too, one reader reads the frame.
-    applySettings({ codec: { SHARED_BYTE_ORDER: "littleEndian" } });
-    GameManage.coinBalance = 1000;
-    GameManage.nSrvMsgSeq = 4711;
-    GameManage.deskStation = 3;
-    panel.selectBet(1);
-    panel.startSpin();
-    panel.onBuyFeature({ type: 1, multiple: 60 });
-    assert.equal(panel.buyRequested, true);
-    assert.deepEqual(session.sent.map((r) => [r.main, r.sub]), [[180, 1121], [180, 1125]]);
-    const common = { main: 180, nDeskStation: 3, nBetMultiplier: 3, nBetIndex: 1, byPlayFlag: 0, nClientReqSeq: 4711 };
-    assert.deepEqual(readPlayRequest(session.sent[0], false), { body: { ...common, sub: 1121 }, faults: [] });
-    assert.deepEqual(readPlayRequest(session.sent[1], true), { body: { ...common, sub: 1125, nBuyGameType: 1, nBuyGameParam: 60 }, faults: [] });
-    await settle(1);
-  });
+  for (const order of ["bigEndian", "littleEndian"] as const) {
+    test(`startSpin and onBuyFeature send the play request of the chosen bet with the kept sequence (${order})`, () => {
+      const { panel, session } = buildPanel();
+      applySettings({ codec: { SHARED_BYTE_ORDER: order } });
+      Object.assign(GameManage, { gameId: 182, roomId: 11, deskIndex: 2, deskStation: 3, nSrvMsgSeq: 4711, coinBalance: 1000 });
+      panel.selectBet(1);
+      panel.startSpin();
+      panel.onBuyFeature({ type: 1, multiple: 60 });
+      assert.equal(panel.buyRequested, true);
+      const read = session.sent.map((request) => readRequest(request.frame));
+      const common = { nDeskStation: 3, nBetMultiplier: 3, nBetIndex: 1, byPlayFlag: 0, nClientReqSeq: 4711 };
+      assert.deepEqual(read.map(({ main, sub, body, faults }) => ({ main, sub, body, faults })), [
+        { main: 180, sub: 1121, body: common, faults: [] },
+        { main: 180, sub: 1125, body: { ...common, nBuyGameType: 1, nBuyGameParam: 60 }, faults: [] },
+      ]);
+    });
+  }
 });

@@ -1,66 +1,25 @@
 /**
  * A running slot controller on the real game-scene base: the panel node with
  * its two bars, three reel columns, item, line and sound nodes, a buy panel
- * and a menu stand-in, the controller in the running-game slot, and a
- * session stand-in that builds and encodes every request through the real
- * codec and keeps the frames.
+ * and a menu stand-in, the controller in the running-game slot, and the
+ * game tests' session stand-in (every request encoded by the real codec).
  */
 import { SharedRefHolder } from "../../src/core/SharedRefHolder.ts";
-import { GamePacket } from "../../src/codec/GamePacket.ts";
 import { Node } from "../../src/platform/engine/Node.ts";
 import { AudioClip, AudioSource } from "../../src/platform/engine/ui/AudioSource.ts";
 import { UIOpacity } from "../../src/platform/engine/ui/UIOpacity.ts";
 import { installProtocols } from "../../src/protocol/install.ts";
 import { CMD_GM_S_GAME_STATION_GAME_CONFIG } from "../../src/protocol/slot/StationConfigMsg.ts";
-import { encodeFrame } from "../../src/session/FrameCodec.ts";
 import GameManage from "../../src/state/GameManage.ts";
-import { useGamePorts, type GameSessionPort } from "../../src/game/gamePorts.ts";
+import { useGamePorts } from "../../src/game/gamePorts.ts";
 import { ScrollDD } from "../../src/game/ScrollDD.ts";
 import { SlotControlPanel } from "../../src/game/SlotControlPanel.ts";
 import { REEL_ITEM_ROOT, SlotSound, SOUND_CONTAINER_PATH } from "../../src/game/slotNames.ts";
 import { registerClass } from "../../src/platform/engine/decorators.ts";
 import { createScene } from "../kit/index.ts";
 import { buildBar } from "./barFixture.ts";
+import { SessionStandIn } from "./gameWorld.ts";
 import { frame, RecordingReelItem, resetSlotWorld } from "./slotFixture.ts";
-
-export interface SentRequest {
-  readonly main: number;
-  readonly sub: number;
-  readonly frame: Uint8Array;
-}
-
-/** The session's sends and flags that the game screens use; every request is encoded by the real codec. */
-export function sessionStandIn() {
-  const sent: SentRequest[] = [];
-  const session = {
-    sent,
-    isActive: true,
-    isLoggedIn: true,
-    socket: null,
-    isSocketOpen: true,
-    isInBackground: false,
-    exitRequested: false,
-    onProtoSend(main: number, sub: number, payload: unknown = null): boolean {
-      const packet = new GamePacket();
-      if (main === 0) packet.createHallPara(0, sub, payload);
-      else packet.createGamePara(0, main, sub, payload);
-      const encoded = encodeFrame(packet);
-      if ("code" in encoded) return false;
-      sent.push({ main, sub, frame: encoded.frame });
-      return true;
-    },
-    onReconnect() {},
-    reconnectWithLog() {},
-    cancelRetryTimer() {},
-    onExitGame() {},
-    sendLeaveRoom() {},
-    sendDeskEntry() {},
-    queryBalanceAfterExit() {},
-    dropConnection() {},
-    onSilentlink() {},
-  } satisfies GameSessionPort & { sent: SentRequest[] };
-  return session;
-}
 
 /** The controller of a test game: it records its hooks and the steps a spin takes. */
 @registerClass("RecordingSlotPanel")
@@ -132,7 +91,7 @@ function column(parent: Node, index: number): ScrollDD {
 export function buildPanel() {
   resetSlotWorld();
   installProtocols();
-  const session = sessionStandIn();
+  const session = new SessionStandIn();
   const commands = new Map<string, (...args: string[]) => unknown>();
   useGamePorts({ session, debugConsole: { add: (name, handler) => void commands.set(name, handler) } });
   GameManage.gameReady = true;

@@ -11,6 +11,7 @@ import { registerClass } from "../../src/platform/engine/decorators.ts";
 import GameManage from "../../src/state/GameManage.ts";
 import { ReelItem } from "../../src/game/ReelItem.ts";
 import { resetEngine } from "../kit/index.ts";
+import { resetGameState } from "./gameWorld.ts";
 
 /** One frame of `dt` seconds: the clock moves, the engine runs, then the timer manager. */
 export function frame(dt = 1 / 60): void {
@@ -53,8 +54,7 @@ export function resetSlotWorld(): void {
   timers.updateTimers(0);
   GameManage.clearDelay();
   SharedRefHolder.ins.game = null;
-  GameManage.gameState = 0;
-  GameManage.coinBalance = 0;
+  resetGameState();
   GameManage.roomtype = 1;
 }
 
