@@ -13,7 +13,7 @@ import { SlotSound } from "../../src/game/slotNames.ts";
 import { captureConsole, type ConsoleCapture } from "../kit/index.ts";
 import { BET_MULTIPLE, BET_VALUES, buildPanel } from "./panelFixture.ts";
 import { readRequest } from "./requestFrames.ts";
-import { frame, run, runSettled, settle } from "./slotFixture.ts";
+import { run, runSettled } from "./slotFixture.ts";
 
 const spinShown = (panel: ReturnType<typeof buildPanel>["panel"]) => [panel.button_h!.btnSpin!.active, panel.button_v!.btnSpin!.active];
 
