@@ -3,13 +3,14 @@ import { afterEach, beforeEach, describe, test } from "node:test";
 import EventManager from "../../src/core/EventManager.ts";
 import { applySettings } from "../../src/settings/index.ts";
 import { Node } from "../../src/platform/engine/Node.ts";
+import { AudioSource } from "../../src/platform/engine/ui/AudioSource.ts";
 import { UIOpacity } from "../../src/platform/engine/ui/UIOpacity.ts";
 import { WinPrizeLineItem } from "../../src/protocol/slot/playRecords.ts";
 import { SpinResultRspPara } from "../../src/protocol/slot/SpinResultRspPara.ts";
 import { GameEvent } from "../../src/state/protocolTables.ts";
 import GameManage from "../../src/state/GameManage.ts";
 import { resetGamePorts } from "../../src/game/gamePorts.ts";
-import { SlotSound } from "../../src/game/slotNames.ts";
+import { SlotSound, WATCHDOG_COMMAND } from "../../src/game/slotNames.ts";
 import { captureConsole, type ConsoleCapture } from "../kit/index.ts";
 import { BET_MULTIPLE, BET_VALUES, buildPanel } from "./panelFixture.ts";
 import { readRequest } from "./requestFrames.ts";
@@ -108,6 +109,27 @@ describe("SlotControlPanel spin start", () => {
       assert.equal(panel.steps.includes("skip"), !!row.skipped, row.name);
       assert.equal(panel.isstop, !!row.stopped, row.name);
     }
+  });
+
+  test("the start step asks for the sequence though one is kept; the console command arms the watchdog", () => {
+    const { panel, startRequests, commands } = buildPanel();
+    assert.deepEqual(startRequests, [1120]);
+    commands.get(WATCHDOG_COMMAND)!();
+    assert.notEqual(panel.resendDelayKey, 0);
+  });
+
+  test("requestSpin starts a spin, closes the menu and shows both spin marks; in auto play it does nothing", () => {
+    const { panel, session, menuCalls, buyCalls } = buildPanel();
+    GameManage.coinBalance = 1000;
+    panel.isAuToGame = true;
+    panel.requestSpin();
+    assert.equal(session.sent.length, 0);
+    panel.isAuToGame = false;
+    panel.requestSpin();
+    assert.deepEqual(session.subs(), [1121]);
+    assert.deepEqual(menuCalls, ["closeMenu"]);
+    assert.deepEqual([panel.button_h!.spinMark!.active, panel.button_v!.spinMark!.active], [true, true]);
+    assert.equal(buyCalls.at(-1), "enable false", "the buy panel follows the spin button");
   });
 
   test("the stop press honours stopEnable: click, isstop, the empty state, the menu closed", () => {
@@ -283,7 +305,7 @@ describe("SlotControlPanel bet, wins and shake", () => {
 
   test("sounds play at the sound volume; switching the sound off mutes every source", () => {
     const { panel } = buildPanel();
-    const source = (name: string) => panel.node.getChildByPath("sounds/" + name)!.getComponent("AudioSource") as unknown as { volume: number; playing: boolean };
+    const source = (name: string) => panel.node.getChildByPath("sounds/" + name)!.getComponent(AudioSource)!;
     panel.onSetAudio(false);
     assert.deepEqual([panel.soundVolume, panel.musicVolume], [0, 0]);
     assert.ok(Object.values(SlotSound).every((name) => source(name).volume === 0));

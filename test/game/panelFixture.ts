@@ -95,7 +95,8 @@ export function buildPanel() {
   const commands = new Map<string, (...args: string[]) => unknown>();
   useGamePorts({ session, debugConsole: { add: (name, handler) => void commands.set(name, handler) } });
   GameManage.gameReady = true;
-  GameManage.nSrvMsgSeq = 0;
+  // A kept sequence does not stop the controller's start step from asking for one.
+  GameManage.nSrvMsgSeq = 7;
 
   const scene = createScene();
   const node = new Node("slot");
@@ -137,8 +138,9 @@ export function buildPanel() {
   panel.updateBetList(BET_VALUES, BET_MULTIPLE);
   panel.setBtnState("ready");
   frame();
+  const startRequests = session.subs();
   session.sent.length = 0;
   panel.steps.length = 0;
   buyCalls.length = 0;
-  return { scene, panel, session, commands, buyCalls, menuCalls };
+  return { scene, panel, session, commands, buyCalls, menuCalls, startRequests };
 }
