@@ -1,6 +1,6 @@
 /**
  * The replies the game-scene base reads, by the id it receives them under:
- * the slot play protocol's reply table and the slot scene message. A
+ * the slot play and slot scene protocols' reply tables. A
  * message is narrowed to its id's class (`isReplyOf`) before a member of it
  * is read; the other families' messages that share an id (the card and
  * lottery station messages under 100, the fish scene-change under 182) are
@@ -8,9 +8,9 @@
  */
 import type { MessageClass, ReplyOf } from "../codec/ProtocolIds.ts";
 import { slotReplies } from "../protocol/slot/ids.ts";
-import { SlotGameSceneRsp } from "./SlotSceneStandIn.ts";
+import { slotSceneReplies } from "../protocol/slot/sceneIds.ts";
 
-export const gameSceneReplies = Object.freeze({ ...slotReplies, 182: SlotGameSceneRsp } as const);
+export const gameSceneReplies = Object.freeze({ ...slotReplies, ...slotSceneReplies } as const);
 
 export type GameSceneReplies = typeof gameSceneReplies;
 export type GameSceneReplyId = keyof GameSceneReplies;

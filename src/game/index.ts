@@ -18,4 +18,3 @@ export type { GamePorts, GameStatePort, GamePanelPort, GameApiPort, GameSessionP
 export { gameSceneReplies, isReplyOf, type GameSceneReplies, type GameSceneReplyId } from "./gameReplies.ts";
 export { registerSceneCommands, sendSignedRequest, setActiveScene, type SceneCommandTarget } from "./sceneCommands.ts";
 export { myFixed, truncFixed, shortMoneyText, roomAmountText, roomMoneyText } from "./moneyText.ts";
-export { SlotGameSceneRsp } from "./SlotSceneStandIn.ts";

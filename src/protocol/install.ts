@@ -3,10 +3,16 @@
  * sub id is decided by the routing's family rule (clashing rows are refused),
  * never by this order. Idempotent: installing again changes nothing.
  */
-import { installUnownedGameFamilies } from "./unownedGameFamilies.ts";
 import { install as installLobby } from "./lobby/install.ts";
+import { install as installLottery } from "./lottery/install.ts";
+import { install as installSlotPlay } from "./slot/install.ts";
+import { installSlotScene } from "./slot/sceneInstall.ts";
+import { install as installFish } from "./fish/install.ts";
 
 export function installProtocols(): void {
-  installUnownedGameFamilies();
   installLobby();
+  installLottery();
+  installSlotPlay();
+  installSlotScene();
+  installFish();
 }

@@ -25,7 +25,6 @@
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import EventManager from "../core/EventManager.ts";
-import { TimeCallbackManager } from "../core/TimeCallbackManager.ts";
 import { settings } from "../settings/index.ts";
 import { clock } from "../platform/engine/clock.ts";
 import { registerClass } from "../platform/engine/decorators.ts";
@@ -53,12 +52,11 @@ import type { LoadingProgressView, SessionServices, SessionState } from "./Sessi
 import * as login from "./loginFlow.ts";
 import * as dispatch from "./dispatcher.ts";
 import * as entry from "./roomEntry.ts";
+import * as bundle from "./gameBundle.ts";
 import * as close from "./reconnect.ts";
-import * as broadcast from "./broadcast.ts";
-import { MainLink, type QueuedFrame } from "./mainLink.ts";
-import { nextPhase, phaseIsConnected, phaseLoggedIn, phaseLoginSent, type SessionEvent, type SessionPhase } from "./sessionPhase.ts";
-import { RoomChoice, type LevelRecord, type RoomRecord } from "./roomEntry.ts";
-import { ReconnectRoad } from "./reconnect.ts";
+import type { QueuedFrame } from "./mainLink.ts";
+import type { LevelRecord, RoomRecord } from "./roomEntry.ts";
+import { SessionParts } from "./sessionParts.ts";
 
 const log = ConsoleLogger;
 
@@ -85,33 +83,17 @@ export interface CertificateAsset {
 
 export type { LevelRecord, QueuedFrame, RoomRecord };
 
-function timers(): TimeCallbackManager {
-  return TimeCallbackManager.inst();
-}
-
 @registerClass("WebSockets")
-export class WebSocketsSession {
-  /** The main link's state; the flags below are views of it. */
-  phase: SessionPhase = "closed";
-  readonly main: MainLink = new MainLink({
-    opened: (event) => this.onConnected(event),
-    received: (event) => this.onMessage(event),
-    closed: (event) => this.onWsClose(event),
-    failed: (event) => this.onError(event),
-  });
-  readonly broadcast: broadcast.BroadcastLink = new broadcast.BroadcastLink({
-    endpoint: () => this.state.broadcastServiceConfig,
-    mainConnected: () => this.isConnected,
-    autoReconnect: () => this.road.autoReconnect,
-    createSocket: (url) => this.createSocket(url),
-    onPush: (record) => broadcast.handlePush(this, record),
-  });
-  readonly rooms = new RoomChoice();
-  readonly road = new ReconnectRoad();
-
+export class WebSocketsSession extends SessionParts {
   isnetgame = false;
   isExitingGame = false;
   packetClass: MainPacketClass | null = null;
+  /**
+   * The packet class installed when the current game was entered, and that
+   * game: a game's bundle may install its own class, which leaving the game
+   * puts back.
+   */
+  private gameEntryPacket: { readonly game: number; readonly packetClass: MainPacketClass | null } | null = null;
   reenterGame = false;
   playReqPending = false;
   gameSessionReady = false;
@@ -146,107 +128,6 @@ export class WebSocketsSession {
     const state = this.services.state;
     if (!state) throw new Error("WebSockets: no state object wired (useServices)");
     return state;
-  }
-
-  // ---- the parts' fields under the session's names --------------------------------
-
-  /** The socket opened and has not closed (a background close keeps the session standing). */
-  get isConnected(): boolean {
-    return phaseIsConnected(this.phase);
-  }
-  /** A login request went out on the current socket. */
-  get loginSent(): boolean {
-    return phaseLoginSent(this.phase);
-  }
-  /** The current socket's login was answered with success. */
-  get isLoggedIn(): boolean {
-    return phaseLoggedIn(this.phase);
-  }
-  /** Moves the phase (the current socket's events and the session's own steps). */
-  sessionEvent(event: SessionEvent): void {
-    this.phase = nextPhase(this.phase, event);
-  }
-
-  get _ws(): SessionSocket | null {
-    return this.main.socket;
-  }
-  get keepAliveTimerId(): number | null {
-    return this.main.keepAliveTimerId;
-  }
-  get sendQueue(): QueuedFrame[] {
-    return this.main.sendQueue;
-  }
-  get sendIdle(): boolean {
-    return this.main.sendIdle;
-  }
-
-  get broadcastws(): SessionSocket | null {
-    return this.broadcast.socket;
-  }
-  get bheartbeatid(): number | null {
-    return this.broadcast.heartbeatTimerId;
-  }
-  get broadcastConnectTimerId(): number | null {
-    return this.broadcast.connectTimerId;
-  }
-  get isBroadcastConnected(): boolean {
-    return this.broadcast.connected;
-  }
-  get broadcastOpened(): boolean {
-    return this.broadcast.opened;
-  }
-
-  get listroom(): RoomRecord[] {
-    return this.rooms.listroom;
-  }
-  set listroom(value: RoomRecord[]) {
-    this.rooms.listroom = value;
-  }
-  get levelPara(): LevelRecord[] | null {
-    return this.rooms.levelPara;
-  }
-  set levelPara(value: LevelRecord[] | null) {
-    this.rooms.levelPara = value;
-  }
-  get usedid(): number[] {
-    return this.rooms.usedid;
-  }
-  set usedid(value: number[]) {
-    this.rooms.usedid = value;
-  }
-  get roomBusyTries(): number {
-    return this.rooms.roomBusyTries;
-  }
-
-  get autoReconnect(): boolean {
-    return this.road.autoReconnect;
-  }
-  set autoReconnect(value: boolean) {
-    this.road.autoReconnect = value;
-  }
-  get reconnectCount(): number {
-    return this.road.reconnectCount;
-  }
-  set reconnectCount(value: number) {
-    this.road.reconnectCount = value;
-  }
-  get reconnectid(): number | null {
-    return this.road.reconnectid;
-  }
-  get reconnectDelayTimerId(): number | null {
-    return this.road.reconnectDelayTimerId;
-  }
-  get closeNoticeTimerId(): number {
-    return this.road.closeNoticeTimerId;
-  }
-  set closeNoticeTimerId(value: number) {
-    this.road.closeNoticeTimerId = value;
-  }
-  get serverAnswered(): boolean {
-    return this.road.serverAnswered;
-  }
-  set serverAnswered(value: boolean) {
-    this.road.serverAnswered = value;
   }
 
   // ---- names the game screens use ------------------------------------------------
@@ -636,12 +517,31 @@ export class WebSocketsSession {
 
   // ---- game entry ----------------------------------------------------------------------
 
+  /**
+   * Notes the packet class at a game's entry. Entering the same game again
+   * (a reconnect) keeps the class noted first; entering another game puts
+   * that class back before noting.
+   */
+  noteGameEntry(game: number): void {
+    if (this.gameEntryPacket && this.gameEntryPacket.game !== game) this.restoreEntryPacketClass();
+    if (!this.gameEntryPacket) this.gameEntryPacket = { game, packetClass: this.packetClass };
+  }
+
+  /** Puts back the packet class noted at the game's entry (a leave that ends the game). */
+  restoreEntryPacketClass(): void {
+    const noted = this.gameEntryPacket;
+    this.gameEntryPacket = null;
+    if (!noted || noted.packetClass === this.packetClass) return;
+    log.d("session: the packet class of the game's entry is back");
+    this.packetClass = noted.packetClass;
+  }
+
   leaveGameFade(): void {
     entry.leaveGameFade(this);
   }
 
   openLoadingPanel(): Promise<LoadingProgressView | null> {
-    return entry.openLoadingPanel(this);
+    return bundle.openLoadingPanel(this);
   }
 
   /** Hides the bundle loading panel, destroying it. */

@@ -236,7 +236,7 @@ function onGameAnswer(ws: DispatchHost, id: number, message: unknown): void {
       if (settings.session.directResyncGames.includes(String(state.gameId))) {
         gameMessage(message);
       } else {
-        TimeCallbackManager.inst().addTimeCallBack(0.1, () => {
+        TimeCallbackManager.inst().addTimeCallBack(settings.session.timing.resyncNoticeSeconds, () => {
           if (ws.playReqPending || Number(answer.nWinLineCnt) === -100) emit(events.resyncNotice);
         });
       }

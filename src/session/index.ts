@@ -1,7 +1,7 @@
 /**
  * The game-server session: the `WebSockets` controller (default export, the
- * one instance), its result-code texts and the interfaces of what it is
- * wired to.
+ * one instance), its parts, its result-code texts and the interfaces of what
+ * it is wired to.
  */
 export {
   default,
@@ -53,3 +53,9 @@ export type { LoginReply } from "./loginFlow.ts";
 export type { BalanceMessage, ResyncAnswer, MiniGameAnswer, ActivityListReply, ActivityOperationReply, NotificationPage } from "./dispatcher.ts";
 export type { LevelListReply, RoomListReply, RoomLoginReply, DeskListReply, DeskListExReply } from "./roomEntry.ts";
 export type { ForcedExitNotice } from "./reconnect.ts";
+export { nextPhase, SESSION_PHASES, SESSION_EVENTS, type SessionPhase, type SessionEvent } from "./sessionPhase.ts";
+export { reconnectStep, type ReconnectCause, type ReconnectFacts, type ReconnectStep, type ReconnectTiming } from "./reconnectRule.ts";
+export { MainLink, type MainLinkListener } from "./mainLink.ts";
+export { BroadcastLink, type BroadcastHost, type PushHost } from "./broadcast.ts";
+export { RoomChoice, type RoomEntryHost } from "./roomEntry.ts";
+export { ReconnectRoad, type ReconnectHost } from "./reconnect.ts";

@@ -201,7 +201,7 @@ export async function reportLoginAttribution(ws: LoginHost): Promise<void> {
   };
   let attributionId = await ask();
   if (attributionId === "") {
-    await state.waitSecondsCancellable(1);
+    await state.waitSecondsCancellable(settings.session.timing.attributionRetrySeconds);
     attributionId = await ask();
   }
 

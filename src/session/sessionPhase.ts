@@ -53,7 +53,9 @@ export function nextPhase(phase: SessionPhase, event: SessionEvent): SessionPhas
     case "close":
       return phase === "connecting" || OPEN_PHASES.has(phase) ? "closed" : phase;
     case "backgroundClose":
-      return phase === "connecting" || OPEN_PHASES.has(phase) ? "backgroundClosed" : phase;
+      // A socket that never opened leaves nothing standing.
+      if (phase === "connecting") return "closed";
+      return OPEN_PHASES.has(phase) ? "backgroundClosed" : phase;
     case "drop":
       return "closed";
   }

@@ -38,6 +38,12 @@ export const sessionDefaults = {
     roomBusyRetrySeconds: 0.5,
     /** Most draws of the random room choice. */
     maxRoomDraws: 200,
+    /** Wait before a repeated resync answer is announced (`onResyncNotice`). */
+    resyncNoticeSeconds: 0.1,
+    /** Wait before the attribution id is asked for a second time after an empty answer. */
+    attributionRetrySeconds: 1,
+    /** Level count of the room-list request. */
+    roomListLevelCount: 5,
   },
 
   /**

@@ -12,7 +12,7 @@ import {
   removeGameRows,
   type GameRow,
 } from "../../src/codec/GameRouting.ts";
-import { installUnownedGameFamilies } from "../../src/protocol/unownedGameFamilies.ts";
+import { LOTTERY_FAMILIES } from "../../src/protocol/lottery/ids.ts";
 import { dataNumber } from "../../src/codec/MessageTable.ts";
 import { captureLogs, useContext } from "./codecFixtures.ts";
 import { PairRsp, TenByteReq } from "./standIns.ts";
@@ -67,7 +67,7 @@ function respond(game: number, subId: number, commandId = 100 * game + 10) {
 
 describe("game routing", () => {
   before(() => {
-    installUnownedGameFamilies();
+    registerGameFamilies(LOTTERY_FAMILIES);
     registerGameRows("response", responses);
     registerGameRows("request", requests);
   });

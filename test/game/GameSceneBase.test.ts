@@ -14,7 +14,8 @@ import { CMD_GM_S_GAME_STATION_GAME_CONFIG } from "../../src/protocol/slot/Stati
 import { LocalizeText } from "../../src/core/LocalizeText.ts";
 import GameManage from "../../src/state/GameManage.ts";
 import { GameEvent } from "../../src/state/protocolTables.ts";
-import { SlotGameSceneRsp } from "../../src/game/SlotSceneStandIn.ts";
+import { FishSceneBytesPara } from "../../src/protocol/fish/FishSceneMsgs.ts";
+import { SlotGameSceneRsp } from "../../src/protocol/slot/SlotGameSceneRsp.ts";
 import { captureConsole, flush } from "../kit/index.ts";
 import { GameWorld } from "./gameWorld.ts";
 
@@ -91,7 +92,7 @@ describe("game messages by id", () => {
     GameManage.coinBalance = 900;
     const rows: Array<[string, unknown, string, unknown, number]> = [
       ["base game with money", slotScene(0, { hasCoinBalance: true, n64CoinBalance: 5000 }), GameEvent.MAIN_NOTICE, true, 5000],
-      ["feature station without money", slotScene(3, { hasCoinBalance: false, n64CoinBalance: 0 }), GameEvent.SESSION_STATE, false, 5000],
+      ["feature station without money", slotScene(1, { hasCoinBalance: false, n64CoinBalance: 0 }), GameEvent.SESSION_STATE, false, 5000],
       ["same money again", slotScene(0, { hasCoinBalance: true, n64CoinBalance: 5000 }), GameEvent.MAIN_NOTICE, true, 5000],
     ];
     for (const [name, message, event, flag, balance] of rows) {
@@ -108,7 +109,7 @@ describe("game messages by id", () => {
 
   test("182 of a fish game changes no balance and emits nothing", () => {
     GameManage.coinBalance = 900;
-    w.deliver(otherFamily(182));
+    w.deliver(withId(new FishSceneBytesPara(), 182));
     assert.equal(GameManage.coinBalance, 900);
     assert.deepEqual(w.emitted, []);
   });

@@ -205,6 +205,46 @@ export function notificationBody(ucType: number, text: string): Uint8Array {
   ]);
 }
 
+/** One server frame without a server: transport header, command head (id, message type), body. */
+export function serverFrame(
+  id: number,
+  body: Uint8Array = new Uint8Array(0),
+  options: { msgType?: number; broadcast?: boolean; usGameId?: number } = {},
+): Uint8Array {
+  const msgType = options.msgType ?? 1;
+  const head = options.broadcast ? new CsHeadPara() : new CcHead();
+  const command = new CMsgHead();
+  command.id = id;
+  command.msgType = msgType;
+  command.nReserved = 0;
+  command.usGameId = options.usGameId ?? 0;
+  command.usReserved = 0;
+  command.usRoomId = 0;
+  command.sDstId = 0;
+  head.usReserved = 0;
+  head.usId = 0;
+  head.uin = 0;
+  head.bodyFlag = 0;
+  head.chkNum1 = 0;
+  head.chkNum2 = 0;
+  head.totalLen = head.GetLength() + command.GetLength() + body.length;
+  const b = newBuffer();
+  head.Encode(b);
+  command.Encode(b);
+  b.writeUint8Array(body);
+  return bytesOfBuffer(b);
+}
+
+/** The command-head id of a frame the client wrote (main socket, or the broadcast socket). */
+export function clientFrameId(bytes: Uint8Array, broadcast = false): number {
+  const b = new ByteArray(bytes);
+  b.endian = sharedByteOrder();
+  const head = broadcast ? new CsHeadPara() : new CcHead();
+  const command = new CMsgHead();
+  if (head.Decode(b) < 0 || command.Decode(b) < 0) throw new Error("the client wrote a malformed frame");
+  return command.id;
+}
+
 export class ScriptedServer {
   readonly frames: ReceivedFrame[] = [];
   /** Frames written to peers (while open). */
@@ -260,6 +300,12 @@ export class ScriptedServer {
     return this.peers.length;
   }
 
+  /** Whether a connection is still open. */
+  isOpen(connection: number): boolean {
+    const peer = this.peers[connection];
+    return !!peer && peer.readyState === peer.OPEN;
+  }
+
   /** Connections still open. */
   get openConnections(): number {
     return this.peers.filter((p) => p.readyState === p.OPEN).length;
@@ -267,28 +313,9 @@ export class ScriptedServer {
 
   /** One server frame: transport header, command head (id, message type), body. */
   frame(id: number, body: Uint8Array = new Uint8Array(0), msgType = 1, options: { usGameId?: number } = {}): Uint8Array {
-    const head = this.broadcast ? new CsHeadPara() : new CcHead();
-    const command = new CMsgHead();
-    command.id = id;
-    command.msgType = msgType;
-    command.nReserved = 0;
-    command.usGameId = options.usGameId ?? 0;
-    command.usReserved = 0;
-    command.usRoomId = 0;
-    command.sDstId = 0;
-    head.usReserved = 0;
-    head.usId = 0;
-    head.uin = 0;
-    head.bodyFlag = 0;
-    head.chkNum1 = 0;
-    head.chkNum2 = 0;
-    head.totalLen = head.GetLength() + command.GetLength() + body.length;
-    const b = newBuffer();
-    head.Encode(b);
-    command.Encode(b);
-    b.writeUint8Array(body);
-    return bytesOfBuffer(b);
+    return serverFrame(id, body, { msgType, broadcast: this.broadcast, usGameId: options.usGameId });
   }
+
 
   /** Writes frames to the latest connection (or the given one). */
   send(frames: Uint8Array | Uint8Array[], connection = this.peers.length - 1): void {
@@ -304,6 +331,11 @@ export class ScriptedServer {
   /** Closes the latest connection from the server side. */
   drop(connection = this.peers.length - 1): void {
     this.peers[connection]?.close(1000, "dropped by the test");
+  }
+
+  /** Resets the latest connection: the TCP connection ends without a closing handshake. */
+  reset(connection = this.peers.length - 1): void {
+    this.peers[connection]?.terminate();
   }
 
   async close(): Promise<void> {

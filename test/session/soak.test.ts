@@ -1,7 +1,7 @@
 /**
  * A seeded soak of network faults against the real session (codec, platform
- * socket, loopback sockets, the manual clock): drops (right after a login
- * reply, while the question is up, during the room choice), stalled and
+ * socket, loopback sockets, the manual clock): drops and resets (right after
+ * a login reply, while the question is up, during the room choice), stalled and
  * refused logins, forced exits, garbage and cut frames between good ones,
  * late frames of replaced sockets and restarts, with a player who confirms
  * or cancels after a while, in browser and app builds. After each cycle the
@@ -96,7 +96,7 @@ class FaultyServer {
   latestOpen(): number | null {
     const game = this.w.game;
     const latest = game.connectionCount - 1;
-    return latest >= 0 && game.openConnections > 0 ? latest : null;
+    return latest >= 0 && game.isOpen(latest) ? latest : null;
   }
 }
 
@@ -122,6 +122,16 @@ class Watch {
       show(name, parent, onShown, data, ...rest);
     };
     EventManager.on(SERVICE_CLOSE(), () => (this.lastQuestionAt = null), this.target);
+    // A login may be followed by a close within one frame: count from the login itself.
+    EventManager.on(
+      settings.session.events.uiNotice,
+      (notice: { type?: string } | null) => {
+        if (notice?.type !== settings.session.noticeTypes.loginOk) return;
+        this.questionsInLoop = 0;
+        this.lastQuestionAt = null;
+      },
+      this.target,
+    );
     EventManager.on(GameEvent.BALANCE_CHANGED, () => this.golds.push(w.state.n64GoldScore), this.target);
   }
 
@@ -200,7 +210,7 @@ function burst(w: World, rng: Rng, connection: number): number[] {
 async function cycle(w: World, rng: Rng, server: FaultyServer, watch: Watch, player: Player, violations: string[]): Promise<void> {
   w.state.isHallMode = rng.next() < 0.5;
   w.state.gameId = rng.next() < 0.3 ? 152 : 0;
-  const faults = ["drop", "drop", "stall", "refuse", "dropAfterReply", "forcedExit", "burst", "burst", "lateReplaced", "restart"] as const;
+  const faults = ["drop", "reset", "stall", "refuse", "dropAfterReply", "forcedExit", "burst", "burst", "lateReplaced", "restart"] as const;
   const plan = Array.from({ length: rng.int(2, 5) }, () => ({ at: clock.now() + rng.int(0, FAULT_WINDOW_SECONDS * 10) * 100, fault: rng.pick(faults) }));
   plan.sort((a, b) => a.at - b.at);
   player.cancels = true;
@@ -212,6 +222,9 @@ async function cycle(w: World, rng: Rng, server: FaultyServer, watch: Watch, pla
       switch (fault) {
         case "drop":
           if (open !== null) w.game.drop(open);
+          break;
+        case "reset":
+          if (open !== null) w.game.reset(open);
           break;
         case "stall":
           server.stalledLogins += rng.int(1, 6);
@@ -276,7 +289,7 @@ async function recover(w: World, server: FaultyServer, watch: Watch, player: Pla
 }
 
 describe("seeded soak of network faults", () => {
-  it("holds its invariants in every cycle", { timeout: (WALL_SECONDS + 60) * 1000 }, async () => {
+  it("holds its invariants in every cycle", { timeout: (WALL_SECONDS + 60) * 1000 }, async (t) => {
     const seed = Number(process.env.SESSION_SOAK_SEED ?? Math.floor(Math.random() * 2 ** 31));
     const rng = generator(seed);
     const violations: string[] = [];
@@ -312,6 +325,7 @@ describe("seeded soak of network faults", () => {
         assert.deepEqual(violations, [], `${where}: ${violations.join("; ")}`);
       }
       assert.ok(cycles > 0);
+      t.diagnostic(`seed ${seed}: ${cycles} cycles`);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       assert.fail(`soak seed ${seed} (SESSION_SOAK_SEED=${seed} to replay): ${message}`);

@@ -104,9 +104,15 @@ describe("decodeMp4", () => {
   it("streams one unit per engine frame and reports the demuxer's duration", async () => {
     const indices: number[] = [];
     let result: Awaited<ReturnType<typeof SoftVideoDecoder.decodeMp4Streaming>> | undefined;
+    // The decode starts its codec module first (a compile, under load more than a turn or two):
+    // the frames are counted from the engine frame it subscribes to.
+    let subscribed = false;
+    const engine = videoPlatform();
+    const restore = setVideoPlatform({ onEngineFrame: (callback) => ((subscribed = true), engine.onEngineFrame(callback)) });
     SoftVideoDecoder.decodeMp4Streaming(clipBytes("baseline720"), 30, { onPictureFrame: (_w, _h, index) => indices.push(index) }).then((r) => (result = r));
-    await settle();
-    await settle();
+    for (let turns = 0; !subscribed && turns < 10_000; turns++) await settle();
+    restore();
+    assert.ok(subscribed, "the streaming decode subscribed to the engine frame");
     let frames = 0;
     while (!result && frames < 100) {
       frame();

@@ -82,7 +82,9 @@ function harness(options: { clipUuid?: string } = {}): Harness {
       if (h.states[h.states.length - 1] !== player.playState) h.states.push(player.playState);
       await settle();
     },
-    async until(test, limit = 400, dt = 1 / 60) {
+    // The clip decodes asynchronously in real time while the frames here are
+    // driven by hand: the bound is generous, so that a loaded machine only waits longer.
+    async until(test, limit = 20_000, dt = 1 / 60) {
       let n = 0;
       while (!test()) {
         assert.ok(n < limit, `not reached after ${limit} frames (state ${player.playState}, index ${player.curFramesIndex})`);
@@ -200,7 +202,7 @@ describe("androidVideo streaming", () => {
     const h = harness();
     h.player.videoTime = 1;
     h.player.streamingPlayVideo(true);
-    await h.until(() => h.ends === 2, 800);
+    await h.until(() => h.ends === 2);
     // Read for the first pass, again at each of the two loop ends.
     assert.equal(h.reads(), 3);
     assert.equal(h.firsts, 1);

@@ -139,17 +139,25 @@ export class ListField extends LayoutField {
   }
 }
 
-/** A fixed number of elements, always all of them: missing values go out as 0 and read as 0. */
+/**
+ * A fixed number of elements, always all of them: missing values go out as 0
+ * and read as 0. The number may be a function, for a count that is a setting
+ * (read at every use).
+ */
 export class ArrayField extends LayoutField {
   constructor(
     readonly member: string,
-    private readonly count: number,
+    private readonly fixedCount: number | (() => number),
     private readonly of: ElementForm,
   ) {
     super();
   }
+  private get count(): number {
+    const n = typeof this.fixedCount === "function" ? this.fixedCount() : this.fixedCount;
+    return Math.max(0, Math.floor(n) || 0);
+  }
   get form(): string {
-    return `${this.of}[${this.count}] ${this.member}`;
+    return `${this.of}[${typeof this.fixedCount === "number" ? this.fixedCount : "setting"}] ${this.member}`;
   }
   override declared(): Declared[] {
     return [{ member: this.member, form: this.form, kinds: [Array], element: elementKinds(this.of) }];

@@ -73,7 +73,7 @@ export class FullLinePrizeLine extends SlotRecord {
       none: [],
     }),
     slot.variant(() => (inBundleList("fullLineB") ? "b" : "none"), {
-      b: [slot.countedRecords("WinPrizeLine", { of: WinPrizeLineItem, countMember: "nWinPrizeLineCnt", plain: true })],
+      b: [slot.countedRecords("WinPrizeLine", { of: WinPrizeLineItem, countMember: "nWinPrizeLineCnt", earlierCountForm: "i32", plain: true })],
       none: [],
     }),
   ],
@@ -100,7 +100,7 @@ export class FullLineSpinRspPara extends SlotReply {
 
 /** The extended layout's prize lines: fewer than 50 are read; a larger count reads none, with one debug line. */
 class BoundedPrizeLinesField extends LayoutField {
-  private readonly lines = slot.countedRecords("WinPrizeLine", { of: FullLinePrizeLine, countMember: "nWinPrizeLineCnt", plain: true });
+  private readonly lines = slot.countedRecords("WinPrizeLine", { of: FullLinePrizeLine, countMember: "nWinPrizeLineCnt", earlierCountForm: "i32", plain: true });
   readonly form = "prize lines below 50";
   override declared(): Declared[] {
     return [];

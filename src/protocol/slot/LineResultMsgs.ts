@@ -113,7 +113,7 @@ export class LineGameResultRspPara extends SlotResult {
   vecVal: number[] = [];
 }
 
-/** The classes under the names other pieces give them. */
+/** The classes under their other names. */
 export { LineSpinResultRspPara as MultiLevelResultRspPara, LineSpinResultRspPara as CMD_SOpenPrizeFullLineResult };
 export { LineGameResultRspPara as MultiLevelExResultRspPara };
 export { LineGameStateRspPara as LineGameExtraRspPara, LineGameStateRspPara as CMD_S_FreeGame_Ext_Info };

@@ -10,15 +10,19 @@
  *   goes and then delivered with the failure code in its result field, or
  *   dropped (`Decode` -1) when it has none. Past the fixed part a missing
  *   value reads as 0; a counted list keeps the records that arrived whole.
- * - `slotVariant`: a tail picked at decode time (by the bundle, or by a field
- *   already read); the layout's fixed part counts its shortest tail.
- * - `countedRecords`: a counted list whose count stands earlier, or is
+ * - `SlotResult`: a slot reply whose `Encode` is the base's -1.
+ *
+ * The forms, beside the layout language's `f`:
+ * - `slot.variant`: a tail picked at decode time (by the bundle, or by a
+ *   field already read); the layout's fixed part counts its shortest tail.
+ * - `slot.countedRecords`: a counted list whose count stands earlier, or is
  *   followed by skipped bytes, or is not kept in a member; the least record
- *   size may depend on the current bundle (`leastSize`).
- * - `unDeclared`: a field whose member is not among the `serialize`
+ *   size may depend on the current bundle (a record class's `leastSize`).
+ * - `slot.unDeclared`: a field whose member is not among the `serialize`
  *   declarations (grids and lists the declarations leave out).
- * - `f64`: a number written as an 8-byte IEEE 754 double (a record's send form).
- * - `defineAliases`: other names of a class's fields, as accessors.
+ * - `slot.f64`: a number written as an 8-byte IEEE 754 double (a record's send form).
+ *
+ * `defineAliases` gives a class's fields their other names, as accessors.
  */
 import {
   BYTE,
@@ -42,6 +46,7 @@ import {
   type RecordClass,
 } from "../../codec/index.ts";
 import { readInt, writeInt, type Declared } from "../../codec/layout/index.ts";
+import { wireTrace } from "../../codec/layout/LayoutField.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 /**
@@ -204,6 +209,8 @@ export interface CountedRecordsOptions {
   readonly count?: IntForm;
   /** The member that holds the count: after a decode, the records kept (a count of 0 or less keeps the value read). */
   readonly countMember?: string;
+  /** The form of a count read earlier, so that traced decodes (the drills) find it; without it the list is not traced. */
+  readonly earlierCountForm?: IntForm;
   /** Bytes between the count and the records, skipped. */
   readonly gap?: number;
   /** The list member is not among the `serialize` declarations. */
@@ -225,7 +232,7 @@ class CountedRecordsField extends LayoutField {
     if (options.count === undefined && options.countMember === undefined) throw new Error(`${member}: a list needs its count`);
   }
   get form(): string {
-    return `list of ${this.options.of.name} after ${this.options.count ?? "earlier"} ${this.options.countMember ?? ""}`.trim();
+    return `list of ${this.options.of.name} after ${this.options.count ?? "the earlier"} ${this.options.countMember ?? ""}`.trim();
   }
   private get countSize(): number {
     return this.options.count === undefined ? 0 : INT_SIZE[this.options.count];
@@ -258,12 +265,17 @@ class CountedRecordsField extends LayoutField {
   }
   override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
     const { count, countMember, gap = 0, of } = this.options;
-    const raw = count !== undefined ? readInt(buffer, count) : Number(msg[countMember!]) || 0;
+    const field = countMember ?? this.member;
+    const countAt = count === undefined ? (pass.offsets.get(field) ?? buffer.position) : buffer.position;
+    const raw = count === undefined ? Number(msg[field]) || 0 : readInt(buffer, count);
     if (gap > 0 && buffer.readAvailable >= gap) buffer.position += gap;
-    const site = { message: pass.message, field: countMember ?? this.member };
-    const items = readRecords(buffer, raw, () => new of(), leastRecordSize(of), site);
+    const leftAfterCount = Math.max(0, buffer.readAvailable);
+    const least = leastRecordSize(of);
+    const items = readRecords(buffer, raw, () => new of(), least, { message: pass.message, field });
     msg[this.member] = items;
     if (countMember !== undefined) msg[countMember] = raw <= 0 ? raw : items.length;
+    const countForm = count ?? this.options.earlierCountForm;
+    if (countForm !== undefined) wireTrace?.lists.push({ message: pass.message, field, countAt, countForm, countRead: raw, kept: items.length, rule: "kept", elementSize: least, leftAfterCount });
   }
 }
 

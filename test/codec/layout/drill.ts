@@ -10,7 +10,9 @@
  * - Cuts: every prefix decodes without a throw, with its position inside the
  *   body. A cut is never delivered as success (a result of 0, or a class
  *   without a result field not refused), except where the body ends inside a
- *   trailing counted list: there it is a shorter list, kept by the count rule.
+ *   trailing counted list: there it is a shorter list, kept by the count rule;
+ *   and past the fixed part of a class that reads on by the zero rule (the
+ *   golden's `zeroFilledFrom`), where a cut is delivered, never dropped.
  * - Lying counts: each count field of the golden body rewritten (one more than
  *   the records there, all bits set, the top bit alone, 0): no throw, position
  *   inside the body, the records kept bounded by the bytes and never fewer
@@ -169,6 +171,10 @@ export function drill(golden: Golden): string[] {
         if (site.kept > fit || site.kept > last!.kept || site.kept < keptBefore) problems.push(`${name} cut at ${cut}: ${site.kept} records kept of ${fit} that fit`);
         keptBefore = site.kept;
       }
+      continue;
+    }
+    if (golden.zeroFilledFrom !== undefined && cut >= golden.zeroFilledFrom) {
+      if (verdict === "dropped") problems.push(`${name} cut at ${cut} is dropped past its fixed part`);
       continue;
     }
     if (verdict === "success") problems.push(`${name} cut at ${cut} is delivered as success`);

@@ -1,8 +1,9 @@
 /**
  * The golden rows of the message drill: a class, the values of its members
  * and the bytes (big-endian, the shared order) written by hand from the
- * layout tables. Each protocol's test folder keeps its own table in
- * `wireGoldens.ts`, exporting `GOLDENS`; the drill collects them all.
+ * layout tables. Each protocol's test folder keeps its tables in files named
+ * `…Goldens.ts` (`wireGoldens.ts` among them), each exporting `GOLDENS`; the
+ * drill collects them all.
  */
 import type { BasePara } from "../../../src/codec/BasePara.ts";
 
@@ -19,6 +20,12 @@ export interface Golden {
   readonly hex: string;
   /** What `Encode` writes for the decoded message, when that differs from `hex` (a class that sends another form). */
   readonly encodedHex?: string;
+  /**
+   * A class whose values past its fixed part read as 0 when their bytes are
+   * missing: a cut at or past this many bytes is delivered (not dropped) and
+   * may be a success.
+   */
+  readonly zeroFilledFrom?: number;
 }
 
 /** Hex of an ASCII text in a fixed width, zero-padded. */

@@ -1,0 +1,122 @@
+/**
+ * The lottery protocol's rows in the codec's game routing, written against
+ * its id tables (`ids.ts`) and installed by its `install` step.
+ *
+ * A row applies to one family (or to the games it lists); the rows bound to
+ * neither serve every other game (the default family). Requests copy the
+ * members of the caller's record into the request under their own names:
+ * numbers through `dataNumber` (absent ones are 0), lists as given (absent
+ * ones are empty), texts as given. A sub id without a row here (150, 151,
+ * 180, 201, 203, 281, 381, and 52 outside the ball-list and game-type
+ * families) goes out with the heads only.
+ *
+ * Replies get the bare message ids 100, 150, 151 and 152. The scene of the
+ * games outside these families (the slot games) is the slot protocol's row.
+ */
+import { dataNumber, gameResponseRow, type BasePara, type DataRecord, type GameRow, type GameRowBuild } from "../../codec/index.ts";
+import { AreaBetReqPara, BallBetReqPara, GameTypeBetReqPara, JsonParamGameReqPara, LockBetReqPara } from "./betRequests.ts";
+import { AreaBetRspPara, AreaOpenResultRspPara, BetAmountRspPara, BetResultRspPara } from "./betResults.ts";
+import { BallListReqPara, MSG_BetDataRes } from "./MSG_BetDataRes.ts";
+import { MSG_GameStationDataRes } from "./MSG_GameStationDataRes.ts";
+import { LotteryJsonReqPara, LotteryJsonRspPara } from "./LotteryJsonMsgs.ts";
+import { BallLotterySceneRspPara, CardAreaSceneRspPara, GameTypeSceneRspPara, LockIndexSceneRspPara } from "./sceneResponses.ts";
+import { selectedReplyClass, type ReplySelection } from "./selection.ts";
+import { BET_AMOUNT_GAME, LotteryReplyId, LotterySub, type LotteryFamily } from "./ids.ts";
+
+type Copy = "number" | "list" | "text";
+
+/** Copies the record's members into the para by name, each as its kind says. */
+function copyInto<P extends BasePara>(para: P, data: DataRecord, members: Readonly<Record<string, Copy>>): P {
+  const target = para as unknown as Record<string, unknown>;
+  for (const [member, kind] of Object.entries(members)) {
+    if (kind === "number") target[member] = dataNumber(data, member);
+    else if (kind === "list") target[member] = Array.isArray(data[member]) ? [...(data[member] as unknown[])] : [];
+    else if (data[member] !== undefined) target[member] = data[member];
+  }
+  return para;
+}
+
+/**
+ * A request row of a family (or of the default family, with no family
+ * given). A bet (sub 50) is also given the command head's id as its message
+ * id (only the ball-list bet keeps it).
+ */
+function requestRow(subId: number, family: LotteryFamily | undefined, make: () => BasePara, members: Readonly<Record<string, Copy>>): GameRow {
+  return {
+    subId,
+    family,
+    create(build: GameRowBuild) {
+      const para = copyInto(make(), build.data, members);
+      if (subId === LotterySub.BET) para.SetMsgID(build.head.id);
+      return para;
+    },
+  };
+}
+
+const JSON_REQUEST: Readonly<Record<string, Copy>> = { nReqType: "number", nJsonDataLen: "number", szJsonData: "text" };
+
+const requestRows: GameRow[] = [
+  requestRow(LotterySub.BET, "lottery", () => new BallListReqPara(), {
+    byChipIndex: "number",
+    nGameType: "number",
+    bySpotType: "number",
+    vecBalls: "list",
+    byLotteryCodeLen: "number",
+    szLotteryCode: "text",
+  }),
+  requestRow(LotterySub.BET, "cardArea", () => new AreaBetReqPara(), { byReqType: "number", byChipIndex: "number", byBetArea: "number" }),
+  requestRow(LotterySub.BET, "gameType", () => new GameTypeBetReqPara(), { byChipIndex: "number", nGameType: "number" }),
+  requestRow(LotterySub.BET, "lockBet", () => new LockBetReqPara(), {
+    byChipIndex: "number",
+    nGameType: "number",
+    byParamA: "number",
+    szLockIndex: "list",
+    byParamB: "number",
+  }),
+  requestRow(LotterySub.BET, undefined, () => new BallBetReqPara(), {
+    byChipIndex: "number",
+    byBallCount: "number",
+    szBetBalls: "list",
+    byLotteryCodeLen: "number",
+    szLotteryCode: "text",
+  }),
+  requestRow(LotterySub.JSON, "lottery", () => new LotteryJsonReqPara(), JSON_REQUEST),
+  requestRow(LotterySub.JSON, "gameType", () => new JsonParamGameReqPara(), JSON_REQUEST),
+];
+
+/** A reply row of a family, of listed games, or of the default family. */
+function replyRow(subId: number, msgId: number, where: { family?: LotteryFamily; games?: readonly number[] }, make: () => BasePara): GameRow {
+  return gameResponseRow(subId, make, { ...where, msgId });
+}
+
+/** A reply row whose class is the selection's, looked up when the reply arrives. */
+function selectedRow(subId: number, msgId: number, where: { family?: LotteryFamily }, selection: ReplySelection): GameRow {
+  return replyRow(subId, msgId, where, () => new (selectedReplyClass(selection))());
+}
+
+const { SCENE, BET_RESULT, OPEN_RESULT, STATE_RESULT } = LotterySub;
+
+const responseRows: GameRow[] = [
+  replyRow(SCENE, LotteryReplyId.SCENE, { family: "lottery" }, () => new MSG_GameStationDataRes()),
+  replyRow(SCENE, LotteryReplyId.SCENE, { family: "paired" }, () => new BallLotterySceneRspPara()),
+  replyRow(SCENE, LotteryReplyId.SCENE, { family: "cardArea" }, () => new CardAreaSceneRspPara()),
+  replyRow(SCENE, LotteryReplyId.SCENE, { family: "gameType" }, () => new GameTypeSceneRspPara()),
+  replyRow(SCENE, LotteryReplyId.SCENE, { family: "lockBet" }, () => new LockIndexSceneRspPara()),
+
+  replyRow(BET_RESULT, LotteryReplyId.BET_RESULT, { family: "lottery" }, () => new MSG_BetDataRes()),
+  replyRow(BET_RESULT, LotteryReplyId.BET_RESULT, { family: "cardArea" }, () => new AreaBetRspPara()),
+  selectedRow(BET_RESULT, LotteryReplyId.BET_RESULT, { family: "gameType" }, "GameTypeBetRspSlot"),
+  selectedRow(BET_RESULT, LotteryReplyId.BET_RESULT, { family: "lockBet" }, "LockBetRspSlot"),
+  replyRow(BET_RESULT, LotteryReplyId.BET_RESULT, { games: [BET_AMOUNT_GAME] }, () => new BetAmountRspPara()),
+  replyRow(BET_RESULT, LotteryReplyId.BET_RESULT, {}, () => new BetResultRspPara()),
+
+  replyRow(OPEN_RESULT, LotteryReplyId.OPEN_RESULT, { family: "cardArea" }, () => new AreaOpenResultRspPara()),
+  selectedRow(OPEN_RESULT, LotteryReplyId.OPEN_RESULT, { family: "gameType" }, "GameTypeOpenRspSlot"),
+  selectedRow(OPEN_RESULT, LotteryReplyId.OPEN_RESULT, {}, "GAME_OPEN_PRIZE_RES"),
+
+  replyRow(STATE_RESULT, LotteryReplyId.STATE_RESULT, { family: "lottery" }, () => new LotteryJsonRspPara()),
+  selectedRow(STATE_RESULT, LotteryReplyId.STATE_RESULT, {}, "ASS_GGLGAME_BET_STATE"),
+];
+
+/** Every row of the protocol, by direction. */
+export const lotteryRows = Object.freeze({ request: requestRows, response: responseRows });
