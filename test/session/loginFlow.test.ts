@@ -125,7 +125,7 @@ describe("app builds: attribution report and broadcast socket", () => {
     });
     // The state's signed request carries the record over HTTP.
     w.state.onGetHttp = (path, method, params, onSuccess) => {
-      w.state.httpCalls.push({ path, method, params, onSuccess });
+      w.state.httpCalls.push({ path, method, params: params ?? {}, onSuccess });
       sendSignedRequest({ url: http.url + path, method, params, codec: new SignedToken(), onSuccess: onSuccess ?? null });
     };
   });
