@@ -20,3 +20,15 @@ export function isReplyOf<K extends GameSceneReplyId>(id: K, message: unknown): 
   const entry: MessageClass | readonly MessageClass[] = gameSceneReplies[id];
   return new Array<MessageClass>().concat(entry).some((cls) => message instanceof cls);
 }
+
+/** Anything with a message id (what the game-message event carries). */
+export function hasMessageId(message: unknown): message is { GetMsgID(): number | string } {
+  return typeof message === "object" && message !== null && typeof (message as { GetMsgID?: unknown }).GetMsgID === "function";
+}
+
+/** Replies that make the base call `onSynchroniHall(false)`. */
+export const SYNC_HALL_REPLIES: readonly number[] = Object.freeze([101402, 101403, 101405, 101902, 1105]);
+/** Feature results that stop the play watchdog in full. */
+export const WATCHDOG_STOP_REPLIES: readonly number[] = Object.freeze([101701, 101601, 101604, 101605, 1321]);
+/** The one reply id `onAppEvent` does not log. */
+export const UNLOGGED_REPLY = 2107;
