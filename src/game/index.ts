@@ -8,18 +8,23 @@ export {
   GameSceneBase,
   GAME_MAIN_ID,
   SPACE_KEY_CODE,
-  SYNC_HALL_REPLIES,
-  WATCHDOG_STOP_REPLIES,
-  UNLOGGED_REPLY,
   type TypedGameMessage,
   type BalanceData,
 } from "./GameSceneBase.ts";
 export { gamePorts, useGamePorts, resetGamePorts } from "./gamePorts.ts";
 export type { GamePorts, GameStatePort, GamePanelPort, GameApiPort, GameSessionPort, GameDebugConsolePort } from "./gamePorts.ts";
-export { gameSceneReplies, isReplyOf, type GameSceneReplies, type GameSceneReplyId } from "./gameReplies.ts";
+export {
+  gameSceneReplies,
+  isReplyOf,
+  hasMessageId,
+  SYNC_HALL_REPLIES,
+  WATCHDOG_STOP_REPLIES,
+  UNLOGGED_REPLY,
+  type GameSceneReplies,
+  type GameSceneReplyId,
+} from "./gameReplies.ts";
 export { registerSceneCommands, sendSignedRequest, setActiveScene, type SceneCommandTarget } from "./sceneCommands.ts";
 export { myFixed, truncFixed, shortMoneyText, roomAmountText, roomMoneyText } from "./moneyText.ts";
-export { SlotGameSceneRsp } from "./SlotSceneStandIn.ts";
 export { SlotControlPanel, type BuyFeatureTarget, type BuyChoice, type SkippableView, type PlaySoundPayload } from "./SlotControlPanel.ts";
 export { SlotBottomBar } from "./SlotBottomBar.ts";
 export { ScrollDD } from "./ScrollDD.ts";
