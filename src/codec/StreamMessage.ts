@@ -100,6 +100,58 @@ function initialValue(record: FieldRecord): unknown {
   return undefined;
 }
 
+/** How a member starts: a shared value (numbers, flags, texts), or a fresh list, map or message. */
+const SHARED = 0;
+const FRESH_LIST = 1;
+const FRESH_MAP = 2;
+const FRESH_MESSAGE = 3;
+
+interface InitialPlan {
+  readonly members: readonly string[];
+  /** The shared value, or the message class of a fresh message. */
+  readonly values: readonly unknown[];
+  readonly kinds: readonly number[];
+}
+
+/**
+ * The initial values of a class's members, worked out once per class from its
+ * table (tables are complete once the class is defined and never change).
+ */
+const initialPlans = new WeakMap<Function, InitialPlan | null>();
+
+function initialPlan(ctor: Function): InitialPlan | undefined {
+  let plan = initialPlans.get(ctor);
+  if (plan === undefined) {
+    const table = fieldTable(ctor);
+    plan = null;
+    if (table) {
+      const members: string[] = [];
+      const values: unknown[] = [];
+      const kinds: number[] = [];
+      for (const record of table.values()) {
+        members.push(record.member);
+        const { type } = record;
+        if (type === Array) {
+          kinds.push(FRESH_LIST);
+          values.push(undefined);
+        } else if (type === Map) {
+          kinds.push(FRESH_MAP);
+          values.push(undefined);
+        } else if (isMessageClass(type)) {
+          kinds.push(FRESH_MESSAGE);
+          values.push(type);
+        } else {
+          kinds.push(SHARED);
+          values.push(initialValue(record));
+        }
+      }
+      plan = { members, values, kinds };
+    }
+    initialPlans.set(ctor, plan);
+  }
+  return plan ?? undefined;
+}
+
 const minSizes = new WeakMap<Function, number>();
 
 /** Bytes one element of a kind takes at least (a message class: the sum of its fields, at least 1). */
@@ -134,10 +186,14 @@ export class StreamMessage extends MessageSubB {
 
   constructor() {
     super();
-    const table = fieldTable(this.constructor);
-    if (table) {
+    const plan = initialPlan(this.constructor);
+    if (plan !== undefined) {
       const self = this as unknown as Record<string, unknown>;
-      for (const record of table.values()) self[record.member] = initialValue(record);
+      const { members, values, kinds } = plan;
+      for (let i = 0; i < members.length; i++) {
+        const kind = kinds[i];
+        self[members[i]] = kind === FRESH_LIST ? [] : kind === FRESH_MAP ? new Map() : kind === FRESH_MESSAGE ? new (values[i] as MessageClass)() : values[i];
+      }
     }
   }
 

@@ -11,6 +11,7 @@
  * the message base turns into a failure result or a dropped reply.
  */
 import type { ByteArray } from "../ByteArray.ts";
+import type { RunRead } from "./compiled.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 /** A message's members by name. */
@@ -40,8 +41,11 @@ export function setRecordMinSize(measure: (ctor: RecordClass) => number): void {
 /** One decode: the message read and whether it was found cut. */
 export class ReadPass {
   cut = false;
-  /** Where each scalar member was read (a list whose count stands apart finds its count here). */
-  readonly offsets = new Map<string, number>();
+  private _offsets: Map<string, number> | undefined = undefined;
+  /** Where each scalar member was read in a traced decode (a list whose count stands apart finds its count here). */
+  get offsets(): Map<string, number> {
+    return (this._offsets ??= new Map());
+  }
   /**
    * @param outcome what becomes of a cut reply, for the log line
    *   ("delivered as a failure", "dropped").
@@ -153,6 +157,10 @@ export abstract class LayoutField {
   /** Writes the field; false when a nested record failed to encode. */
   abstract write(buffer: ByteArray, msg: Fields, message: string): boolean;
   abstract read(buffer: ByteArray, msg: Fields, pass: ReadPass): void;
+  /** The field's read when it always takes the same bytes (compiled into a run); undefined otherwise. */
+  fixedRead(): RunRead | undefined {
+    return undefined;
+  }
   /** The member holding the reply's result, when this field is it. */
   resultMember(): string | undefined {
     return undefined;

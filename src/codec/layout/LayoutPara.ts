@@ -23,12 +23,19 @@ import { MessageLayout, checkDeclarations, type LayoutOptions } from "./MessageL
 import log from "../../core/ConsoleLogger.ts";
 
 const LAYOUTS = new WeakMap<Function, MessageLayout>();
+/** Each class's layout as found (its own or an ancestor's); a class's layout is fixed once it is defined. */
+const RESOLVED = new WeakMap<Function, MessageLayout>();
 
 /** The layout of a class: its own or its nearest ancestor's. */
 export function layoutOf(ctor: Function): MessageLayout | undefined {
+  const known = RESOLVED.get(ctor);
+  if (known !== undefined) return known;
   for (let c: unknown = ctor; typeof c === "function" && c !== Function.prototype; c = Object.getPrototypeOf(c)) {
     const layout = LAYOUTS.get(c as Function);
-    if (layout) return layout;
+    if (layout) {
+      RESOLVED.set(ctor, layout);
+      return layout;
+    }
   }
   return undefined;
 }
@@ -51,6 +58,7 @@ export function wireLayout(fields: readonly LayoutField[], options: LayoutOption
     const layout = new MessageLayout(ctor.name, fields, options);
     checkDeclarations(ctor, layout);
     LAYOUTS.set(ctor, layout);
+    RESOLVED.set(ctor, layout);
   };
 }
 

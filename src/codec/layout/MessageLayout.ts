@@ -7,7 +7,8 @@
 import type { ByteArray } from "../ByteArray.ts";
 import { fieldTable, type FieldRecord } from "../StreamMessage.ts";
 import { replyResult } from "../wireLists.ts";
-import { ReadPass, type Declared, type Fields, type LayoutField } from "./LayoutField.ts";
+import { ReadPass, wireTrace, type Declared, type Fields, type LayoutField } from "./LayoutField.ts";
+import { FixedRun, compileReads, type ReadStep } from "./compiled.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 /**
@@ -37,6 +38,19 @@ export class MessageLayout {
     this.direction = options.direction ?? "both";
     this.sendFields = options.send ?? fields;
     this.resultMember = fields.map((f) => f.resultMember()).find((m) => m !== undefined);
+  }
+
+  private _steps: readonly ReadStep[] | undefined = undefined;
+  /** The layout whose fields are all of a fixed size: its one run. */
+  private _onlyRun: FixedRun | null | undefined = undefined;
+
+  /** The fields as compiled reads (worked out on the first decode). */
+  private get steps(): readonly ReadStep[] {
+    if (this._steps === undefined) {
+      this._steps = compileReads(this.fields);
+      this._onlyRun = this._steps.length === 1 && this._steps[0] instanceof FixedRun ? this._steps[0] : null;
+    }
+    return this._steps;
   }
 
   /** Bytes of the fixed part: every field at its least (lists and counted texts empty). */
@@ -90,7 +104,14 @@ export class MessageLayout {
       pass.cut = true;
       if (this.resultMember === undefined) return pass;
     }
-    for (const field of this.fields) field.read(buffer, msg, pass);
+    const traced = wireTrace !== undefined;
+    for (const step of this.steps) {
+      if (step instanceof FixedRun) {
+        if (traced || !step.tryRead(buffer, msg)) step.readFields(buffer, msg, pass);
+      } else {
+        step.read(buffer, msg, pass);
+      }
+    }
     return pass;
   }
 
@@ -100,6 +121,9 @@ export class MessageLayout {
    * code the server sent is kept); one without is refused (-1) and so dropped.
    */
   decode(msg: Fields, buffer: ByteArray): number {
+    // A layout of fixed-size fields whose bytes are all there reads in one run, never cut.
+    if (this._onlyRun === undefined) void this.steps;
+    if (this._onlyRun !== null && wireTrace === undefined && this._onlyRun!.tryRead(buffer, msg)) return buffer.position;
     const pass = this.read(msg, buffer);
     if (!pass.cut) return buffer.position;
     if (this.resultMember !== undefined) {
