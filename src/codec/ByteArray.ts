@@ -17,7 +17,7 @@
  * is ever visible.)
  */
 import { UInt64Value } from "./UInt64Value.ts";
-import { cutToUtf8Bytes, decodeUTF8, encodeUTF8, encodeUTF8Into, utf8ByteLength } from "./utf8.ts";
+import { cutToUtf8Bytes, decodeUTF8, decodeUTF8In, encodeUTF8, encodeUTF8Into, utf8ByteLength } from "./utf8.ts";
 import log from "../core/ConsoleLogger.ts";
 
 /** The two byte-order constants; the `endian` setter compares with `LITTLE_ENDIAN` only. */
@@ -60,6 +60,22 @@ export class ByteArray {
     } else if (this.bufferExtSize > 0) {
       this.replaceStorage(this.bufferExtSize);
     }
+  }
+
+  /**
+   * A buffer over `bytes` themselves, not a copy: `length` and capacity are
+   * their count, `position` 0, big-endian. For a received frame handed over to
+   * be decoded (the socket layer gives each frame its own bytes); the caller
+   * must not change them while the buffer is in use. A write past the end
+   * grows into a copy as usual.
+   */
+  static wrap(bytes: Uint8Array): ByteArray {
+    const b = new ByteArray();
+    b._store = bytes;
+    b._view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    b._capacity = bytes.length;
+    b._length = bytes.length;
+    return b;
   }
 
   // ---- accessors -----------------------------------------------------------
@@ -283,7 +299,7 @@ export class ByteArray {
     if (!(count > 0) || !this.validate(count)) return "";
     const start = this._position;
     this.advance(count);
-    return decodeUTF8(this._store, start, start + count);
+    return decodeUTF8In(this._store, this._view, start, start + count);
   }
 
   /**

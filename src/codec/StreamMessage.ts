@@ -25,6 +25,7 @@ import { ByteArray } from "./ByteArray.ts";
 import { BOOL, STRING, isNumberMarker, markerMinSize, type FieldMarker } from "./FieldTypes.ts";
 import { boundedCount } from "./wireLists.ts";
 import { sharedByteOrder } from "./wireConstants.ts";
+import { generated, key } from "./generatedCode.ts";
 import log from "../core/ConsoleLogger.ts";
 
 /** Root of the message classes. */
@@ -111,6 +112,17 @@ interface InitialPlan {
   /** The shared value, or the message class of a fresh message. */
   readonly values: readonly unknown[];
   readonly kinds: readonly number[];
+  /** The plan as straight-line code; undefined where the host forbids it. */
+  readonly apply: ((self: object, values: readonly unknown[]) => void) | undefined;
+}
+
+/** The plan's stores as code: one per member, in table order. */
+function generateInitializer(members: readonly string[], kinds: readonly number[]): InitialPlan["apply"] {
+  const stores = members.map((member, i) => {
+    const value = kinds[i] === FRESH_LIST ? "[]" : kinds[i] === FRESH_MAP ? "new Map()" : kinds[i] === FRESH_MESSAGE ? `new values[${i}]()` : `values[${i}]`;
+    return `  self[${key(member)}] = ${value};`;
+  });
+  return generated([], ["return function initialize(self, values) {", ...stores, "};"].join("\n"), []);
 }
 
 /**
@@ -145,7 +157,7 @@ function initialPlan(ctor: Function): InitialPlan | undefined {
           values.push(initialValue(record));
         }
       }
-      plan = { members, values, kinds };
+      plan = { members, values, kinds, apply: generateInitializer(members, kinds) };
     }
     initialPlans.set(ctor, plan);
   }
@@ -188,6 +200,10 @@ export class StreamMessage extends MessageSubB {
     super();
     const plan = initialPlan(this.constructor);
     if (plan !== undefined) {
+      if (plan.apply !== undefined) {
+        plan.apply(this, plan.values);
+        return;
+      }
       const self = this as unknown as Record<string, unknown>;
       const { members, values, kinds } = plan;
       for (let i = 0; i < members.length; i++) {
@@ -280,11 +296,14 @@ export class StreamMessage extends MessageSubB {
     return b;
   }
 
-  /** Wraps received bytes (copied) in a buffer at position 0 in the shared byte order, reading nothing. */
+  /**
+   * Wraps received bytes in a buffer at position 0 in the shared byte order,
+   * reading nothing. The buffer reads the bytes in place (`ByteArray.wrap`):
+   * the frame is handed over, and nothing writes into a decode buffer.
+   */
   decodeToByteArray(bytes: Uint8Array | ArrayBuffer): ByteArray {
     this.buffer = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
-    const b = new ByteArray(this.buffer);
-    b.position = 0;
+    const b = ByteArray.wrap(this.buffer);
     b.endian = sharedByteOrder();
     this.byteArray = b;
     return b;

@@ -129,18 +129,53 @@ export function encodeUTF8Into(out: Uint8Array, at: number, text: string, width?
 
 const CHUNK = 4096;
 
-/** Scratch units of the text being decoded (reused: the result is a fresh string). */
+/** Texts up to this many units are made from a unit array of their exact length, kept for reuse. */
+const KEPT_LENGTH = 256;
+const unitArrays: number[][] = [];
+
+function unitArray(n: number): number[] {
+  let units = unitArrays[n];
+  if (units === undefined) {
+    units = new Array<number>(n).fill(0);
+    unitArrays[n] = units;
+  }
+  return units;
+}
+
+/** Scratch units of a text being decoded by the general path (grows, never shrinks). */
 const scratch: number[] = [];
 
-/** The text of the units `scratch[0, n)`, in chunks the call stack can take. */
+/** The text of the units `scratch[0, n)`. */
 function scratchText(n: number): string {
-  if (n <= CHUNK) {
-    scratch.length = n;
-    return String.fromCharCode.apply(null, scratch);
+  if (n <= KEPT_LENGTH) {
+    const units = unitArray(n);
+    for (let k = 0; k < n; k++) units[k] = scratch[k];
+    return String.fromCharCode.apply(null, units);
   }
   let text = "";
   for (let i = 0; i < n; i += CHUNK) text += String.fromCharCode.apply(null, scratch.slice(i, Math.min(n, i + CHUNK)));
   return text;
+}
+
+/** The text of the ASCII bytes `bytes[from, to)`. */
+function asciiText(bytes: Uint8Array, from: number, to: number): string {
+  const n = to - from;
+  if (n <= KEPT_LENGTH) {
+    const units = unitArray(n);
+    for (let k = 0; k < n; k++) units[k] = bytes[from + k];
+    return String.fromCharCode.apply(null, units);
+  }
+  let text = "";
+  for (let i = from; i < to; i += CHUNK) text += String.fromCharCode.apply(null, bytes.subarray(i, Math.min(to, i + CHUNK)) as unknown as number[]);
+  return text;
+}
+
+/** True when `bytes[from, to)` are all zeros; `view`, when given, reads the same bytes four at a time. */
+function allZero(bytes: Uint8Array, view: DataView | undefined, from: number, to: number): boolean {
+  let k = from;
+  if (view !== undefined) for (; k + 4 <= to; k += 4) if (view.getInt32(k) !== 0) return false;
+  for (; k < to; k++) if (bytes[k] !== 0) return false;
+  return true;
 }
 
 /**
@@ -150,13 +185,21 @@ function scratchText(n: number): string {
  * that is overlong, a surrogate or above U+10FFFF gives one U+FFFD; a sequence
  * cut by the end gives one U+FFFD. Code point 0 adds nothing, so zero padding
  * and embedded zero bytes vanish. A byte-order mark is an ordinary U+FEFF.
+ */
+export function decodeUTF8(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  return decodeUTF8In(bytes, undefined, start, end);
+}
+
+/**
+ * `decodeUTF8`, given as well a view whose offsets are those of `bytes` (a
+ * buffer's own), with which zero padding is checked four bytes at a time.
  *
  * A fixed-width field is mostly ASCII followed by its zero padding: that case
  * is read up to the first zero, the padding only checked to be all zeros.
  * Trailing zeros never change the text (a sequence they cut gives the same one
  * U+FFFD as a sequence cut by the end), so the general path leaves them out.
  */
-export function decodeUTF8(bytes: Uint8Array, start = 0, end = bytes.length): string {
+export function decodeUTF8In(bytes: Uint8Array, view: DataView | undefined, start: number, end: number): string {
   const from = start > 0 ? start : 0;
   let to = end < bytes.length ? end : bytes.length;
   let i = from;
@@ -164,17 +207,8 @@ export function decodeUTF8(bytes: Uint8Array, start = 0, end = bytes.length): st
     const b = bytes[i];
     if (b === 0 || b >= 0x80) break;
   }
-  if (i < to && bytes[i] === 0) {
-    let z = i + 1;
-    while (z < to && bytes[z] === 0) z++;
-    if (z === to) to = i;
-  }
-  const n = i - from;
-  if (i === to) {
-    if (n === 0) return "";
-    for (let k = 0; k < n; k++) scratch[k] = bytes[from + k];
-    return scratchText(n);
-  }
+  if (i < to && bytes[i] === 0 && allZero(bytes, view, i + 1, to)) to = i;
+  if (i >= to) return i === from ? "" : asciiText(bytes, from, i);
   while (to > i && bytes[to - 1] === 0) to--;
   return decodeGeneral(bytes, from, i, to);
 }

@@ -10,8 +10,9 @@
  * with the whole run present no field of it can be cut.
  */
 import type { ByteArray } from "../ByteArray.ts";
-import { decodeUTF8 } from "../utf8.ts";
+import { decodeUTF8In } from "../utf8.ts";
 import type { Fields, LayoutField, ReadPass } from "./LayoutField.ts";
+import { generated, int, key } from "../generatedCode.ts";
 
 /** Codes of the fixed-size reads a run is made of. */
 export const Op = Object.freeze({ U8: 0, I8: 1, U16: 2, I16: 3, U32: 4, I32: 5, U64: 6, BOOL: 7, TEXT: 8, SKIP: 9 } as const);
@@ -65,8 +66,18 @@ export class FixedRun {
     this.size = at;
   }
 
+  /** The run as straight-line code, built on its first read; null where the host forbids it. */
+  private reader: RunReader | null | undefined = undefined;
+
   /** Reads the run when all its bytes are there; false (nothing read) otherwise. */
   tryRead(buffer: ByteArray, msg: Fields): boolean {
+    if (this.reader === undefined) this.reader = generateReader(this.reads, this.size) ?? null;
+    if (this.reader !== null) return this.reader(buffer, msg);
+    return this.interpret(buffer, msg);
+  }
+
+  /** The run read op by op (the same values as the generated reader). */
+  private interpret(buffer: ByteArray, msg: Fields): boolean {
     const size = this.size;
     if (buffer.readAvailable < size || !buffer.validate(size)) return false;
     const store = buffer.backing;
@@ -106,7 +117,7 @@ export class FixedRun {
           msg[r.member] = store[p] !== 0;
           break;
         case TEXT:
-          msg[r.member] = r.width > 0 ? decodeUTF8(store, p, p + r.width) : "";
+          msg[r.member] = r.width > 0 ? decodeUTF8In(store, view, p, p + r.width) : "";
           break;
       }
     }
@@ -118,6 +129,53 @@ export class FixedRun {
   readFields(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
     for (const field of this.fields) field.read(buffer, msg, pass);
   }
+}
+
+type RunReader = (buffer: ByteArray, msg: Fields) => boolean;
+
+/** The code of one read at `p + at`. */
+function readCode(r: PlacedRead): string {
+  const at = `p + ${int(r.at)}`;
+  const target = `msg[${key(r.member)}]`;
+  switch (r.op) {
+    case U8:
+      return `${target} = store[${at}];`;
+    case I8:
+      return `${target} = view.getInt8(${at});`;
+    case U16:
+      return `${target} = view.getUint16(${at}, little);`;
+    case I16:
+      return `${target} = view.getInt16(${at}, little);`;
+    case U32:
+      return `${target} = view.getUint32(${at}, little);`;
+    case I32:
+      return `${target} = view.getInt32(${at}, little);`;
+    case U64:
+      return (
+        `{ const first = view.getUint32(${at}, little), second = view.getUint32(${at} + 4, little);` +
+        ` ${target} = little ? second * ${TWO_32} + first : first * ${TWO_32} + second; }`
+      );
+    case BOOL:
+      return `${target} = store[${at}] !== 0;`;
+    case TEXT:
+      return r.width > 0 ? `${target} = decodeUTF8In(store, view, ${at}, ${at} + ${int(r.width)});` : `${target} = "";`;
+    case SKIP:
+      return "";
+  }
+}
+
+/** A run's reader as straight-line code, or undefined where the host forbids building it. */
+function generateReader(reads: readonly PlacedRead[], size: number): RunReader | undefined {
+  const body = [
+    "return function readRun(buffer, msg) {",
+    `  if (buffer.readAvailable < ${int(size)} || !buffer.validate(${int(size)})) return false;`,
+    "  const store = buffer.backing, view = buffer.backingView, little = buffer.littleEndian, p = buffer.position;",
+    ...reads.map((r) => `  ${readCode(r)}`),
+    `  buffer.skip(${int(size)});`,
+    "  return true;",
+    "};",
+  ].join("\n");
+  return generated<RunReader>(["decodeUTF8In"], body, [decodeUTF8In]);
 }
 
 function sizeOf(r: RunRead): number {
