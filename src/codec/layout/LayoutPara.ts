@@ -18,7 +18,8 @@
  */
 import type { ByteArray } from "../ByteArray.ts";
 import { BasePara, MsgIdPara } from "../BasePara.ts";
-import { setRecordMinSize, type Fields, type LayoutField, type RecordClass } from "./LayoutField.ts";
+import { setRecordMinSize, setRecordRun, type Fields, type LayoutField, type RecordClass } from "./LayoutField.ts";
+import type { FixedRun } from "./compiled.ts";
 import { MessageLayout, checkDeclarations, type LayoutOptions } from "./MessageLayout.ts";
 import log from "../../core/ConsoleLogger.ts";
 
@@ -122,3 +123,18 @@ export abstract class LayoutPara extends layoutBase(MsgIdPara) {}
 
 /** Message base without a message id of its own: records, and bodies whose id comes from elsewhere. */
 export abstract class LayoutRecord extends layoutBase(BasePara) {}
+
+/** Per record class: the run its elements of a list read in, or null. */
+const RECORD_RUNS = new WeakMap<Function, FixedRun | null>();
+
+setRecordRun((ctor: RecordClass) => {
+  let run = RECORD_RUNS.get(ctor);
+  if (run === undefined) {
+    const layout = layoutOf(ctor);
+    const decode = ctor.prototype.Decode;
+    const ownDecode = decode !== LayoutPara.prototype.Decode && decode !== LayoutRecord.prototype.Decode;
+    run = layout === undefined || ownDecode || layout.direction === "send" ? null : (layout.onlyRun ?? null);
+    RECORD_RUNS.set(ctor, run);
+  }
+  return run ?? undefined;
+});

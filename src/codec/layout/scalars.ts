@@ -5,9 +5,12 @@ import { utf8ByteLength } from "../utf8.ts";
 import { writeAmount, type Amount } from "../wireAmounts.ts";
 import { writeDigestText } from "../wireLists.ts";
 import { MAX_DIGEST_LENGTH } from "../wireConstants.ts";
-import { LayoutField, needBytes, wireTrace, type Declared, type Fields, type IntForm, type ReadPass } from "./LayoutField.ts";
+import { LayoutField, needBytes, tracing, type Declared, type Fields, type IntForm, type ReadPass } from "./LayoutField.ts";
 import { Op, type OpCode, type RunRead } from "./compiled.ts";
 import { INT_KINDS, INT_SIZE, intRange, readInt, writeInt } from "./ints.ts";
+
+/** The trace slot, held here: it is read for every field. */
+const trace = tracing;
 
 type Source = (msg: Fields) => unknown;
 
@@ -83,6 +86,10 @@ export class ScalarField extends LayoutField {
     return this.kind.size();
   }
 
+  override minSizeFixed(): boolean {
+    return typeof this.kind.width !== "function";
+  }
+
   override size(): number {
     return this.kind.size();
   }
@@ -103,7 +110,7 @@ export class ScalarField extends LayoutField {
   }
 
   override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
-    if (wireTrace !== undefined) pass.offsets.set(this.member, buffer.position);
+    if (trace.current !== undefined) pass.offsets.set(this.member, buffer.position);
     needBytes(buffer, this.kind.size(), this.member, pass);
     msg[this.member] = this.kind.read(buffer);
   }
@@ -204,6 +211,9 @@ export class ReservedField extends LayoutField {
   }
   override minSize(): number {
     return this.count;
+  }
+  override minSizeFixed(): boolean {
+    return true;
   }
   override size(): number {
     return this.count;

@@ -146,6 +146,28 @@ describe("compiled layout reads", () => {
     assert.ok(cutResults.length > 0 && cutResults.every((r) => r !== 0));
   });
 
+  it("a list of records whose class has its own Decode reads each through it", () => {
+    @wireLayout([f.u8("x"), f.u8("y")], { direction: "receive" })
+    class Step extends LayoutRecord {
+      @serialize("x", UBYTE) x = 0;
+      @serialize("y", UBYTE) y = 0;
+      sum = 0;
+      override Decode(buffer: ByteArray): number {
+        const end = super.Decode(buffer);
+        this.sum = this.x + this.y;
+        return end;
+      }
+    }
+    @wireLayout([f.list("steps", { count: "u8", countMember: "count", of: Step, rule: "kept" })], { direction: "receive" })
+    class Path extends LayoutRecord {
+      @serialize("count", UBYTE) count = 0;
+      @serialize("steps", Array, Step) steps: Step[] = [];
+    }
+    const path = new Path();
+    path.Decode(ByteArray.wrap(Uint8Array.of(2, 1, 2, 30, 40)));
+    assert.deepEqual(path.steps.map((s) => s.sum), [3, 70]);
+  });
+
   it("give every new object its own lists, with built code and without", () => {
     const pairs = [defineReply(), onHostWithoutRuntimeCode(defineReply)].map(({ Reply }) => [new Reply(), new Reply()]);
     for (const [a, b] of pairs) {
