@@ -92,6 +92,8 @@ export interface SessionState {
   bundle: string;
   lastGameId: number;
   gameReopened: boolean;
+  /** The game's screen finished loading; set when the game was re-entered with its screen open. */
+  gameReady: boolean;
   /** Room type a room switch asks for (stored by the game screen before it leaves). */
   switchRoomType: number;
   isLandscape: boolean;

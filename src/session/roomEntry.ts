@@ -345,6 +345,7 @@ export function onDeskListReply(ws: RoomEntryHost, reply: DeskListReply): void {
   if (state.isPanelShown(gamePanel)) {
     ws.enterDesk();
     state.gameReopened = true;
+    state.gameReady = true;
     return;
   }
   log.d("session: opening the game at", state.getTimeText());
@@ -399,6 +400,7 @@ export async function onDeskListExReply(ws: RoomEntryHost, reply: DeskListExRepl
   if (state.isPanelShown(gamePanel)) {
     ws.enterDesk();
     state.gameReopened = true;
+    state.gameReady = true;
     emit(names().events.gamePanelReady);
     emit(names().events.uiNotice, { type: names().noticeTypes.gameShown, data: true });
     return;

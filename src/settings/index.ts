@@ -14,6 +14,7 @@
 import { bridgeDefaults } from "./bridge.ts";
 import { codecDefaults } from "./codec.ts";
 import { coreDefaults } from "./core.ts";
+import { gameDefaults } from "./game.ts";
 import { launchDefaults } from "./launch.ts";
 import { platformDefaults } from "./platform.ts";
 import { checkProtocolSettings, protocolDefaults } from "./protocol.ts";
@@ -33,6 +34,7 @@ const defaults = {
   protocol: protocolDefaults,
   session: sessionDefaults,
   launch: launchDefaults,
+  game: gameDefaults,
   video: videoDefaults,
   services: servicesDefaults,
 };

@@ -76,6 +76,52 @@ export const stateDefaults = {
     screenChange: "view-resize",
     /** A game screen announces its sound switch (payload: `soundEnabled`). */
     soundSwitch: "soundSwitch",
+
+    // The game screens' events (the game-scene base subscribes or emits them).
+    /** A second relayout request of the game screen (beside `screenChange`). */
+    sceneRelayout: "gameSceneRelayout",
+    /** A line for the log (payload: anything; logged at error level). */
+    gameLog: "gameLog",
+    /** The game's restore button. */
+    restoreButton: "restoreButton",
+    /** The scene message changed the play balance (no payload). */
+    coinBalanceChanged: "coinBalanceChanged",
+    /** A hook of the derived game scene. */
+    sceneHook: "gameSceneHook",
+    /** Ask to leave the game (the first of two names). */
+    requestExit: "requestExit",
+    /** Ask to leave the game, back to the hall (the second name). */
+    backToHall: "backToHall",
+    /** A reply to the play request arrived: the resend watchdog stops. */
+    replyReceived: "gameReplyReceived",
+    /** The spin button was pressed. */
+    spinPress: "spinPress",
+    /** Query the balance again after a game (the session's balance re-query). */
+    balanceResume: "balanceResume",
+    /** The game asks for its bet levels. */
+    betLevel: "betLevel",
+    /** Query the balance (hall request 1808). */
+    balanceQuery: "balanceQuery",
+    /** The play was halted: no spin until the next play request. */
+    playHalted: "playHalted",
+    /** Leave the game at once. */
+    gameExit: "gameExit",
+    /** Place the bet of the next spin. */
+    placeBet: "placeBet",
+    /** The space key was pressed in a game (no payload). */
+    spaceKey: "spaceKey",
+    /** The app went to the background (empty payload). */
+    appHidden: "appHidden",
+    /** The app came back from the background (empty payload). The name is the bundles'. */
+    showView: "onShowView",
+    /** Typed {type, data} messages to the game: balance, score, audio, not enough money. */
+    gameData: "onGameData",
+    /** Typed {type, data} messages to the host screens: game entered, state flag. */
+    hostState: "onHostState",
+    /** The scene message's state flag (false) for the session's screens. */
+    sessionState: "onGameSessionState",
+    /** The pending awards are shown (no payload). */
+    awardShown: "awardShown",
     /** The main socket's close handling completed. */
     serviceClose: "serviceClose",
     /** The session restarted its main connection. */

@@ -190,7 +190,9 @@ export const SwitchState = consecutive(["Off", "On", "Auto"] as const);
 
 /**
  * The event names of the game screens and the session (settings, read live).
- * `SCREEN_CHANGE` is the event the panels relayout on ("view-resize").
+ * `SCREEN_CHANGE` is the event the panels relayout on ("view-resize");
+ * `SOUND_SWITCH` carries a game screen's sound switch. The members after it
+ * are the game-scene base's (see `settings.state.events`).
  */
 export const GameEvent = Object.freeze({
   get GAME_MESSAGE(): string {
@@ -210,6 +212,76 @@ export const GameEvent = Object.freeze({
   },
   get SOUND_SWITCH(): string {
     return settings.state.events.soundSwitch;
+  },
+  get SCENE_RELAYOUT(): string {
+    return settings.state.events.sceneRelayout;
+  },
+  get GAME_LOG(): string {
+    return settings.state.events.gameLog;
+  },
+  get RESTORE_BUTTON(): string {
+    return settings.state.events.restoreButton;
+  },
+  get COIN_BALANCE_CHANGED(): string {
+    return settings.state.events.coinBalanceChanged;
+  },
+  get SCENE_HOOK(): string {
+    return settings.state.events.sceneHook;
+  },
+  get REQUEST_EXIT(): string {
+    return settings.state.events.requestExit;
+  },
+  get BACK_TO_HALL(): string {
+    return settings.state.events.backToHall;
+  },
+  get REPLY_RECEIVED(): string {
+    return settings.state.events.replyReceived;
+  },
+  get SPIN_PRESS(): string {
+    return settings.state.events.spinPress;
+  },
+  get BALANCE_RESUME(): string {
+    return settings.state.events.balanceResume;
+  },
+  get BET_LEVEL(): string {
+    return settings.state.events.betLevel;
+  },
+  get BALANCE_QUERY(): string {
+    return settings.state.events.balanceQuery;
+  },
+  get PLAY_HALTED(): string {
+    return settings.state.events.playHalted;
+  },
+  get GAME_EXIT(): string {
+    return settings.state.events.gameExit;
+  },
+  get PLACE_BET(): string {
+    return settings.state.events.placeBet;
+  },
+  get SPACE_KEY(): string {
+    return settings.state.events.spaceKey;
+  },
+  get APP_HIDDEN(): string {
+    return settings.state.events.appHidden;
+  },
+  get SHOW_VIEW(): string {
+    return settings.state.events.showView;
+  },
+  get GAME_DATA(): string {
+    return settings.state.events.gameData;
+  },
+  get HOST_STATE(): string {
+    return settings.state.events.hostState;
+  },
+  get SESSION_STATE(): string {
+    return settings.state.events.sessionState;
+  },
+  get AWARD_SHOWN(): string {
+    return settings.state.events.awardShown;
+  },
+  /** The host page's typed notices ("onSendmain"), shared with the session's enter-room failure. */
+  get MAIN_NOTICE(): string {
+    return settings.session.events.enterRoomFail;
   },
 });
 

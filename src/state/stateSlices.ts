@@ -306,15 +306,14 @@ export interface BalanceSlice {
   n64GoldScore: number;
   n64Diamonds: number;
   n64Bond: number;
+  /** The balance of the current room's currency (`coinBalance` is its other name). */
   currentBalance: number;
-  coinBalance: number;
   /** Currency of the current room: 0 gold, 1 diamonds. */
   roomtype: number;
-  defaultRoomType: number;
 }
 
 export function balanceDefaults(): BalanceSlice {
-  return { n64GoldScore: 0, n64Diamonds: 0, n64Bond: 0, currentBalance: 0, coinBalance: 0, roomtype: 0, defaultRoomType: 0 };
+  return { n64GoldScore: 0, n64Diamonds: 0, n64Bond: 0, currentBalance: 0, roomtype: 0 };
 }
 
 // ----- bundles and versions -----
@@ -392,7 +391,7 @@ export function deviceDefaults(): DeviceSlice {
 
 /** The running game's state, the sequences and check values the codec echoes, the connection flags. */
 export interface GamePlaySlice {
-  gameState: number;
+  /** The running game's play mode (`gameState` is its other name); the game reset zeroes it. */
   playMode: number;
   nSrvCurMsgSeq: number;
   nminiCurMsgSeq: number;
@@ -408,6 +407,12 @@ export interface GamePlaySlice {
   /** While set both envelopes send the alternate header marker. */
   altMarkerFlag: boolean;
   CMD: boolean;
+  /** The entered game's screen finished loading (the loading view, or the session when the screen was open already). */
+  gameReady: boolean;
+  /** Set before the not-enough-money activity request. */
+  noMoneyFlag: boolean;
+  /** Set before an activity operation whose reply the session shows in a panel. */
+  offerReplyFlag: boolean;
   /** Declared for the downloaded bundles. */
   cNum1: number;
   cNum2: number;
@@ -423,7 +428,6 @@ export interface GamePlaySlice {
 
 export function gamePlayDefaults(): GamePlaySlice {
   return {
-    gameState: 0,
     playMode: 0,
     nSrvCurMsgSeq: 0,
     nminiCurMsgSeq: 100,
@@ -438,6 +442,9 @@ export function gamePlayDefaults(): GamePlaySlice {
     altGamePacket: false,
     altMarkerFlag: false,
     CMD: true,
+    gameReady: false,
+    noMoneyFlag: false,
+    offerReplyFlag: false,
     cNum1: 0,
     cNum2: 0,
     cNum3: 0,

@@ -188,12 +188,13 @@ describe("game entry over the socket", () => {
     assert.deepEqual(w.session.usedid, []);
   });
 
-  it("reply 4 with the game panel open only enters the desk and marks the game reopened", async () => {
+  it("reply 4 with the game panel open only enters the desk and marks the game reopened and ready", async () => {
     w.state.showPanel(gamePanel());
     scriptRoomRoad(w);
     await w.login();
+    assert.equal(w.state.gameReady, false);
     await w.run(1);
-    assert.equal(w.state.gameReopened, true);
+    assert.deepEqual([w.state.gameReopened, w.state.gameReady], [true, true]);
     assert.equal(w.game.framesOf(100 * GAME + 10).length, 1);
     assert.ok(!w.state.shownNames().includes(panels().gameLoading));
   });

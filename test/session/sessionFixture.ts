@@ -110,6 +110,7 @@ export class FakeState implements SessionState, CodecState {
   bundle = "";
   lastGameId = 0;
   gameReopened = false;
+  gameReady = false;
   switchRoomType = 0;
   isLandscape = true;
   isLandscapeOnly = false;

@@ -1,0 +1,21 @@
+/**
+ * The game-screen framework: the game-scene base every game screen derives
+ * from, its ports onto the state, the session and the debug console, the
+ * replies it reads, its developer commands and money texts.
+ */
+export {
+  GameSceneBase,
+  GAME_MAIN_ID,
+  SPACE_KEY_CODE,
+  SYNC_HALL_REPLIES,
+  WATCHDOG_STOP_REPLIES,
+  UNLOGGED_REPLY,
+  type TypedGameMessage,
+  type BalanceData,
+} from "./GameSceneBase.ts";
+export { gamePorts, useGamePorts, resetGamePorts } from "./gamePorts.ts";
+export type { GamePorts, GameStatePort, GamePanelPort, GameApiPort, GameSessionPort, GameDebugConsolePort } from "./gamePorts.ts";
+export { gameSceneReplies, isReplyOf, type GameSceneReplies, type GameSceneReplyId } from "./gameReplies.ts";
+export { registerSceneCommands, sendSignedRequest, setActiveScene, type SceneCommandTarget } from "./sceneCommands.ts";
+export { myFixed, truncFixed, shortMoneyText, roomAmountText, roomMoneyText } from "./moneyText.ts";
+export { SlotGameSceneRsp } from "./SlotSceneStandIn.ts";
