@@ -19,3 +19,12 @@ export { gameSceneReplies, isReplyOf, type GameSceneReplies, type GameSceneReply
 export { registerSceneCommands, sendSignedRequest, setActiveScene, type SceneCommandTarget } from "./sceneCommands.ts";
 export { myFixed, truncFixed, shortMoneyText, roomAmountText, roomMoneyText } from "./moneyText.ts";
 export { SlotGameSceneRsp } from "./SlotSceneStandIn.ts";
+export { MenuDD, MENU_TWEEN_SECONDS } from "./MenuDD.ts";
+export { GameHelpView, HELP_LAYOUTS } from "./GameHelpView.ts";
+export { GameLoadingView, type GameLoadingLook } from "./GameLoadingView.ts";
+export { GameProgressLoadingView, GameLoadingLayoutTable, type GameLoadingLayout } from "./GameProgressLoadingView.ts";
+export { GameVip, type VipOfferRecord, type VipStartPayload } from "./GameVip.ts";
+export { GameVipView } from "./GameVipView.ts";
+export { GameVipBuyPanel, type VipStation } from "./GameVipBuyPanel.ts";
+export { screenPorts, useScreenPorts, resetScreenPorts, type ScreenPorts, type ScreenStatePort, type ScreenPanelPort, type ScreenSessionPort } from "./screenPorts.ts";
+export { SteadyWaits } from "./steadyWaits.ts";
