@@ -136,6 +136,12 @@ export const stateDefaults = {
     openUrl: "openUrl",
     /** The link popup's notice (payload {url, state: true}). */
     linkNotice: "openLinkNotice",
+    /** The game being entered reports its loading progress (payload: a fraction 0..1). */
+    gameProgress: "gameLoadProgress",
+    /** The game being entered has loaded (payload not read). */
+    gameLoaded: "gameLoaded",
+    /** The in-game menu's rules button (no payload). */
+    showRules: "gameShowRules",
     /** A reward icon reached its hall button (payload: the button name). */
     hallButtonArrival: "hallButtonArrival",
   },

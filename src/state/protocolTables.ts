@@ -304,6 +304,15 @@ export const GameEvent = Object.freeze({
   get STOP_AUTO(): string {
     return settings.state.events.stopAuto;
   },
+  get GAME_PROGRESS(): string {
+    return settings.state.events.gameProgress;
+  },
+  get GAME_LOADED(): string {
+    return settings.state.events.gameLoaded;
+  },
+  get SHOW_RULES(): string {
+    return settings.state.events.showRules;
+  },
   /** The host page's typed notices ("onSendmain"), shared with the session's enter-room failure. */
   get MAIN_NOTICE(): string {
     return settings.session.events.enterRoomFail;

@@ -176,7 +176,7 @@ export class ArrayField extends LayoutField {
     return this.count * elementSize(this.of);
   }
   override minSizeFixed(): boolean {
-    return true;
+    return typeof this.fixedCount === "number";
   }
   override size(): number {
     return this.minSize();
