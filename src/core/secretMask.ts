@@ -20,6 +20,8 @@ const SECRET_NAMES = new Set([
   "szsign",
   "salt",
   "certificate",
+  // The player's open id: with the identity login it is all a login needs.
+  "openid",
 ]);
 
 /** `accessToken`, `szLoginPasswd`, `userSalt`. */

@@ -20,6 +20,7 @@ import { browserPage } from "../platform/page/BrowserPage.ts";
 import type { LaunchLoadingView } from "./LaunchLoadingView.ts";
 import { errorText, isObject } from "./launchHelpers.ts";
 import type { LaunchStatePort } from "./launchPorts.ts";
+import type { HotRoomEntry } from "../state/index.ts";
 import type { LaunchSeams } from "./launchSeams.ts";
 import { LaunchStep } from "./LaunchStep.ts";
 
@@ -51,7 +52,9 @@ export interface EnterLoopHost {
 
 /** Copies `[member, field]` pairs of a remote file into the state, in order; members the file lacks are left alone. */
 function copyMembers(state: LaunchStatePort, json: Record<string, unknown>, table: readonly (readonly string[])[]): void {
-  for (const [member, field] of table) if (member in json) state[field] = json[member];
+  for (const [member, field] of table) {
+    if (member in json && !state.assignField(field, json[member])) ConsoleLogger.e("launch: the state has no field", field, "for member", member);
+  }
 }
 
 /** A remote file for the log: credentials masked. */
@@ -124,7 +127,8 @@ export async function enterStep(host: EnterLoopHost): Promise<void> {
     return;
   }
   ConsoleLogger.d("launch: room configuration read");
-  state.roomConfigList = isObject(rooms) ? (rooms[settings.launch.remote.roomListMember] ?? null) : null;
+  const roomList = isObject(rooms) ? rooms[settings.launch.remote.roomListMember] : null;
+  state.roomConfigList = Array.isArray(roomList) ? (roomList as HotRoomEntry[]) : null;
   if (state.appMode) {
     let list: unknown;
     try {

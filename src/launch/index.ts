@@ -31,4 +31,4 @@ export {
   type LaunchStatePort,
   type VersionConfig,
 } from "./launchPorts.ts";
-export { connectLaunchToApp, launchBridgeOf, launchStateOf } from "./appConnection.ts";
+export { connectLaunchToApp, launchBridgeOf } from "./appConnection.ts";

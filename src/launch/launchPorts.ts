@@ -6,6 +6,7 @@
  * object, the bridge and the session.
  */
 import type { Node } from "../platform/engine/Node.ts";
+import type { GameManageClass } from "../state/GameManage.ts";
 
 export type Callback<A extends unknown[] = []> = (...args: A) => void;
 
@@ -36,80 +37,74 @@ export interface VersionConfig {
   resPath: string;
 }
 
-/** The app-wide state object (`GameManage`), as far as the launch flow uses it. */
-export interface LaunchStatePort {
-  // Remote configuration (written by the launch flow; other members by name from the settings).
-  serviceConfig: unknown;
-  remoteConfigBase: string;
-  remoteResBase: string;
-  httpurl: string;
-  deviceModelList: Array<{ model: string; [key: string]: unknown }>;
-  hostConfigSwitch: number;
-  roomConfigList: unknown;
-  gameList: Array<{ serverid: number | string; [key: string]: unknown }>;
-  featuredGameIds: Array<number | string>;
-  extraGameIds: Array<number | string>;
-  notchSize: number;
-
-  // Versions.
-  remoteVersions: Record<string, string> | null | undefined;
-  remoteResPath: string | null | undefined;
-  appVersionText: string;
-  updateGames: string[];
-
-  // Login, launch and device.
-  loginMsgId: number;
-  LoginId: number;
-  signSuffix: string;
-  loginType: number;
-  openId: string;
-  gameId: number;
-  roomId: number | string;
-  roomtype: number;
-  launchMode: number;
-  roomFilterMode: number;
-  midc: string | null;
-  startupString: string;
-  devicemodel: string;
-  deviceType: number;
-  /** 1 on iOS, 0 otherwise (the payment request's `device_type`). */
-  deviceOsFlag: number;
-  /** The app flag: the client runs its own hall (native builds started without launch values). */
-  appMode: boolean;
-  useAltMagic: boolean;
-  hostConfigSent: boolean;
-  flashEnabled: boolean;
-  isLandscape: boolean;
-  usUIN: number;
-
-  [field: string]: unknown;
-
-  // Panels and texts.
-  showPanel(name: string, parent?: Node | null, onShown?: ((panel: any) => void) | null, data?: unknown, onStarted?: (() => void) | null): void;
-  hidePanel(name: string, callback?: (() => void) | null, destroy?: boolean): void;
-  isPanelShown(name: string): boolean;
-  getLocalText(row: TextRow): string;
-  backTs(row: TextRow): string;
-  getTimeText(): string;
-  getRequestTime(): number | string;
-  waitSecondsCancellable(seconds: number): Promise<unknown>;
-  tweenNumber(target: number, seconds: number, onValue?: (value: number) => void, onStart?: (tween: unknown) => void, onDone?: () => void): void;
-  getidArr(): number[];
-
-  // Network and loading.
-  httpGetJson(url: string): Promise<unknown>;
-  onGetHttp(path: string, method: string, params: Record<string, unknown>, onSuccess?: ((reply: unknown) => void) | null, onFailure?: ((reason: string) => void) | null): void;
-  loadVersionConfig(callback?: ((ok: boolean) => void) | null): Promise<VersionConfig>;
-  getUrlByType(path: string, type: string): { bundle: string; path: string } | null | undefined;
-  loadBundleAsset(path: string, type: string): Promise<unknown>;
-  preloadAsset(path: string, bundle: string): void;
-  onGetResourcesFrame(path: string, target?: unknown, withBase?: boolean): Promise<unknown>;
-  getGameImagePath(id: number | string, landscape?: boolean): string;
-  getLoadingResPaht(gameId: number | string, name: string): string;
-  onRepairid(gameId: number | string): string;
-  getHostConfigText(): string;
-  onGetAdjustid(): string;
-}
+/**
+ * The app-wide state object (`GameManage`), as far as the launch flow uses
+ * it: picked from the state object's own type, so a renamed or misspelt
+ * member fails the type check.
+ */
+export type LaunchStatePort = Pick<
+  GameManageClass,
+  | "serviceConfig"
+  | "remoteConfigBase"
+  | "remoteResBase"
+  | "httpurl"
+  | "deviceModelList"
+  | "hostConfigSwitch"
+  | "roomConfigList"
+  | "gameList"
+  | "featuredGameIds"
+  | "extraGameIds"
+  | "notchSize"
+  | "remoteVersions"
+  | "remoteResPath"
+  | "appVersionText"
+  | "updateGames"
+  | "loginMsgId"
+  | "LoginId"
+  | "signSuffix"
+  | "loginType"
+  | "openId"
+  | "gameId"
+  | "roomId"
+  | "roomtype"
+  | "launchMode"
+  | "roomFilterMode"
+  | "midc"
+  | "startupString"
+  | "devicemodel"
+  | "deviceType"
+  | "deviceOsFlag"
+  | "appMode"
+  | "useAltMagic"
+  | "hostConfigSent"
+  | "flashEnabled"
+  | "isLandscape"
+  | "usUIN"
+  | "showPanel"
+  | "hidePanel"
+  | "isPanelShown"
+  | "getLocalText"
+  | "backTs"
+  | "getTimeText"
+  | "getRequestTime"
+  | "waitSecondsCancellable"
+  | "tweenNumber"
+  | "getidArr"
+  | "httpGetJson"
+  | "onGetHttp"
+  | "loadVersionConfig"
+  | "getUrlByType"
+  | "loadBundleAsset"
+  | "preloadAsset"
+  | "onGetResourcesFrame"
+  | "getGameImagePath"
+  | "getLoadingResPaht"
+  | "onRepairid"
+  | "getHostConfigText"
+  | "onGetAdjustid"
+  | "blockConsole"
+  | "assignField"
+>;
 
 /** The host's splash layout: two texts ("x;y"), the logo's and the second image's. */
 export type SplashInfo = string[];

@@ -158,7 +158,8 @@ async function runUpdateTask(host: UpdateRunnerHost, index: number): Promise<voi
       if (insecure) throw new RefusedAddress(insecure);
       const fetched = await state.loadVersionConfig();
       if (!fetched) throw new Error("empty version configuration");
-      host.versionConfig = fetched;
+      // The state keeps the per-bundle versions and the resource root of the fetch.
+      host.versionConfig = { version: state.remoteVersions ?? {}, resPath: state.remoteResPath };
     }
     ConsoleLogger.d("launch: version configuration", JSON.stringify(host.versionConfig));
     if (sys.isNative) updater.setRemoteUrl(host.versionConfig.resPath);

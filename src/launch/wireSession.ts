@@ -9,8 +9,9 @@ import { DebugConsole } from "./DebugConsole.ts";
 import HotUpdateManager from "./HotUpdateManager.ts";
 import GameManage from "../state/GameManage.ts";
 import WebSockets, { type WebSocketsSession } from "../session/WebSockets.ts";
+import type { SessionState } from "../session/SessionHost.ts";
 
 /** Wires the session (the client's one, by default) to the real services. */
 export function wireSessionServices(session: WebSocketsSession = WebSockets): void {
-  session.useServices({ state: GameManage, bridge: PlatformBridge, hotUpdate: HotUpdateManager, debugConsole: DebugConsole });
+  session.useServices({ state: GameManage satisfies SessionState, bridge: PlatformBridge, hotUpdate: HotUpdateManager, debugConsole: DebugConsole });
 }

@@ -6,9 +6,13 @@
 import { install as installLobby } from "./lobby/install.ts";
 import { install as installLottery } from "./lottery/install.ts";
 import { install as installSlotPlay } from "./slot/install.ts";
+import { installSlotScene } from "./slot/sceneInstall.ts";
+import { install as installFish } from "./fish/install.ts";
 
 export function installProtocols(): void {
   installLobby();
   installLottery();
   installSlotPlay();
+  installSlotScene();
+  installFish();
 }

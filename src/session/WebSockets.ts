@@ -88,6 +88,12 @@ export class WebSocketsSession extends SessionParts {
   isnetgame = false;
   isExitingGame = false;
   packetClass: MainPacketClass | null = null;
+  /**
+   * The packet class installed when the current game was entered, and that
+   * game: a game's bundle may install its own class, which leaving the game
+   * puts back.
+   */
+  private gameEntryPacket: { readonly game: number; readonly packetClass: MainPacketClass | null } | null = null;
   reenterGame = false;
   playReqPending = false;
   gameSessionReady = false;
@@ -510,6 +516,25 @@ export class WebSocketsSession extends SessionParts {
   }
 
   // ---- game entry ----------------------------------------------------------------------
+
+  /**
+   * Notes the packet class at a game's entry. Entering the same game again
+   * (a reconnect) keeps the class noted first; entering another game puts
+   * that class back before noting.
+   */
+  noteGameEntry(game: number): void {
+    if (this.gameEntryPacket && this.gameEntryPacket.game !== game) this.restoreEntryPacketClass();
+    if (!this.gameEntryPacket) this.gameEntryPacket = { game, packetClass: this.packetClass };
+  }
+
+  /** Puts back the packet class noted at the game's entry (a leave that ends the game). */
+  restoreEntryPacketClass(): void {
+    const noted = this.gameEntryPacket;
+    this.gameEntryPacket = null;
+    if (!noted || noted.packetClass === this.packetClass) return;
+    log.d("session: the packet class of the game's entry is back");
+    this.packetClass = noted.packetClass;
+  }
 
   leaveGameFade(): void {
     entry.leaveGameFade(this);

@@ -9,6 +9,7 @@
  * token or certificate, or the report's signature.
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
+import { MASK } from "../core/secretMask.ts";
 import EventManager from "../core/EventManager.ts";
 import { settings } from "../settings/index.ts";
 import { signatureCode } from "../state/httpRequests.ts";
@@ -85,7 +86,8 @@ export function onConnected(ws: LoginHost, _event?: unknown): void {
     state.showPanel(settings.session.panels.login);
     return;
   }
-  log.l(login.openId + settings.session.login.logSeparator + safeJson(loginObjectForLog(login)));
+  // The open id leads the line as a mask: with the identity login it is a credential.
+  log.l((login.openId ? MASK : "") + settings.session.login.logSeparator + safeJson(loginObjectForLog(login)));
   ws.sessionEvent("loginSent");
   if (!ws.onProtoSend(0, state.loginMsgId, login)) {
     log.e("session: the login request was not sent; login failed");

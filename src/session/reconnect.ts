@@ -118,6 +118,8 @@ export interface ReconnectHost {
   reconnect(): void;
   leaveGameFade(): void;
   refreshSession(): void;
+  /** Puts back the packet class noted at the game's entry. */
+  restoreEntryPacketClass(): void;
   onProtoSend(main: number, sub: number, payload?: unknown): boolean;
   /** App builds: the broadcast socket logs in again with the alternate marker. */
   broadcastRelogin(): void;
@@ -297,6 +299,7 @@ export function reconnect(ws: ReconnectHost): void {
           state.hidePanel(panels().lobbyExtra);
           state.nSrvCurMsgSeq = 0;
           state.gameId = 0;
+          ws.restoreEntryPacketClass();
           state.hidePanel(panels().waiting);
           state.hidePanel(panels().hall);
           state.showPanel(panels().login);

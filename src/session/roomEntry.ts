@@ -64,6 +64,10 @@ export interface RoomEntryHost extends GameBundleHost {
   pickRandomRoom(): RoomRecord | null;
   refreshSession(): void;
   leaveGameFade(): void;
+  /** Notes the packet class at the game's entry (a game's bundle may install its own). */
+  noteGameEntry(game: number): void;
+  /** Puts back the packet class noted at the game's entry. */
+  restoreEntryPacketClass(): void;
 }
 
 /** Level list reply 1. */
@@ -325,6 +329,7 @@ export function onEnterRoomReply(ws: RoomEntryHost, reply: RoomLoginReply): void
 function prepareGameNames(ws: RoomEntryHost): string {
   const state = ws.state;
   state.bundle = "g" + state.onRepairid(state.gameId);
+  ws.noteGameEntry(state.gameId);
   return gamePanelName(state);
 }
 
@@ -450,6 +455,7 @@ export function onLeaveReply(ws: RoomEntryHost, reply: RoomLoginReply): void {
       state.nSrvCurMsgSeq = 0;
       state.showPanel(panels.hall);
       state.gameId = 0;
+      ws.restoreEntryPacketClass();
     } else {
       log.d("session: left the room, result", code);
       ws.refreshSession();

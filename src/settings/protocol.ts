@@ -45,6 +45,51 @@ export const protocolDefaults = {
      */
     scoreBalanceOffset: 107,
   },
+  /**
+   * Fish-game values the server fixes and the protocol leaves open (the
+   * local fish service uses the same). A value outside its allowed set, or
+   * one that would make two sub-commands of the request or of the response
+   * table equal, is refused with an error line and its default kept.
+   */
+  fish: {
+    /**
+     * Sub-command values of the named fish commands. A `SUB_C_` name takes
+     * a client-to-server value of the command table, a `SUB_S_` name a
+     * server-to-client one (see `ConfigFish.ts` for the allowed values).
+     */
+    subCommands: {
+      /** The shot request. */
+      SUB_C_USER_SHOOT: 0x10000001,
+      /** The fish resynchronisation request of a player who comes back. */
+      SUB_C_PLAYER_COME_BACK_REQUEST_SYNC_FISHES: 0x10000014,
+      /** The shot notice (stamped 0x20000020 whatever selects it). */
+      SUB_S_USER_SHOOT_EX: 0x20000020,
+      /** The scene change with its trace file (stamped 0x20000007). */
+      SUB_S_CHANGE_SCENE: 0x20000007,
+      /** The partial-bomb kill list (stamped 0x2000001d). */
+      SUB_S_SEND_PARTBOMB_KILLED_LT_EX: 0x2000001d,
+      /** Names no message is selected by, for the fish games' screens. */
+      SUB_S_CREATBOMB: 0x20000011,
+      SUB_C_SEND_PARTBOMB_KILLED_LT: 0x1000000d,
+      SUB_S_REDPACKET_FISH_ON: 0x20000027,
+      SUB_S_TRACE_POINT: 0x20000015,
+      SUB_BATCH_CAPTURE_POINT_REPORT: 0x10000091,
+    },
+    /** List bounds of the fish messages, each one of the fixed limits' values. */
+    limits: {
+      /** Rows of the scene grids filled with -1 at construction; entries of a win line's first position list written. */
+      MAX_COL_CNT: 10,
+      /** A grid dimension of the scene messages. */
+      MAX_LINE_CNT: 10,
+      /** Bet values the bet configuration writes. */
+      NOTE_MONEY_COUNT: 20,
+      /**
+       * Shown numbers of the cannon configuration (one per cannon kind): its
+       * body is 209 + 2 x this many bytes, and must match the server's.
+       */
+      MAX_CANNON_COUNT: 10,
+    },
+  },
   /** Lottery, scratch, dice and card game messages. */
   lottery: {
     /**
@@ -99,6 +144,25 @@ export const protocolDefaults = {
     fullLineB: [] as string[],
     openItemPair: [] as string[],
     slotLinePair: [] as string[],
+    sceneReelBlock: [] as string[],
+    sceneReelPair: [] as string[],
+    sceneCollectBase: [] as string[],
+    sceneGoodsTail: [] as string[],
+    sceneMiniChoiceTail: [] as string[],
+    scene14A: [] as string[],
+    scene14B: ["g10300293"] as string[],
+    scene14Sun: [] as string[],
+    scene14C: [] as string[],
+    scene14D: [] as string[],
+    scene14Values: [] as string[],
+    scene16Cells: [] as string[],
+    scene16A: [] as string[],
+    scene16B: ["g10300281"] as string[],
+    scene16C: [] as string[],
+    fireLinkExtendedHead: [] as string[],
+    fireLinkCountedList: [] as string[],
+    fireLinkHistory: [] as string[],
+    fireLinkShortGrid: [] as string[],
   },
 };
 

@@ -122,6 +122,10 @@ export const stateDefaults = {
     sessionState: "onGameSessionState",
     /** The pending awards are shown (no payload). */
     awardShown: "awardShown",
+    /** A slot sound played or stopped by name (payload {play, name}). */
+    playSound: "slotPlaySound",
+    /** Ends a slot game's auto play and shows its bars ready (no payload). */
+    stopAuto: "slotStopAuto",
     /** The main socket's close handling completed. */
     serviceClose: "serviceClose",
     /** The session restarted its main connection. */

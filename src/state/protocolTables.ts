@@ -19,11 +19,16 @@ import {
 
 export type TwoWayTable = Readonly<Record<string, number | string>>;
 
-/** A frozen table of [name, value] rows with the reverse mapping. */
-function twoWay<const N extends string, const L extends string = never>(
+/**
+ * A frozen table of [name, value] rows with the reverse mapping. Second
+ * names (`seconds`: second name -> a row's name) give the row's value but are
+ * not enumerable and take no part in the reverse mapping.
+ */
+function twoWay<const N extends string, const L extends string = never, const S extends string = never>(
   rows: ReadonlyArray<readonly [N, number]>,
   live: Readonly<Record<L, () => number>> = {} as Record<L, () => number>,
-): Readonly<Record<N | L, number>> & TwoWayTable {
+  seconds: Readonly<Record<S, N>> = {} as Record<S, N>,
+): Readonly<Record<N | L | S, number>> & TwoWayTable {
   const table: Record<string, number | string> = {};
   for (const [name, value] of rows) {
     table[name] = value;
@@ -32,7 +37,10 @@ function twoWay<const N extends string, const L extends string = never>(
   for (const [name, read] of Object.entries<() => number>(live)) {
     Object.defineProperty(table, name, { get: read, enumerable: false });
   }
-  return Object.freeze(table) as Readonly<Record<N | L, number>> & TwoWayTable;
+  for (const [second, name] of Object.entries<N>(seconds)) {
+    Object.defineProperty(table, second, { value: table[name], enumerable: false });
+  }
+  return Object.freeze(table) as Readonly<Record<N | L | S, number>> & TwoWayTable;
 }
 
 /** Consecutive values 0, 1, 2 … for the names in order. */
@@ -47,7 +55,8 @@ export const LanguageType = consecutive(["cn", "en", "es"] as const);
  * The length limits of the message classes and packet headers, 65 members in
  * the protocol's order. `MAX_MID_SIZE` (64), `MAX_MD5_ARRAY_LENGTH` (32) and
  * `MAX_MD5_ARRAY` (32) are fixed by the header layout; `MAX_CSHEAD_LEN` and
- * `MAX_HEAD_TEXT_LEN` are codec settings, read live.
+ * `MAX_HEAD_TEXT_LEN` are codec settings, read live; `MAX_USER_NAME_LENGTH`
+ * reads `MAX_ACCOUNT_LENGTH`.
  */
 export const LoginConst = twoWay(
   [
@@ -120,13 +129,16 @@ export const LoginConst = twoWay(
   {
     MAX_CSHEAD_LEN: () => settings.codec.MAX_CSHEAD_LEN,
     MAX_HEAD_TEXT_LEN: () => settings.codec.MAX_HEAD_TEXT_LEN,
+    /** Width of user-name texts (the jackpot winner's name): that of the login name. */
+    MAX_USER_NAME_LENGTH: () => LoginConst.MAX_ACCOUNT_LENGTH,
   },
 );
 
 /**
  * Message ids and message types of the command head, 25 members in the
  * protocol's order. `MSGTYPE_RESBROADL` and `MSG_BROAD_INFO` are codec
- * settings, read live.
+ * settings, read live; `SUB_GM_1`, `SUB_GM_2`, `MDM_GM_GAME_FRAME` and
+ * `MDM_GM_180` are second names of the first four members.
  */
 export const MsgId = twoWay(
   [
@@ -159,6 +171,13 @@ export const MsgId = twoWay(
   {
     MSGTYPE_RESBROADL: () => settings.codec.MSGTYPE_RESBROADL,
     MSG_BROAD_INFO: () => settings.codec.MSG_BROAD_INFO,
+  },
+  // The fish game's names of the rows 1, 2, 150 and 180.
+  {
+    SUB_GM_1: "HALL_ENTER_ID",
+    SUB_GM_2: "HALL_LEAVE_ID",
+    MDM_GM_GAME_FRAME: "GAME_MAIN_CMD",
+    MDM_GM_180: "MINI_GAME_MAIN_CMD",
   },
 );
 
@@ -278,6 +297,12 @@ export const GameEvent = Object.freeze({
   },
   get AWARD_SHOWN(): string {
     return settings.state.events.awardShown;
+  },
+  get PLAY_SOUND(): string {
+    return settings.state.events.playSound;
+  },
+  get STOP_AUTO(): string {
+    return settings.state.events.stopAuto;
   },
   get GAME_PROGRESS(): string {
     return settings.state.events.gameProgress;

@@ -15,7 +15,7 @@
  * these fields are in `stateAliases.ts`.
  */
 import type { Node } from "../platform/engine/Node.ts";
-import type { SpriteFrame } from "../platform/engine/render/SpriteFrame.ts";
+import type { SpriteFrame } from "../platform/engine/assets/SpriteFrame.ts";
 import type { PanelBase } from "../ui/PanelBase.ts";
 import { LanguageType } from "./protocolTables.ts";
 

@@ -19,7 +19,6 @@ import GameManage from "../../src/state/GameManage.ts";
 import type { PanelBase } from "../../src/ui/PanelBase.ts";
 import { AndroidVideoPlayer } from "../../src/video/androidVideo.ts";
 import { resetVideoPlatform, setVideoPlatform } from "../../src/video/videoPlatform.ts";
-import { launchStateOf } from "../../src/launch/appConnection.ts";
 import { useLaunchPorts } from "../../src/launch/launchPorts.ts";
 import { LaunchLoadingView } from "../../src/launch/LaunchLoadingView.ts";
 import { buildIntroClip } from "../../tools/video/buildWasm.ts";
@@ -39,7 +38,7 @@ beforeEach(() => {
   out = captureConsole();
   bridge = new BridgeDouble();
   bridge.splashInfo = ["0.5;0.55", "0.5;0.3"];
-  useLaunchPorts({ state: launchStateOf(GameManage), bridge });
+  useLaunchPorts({ state: GameManage, bridge });
 });
 afterEach(() => {
   out.restore();

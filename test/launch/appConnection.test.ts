@@ -1,31 +1,35 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { connectLaunchToApp, launchBridgeOf, launchStateOf } from "../../src/launch/appConnection.ts";
-import { launchPortsConnected, launchState } from "../../src/launch/launchPorts.ts";
+import { connectLaunchToApp, launchBridgeOf } from "../../src/launch/appConnection.ts";
+import { launchPortsConnected, launchState, type LaunchStatePort } from "../../src/launch/launchPorts.ts";
 import baseConsts from "../../src/core/baseConsts.ts";
 import GameManage from "../../src/state/GameManage.ts";
 import { startResourceServer } from "./resourceServer.ts";
 
 describe("connection to the app's objects", () => {
-  it("reads and writes the state object's fields under their launch names", async () => {
-    const target: Record<string, unknown> = {
-      newGameList: [],
-      serviceCodeSuffix: "",
-      getUrlByType: (path: string) => ({ bundleName: "Hall", path: `prefabs/${path}` }),
-      loadVersionConfig: async () => ({ version: { main: "2.0.0" }, resPath: "https://res/" }),
-    };
-    const state = launchStateOf(target);
-    state.featuredGameIds = [7, 8];
-    state.signSuffix = "suffix";
-    state.appVersionText = "1.0";
-    assert.deepEqual(target.newGameList, [7, 8]);
-    assert.equal(target.serviceCodeSuffix, "suffix");
-    assert.equal(target.appVersionText, "1.0");
-    assert.deepEqual(state.getUrlByType("HallView", "prefab"), { bundle: "Hall", path: "prefabs/HallView" });
-    await state.loadVersionConfig();
-    assert.deepEqual(target.remoteVersions, { main: "2.0.0" });
-    assert.equal(target.remoteResPath, "https://res/");
-    assert.equal(state.onGetAdjustid(), "");
+  it("the state object is the launch flow's state: the launch names are its own second names", async () => {
+    const server = await startResourceServer();
+    const state: LaunchStatePort = GameManage;
+    try {
+      state.featuredGameIds = [7, 8];
+      state.signSuffix = "suffix";
+      state.appVersionText = "1.0";
+      assert.deepEqual(GameManage.newGameList, [7, 8]);
+      assert.equal(GameManage.serviceCodeSuffix, "suffix");
+      assert.equal(GameManage.appVersionText, "1.0");
+      assert.equal(state.getUrlByType("HallView", "prefab")?.bundle, state.getUrlByType("HallView", "prefab")?.bundleName);
+      assert.equal(state.onGetAdjustid(), "");
+      GameManage.versionConfigBase = server.url;
+      server.json("/" + baseConsts.platformData.remoteBundleVersionFilePaht, { version: { main: "2.0.0" }, resPath: "https://res/" });
+      await state.loadVersionConfig();
+      assert.deepEqual(state.remoteVersions, { main: "2.0.0" });
+      assert.equal(state.remoteResPath, "https://res/");
+    } finally {
+      GameManage.newGameList = [];
+      GameManage.serviceCodeSuffix = "";
+      GameManage.appVersionText = "";
+      await server.close();
+    }
   });
 
   it("has the versions of a fetch in place when its callback runs, so a re-check sees a newly published one", async () => {
@@ -33,7 +37,7 @@ describe("connection to the app's objects", () => {
     try {
       GameManage.versionConfigBase = server.url;
       const file = "/" + baseConsts.platformData.remoteBundleVersionFilePaht;
-      const state = launchStateOf(GameManage);
+      const state: LaunchStatePort = GameManage;
       const seen: unknown[] = [];
       const fetchVersions = () => state.loadVersionConfig(() => seen.push(structuredClone(state.remoteVersions)));
       server.json(file, { version: { main: "2.0.0", Hall: "1.0.0" }, resPath: server.hotRoot });

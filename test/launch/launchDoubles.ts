@@ -28,6 +28,8 @@ import { nativeFiles } from "../../src/platform/files/NativeFileUtils.ts";
 import { nativeHost } from "../../src/platform/host/HostRuntime.ts";
 import { DesktopHost } from "../../src/platform/host/DesktopHost.ts";
 import { useLocalStorage } from "../../src/platform/storage/LocalStorage.ts";
+import type { SpriteFrame } from "../../src/platform/engine/assets/SpriteFrame.ts";
+import type { AssetLocation, HotRoomEntry, SocketConfig, VersionConfig as FetchedVersionConfig } from "../../src/state/index.ts";
 import { httpGetJson } from "../../src/state/httpRequests.ts";
 import type { LaunchBridgePort, LaunchSessionPort, LaunchStatePort, TextRow, VersionConfig } from "../../src/launch/launchPorts.ts";
 import { useLaunchPorts } from "../../src/launch/launchPorts.ts";
@@ -194,21 +196,21 @@ export interface ReportCall {
 
 export class StateDouble implements LaunchStatePort {
   [field: string]: unknown;
-  serviceConfig: unknown = null;
-  broadcastServiceConfig: unknown = null;
+  serviceConfig: SocketConfig | null = null;
+  broadcastServiceConfig: SocketConfig | null = null;
   remoteConfigBase = "http://127.0.0.1:1/unset";
   remoteResBase = "";
   httpurl = "";
   httpcontact = "";
   deviceModelList: Array<{ model: string; [key: string]: unknown }> = [];
   hostConfigSwitch = 0;
-  roomConfigList: unknown = null;
+  roomConfigList: HotRoomEntry[] | null = null;
   gameList: Array<{ serverid: number | string }> = [];
   featuredGameIds: Array<number | string> = [];
   extraGameIds: Array<number | string> = [];
   notchSize = 0;
   remoteVersions: Record<string, string> | null = null;
-  remoteResPath: string | null = null;
+  remoteResPath = "";
   appVersionText = "";
   updateGames: string[] = [];
   loginMsgId = 0;
@@ -217,7 +219,7 @@ export class StateDouble implements LaunchStatePort {
   loginType = 2;
   openId = "";
   gameId = 0;
-  roomId: number | string = 1;
+  roomId = 1;
   roomtype = 0;
   launchMode = 0;
   roomFilterMode = 0;
@@ -311,9 +313,9 @@ export class StateDouble implements LaunchStatePort {
   getRequestTime(): number {
     return clock.now();
   }
-  waitSecondsCancellable(seconds: number): Promise<unknown> {
-    if (!(seconds > 0)) return Promise.resolve(0);
-    return new Promise((resolve) => TimeCallbackManager.inst().addTimeCallBack(seconds, () => resolve(0)));
+  waitSecondsCancellable(seconds: number): Promise<null> {
+    if (!(seconds > 0)) return Promise.resolve(null);
+    return new Promise((resolve) => TimeCallbackManager.inst().addTimeCallBack(seconds, () => resolve(null)));
   }
   tweenNumber(target: number, seconds: number, onValue?: (value: number) => void, _onStart?: (tween: unknown) => void, onDone?: () => void): void {
     onValue?.(target);
@@ -329,7 +331,7 @@ export class StateDouble implements LaunchStatePort {
   onGetHttp(path: string, method: string, params: Record<string, unknown>): void {
     this.reports.push({ path, method, params });
   }
-  async loadVersionConfig(callback?: ((ok: boolean) => void) | null): Promise<VersionConfig> {
+  async loadVersionConfig(callback?: ((ok: boolean) => void) | null): Promise<FetchedVersionConfig> {
     this.versionFetches++;
     const url = this.remoteConfigBase + "/" + baseConsts.platformData.remoteBundleVersionFilePaht + "?t=" + clock.now();
     let json: unknown;
@@ -345,12 +347,12 @@ export class StateDouble implements LaunchStatePort {
     this.remoteVersions = config.version;
     this.remoteResPath = config.resPath;
     callback?.(true);
-    return config;
+    return { ...config };
   }
-  getUrlByType(path: string, _type: string): { bundle: string; path: string } | null {
+  getUrlByType(path: string, _type: string): AssetLocation | null {
     const full = "prefabs/" + path;
-    for (const [bundle, paths] of baseConsts.bundlePathMap) if (paths.includes(full)) return { bundle, path: full };
-    return { bundle: "resources", path: full };
+    for (const [bundle, paths] of baseConsts.bundlePathMap) if (paths.includes(full)) return { bundleName: bundle, bundle, path: full };
+    return { bundleName: "resources", bundle: "resources", path: full };
   }
   loadBundleAsset(path: string, _type: string): Promise<unknown> {
     const location = this.getUrlByType(path, "prefab")!;
@@ -369,7 +371,7 @@ export class StateDouble implements LaunchStatePort {
   preloadAsset(path: string, bundle: string): void {
     this.preloaded.push({ path, bundle });
   }
-  onGetResourcesFrame(path: string): Promise<unknown> {
+  onGetResourcesFrame(path: string): Promise<SpriteFrame | null> {
     this.images.push(path);
     if (this.holdImages) return new Promise((resolve) => this.heldImages.push(() => resolve(null)));
     return Promise.resolve(null);
@@ -390,6 +392,15 @@ export class StateDouble implements LaunchStatePort {
   }
   onGetAdjustid(): string {
     return "adjust-token";
+  }
+  consoleBlocked = false;
+  blockConsole(): void {
+    this.consoleBlocked = true;
+  }
+  /** Writes the field, as the state object does for its own fields. */
+  assignField(name: string, value: unknown): boolean {
+    this[name] = value;
+    return true;
   }
 }
 

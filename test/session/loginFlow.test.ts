@@ -8,6 +8,7 @@ import GameManage from "../../src/state/GameManage.ts";
 import { sendSignedRequest } from "../../src/state/httpRequests.ts";
 import { startLoopbackServer, type LoopbackServer } from "../platform/loopbackServer.ts";
 import { LOGIN_ID, createWorld, defaultLoginReply, type World } from "./sessionFixture.ts";
+import { captureConsole } from "../kit/index.ts";
 
 const ev = () => settings.session.events;
 const panels = () => settings.session.panels;
@@ -34,6 +35,21 @@ describe("login reply and session start", () => {
       ],
     );
     assert.equal(w.session.isLoggedIn, false);
+  });
+
+  it("the login line masks the open id, which alone logs an identity in", async () => {
+    w.state.openId = "open-id-5f3a9c";
+    const out = captureConsole();
+    try {
+      await w.login();
+      await w.run(1);
+    } finally {
+      out.restore();
+    }
+    assert.ok(w.game.framesOf(LOGIN_ID).length === 1, "the login went out");
+    const lines = out.lines.join("\n");
+    assert.ok(lines.includes("onConected"), "the login road was logged");
+    assert.ok(!lines.includes("open-id-5f3a9c"), lines);
   });
 
   it("a failed login stops reconnection, tells the screens, starts no keep-alive and queries the balance", async () => {
@@ -125,7 +141,7 @@ describe("app builds: attribution report and broadcast socket", () => {
     });
     // The state's signed request carries the record over HTTP.
     w.state.onGetHttp = (path, method, params, onSuccess) => {
-      w.state.httpCalls.push({ path, method, params, onSuccess });
+      w.state.httpCalls.push({ path, method, params: params ?? {}, onSuccess });
       sendSignedRequest({ url: http.url + path, method, params, codec: new SignedToken(), onSuccess: onSuccess ?? null });
     };
   });

@@ -53,6 +53,9 @@ class StandInHost implements ReconnectHost {
   leaveGameFade() {
     this.calls.push("leaveGameFade");
   }
+  restoreEntryPacketClass() {
+    this.calls.push("restoreEntryPacketClass");
+  }
   refreshSession() {
     this.road.autoReconnect = false;
   }

@@ -12,7 +12,9 @@ import { TimeCallbackManager } from "../../src/core/TimeCallbackManager.ts";
 import EventManager from "../../src/core/EventManager.ts";
 import type { LocalizedTextRow } from "../../src/core/LocalizedTextRow.ts";
 import { settings } from "../../src/settings/index.ts";
-import { Component } from "../../src/platform/engine/Component.ts";
+import { PanelBase } from "../../src/ui/PanelBase.ts";
+import type { SpriteFrame } from "../../src/platform/engine/assets/SpriteFrame.ts";
+import type { GameEntry, HotRoom } from "../../src/state/index.ts";
 import { clock } from "../../src/platform/engine/clock.ts";
 import { registerClass } from "../../src/platform/engine/decorators.ts";
 import { director } from "../../src/platform/engine/Director.ts";
@@ -43,7 +45,7 @@ export const LOGIN_ID = 11050011;
 
 /** A panel of the fake panel manager: keeps its data and the progress calls of the loading view. */
 @registerClass("SessionTestPanel")
-export class TestPanel extends Component {
+export class TestPanel extends PanelBase {
   data: unknown = null;
   readonly progress: Array<[number, string, string, boolean]> = [];
   resets = 0;
@@ -68,7 +70,7 @@ export interface HttpCall {
   readonly path: string;
   readonly method: string;
   readonly params: Record<string, unknown>;
-  readonly onSuccess?: ((reply: unknown) => void) | null;
+  readonly onSuccess?: ((reply: Record<string, unknown>) => void) | null;
 }
 
 /** The state object of the tests; it is also the codec's state. */
@@ -140,7 +142,8 @@ export class FakeState implements SessionState, CodecState {
 
   readonly panelCalls: PanelCall[] = [];
   readonly shown = new Set<string>();
-  panelNodes: Record<string, TestPanel | null | undefined> = {};
+  panelNodes: Record<string, TestPanel | null> = {};
+  sessionHooks = { leaveGameFade(): void {}, refreshBalance(): void {} };
   readonly tipsShown: TipsData[] = [];
   readonly httpCalls: HttpCall[] = [];
   readonly imageRequests: string[] = [];
@@ -188,10 +191,10 @@ export class FakeState implements SessionState, CodecState {
   /** Panels the fake manager cannot make: "fail" reports it on a later turn, "silent" never answers. */
   readonly unloadable = new Map<string, "fail" | "silent">();
 
-  showPanel(
+  showPanel<P extends PanelBase = PanelBase>(
     name: string,
     _parent: unknown = null,
-    onShown: ((panel: PanelComponent) => void) | null = null,
+    onShown: ((panel: P) => void) | null = null,
     data: unknown = null,
     onStarted: (() => void) | null = null,
     onFailed: ((reason: string) => void) | null = null,
@@ -215,7 +218,7 @@ export class FakeState implements SessionState, CodecState {
     panel.data = data;
     panel.node.active = true;
     this.shown.add(name);
-    onShown?.(panel);
+    onShown?.(panel as PanelBase as P);
     if (fresh) onStarted?.();
   }
 
@@ -267,7 +270,7 @@ export class FakeState implements SessionState, CodecState {
   getRequestTime(): number {
     return Math.floor(clock.now() / 1000);
   }
-  waitSecondsCancellable(seconds: number): Promise<unknown> {
+  waitSecondsCancellable(seconds: number): Promise<null> {
     return new Promise((resolve) => TimeCallbackManager.inst().addTimeCallBack(seconds, () => resolve(null)));
   }
   onRandom(min: number, max: number): number {
@@ -279,26 +282,27 @@ export class FakeState implements SessionState, CodecState {
   onRepairid(gameId: number): string {
     return settings.state.games.otherPrefix + String(gameId);
   }
-  findHotRoomsByGameId(gameId: number): readonly ConfiguredRoom[] | null {
-    return this.roomConfig[gameId] ?? null;
+  findHotRoomsByGameId(gameId: number | string): HotRoom[] | null {
+    // The configured rooms of the tests carry only what the session reads.
+    return (this.roomConfig[Number(gameId)] ?? null) as HotRoom[] | null;
   }
-  findGameById(id: number | string): unknown {
+  findGameById(id: number | string): GameEntry | null {
     return this.gameList.find((g) => Number(g.serverid) === Number(id)) ?? null;
   }
   getLoadingResPaht(gameId: number, name: string): string {
     return `loading/${gameId}/${name}`;
   }
-  onGetResourcesFrame(path: string): Promise<unknown> {
+  onGetResourcesFrame(path: string): Promise<SpriteFrame | null> {
     this.imageRequests.push(path);
     return Promise.resolve(null);
   }
   onGetHttp(
     path: string,
     method: string,
-    params: Record<string, unknown>,
-    onSuccess?: ((reply: unknown) => void) | null,
+    params: Record<string, unknown> | null | undefined,
+    onSuccess?: ((reply: Record<string, unknown>) => void) | null,
   ): void {
-    this.httpCalls.push({ path, method, params, onSuccess });
+    this.httpCalls.push({ path, method, params: params ?? {}, onSuccess });
   }
 }
 

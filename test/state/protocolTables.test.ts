@@ -62,6 +62,18 @@ describe("protocol tables", () => {
     assert.equal(MsgId[1808], "BALANCE_REPLY_ID");
     assert.equal(MsgId.MSGTYPE_UpdateRoute, 6);
     assert.equal(MsgId[7], "MSGTYPE_RegisterFeID");
+    // Second names give their row's value; the reverse lookup keeps the landed names.
+    const seconds: [string, number, string][] = [
+      ["SUB_GM_1", 1, "MSGTYPE_RESPONSE"],
+      ["SUB_GM_2", 2, "MSGTYPE_PUSH"],
+      ["MDM_GM_GAME_FRAME", 150, "GAME_MAIN_CMD"],
+      ["MDM_GM_180", 180, "MINI_GAME_MAIN_CMD"],
+    ];
+    for (const [second, value, name] of seconds) {
+      assert.equal((MsgId as Record<string, unknown>)[second], value, second);
+      assert.equal(MsgId[value], name, `${value} still maps back to ${name}`);
+      assert.ok(!Object.keys(MsgId).includes(second), `${second} is not enumerable`);
+    }
     assert.equal(ProtoConfig.MAX_COL_CNT, 10);
     assert.equal(ProtoConfig.MAX_LINE_CNT, 10);
   });

@@ -8,6 +8,9 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import GameManage, { type GameManageClass } from "../../src/state/GameManage.ts";
 import type { AccountSlice, RoomDeskSlice } from "../../src/state/stateSlices.ts";
+import type { SessionState } from "../../src/session/SessionHost.ts";
+import type { LaunchStatePort } from "../../src/launch/launchPorts.ts";
+import type { CodecState } from "../../src/codec/CodecContext.ts";
 
 /** A port as the other subsystems declare theirs: members picked by name, second names included. */
 type SeatPort = Pick<GameManageClass, "gameId" | "deskStation" | "nickName" | "getLocalText">;
@@ -25,6 +28,14 @@ interface HandWrittenPort {
 }
 // @ts-expect-error the state object has no "deskStatoin": the composition does not compile
 export const composed = GameManage satisfies HandWrittenPort;
+
+// The ports of the session, the launch flow and the codec, as their composition sites check them.
+export const sessionPort = GameManage satisfies SessionState;
+export const launchPort = GameManage satisfies LaunchStatePort;
+export const codecPort = GameManage satisfies CodecState;
+
+// @ts-expect-error a session port extended by a misspelt member no longer fits the state object
+export const misspeltSessionPort = GameManage satisfies SessionState & { nickname: string };
 
 describe("ports onto the state object", () => {
   test("a picked port is the state object itself: it reads and writes the live fields", () => {

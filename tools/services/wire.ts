@@ -123,10 +123,12 @@ export class WireReader {
   offset = 0;
   readonly faults: WireFault[] = [];
   private readonly view: DataView;
-  private readonly little = littleEndian();
+  private readonly little: boolean;
 
-  constructor(readonly bytes: Uint8Array, private readonly label = "frame") {
+  /** `little`: the byte order of the bytes, when they are not in the shared one (bodies that fix their own). */
+  constructor(readonly bytes: Uint8Array, private readonly label = "frame", little: boolean = littleEndian()) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.little = little;
   }
 
   get left(): number {

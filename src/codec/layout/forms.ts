@@ -33,8 +33,8 @@ export const f = {
   json: (member: string | undefined, options: JsonOptions) => new CountedTextField(member, options, true),
   /** A counted list of records or plain elements. */
   list: (member: string, options: ListOptions) => new ListField(member, options),
-  /** A fixed number of plain elements, zero-filled. */
-  array: (member: string, count: number, of: ElementForm) => new ArrayField(member, count, of),
+  /** A fixed number of plain elements, zero-filled; a function for a count that is a setting. */
+  array: (member: string, count: number | (() => number), of: ElementForm) => new ArrayField(member, count, of),
   /** A grid of integers, outer index first (10 x 10 int8 by default). */
   grid: (member: string, rows = 10, columns = 10, of: IntForm = "i8") => new GridField(member, rows, columns, of),
   /** One nested record. */

@@ -46,3 +46,15 @@ export {
   CMD_S_FreeGame_Ext_Info,
 } from "./LineResultMsgs.ts";
 export { LineBetPara, FullLineSpinRspPara, CMD_S_Open_Prize_Full_Line_Result, FullLineSpinExRspPara, FullLinePrizeLine, MAX_FULL_LINE_PRIZE_LINES } from "./FullLineMsgs.ts";
+export { SlotGameSceneRsp, SCENE_STATIONS, sceneLayoutOf } from "./SlotGameSceneRsp.ts";
+export { LockLineRspPara, CMD_FIRE_LINK_ENTER_QRE_STATION, CMD_RSP_FIRE_LINK_OPEN_RETS } from "./FireLinkMsgs.ts";
+export { PickBonusRspPara } from "./PickBonusRspPara.ts";
+export { OpenPrizeRspPara } from "./OpenPrizeRspPara.ts";
+export { BonusResultRspPara, BonusAckRspPara, BonusResultItem, BONUS_RESULT_ENTRIES } from "./BonusResultMsgs.ts";
+export { CMD_S_FRUIT_RESULT, FruitPrizeListRspPara, FRUIT_PRIZES } from "./FruitMsgs.ts";
+export { PrizeItemResultRspPara } from "./PrizeItemResultRspPara.ts";
+export { JackpotInfoRspPara, JackpotPrizeRspPara, MAX_USER_NAME_LENGTH } from "./jackpotMsgs.ts";
+export { RankCountdownRspPara, RankListRspPara, RankEntryList, RankEntryItem, RankValueList } from "./RankMsgs.ts";
+export { SlotSceneReplySub, GAME_SCENE_MSG_ID, JACKPOT_INFO_MSG_ID, slotSceneReplies } from "./sceneIds.ts";
+export type { SlotSceneReplies } from "./sceneIds.ts";
+export { installSlotScene, uninstallSlotScene, slotSceneProtocol } from "./sceneInstall.ts";

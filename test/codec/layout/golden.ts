@@ -1,8 +1,9 @@
 /**
  * The golden rows of the message drill: a class, the values of its members
  * and the bytes (big-endian, the shared order) written by hand from the
- * layout tables. Each protocol's test folder keeps its own table in
- * `wireGoldens.ts`, exporting `GOLDENS`; the drill collects them all.
+ * layout tables. Each protocol's test folder keeps its tables in files named
+ * `…Goldens.ts` (`wireGoldens.ts` among them), each exporting `GOLDENS`; the
+ * drill collects them all.
  */
 import type { BasePara } from "../../../src/codec/BasePara.ts";
 

@@ -22,8 +22,11 @@ async function loadProtocols(): Promise<Golden[]> {
   installProtocols();
   const goldens: Golden[] = [];
   for (const folder of readdirSync(join(root, "src/protocol"))) {
-    const table = join(root, "test/protocol", folder, "wireGoldens.ts");
-    if (existsSync(table)) goldens.push(...((await import(table)) as { GOLDENS: Golden[] }).GOLDENS);
+    const tests = join(root, "test/protocol", folder);
+    if (!existsSync(tests)) continue;
+    for (const file of readdirSync(tests).filter((name) => name.endsWith("Goldens.ts")).sort()) {
+      goldens.push(...((await import(join(tests, file))) as { GOLDENS: Golden[] }).GOLDENS);
+    }
   }
   return goldens;
 }

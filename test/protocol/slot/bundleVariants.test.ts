@@ -9,11 +9,12 @@ const KEYS = Object.keys(BUNDLE_LISTS) as BundleListKey[];
 describe("bundle-variant table", () => {
   beforeEach(() => slotWorld());
 
-  it("every list has a settings entry and the other way round; only the special-item list has an id by default", () => {
+  it("every list has a settings entry and the other way round; only the special-item list and the scene's B lists have an id by default", () => {
     assert.deepEqual(Object.keys(settings.protocol.slotBundles).sort(), [...KEYS].sort());
     const filled = KEYS.filter((k) => bundleList(k).length > 0);
-    assert.deepEqual(filled, ["stationSpecialItem"]);
+    assert.deepEqual(filled, ["stationSpecialItem", "scene14B", "scene16B"]);
     assert.deepEqual(bundleList("stationSpecialItem"), ["g10300287"]);
+    assert.deepEqual([bundleList("scene14B"), bundleList("scene16B")], [["g10300293"], ["g10300281"]]);
   });
 
   it("each list is reached by an id put into it, compared exactly and read at every call", () => {
