@@ -99,6 +99,30 @@ describe("game loading overlay", () => {
     assert.equal(o.dim.opacity, 0);
   });
 
+  test("an open during the fade of a hide leaves the overlay subscribed as an undisturbed open does", () => {
+    const o = buildOverlay();
+    const relayout = o.overlay.onScreenChange.bind(o.overlay);
+    let answers = 0;
+    o.overlay.onScreenChange = () => {
+      answers++;
+      relayout();
+    };
+    const answersToOneChange = () => {
+      answers = 0;
+      EventManager.emit(GameEvent.SCREEN_CHANGE);
+      return answers;
+    };
+    o.overlay.show(null);
+    const undisturbed = answersToOneChange();
+    o.overlay.hide();
+    run(0.1);
+    o.overlay.show(null);
+    assert.equal(answersToOneChange(), undisturbed, "at once");
+    run(0.5);
+    assert.equal(answersToOneChange(), undisturbed, "after the stopped fade would have ended");
+    assert.equal(o.dim.opacity, 180, "the stopped fade no longer dims");
+  });
+
   test("portrait of a landscape-only game turns and scales the content; landscape puts it back", () => {
     const o = buildOverlay();
     o.overlay.show(null);

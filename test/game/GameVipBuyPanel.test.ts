@@ -3,12 +3,17 @@ import { afterEach, beforeEach, describe, test } from "node:test";
 import Events from "../../src/core/Events.ts";
 import { VipOfferKind } from "../../src/core/GameFeatureEnums.ts";
 import { GameVipBuyPanel } from "../../src/game/GameVipBuyPanel.ts";
-import { useScreenPorts } from "../../src/game/screenPorts.ts";
 import { Label } from "../../src/platform/engine/ui/Label.ts";
 import { settings } from "../../src/settings/index.ts";
 import { GameEvent } from "../../src/state/protocolTables.ts";
 import { WireReader } from "../../tools/services/wire.ts";
+import { SharedRefHolder } from "../../src/core/SharedRefHolder.ts";
+import { resetGamePorts } from "../../src/game/gamePorts.ts";
+import { resetScreenPorts, useScreenPorts } from "../../src/game/screenPorts.ts";
+import type { Node } from "../../src/platform/engine/Node.ts";
+import GameManage from "../../src/state/GameManage.ts";
 import { buildTree, createScene, tap } from "../kit/index.ts";
+import { BET_MULTIPLE, BET_VALUES, buildPanel as buildSlotPanel } from "./panelFixture.ts";
 import { createWorld } from "../session/sessionFixture.ts";
 import { BusRecorder, createScreenWorld, disposeScreenWorld, frame, run, type ScreenWorld } from "./screenFixture.ts";
 
@@ -23,7 +28,7 @@ function station(free = FREE, link = LINK): { multipleTable: number[] } {
   return { multipleTable };
 }
 
-function buildPanel() {
+function buildPanel(parent?: Node) {
   const root = buildTree({
     name: "buyPanel",
     components: [GameVipBuyPanel],
@@ -48,7 +53,7 @@ function buildPanel() {
       },
     ],
   });
-  createScene().addChild(root);
+  (parent ?? createScene()).addChild(root);
   frame(); // the buttons' listeners start in the first frame
   const panel = root.getComponent(GameVipBuyPanel)!;
   const node = (path: string) => root.getChildByPath("moveNode/" + path)!;
@@ -230,5 +235,28 @@ describe("buy-feature panel", () => {
     assert.equal(end.propagationStopped, true);
     run(0.25);
     assert.deepEqual([p.node("buyNode/rule").scale.x, p.node("buyNode/ruleMask").active, p.panel.ruleShown], [0, false, false]);
+  });
+});
+
+describe("buy-feature panel on the running slot controller", () => {
+  afterEach(() => {
+    GameManage.bundle = "";
+    resetGamePorts();
+    resetScreenPorts();
+    SharedRefHolder.ins.game = null;
+  });
+
+  test("the controller's bet choice reprices the offer and its spin-enable flag covers the buy button", () => {
+    const { scene, panel: controller } = buildSlotPanel();
+    const p = buildPanel(scene);
+    controller.buyPanel = p.panel;
+    GameManage.bundle = "g199";
+    p.panel.init(station(), controller.betnum);
+    controller.selectBet(2);
+    assert.equal(p.money(), GameManage.onBWinCoin(FREE * BET_VALUES[2] * BET_MULTIPLE));
+    controller.setSpinEnable(false);
+    assert.equal(p.node("buyNode/btnBuy/cover").active, true);
+    controller.setSpinEnable(true);
+    assert.equal(p.node("buyNode/btnBuy/cover").active, false);
   });
 });
