@@ -2,7 +2,10 @@
  * The game-screen framework: the game-scene base every game screen derives
  * from, its ports onto the state, the session and the debug console, the
  * replies it reads, its developer commands and money texts; the slot
- * controller with its bottom bars, reel columns and reel item base.
+ * controller with its bottom bars, reel columns and reel item base; the
+ * screens around a game (the in-game menu, the help panel, the loading
+ * overlay and the game loading screen, the VIP popup with its offer cards,
+ * the buy-feature panel) with their own ports.
  */
 export {
   GameSceneBase,
