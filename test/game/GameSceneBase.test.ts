@@ -13,11 +13,12 @@ import { SpinResultRspPara } from "../../src/protocol/slot/SpinResultRspPara.ts"
 import { CMD_GM_S_GAME_STATION_GAME_CONFIG } from "../../src/protocol/slot/StationConfigMsg.ts";
 import { LocalizeText } from "../../src/core/LocalizeText.ts";
 import GameManage from "../../src/state/GameManage.ts";
-import { GameEvent } from "../../src/state/protocolTables.ts";
+import { GameEvent, SESSION_RESTART } from "../../src/state/protocolTables.ts";
 import { FishSceneBytesPara } from "../../src/protocol/fish/FishSceneMsgs.ts";
 import { SlotGameSceneRsp } from "../../src/protocol/slot/SlotGameSceneRsp.ts";
 import { captureConsole, flush } from "../kit/index.ts";
 import { GamePacket } from "../../src/codec/GamePacket.ts";
+import { WebSocketsSession } from "../../src/session/WebSockets.ts";
 import { writeFrame } from "../../tools/services/frames.ts";
 import { WireWriter } from "../../tools/services/wire.ts";
 import { GameWorld } from "./gameWorld.ts";
@@ -444,8 +445,15 @@ describe("foreground, background and keys", () => {
     assert.equal(w.payloadsOf(GameEvent.SPACE_KEY).length, 3, "one space event per space press, other keys none");
   });
 
+  test("the session's drop operation reaches the scene's drop hook", () => {
+    const session = new WebSocketsSession();
+    session.useServices({ state: GameManage });
+    session.dropConnection();
+    assert.deepEqual(w.scene.hooks, ["drop"]);
+  });
+
   test("the events of the derived hooks and the session's roads", () => {
-    EventManager.emit(GameEvent.CONNECTION_DROPPED);
+    EventManager.emit(SESSION_RESTART());
     EventManager.emit(GameEvent.LOADING_FINISHED);
     EventManager.emit(GameEvent.PLACE_BET, 7);
     EventManager.emit(GameEvent.BALANCE_RESUME);
