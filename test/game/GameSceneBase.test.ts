@@ -506,4 +506,16 @@ describe("replies decoded from the game server's frames", () => {
     w.deliver(decoded(1120, new WireWriter().i32(1).i32(901).bytes()));
     assert.equal(GameManage.nSrvMsgSeq, 901);
   });
+
+  test("a slot scene takes the money of the layout that carries it, and keeps the balance under one that does not", () => {
+    GameManage.gameId = 286;
+    GameManage.coinBalance = 900;
+    const head = (station: number) => new WireWriter().i8(station).i8(0).i8(0).i8(0);
+    w.deliver(decoded(2, head(1).bytes()));
+    assert.equal(GameManage.coinBalance, 900, "station 1 carries no money");
+    w.deliver(decoded(2, head(0).raw(new Uint8Array(100)).i32(0).i32(0).u64(123_456).u64(0).bytes()));
+    assert.equal(GameManage.coinBalance, 123_456);
+    assert.deepEqual(w.payloadsOf(GameEvent.SESSION_STATE), [{ type: types().stateFlag, data: false }]);
+    assert.deepEqual(w.payloadsOf(GameEvent.MAIN_NOTICE), [{ type: types().stateFlag, data: true }]);
+  });
 });
