@@ -40,7 +40,7 @@ import type { LobbyPayloads } from "../protocol/lobby/ids.ts";
 import type { PlayPayload, SlotGamePayloads } from "../protocol/slot/ids.ts";
 import { messageForLog } from "../session/redact.ts";
 import { localizeRow } from "../session/ResultCodes.ts";
-import { GameEvent } from "../state/protocolTables.ts";
+import { GameEvent, SESSION_RESTART } from "../state/protocolTables.ts";
 import { PanelBase } from "../ui/PanelBase.ts";
 import { gamePorts } from "./gamePorts.ts";
 import { hasMessageId, isReplyOf, SYNC_HALL_REPLIES, UNLOGGED_REPLY, WATCHDOG_STOP_REPLIES } from "./gameReplies.ts";
@@ -119,7 +119,8 @@ export class GameSceneBase extends PanelBase {
   onLoad(): void {
     const on = (event: string, handler: (payload: unknown) => void): void => EventManager.on(event, handler, this);
     EventManager.on(GameMessageEvent, (message) => this.onAppEvent(message), this);
-    on(GameEvent.CONNECTION_DROPPED, () => this.onConnectionDrop());
+    // The session's drop operation announces itself with its restart event.
+    on(SESSION_RESTART(), () => this.onConnectionDrop());
     on(GameEvent.LOADING_FINISHED, () => this.onLoadingFinished());
     on(GameEvent.SCENE_RELAYOUT, () => this.onScreenChange());
     on(GameEvent.GAME_LOG, (payload) => this.logPayload(payload));

@@ -13,11 +13,12 @@ import { SpinResultRspPara } from "../../src/protocol/slot/SpinResultRspPara.ts"
 import { CMD_GM_S_GAME_STATION_GAME_CONFIG } from "../../src/protocol/slot/StationConfigMsg.ts";
 import { LocalizeText } from "../../src/core/LocalizeText.ts";
 import GameManage from "../../src/state/GameManage.ts";
-import { GameEvent } from "../../src/state/protocolTables.ts";
+import { GameEvent, SESSION_RESTART } from "../../src/state/protocolTables.ts";
 import { FishSceneBytesPara } from "../../src/protocol/fish/FishSceneMsgs.ts";
 import { SlotGameSceneRsp } from "../../src/protocol/slot/SlotGameSceneRsp.ts";
 import { captureConsole, flush } from "../kit/index.ts";
 import { GamePacket } from "../../src/codec/GamePacket.ts";
+import { WebSocketsSession } from "../../src/session/WebSockets.ts";
 import { writeFrame } from "../../tools/services/frames.ts";
 import { WireWriter } from "../../tools/services/wire.ts";
 import { GameWorld } from "./gameWorld.ts";
@@ -444,8 +445,15 @@ describe("foreground, background and keys", () => {
     assert.equal(w.payloadsOf(GameEvent.SPACE_KEY).length, 3, "one space event per space press, other keys none");
   });
 
+  test("the session's drop operation reaches the scene's drop hook", () => {
+    const session = new WebSocketsSession();
+    session.useServices({ state: GameManage });
+    session.dropConnection();
+    assert.deepEqual(w.scene.hooks, ["drop"]);
+  });
+
   test("the events of the derived hooks and the session's roads", () => {
-    EventManager.emit(GameEvent.CONNECTION_DROPPED);
+    EventManager.emit(SESSION_RESTART());
     EventManager.emit(GameEvent.LOADING_FINISHED);
     EventManager.emit(GameEvent.PLACE_BET, 7);
     EventManager.emit(GameEvent.BALANCE_RESUME);
@@ -497,5 +505,17 @@ describe("replies decoded from the game server's frames", () => {
     assert.deepEqual(w.scene.AllBetGroup, [100, 200, 500]);
     w.deliver(decoded(1120, new WireWriter().i32(1).i32(901).bytes()));
     assert.equal(GameManage.nSrvMsgSeq, 901);
+  });
+
+  test("a slot scene takes the money of the layout that carries it, and keeps the balance under one that does not", () => {
+    GameManage.gameId = 286;
+    GameManage.coinBalance = 900;
+    const head = (station: number) => new WireWriter().i8(station).i8(0).i8(0).i8(0);
+    w.deliver(decoded(2, head(1).bytes()));
+    assert.equal(GameManage.coinBalance, 900, "station 1 carries no money");
+    w.deliver(decoded(2, head(0).raw(new Uint8Array(100)).i32(0).i32(0).u64(123_456).u64(0).bytes()));
+    assert.equal(GameManage.coinBalance, 123_456);
+    assert.deepEqual(w.payloadsOf(GameEvent.SESSION_STATE), [{ type: types().stateFlag, data: false }]);
+    assert.deepEqual(w.payloadsOf(GameEvent.MAIN_NOTICE), [{ type: types().stateFlag, data: true }]);
   });
 });
