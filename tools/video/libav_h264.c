@@ -29,6 +29,7 @@
 #include <libavutil/opt.h>
 #include <libswscale/swscale.h>
 #include <emscripten/emscripten.h>
+#include <emscripten/threading.h>
 
 #define PENDING_CAP 16
 
@@ -325,8 +326,20 @@ static int open_codec(Decoder *d, const AVCodec *h264, int threads) {
     return 0;
 }
 
+/*
+ * The decoder's diagnostics go to the script's error output from the calling
+ * thread only. A decode thread would write straight to the process's error
+ * stream, past the script's console; what it finds reaches the caller as the
+ * decode's result anyway.
+ */
+static void log_from_calling_thread(void *avcl, int level, const char *fmt, va_list vl) {
+    if (!emscripten_is_main_runtime_thread()) return;
+    av_log_default_callback(avcl, level, fmt, vl);
+}
+
 static Decoder *new_decoder(int threads) {
     av_log_set_level(AV_LOG_ERROR);
+    av_log_set_callback(log_from_calling_thread);
     const AVCodec *h264 = avcodec_find_decoder(AV_CODEC_ID_H264);
     if (!h264) return NULL;
     Decoder *d = av_mallocz(sizeof(Decoder));
