@@ -6,14 +6,17 @@
  *
  * A host that forbids building functions at run time (a page whose content
  * security policy has no 'unsafe-eval') makes the first attempt fail; the
- * codec then keeps its interpreted form everywhere, which reads and writes
- * the same values, and says so once in the log.
+ * codec then keeps its interpreted form everywhere, which reads the same
+ * values and gives the same members, and says so once in the (debug) log.
  */
 import log from "../core/ConsoleLogger.ts";
 
 let allowed: boolean | undefined;
 
-/** Only the codec's own tests turn generation off, to run the interpreted form. */
+/**
+ * For the codec's own tests: false turns generation off (the interpreted form
+ * runs); true lets the next attempt find out again what the host allows.
+ */
 export function useGeneratedCode(on: boolean): void {
   allowed = on ? undefined : false;
 }

@@ -2,7 +2,9 @@
  * Compiled reading of a layout: each run of fields of one fixed size (integers,
  * amounts, bools, texts of a fixed width, digests, reserved bytes) becomes one
  * reader that checks the room for the whole run once and then reads every
- * field straight from the buffer's DataView, with offsets known in advance.
+ * field straight from the buffer's bytes and DataView, with offsets known in
+ * advance: straight-line code where the host allows it (`generatedCode.ts`),
+ * else the same reads op by op. The headers' fixed parts use the same runs.
  *
  * A run is taken this way only when all of its bytes are there and no wire
  * trace is being collected; otherwise its fields read one by one, with the
