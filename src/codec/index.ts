@@ -40,7 +40,7 @@ export {
   readReplyLayout,
 } from "./wireLayouts.ts";
 export type { WireForm, WireLayout } from "./wireLayouts.ts";
-export { f, LayoutField, ScalarField, ReadPass, traceWire, traceLists, MessageLayout, checkDeclarations, LayoutPara, LayoutRecord, wireLayout, layoutOf } from "./layout/index.ts";
+export { f, LayoutField, WrappedField, ScalarField, ReadPass, traceWire, traceLists, MessageLayout, checkDeclarations, LayoutPara, LayoutRecord, wireLayout, layoutOf } from "./layout/index.ts";
 export type { Fields, IntForm, ElementForm, RecordClass, ListSite, CountRule, LayoutDirection, LayoutOptions } from "./layout/index.ts";
 export {
   MAX_MID_SIZE,
