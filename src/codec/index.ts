@@ -30,17 +30,7 @@ export { amountText, writeAmount } from "./wireAmounts.ts";
 export type { Amount } from "./wireAmounts.ts";
 export { readJsonText, readInt32Json, parsedOrKept } from "./wireJson.ts";
 export type { JsonText } from "./wireJson.ts";
-export {
-  wireFormSize,
-  layoutSize,
-  readWireForm,
-  writeWireForm,
-  readLayout,
-  writeLayout,
-  readReplyLayout,
-} from "./wireLayouts.ts";
-export type { WireForm, WireLayout } from "./wireLayouts.ts";
-export { f, LayoutField, ScalarField, ReadPass, traceWire, traceLists, MessageLayout, checkDeclarations, LayoutPara, LayoutRecord, wireLayout, layoutOf } from "./layout/index.ts";
+export { f, LayoutField, WrappedField, ScalarField, ReadPass, traceWire, traceLists, MessageLayout, checkDeclarations, LayoutPara, LayoutRecord, wireLayout, layoutOf } from "./layout/index.ts";
 export type { Fields, IntForm, ElementForm, RecordClass, ListSite, CountRule, LayoutDirection, LayoutOptions } from "./layout/index.ts";
 export {
   MAX_MID_SIZE,

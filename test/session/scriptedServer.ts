@@ -16,10 +16,10 @@ import { CMsgHead } from "../../src/codec/CMsgHead.ts";
 import { CcHead, CsHeadPara, type TransportHeader } from "../../src/codec/TransportHeader.ts";
 import { sharedByteOrder } from "../../src/codec/wireConstants.ts";
 import { clock } from "../../src/platform/engine/clock.ts";
-import { loginRspLayout } from "../../src/protocol/lobby/LoginRspPara.ts";
+import { layoutOf } from "../../src/codec/layout/index.ts";
+import { LoginRspPara } from "../../src/protocol/lobby/LoginRspPara.ts";
 import { RoomLevelRecord, RoomLevelRspPara } from "../../src/protocol/lobby/RoomLevelList.ts";
 import { RoomInfoRecord, RoomListRspPara } from "../../src/protocol/lobby/RoomList.ts";
-import type { WireForm } from "../../src/protocol/lobby/wire.ts";
 
 /** One frame the server received. */
 export interface ReceivedFrame {
@@ -49,7 +49,13 @@ function bytesOfBuffer(b: ByteArray): Uint8Array {
   return b.bytes.slice(0, b.length);
 }
 
-/** Writes values in wire forms (the inverse of the lobby layouts' reader). */
+/**
+ * A field of a hand-built body: an integer by width and sign, a 64-bit
+ * amount, or a number, the width of a fixed text.
+ */
+export type WireForm = "i8" | "u8" | "i16" | "u16" | "i32" | "u32" | "u64" | number;
+
+/** Writes values in wire forms, field by field (for replies whose bodies are written by hand). */
 export function writeForms(entries: ReadonlyArray<readonly [WireForm, number | string]>): Uint8Array {
   const b = newBuffer();
   for (const [form, value] of entries) {
@@ -98,9 +104,9 @@ export interface LoginReplyFields {
   token?: string;
 }
 
-/** The login reply body in its 34-field layout. */
+/** The login reply body in its 34-field layout, written by the reply class's own layout (the token in the header's text width). */
 export function loginReplyBody(f: LoginReplyFields): Uint8Array {
-  const values: Record<string, number | string> = {
+  const values: Partial<LoginRspPara> = {
     nResult: f.result ?? 0,
     unValue2: f.userId ?? 0,
     byValue3: f.sex ?? 0,
@@ -116,7 +122,9 @@ export function loginReplyBody(f: LoginReplyFields): Uint8Array {
     certificate: f.certificate ?? 0,
     szToken: f.token ?? "",
   };
-  return writeForms(loginRspLayout().map(([field, form]) => [form, values[field] ?? (typeof form === "number" ? "" : 0)] as const));
+  const b = newBuffer();
+  layoutOf(LoginRspPara)!.encode({ ...new LoginRspPara(), ...values }, b);
+  return bytesOfBuffer(b);
 }
 
 /** Level list reply 1. */

@@ -3,6 +3,7 @@
  * for how a class states its layout, `forms.ts` for the field forms).
  */
 export { LayoutField, ReadPass, traceWire, traceLists } from "./LayoutField.ts";
+export { WrappedField } from "./WrappedField.ts";
 export type { Fields, IntForm, ElementForm, RecordClass, Declared, ListSite, TextSite, WireTrace, CountRule } from "./LayoutField.ts";
 export { readInt, writeInt } from "./ints.ts";
 export { ScalarField } from "./scalars.ts";

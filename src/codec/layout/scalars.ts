@@ -123,14 +123,6 @@ export class ScalarField extends LayoutField {
   override resultMember(): string | undefined {
     return this.options.result ? this.member : undefined;
   }
-
-  /** The field's form in the short tuple notation (`WireForm`): the integer form, "u64", or a text's width now. */
-  wireForm(): IntForm | "u64" | number | undefined {
-    if (this.kind === AMOUNT) return "u64";
-    if (this.kind.kinds === INT_KINDS[this.kind.name as IntForm]) return this.kind.name as IntForm;
-    if (this.kind.width !== undefined && this.kind !== DIGEST) return widthOf(this.kind.width);
-    return undefined;
-  }
 }
 
 export function intKind(form: IntForm): ScalarKind {

@@ -5,14 +5,7 @@
  * failure `nResult`, so the session never starts a login with user id 0. The
  * token is a credential: nothing here logs it.
  */
-import { BYTE, DOUBLE, LayoutRecord, SHORT, STRING, UINT, USHORT, codecState, f, maxHeadTextLen, serialize, wireLayout, type ScalarField, type WireLayout } from "../../codec/index.ts";
-
-type LoginRspField =
-  | "nResult" | "unValue2" | "byValue3" | "byValue4" | "szText5" | "nickName" | "unValue7" | "n64Value8" | "n64Value9"
-  | "yuanBao" | "unValue11" | "szText12" | "byValue13" | "usGameId" | "usValue15" | "usValue16" | "byValue17"
-  | "unValue18" | "unValue19" | "byValue20" | "certificate" | "usValue22" | "usValue23" | "unValue24" | "unValue25"
-  | "unValue26" | "unValue27" | "byValue28" | "byValue29" | "szToken" | "unValue31" | "n64Balance1" | "n64Balance2"
-  | "n64Bond";
+import { BYTE, DOUBLE, LayoutRecord, SHORT, STRING, UINT, USHORT, codecState, f, maxHeadTextLen, serialize, wireLayout, type ScalarField } from "../../codec/index.ts";
 
 /** Width of `szText5`. */
 export const LOGIN_RSP_TEXT5_WIDTH = 128;
@@ -55,14 +48,6 @@ const LOGIN_RSP_FIELDS: readonly ScalarField[] = [
   f.u64("n64Balance2"),
   f.u64("n64Bond"),
 ];
-
-/** The wire layout in the short tuple notation (for hand-built replies), the token's width taken at call time. */
-export function loginRspLayout(tokenWidth: number = maxHeadTextLen()): WireLayout<LoginRspField> {
-  return LOGIN_RSP_FIELDS.map((field) => {
-    const form = field.member === "szToken" ? tokenWidth : field.wireForm()!;
-    return [field.member as LoginRspField, form] as const;
-  });
-}
 
 @wireLayout(LOGIN_RSP_FIELDS, { direction: "receive" })
 export class LoginRspPara extends LayoutRecord {

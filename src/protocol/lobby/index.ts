@@ -22,7 +22,7 @@ export { LoginGameReqPara, LoginGameRspPara, writePlayerRecord, readPlayerRecord
 export type { PlayerRecordFields } from "./LoginGamePara.ts";
 export { AccountLoginReq, AreaLoginReq, loginCheckCode, loginPasswordCheck, LOGIN_TEXT_WIDTH, AREA_LOGIN_MSG_ID } from "./LoginReqMsgs.ts";
 export type { LoginData } from "./LoginReqMsgs.ts";
-export { LoginRspPara, loginRspLayout } from "./LoginRspPara.ts";
+export { LoginRspPara } from "./LoginRspPara.ts";
 export { LoginStatePara, LOGIN_STATE_MSG_ID } from "./LoginStatePara.ts";
 export { ForcedExitMidRspPara, ForcedExitReasonRspPara, FORCED_EXIT_NOTICE_ID, FORCED_EXIT_REASON_ID } from "./ForcedExitMsgs.ts";
 export { QueryBalanceReqPara, QueryBalanceSPara, QUERY_BALANCE_ID, QUERY_BALANCE_RSP_LENGTH } from "./QueryBalanceMsgs.ts";

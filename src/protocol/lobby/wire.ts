@@ -1,8 +1,9 @@
 /**
  * The wire helpers the lobby layouts were first written with. They are the
  * codec's own now (`src/codec/`: `wireAmounts.ts`, `wireJson.ts`,
- * `wireLayouts.ts`, `wireLists.ts`, `MessageTable.ts`); this module keeps
- * their names importable from here.
+ * `wireLists.ts`, `MessageTable.ts`); this module keeps their names
+ * importable from here. Layouts are stated in the codec's layout language
+ * (`src/codec/layout/`).
  */
 export {
   amountText,
@@ -13,9 +14,5 @@ export {
   replyIsShort,
   replyResult,
   valueText,
-  wireFormSize,
-  readWireForm,
-  readLayout,
-  layoutSize,
 } from "../../codec/index.ts";
-export type { Amount, JsonText, WireForm, WireLayout } from "../../codec/index.ts";
+export type { Amount, JsonText } from "../../codec/index.ts";

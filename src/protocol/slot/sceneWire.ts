@@ -14,7 +14,7 @@
  *   its bytes arrived whole (a value read as 0 for want of bytes is not a 0
  *   that was sent).
  */
-import { LayoutField, boundedCount, type ByteArray, type ElementForm, type Fields, type IntForm, type ReadPass, type RecordClass } from "../../codec/index.ts";
+import { LayoutField, WrappedField, boundedCount, type ByteArray, type ElementForm, type Fields, type IntForm, type ReadPass, type RecordClass } from "../../codec/index.ts";
 import type { Declared } from "../../codec/layout/index.ts";
 import { INT_KINDS, INT_SIZE, elementKinds, elementSize, readElement, readInt, writeElement, writeInt } from "../../codec/layout/ints.ts";
 import { tracing } from "../../codec/layout/LayoutField.ts";
@@ -188,30 +188,15 @@ class CellGroupsField extends LayoutField {
 }
 
 /** A field that also sets the plain member `flag`: true when its bytes arrived whole. */
-class ArrivedField extends LayoutField {
+class ArrivedField extends WrappedField {
   constructor(
-    private readonly inner: LayoutField,
+    inner: LayoutField,
     private readonly flag: string,
   ) {
-    super();
+    super(inner);
   }
-  get form(): string {
+  override get form(): string {
     return `${this.inner.form} (arrival in ${this.flag})`;
-  }
-  override declared(): Declared[] {
-    return this.inner.declared();
-  }
-  override members(): string[] {
-    return this.inner.members();
-  }
-  override minSize(): number {
-    return this.inner.minSize();
-  }
-  override size(msg: Fields): number {
-    return this.inner.size(msg);
-  }
-  override write(buffer: ByteArray, msg: Fields, message: string): boolean {
-    return this.inner.write(buffer, msg, message);
   }
   override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
     const whole = buffer.readAvailable >= this.inner.minSize();

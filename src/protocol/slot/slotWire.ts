@@ -36,6 +36,7 @@ import {
   UBYTE,
   UINT,
   USHORT,
+  WrappedField,
   fixedPartShort,
   layoutOf,
   readRecords,
@@ -120,30 +121,9 @@ export function leastRecordSize(of: RecordClass): number {
 }
 
 /** A field whose member the `serialize` declarations leave out. */
-class UnDeclaredField extends LayoutField {
-  constructor(private readonly inner: LayoutField) {
-    super();
-  }
-  get form(): string {
-    return this.inner.form;
-  }
+class UnDeclaredField extends WrappedField {
   override declared(): Declared[] {
     return [];
-  }
-  override members(): string[] {
-    return this.inner.members();
-  }
-  override minSize(): number {
-    return this.inner.minSize();
-  }
-  override size(msg: Fields): number {
-    return this.inner.size(msg);
-  }
-  override write(buffer: ByteArray, msg: Fields, message: string): boolean {
-    return this.inner.write(buffer, msg, message);
-  }
-  override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
-    this.inner.read(buffer, msg, pass);
   }
 }
 

@@ -12,29 +12,45 @@ import { settings } from "../../../src/settings/index.ts";
 import { bytesOf, captureLogs, handFrame, useContext } from "../codecFixtures.ts";
 import { deliveredAs, drill, successFrom } from "./drill.ts";
 import type { Golden } from "./golden.ts";
-import { registeredClasses } from "./registeredClasses.ts";
+import { factorySubs, registeredClasses, type PacketFactory } from "./registeredClasses.ts";
 import { installProtocols } from "../../../src/protocol/install.ts";
 
 const root = new URL("../../../", import.meta.url).pathname;
 
-/** Every protocol installed, and every protocol test folder's golden table. */
-async function loadProtocols(): Promise<Golden[]> {
+/** A game of no family (the fish and slot games are such), current while a packet class's own factory is asked. */
+const OTHER_GAME = 182;
+
+/**
+ * Every protocol installed; every protocol test folder's golden table; and
+ * the packet classes a protocol exports with a game factory of their own.
+ */
+async function loadProtocols(): Promise<{ goldens: Golden[]; factories: PacketFactory[] }> {
   installProtocols();
   const goldens: Golden[] = [];
+  const factories: PacketFactory[] = [];
   for (const folder of readdirSync(join(root, "src/protocol"))) {
+    const index = join(root, "src/protocol", folder, "index.ts");
+    if (existsSync(index)) {
+      for (const value of Object.values(await import(index))) {
+        if (typeof value === "function" && value.prototype instanceof GamePacket && Object.hasOwn(value.prototype, "createGamePara")) {
+          factories.push({ packet: value as new () => GamePacket, game: OTHER_GAME });
+        }
+      }
+    }
     const tests = join(root, "test/protocol", folder);
     if (!existsSync(tests)) continue;
     for (const file of readdirSync(tests).filter((name) => name.endsWith("Goldens.ts")).sort()) {
       goldens.push(...((await import(join(tests, file))) as { GOLDENS: Golden[] }).GOLDENS);
     }
   }
-  return goldens;
+  return { goldens, factories };
 }
 
 describe("message drill over every class a row builds", () => {
   let goldens: Golden[] = [];
+  let factories: PacketFactory[] = [];
   before(async () => {
-    goldens = await loadProtocols();
+    ({ goldens, factories } = await loadProtocols());
   });
 
   const fresh = () => {
@@ -44,7 +60,9 @@ describe("message drill over every class a row builds", () => {
 
   it("every class a row builds has a golden row, and every golden class is built by a row", () => {
     fresh();
-    const registered = registeredClasses();
+    assert.ok(factories.length > 0, "the fish packet class is found");
+    for (const { packet } of factories) assert.ok(factorySubs(new packet()).length > 0, `${packet.name} names the sub-commands it answers`);
+    const registered = registeredClasses(factories);
     const covered = new Set(goldens.map((g) => g.make().constructor));
     assert.ok(registered.size >= 40, `${registered.size} classes built by rows`);
     const missing = [...registered.values()].filter((c) => !covered.has(c.ctor)).map((c) => `${c.ctor.name} (${c.rows[0]})`);

@@ -11,7 +11,8 @@ import {
   GameSceneStatePara,
   isBareTraceFileName,
 } from "../../../src/protocol/fish/index.ts";
-import { FISH_GOLDENS, GOLDEN_REPLIES, type GoldenReply } from "./replyGolden.ts";
+import { GOLDEN_REPLIES, type GoldenReply } from "./replyGolden.ts";
+import { UNBUILT_GOLDENS } from "./wireGoldens.ts";
 import { drill } from "../../codec/layout/drill.ts";
 import { ORDERS, eachCut, freshWorld, quietly, reader, times, wire, type Field, type Order } from "./fishFixtures.ts";
 
@@ -117,8 +118,9 @@ describe("fish replies", () => {
     }
   });
 
-  describe("the codec's message drill: golden bytes both ways, cut bodies and lying counts", () => {
-    for (const golden of FISH_GOLDENS) {
+  // The replies the factory builds are drilled with every protocol's (test/codec/layout/messageDrill.test.ts).
+  describe("the message drill over the replies no factory row creates", () => {
+    for (const golden of UNBUILT_GOLDENS) {
       it(golden.make().constructor.name, () => assert.deepEqual(drill(golden), []));
     }
   });

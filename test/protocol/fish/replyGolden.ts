@@ -3,10 +3,10 @@
  * tables describe it (fields by width, built in either byte order), a few
  * members it must decode to, and its counted lists (count member -> list
  * member). The reply tests decode each body whole, cut at every offset, and
- * with its counts rewritten to lie.
+ * with its counts rewritten to lie; `wireGoldens.ts` makes them rows of the
+ * codec's message drill.
  */
 import type { BasePara } from "../../../src/codec/BasePara.ts";
-import type { Golden } from "../../codec/layout/golden.ts";
 import {
   BombNotifyPara,
   CaptureResultPara,
@@ -25,7 +25,7 @@ import {
   PartBombKilledRspPara,
   UserShootExRspPara,
 } from "../../../src/protocol/fish/index.ts";
-import { BEYOND_2_53, TWO_53, times, wireHex, type Field } from "./fishFixtures.ts";
+import { BEYOND_2_53, TWO_53, times, type Field } from "./fishFixtures.ts";
 
 export interface GoldenReply {
   readonly name: string;
@@ -221,16 +221,3 @@ export const GOLDEN_REPLIES: readonly GoldenReply[] = [
     expect: { nSceneValue1: -1, nSceneValue2: 0x7fffffff, nSceneValue3: 3 },
   },
 ];
-
-/**
- * The same replies as rows of the codec's message drill (big-endian). A
- * message of both directions that sends another form than it reads names
- * what it writes after a decode.
- */
-export const FISH_GOLDENS: readonly Golden[] = GOLDEN_REPLIES.map((reply) => ({
-  family: "fish",
-  make: reply.make,
-  fields: reply.expect,
-  hex: wireHex("BE", ...reply.body),
-  ...(reply.reencoded ? { encodedHex: wireHex("BE", ...reply.reencoded) } : {}),
-}));

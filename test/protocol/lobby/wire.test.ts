@@ -8,7 +8,7 @@ describe("the lobby's wire helpers", () => {
     const names = Object.keys(lobbyWire) as (keyof typeof lobbyWire)[];
     assert.deepEqual(
       [...names].sort(),
-      ["amountText", "layoutSize", "parsedOrKept", "readInt32Json", "readJsonText", "readLayout", "readWireForm", "replyIsShort", "replyResult", "valueText", "wireFormSize", "writeAmount"],
+      ["amountText", "parsedOrKept", "readInt32Json", "readJsonText", "replyIsShort", "replyResult", "valueText", "writeAmount"],
     );
     for (const name of names) assert.equal(lobbyWire[name], codec[name], name);
     assert.equal(codec.replyIsShort, codec.fixedPartShort);
