@@ -198,6 +198,18 @@ export class ByteArray {
     this.advance(n);
   }
 
+  /**
+   * Empties the buffer for the next frame while keeping its backing block:
+   * position, length and capacity 0, and the bytes written so far zeroed, so
+   * that a writer sees the same zeros past the capacity as in a fresh block.
+   */
+  rewind(): void {
+    this._store.fill(0, 0, this._capacity);
+    this._position = 0;
+    this._length = 0;
+    this._capacity = 0;
+  }
+
   /** Replaces the storage by a fresh zero block of `bufferExtSize` bytes; position and length 0. */
   clear(): void {
     this.replaceStorage(this.bufferExtSize);
