@@ -49,6 +49,10 @@ export class GamePacket extends PacketEnvelope {
   gameHead: GameHead = new GameHead();
   reqGamePara: BasePara | undefined = undefined;
   rspGamePara: BasePara | undefined = undefined;
+  /** The last id split (`splitId`): the id and game it was asked for. */
+  private split: readonly [number, number] | undefined = undefined;
+  private splitOf = Number.NaN;
+  private splitGame = Number.NaN;
 
   protected override get envelopeName(): string {
     return "GamePacket";
@@ -184,9 +188,6 @@ export class GamePacket extends PacketEnvelope {
     }
     return this.split;
   }
-  private split: readonly [number, number] | undefined = undefined;
-  private splitOf = Number.NaN;
-  private splitGame = Number.NaN;
 
   protected gameBuild(msgType: number, mainId: number, subId: number, game: number, data: unknown): GameRowBuild {
     return new GameFactoryBuild(msgType, mainId, subId, game, this.cmsgHead, this.gameHead, codecState(), codecServices(), data);
