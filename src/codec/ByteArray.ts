@@ -33,6 +33,8 @@ export const ByteOrderCode = Object.freeze({ LITTLE_ENDIAN: 0, BIG_ENDIAN: 1 } a
 export const MAX_UTF_BYTES = 0xffff;
 
 const EMPTY = new Uint8Array(0);
+/** The view of every buffer that has no storage yet (zero bytes: nothing is ever read or written through it). */
+const EMPTY_VIEW = new DataView(EMPTY.buffer);
 const TWO_32 = 4294967296;
 /**
  * Least size of a backing block that grows by writing; the envelopes reserve
@@ -45,7 +47,7 @@ export class ByteArray {
   bufferExtSize = 0;
 
   private _store: Uint8Array = EMPTY;
-  private _view: DataView = new DataView(EMPTY.buffer);
+  private _view: DataView = EMPTY_VIEW;
   private _capacity = 0;
   private _position = 0;
   private _length = 0;
@@ -196,6 +198,18 @@ export class ByteArray {
   /** Moves `position` forward by `n` bytes already read or written (raising `length`). */
   skip(n: number): void {
     this.advance(n);
+  }
+
+  /**
+   * Empties the buffer for the next frame while keeping its backing block:
+   * position, length and capacity 0, and the bytes written so far zeroed, so
+   * that a writer sees the same zeros past the capacity as in a fresh block.
+   */
+  rewind(): void {
+    this._store.fill(0, 0, this._capacity);
+    this._position = 0;
+    this._length = 0;
+    this._capacity = 0;
   }
 
   /** Replaces the storage by a fresh zero block of `bufferExtSize` bytes; position and length 0. */

@@ -49,6 +49,10 @@ export class GamePacket extends PacketEnvelope {
   gameHead: GameHead = new GameHead();
   reqGamePara: BasePara | undefined = undefined;
   rspGamePara: BasePara | undefined = undefined;
+  /** The last id split (`splitId`): the id and game it was asked for. */
+  private split: readonly [number, number] | undefined = undefined;
+  private splitOf = Number.NaN;
+  private splitGame = Number.NaN;
 
   protected override get envelopeName(): string {
     return "GamePacket";
@@ -90,7 +94,7 @@ export class GamePacket extends PacketEnvelope {
       if (row) this.reqGamePara = createFromGameRow("request", row, this.gameBuild(msgType, mainId, sub, game, data));
     } else if (msgType === MsgType.RESPONSE) {
       let sub = subId;
-      if (splitGameMsgId(this.cmsgHead.id, game)[1] === SCORE_BALANCE_SUB_ID) sub = SCORE_BALANCE_SUB_ID;
+      if (this.splitId(this.cmsgHead.id, game)[1] === SCORE_BALANCE_SUB_ID) sub = SCORE_BALANCE_SUB_ID;
       const row = findGameRow("response", sub, game);
       if (row) {
         this.rspGamePara = createFromGameRow("response", row, this.gameBuild(msgType, mainId, sub, game, data));
@@ -108,7 +112,7 @@ export class GamePacket extends PacketEnvelope {
     const state = codecState();
     const list = state.hallIdList;
     if (list.includes(commandHead.id)) return true;
-    const [game, shortId] = splitGameMsgId(commandHead.id, state.gameId);
+    const [game, shortId] = this.splitId(commandHead.id, state.gameId);
     const candidate = commandHead.usGameId === game ? shortId : commandHead.id;
     if (list.includes(candidate)) {
       commandHead.id = candidate;
@@ -152,9 +156,13 @@ export class GamePacket extends PacketEnvelope {
       return -4;
     }
     if (this.gameHead.mainId === 0 && this.gameHead.subId === 0) {
-      this.gameHead.subId = splitGameMsgId(id, codecState().gameId)[1];
+      this.gameHead.subId = this.splitId(id, codecState().gameId)[1];
     }
-    this.guardedBuild(() => this.createGamePara(this.cmsgHead.msgType, this.gameHead.mainId, this.gameHead.subId));
+    try {
+      this.createGamePara(this.cmsgHead.msgType, this.gameHead.mainId, this.gameHead.subId);
+    } catch (error) {
+      this.buildFailed(error);
+    }
     const para = this.rspGamePara;
     if (!para) return 1;
     return this.decodeBody(para, buffer, `sub ${this.gameHead.subId}`, -4);
@@ -166,6 +174,19 @@ export class GamePacket extends PacketEnvelope {
     super.clearSlots();
     this.reqGamePara = undefined;
     this.rspGamePara = undefined;
+  }
+
+  /**
+   * `splitGameMsgId` of the last id and game asked for, kept: a packet that
+   * decodes frame after frame mostly sees the same ids.
+   */
+  private splitId(id: number, game: number): readonly [number, number] {
+    if (id !== this.splitOf || game !== this.splitGame || this.split === undefined) {
+      this.split = splitGameMsgId(id, game);
+      this.splitOf = id;
+      this.splitGame = game;
+    }
+    return this.split;
   }
 
   protected gameBuild(msgType: number, mainId: number, subId: number, game: number, data: unknown): GameRowBuild {

@@ -197,8 +197,13 @@ export abstract class PacketEnvelope extends StreamMessage {
     if (this.ccHead.totalLen !== frameLength) {
       log.e(`${name}.Decode: totalLen ${this.ccHead.totalLen} differs from the frame length ${frameLength}`);
     }
-    if (this.ccHead.chkNum1 !== 0) {
-      codecState()[this.checkPairKey] = { chkNum1: this.ccHead.chkNum1, chkNum2: this.ccHead.chkNum2 };
+    const chkNum1 = this.ccHead.chkNum1;
+    if (chkNum1 !== 0) {
+      const state = codecState();
+      const kept = state[this.checkPairKey];
+      const chkNum2 = this.ccHead.chkNum2;
+      // The pair of most frames is the one kept: a new object only when it changes.
+      if (kept.chkNum1 !== chkNum1 || kept.chkNum2 !== chkNum2) state[this.checkPairKey] = { chkNum1, chkNum2 };
     }
     const headAt = buffer.position;
     if (runPart(this.cmsgHead, "Decode", buffer) < 0) {
@@ -213,9 +218,14 @@ export abstract class PacketEnvelope extends StreamMessage {
     try {
       build();
     } catch (error) {
-      this.clearSlots();
-      log.e(`${this.envelopeName}.Decode: building the para of id ${this.cmsgHead.id} failed:`, error instanceof Error ? error.message : String(error));
+      this.buildFailed(error);
     }
+  }
+
+  /** After a builder threw: the slots are emptied and the failure logged. */
+  protected buildFailed(error: unknown): void {
+    this.clearSlots();
+    log.e(`${this.envelopeName}.Decode: building the para of id ${this.cmsgHead.id} failed:`, error instanceof Error ? error.message : String(error));
   }
 
   /**

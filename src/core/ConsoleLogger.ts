@@ -34,12 +34,21 @@ function twoDigits(n: number): string {
   return String(n).padStart(2, "0");
 }
 
-/** Local date and time, "2024-05-01 13:04:05.123". */
+/** The second the cached date and time text below stands for, and that text. */
+let cachedSecond = Number.NaN;
+let cachedSecondText = "";
+
+/** Local date and time, "2024-05-01 13:04:05.123" (the text up to the second is built once per second). */
 function timeText(): string {
-  const t = new Date(clock.now());
-  const date = `${t.getFullYear()}-${twoDigits(t.getMonth() + 1)}-${twoDigits(t.getDate())}`;
-  const time = `${twoDigits(t.getHours())}:${twoDigits(t.getMinutes())}:${twoDigits(t.getSeconds())}`;
-  return `${date} ${time}.${String(t.getMilliseconds()).padStart(3, "0")}`;
+  const now = Math.trunc(clock.now());
+  const second = Math.floor(now / 1000);
+  if (second !== cachedSecond) {
+    const t = new Date(second * 1000);
+    const date = `${t.getFullYear()}-${twoDigits(t.getMonth() + 1)}-${twoDigits(t.getDate())}`;
+    cachedSecondText = `${date} ${twoDigits(t.getHours())}:${twoDigits(t.getMinutes())}:${twoDigits(t.getSeconds())}`;
+    cachedSecond = second;
+  }
+  return `${cachedSecondText}.${String(now - second * 1000).padStart(3, "0")}`;
 }
 
 function linePrefix(): string {
@@ -53,8 +62,28 @@ function printer(level: ConsoleLevel): PrintFunction {
   const method = console[level] as PrintFunction;
   const prefix = linePrefix();
   return (...args: unknown[]) => {
-    method.call(console, prefix, ...args.map((arg) => maskSecrets(arg)));
+    method.call(console, prefix, ...args.map(maskArgument));
   };
+}
+
+/** Short texts found to hold no secret (so the same line is not searched again); emptied when full. */
+const plainTexts = new Set<string>();
+const PLAIN_TEXT_MAX_LENGTH = 160;
+const PLAIN_TEXT_ENTRIES = 512;
+
+/** One argument of a line, masked on a copy: texts and objects; numbers and other values are written as they are. */
+function maskArgument(arg: unknown): unknown {
+  if (typeof arg === "string") {
+    if (plainTexts.has(arg)) return arg;
+    const masked = maskSecretText(arg);
+    if (masked === arg && arg.length <= PLAIN_TEXT_MAX_LENGTH) {
+      if (plainTexts.size >= PLAIN_TEXT_ENTRIES) plainTexts.clear();
+      plainTexts.add(arg);
+    }
+    return masked;
+  }
+  if (typeof arg === "object" && arg !== null) return maskSecrets(arg);
+  return arg;
 }
 
 class Logger {

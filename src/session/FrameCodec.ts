@@ -2,10 +2,17 @@
  * The two directions of a socket frame, apart from any session state: a
  * packet object is encoded into one frame (a copy of the bytes its `Encode`
  * wrote, never changed afterwards), and one received frame is decoded into a
- * message object through a new packet. Both halves never throw.
+ * message object through a packet. Both halves never throw.
+ *
+ * A socket link keeps one `SocketFrames`: one decode packet, reused for every
+ * frame it receives (each decode reads the heads afresh and builds a new
+ * message object, so nothing of one frame reaches the next message), and one
+ * scratch buffer its requests are encoded into before their bytes are copied
+ * out.
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
-import type { ByteArray } from "../codec/ByteArray.ts";
+import { ByteArray } from "../codec/ByteArray.ts";
+import { sharedByteOrder } from "../codec/wireConstants.ts";
 
 /** What the session asks of a packet object (main or broadcast socket). */
 export interface FramePacket {
@@ -32,13 +39,14 @@ export interface DecodedMessage {
 export type EncodedFrame = { readonly frame: Uint8Array } | { readonly code: number };
 
 /**
- * Encodes the prepared packet into a fresh buffer and copies the written bytes.
+ * Encodes the prepared packet and copies the written bytes: into `scratch`
+ * (emptied first) when given, else into a fresh buffer of the packet's.
  * `Encode` returns 1, or 0 for a header-only message; any negative result is a
  * message that failed to encode and must not be sent.
  */
-export function encodeFrame(packet: FramePacket): EncodedFrame {
+export function encodeFrame(packet: FramePacket, scratch?: ByteArray): EncodedFrame {
   try {
-    const buffer = packet.toByteArray();
+    const buffer = scratch ? rewound(scratch) : packet.toByteArray();
     const result = packet.Encode(buffer);
     if (typeof result !== "number" || Number.isNaN(result) || result < 0) return { code: typeof result === "number" && result < 0 ? result : -1 };
     return { frame: buffer.bytes.slice(0, buffer.length) };
@@ -59,21 +67,54 @@ export function frameBytes(data: unknown): Uint8Array | null {
   return null;
 }
 
+function rewound(buffer: ByteArray): ByteArray {
+  buffer.rewind();
+  buffer.endian = sharedByteOrder();
+  return buffer;
+}
+
 /**
- * Decodes one received frame through a new packet: the message object, or
- * the packet's number result (0 header-only, 1 no class, negative refused),
- * or -100 when the data is not binary or the packet threw.
+ * Decodes one received frame through `packet`: the message object, or the
+ * packet's number result (0 header-only, 1 no class, negative refused), or
+ * -100 when the data is not binary or the packet threw.
  */
-export function decodeFrame(makePacket: () => FramePacket, data: unknown): DecodedMessage | number {
+export function decodeFrame(packet: FramePacket, data: unknown): DecodedMessage | number {
   const bytes = frameBytes(data);
   if (!bytes) return -100;
   try {
-    const packet = makePacket();
     const result = packet.Decode(packet.decodeToByteArray(bytes));
     if (isMessage(result)) return result;
     return typeof result === "number" ? result : -100;
   } catch (error) {
     ConsoleLogger.e("session: decoding a frame threw:", error instanceof Error ? error.message : String(error));
     return -100;
+  }
+}
+
+/** The reused pieces of one socket link's frames (see the module header). */
+export class SocketFrames<P extends FramePacket = FramePacket> {
+  private packet: P | null = null;
+  private packetOf: (new () => P) | null = null;
+  private readonly scratch = new ByteArray();
+
+  /** Decodes one frame through the link's packet of class `Packet` (made on the first frame, and again when the class changes). */
+  decode(Packet: new () => P, data: unknown): DecodedMessage | number {
+    let packet = this.packet;
+    if (packet === null || this.packetOf !== Packet) {
+      try {
+        packet = new Packet();
+      } catch (error) {
+        ConsoleLogger.e("session: making a decode packet threw:", error instanceof Error ? error.message : String(error));
+        return -100;
+      }
+      this.packet = packet;
+      this.packetOf = Packet;
+    }
+    return decodeFrame(packet, data);
+  }
+
+  /** Encodes a prepared packet through the link's scratch buffer. */
+  encode(packet: FramePacket): EncodedFrame {
+    return encodeFrame(packet, this.scratch);
   }
 }

@@ -44,7 +44,7 @@ import {
   trackedRequestIds,
   type SessionSocket,
 } from "./sessionBasics.ts";
-import { decodeFrame, encodeFrame, type MainFramePacket, type MainPacketClass } from "./FrameCodec.ts";
+import { SocketFrames, type MainFramePacket, type MainPacketClass } from "./FrameCodec.ts";
 import { CONNECTION_FAILURE_CODE, resultCodeEntry } from "./ResultCodes.ts";
 import { safeJson } from "./redact.ts";
 import { DebugCommandTable, missingHotUpdate, noAttributionBridge } from "./standIns.ts";
@@ -85,11 +85,17 @@ export interface CertificateAsset {
 
 export type { LevelRecord, QueuedFrame, RoomRecord };
 
+function handlingFailed(id: number, error: unknown): void {
+  log.e("session: handling message", id, "failed:", error instanceof Error ? error.message : String(error));
+}
+
 @registerClass("WebSockets")
 export class WebSocketsSession extends SessionParts {
   isnetgame = false;
   isExitingGame = false;
   packetClass: MainPacketClass | null = null;
+  /** The main socket's decode packet and scratch encode buffer. */
+  private readonly frames = new SocketFrames<MainFramePacket>();
   /**
    * The packet class installed when the current game was entered, and that
    * game: a game's bundle may install its own class, which leaving the game
@@ -310,12 +316,17 @@ export class WebSocketsSession extends SessionParts {
       log.e("session: no packet class; frame dropped");
       return;
     }
-    const result = decodeFrame(() => new Packet(), event?.data);
+    const result = this.frames.decode(Packet, event?.data);
     if (typeof result === "number") return;
     const id = Number(result.GetMsgID());
-    this.onParsingData(id, result).catch((error: unknown) => {
-      log.e("session: handling message", id, "failed:", error instanceof Error ? error.message : String(error));
-    });
+    let handled: void | Promise<void>;
+    try {
+      handled = dispatch.dispatchMessage(this, id, result);
+    } catch (error) {
+      handlingFailed(id, error);
+      return;
+    }
+    if (handled) handled.catch((error: unknown) => handlingFailed(id, error));
   }
 
   onWsClose(_event?: unknown): void {
@@ -488,7 +499,7 @@ export class WebSocketsSession extends SessionParts {
       log.e("session: building message", sub, "failed:", error instanceof Error ? error.message : String(error));
       return false;
     }
-    const encoded = encodeFrame(packet);
+    const encoded = this.frames.encode(packet);
     if (sub !== KeepAliveId) {
       const headId = (packet as { cmsgHead?: { id?: number } }).cmsgHead?.id;
       if (sub === this.services.state?.loginMsgId) log.e("====onProtoSend====", sub, this.isConnected, headId);

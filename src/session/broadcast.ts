@@ -20,7 +20,7 @@ import { settings } from "../settings/index.ts";
 import { sessionDefaults } from "../settings/session.ts";
 import { BroadcastPacket } from "../codec/BroadcastPacket.ts";
 import { PlatformWebSocket } from "../platform/net/WebSocket.ts";
-import { decodeFrame, encodeFrame } from "./FrameCodec.ts";
+import { SocketFrames, type EncodedFrame } from "./FrameCodec.ts";
 import { messageForLog } from "./redact.ts";
 import type { SessionState, SocketEndpoint } from "./SessionHost.ts";
 import { closeQuietly, endpointUrl, isOpen, stripColorTags, type SessionSocket } from "./sessionBasics.ts";
@@ -78,6 +78,8 @@ export class BroadcastLink {
   connected = false;
   /** Opened since the last clean-up (a close and an error of one opening clean up once). */
   opened = false;
+  /** The broadcast socket's decode packet and scratch encode buffer. */
+  private readonly frames = new SocketFrames();
 
   constructor(private readonly host: BroadcastHost) {}
 
@@ -153,11 +155,11 @@ export class BroadcastLink {
 
   /** Builds and sends one broadcast request; returns whether it was written. */
   send(sub: number, payload: unknown = null): boolean {
-    let encoded: ReturnType<typeof encodeFrame>;
+    let encoded: EncodedFrame;
     try {
       const packet = new BroadcastPacket();
       packet.createHallPara(0, sub, payload);
-      encoded = encodeFrame(packet);
+      encoded = this.frames.encode(packet);
     } catch (error) {
       log.e("session: building broadcast message", sub, "failed:", error instanceof Error ? error.message : String(error));
       return false;
@@ -206,7 +208,7 @@ export class BroadcastLink {
 
   /** One frame of the broadcast socket. */
   received(event: { data: unknown }): void {
-    const message = decodeFrame(() => new BroadcastPacket(), event?.data);
+    const message = this.frames.decode(BroadcastPacket, event?.data);
     if (typeof message === "number") return;
     const id = Number(message.GetMsgID());
     const record = (message as { stNotificationInfo?: NotificationRecordLike | null }).stNotificationInfo ?? null;

@@ -129,12 +129,21 @@ export function createReplyRouter(ws: DispatchHost): ReplyRouter<LobbyReplies> {
   return router;
 }
 
-/** The dispatcher (see the module header). */
-export async function onParsingData(ws: DispatchHost, id: number, message: unknown): Promise<void> {
+/**
+ * The dispatcher (see the module header). Runs the handler at once; the
+ * result is a promise only when the handler is asynchronous, so the frames
+ * of a burst are not each followed by a promise of their own.
+ */
+export function dispatchMessage(ws: DispatchHost, id: number, message: unknown): void | Promise<void> {
   if (settings.core.debugBuild) log.d("session: received", id, messageForLog(message));
   else log.d("session: received", id);
   if (trackedRequestIds.includes(id)) ws.trackedReqPending = false;
-  await ws.replies.route(id, message);
+  return ws.replies.route(id, message);
+}
+
+/** The dispatcher as a promise that settles when the handler has finished. */
+export async function onParsingData(ws: DispatchHost, id: number, message: unknown): Promise<void> {
+  await dispatchMessage(ws, id, message);
 }
 
 /** A message no reply handler claims: consumed notices, game answers, and every other message for the game screens. */

@@ -175,6 +175,19 @@ describe("ByteArray position, length and growth", () => {
     assert.equal(b.endian, ByteOrder.LITTLE_ENDIAN);
   });
 
+  it("rewind empties the buffer for the next frame, keeps its block and leaves no earlier byte behind", () => {
+    const b = new ByteArray();
+    b.writeUnsignedInt(0x01020304);
+    b.writeUnsignedShort(0x0506);
+    const block = b.backing;
+    b.rewind();
+    assert.deepEqual([b.length, b.position, b.bytes.length, b.bytesAvailable], [0, 0, 0, 0]);
+    b.position = 3; // a writer that skips bytes sees zeros there, as in a fresh buffer
+    b.writeByte(0x7f);
+    assertSameBytes(hexOf(b.bytes), "0000007f");
+    assert.equal(b.backing, block, "no new block");
+  });
+
   it("never reaches a negative offset", () => {
     const b = new ByteArray(bytesOf("0102"));
     b.position = -5;

@@ -105,7 +105,8 @@ export class PlatformWebSocket extends PlatformEventTarget {
       if (!isBinary) payload = Buffer.from(frame).toString("utf8");
       else if (this.type === "arraybuffer") payload = frame;
       else payload = new Blob([frame]);
-      const event: SocketMessageEvent = { type: "message", data: payload };
+      // Made with the fields the dispatch sets, so every message event has one shape.
+      const event: SocketMessageEvent & { target: unknown; currentTarget: unknown } = { type: "message", data: payload, target: this, currentTarget: this };
       this.dispatch(event, "WebSocket message");
     });
     socket.on("error", (error: Error) => this.reportError(error.message));
