@@ -127,6 +127,8 @@ export function mainRoad(gameId: number, gamePanel: string, gameBundle: string):
     { id: "gameBundle", title: "game-bundle update", find: first(updated(gameBundle)) },
     { id: "gamePanel", title: "game panel", find: first(client("panelShown", (d) => d.name === gamePanel)), polled: true },
     { id: "enterDesk", title: "enter desk (150, 1)", find: first(service("enterDesk", "game")) },
+    { id: "stationConfig", title: "station configuration 100", find: first(service("stationConfig", "game")) },
+    { id: "scoreBalance", title: "score balance (sub 34)", find: first(service("scoreBalance", "game")) },
     { id: "leave", title: "leave (0, 7)", find: first(service("leaveRoom", "game")) },
     { id: "exit", title: "exit (0, 3)", find: first(service("exit", "game")) },
     { id: "balance", title: "balance 1808", find: first(service("balance", "game")) },
@@ -200,7 +202,10 @@ function describeEntry(entry: JournalEntry): string {
     case "roomList":
       return `game ${String(d.gameId)}`;
     case "balance":
+    case "scoreBalance":
       return `gold ${String(d.gold)}, diamonds ${String(d.diamonds)}`;
+    case "stationConfig":
+      return `bets ${String(d.bets)}, multiple ${String(d.lines)}, first bet #${String(d.betIndex)}, free-game multiple ${String(d.freeMultiple)}`;
     case "keepAlive":
     case "heartbeat":
       return `user ${String(d.userId)}`;

@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync, writeFileSync, mkdirSync, cpSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import WebSocket from "ws";
-import { settings } from "../../src/settings/index.ts";
+import { applySettings, settings } from "../../src/settings/index.ts";
 import { md5BytesHex } from "../../src/platform/digest/md5.ts";
 import { listZipEntries } from "../../src/platform/zip/zip.ts";
 import { BroadcastPacket } from "../../src/codec/BroadcastPacket.ts";
@@ -20,10 +20,15 @@ import { createDefaultCodecState, createIdleCodecServices, resetCodecContext, se
 import { buildServiceCode } from "../../src/codec/digests.ts";
 import { signatureCode } from "../../src/state/httpRequests.ts";
 import { install as installLobby } from "../../src/protocol/lobby/index.ts";
+import { install as installSlot, installSlotScene } from "../../src/protocol/slot/index.ts";
 import { startServices, type Services } from "./index.ts";
 import { BUNDLE_SOURCES, packBundle } from "./packBundles.ts";
+import { SAMPLE_SLOT } from "./slotTable.ts";
+import { scoreBalanceOffset } from "./slotFrames.ts";
 
 installLobby();
+installSlot();
+installSlotScene();
 
 const LOGIN_ID = settings.launch.bridges.nativeLoginMsgId;
 const sample = settings.services.sampleGame;
@@ -122,10 +127,13 @@ describe("local services", () => {
   let services: Services;
   before(async () => {
     useClientState();
+    // The score balance is read where this server puts it, as the run's deployment says.
+    applySettings({ protocol: { account: { scoreBalanceOffset: scoreBalanceOffset() } } });
     services = await startServices();
   });
   after(async () => {
     await services.close();
+    applySettings({ protocol: { account: { scoreBalanceOffset: 107 } } });
     resetCodecContext();
   });
 
@@ -162,7 +170,15 @@ describe("local services", () => {
       const desks = decode(await peer.next()) as Record<string, any>;
       assert.deepEqual([desks.GetMsgID(), desks.resultID, desks.roomflag, desks.desks.length], [30, 0, 5, 1]);
 
+      state.bundle = "g10300182";
       peer.send(game(150, 1));
+      const seated: Array<[number, unknown]> = [];
+      for (let i = 0; i < 4; i++) {
+        const reply = decode(await peer.next()) as Record<string, any>;
+        seated.push([reply.GetMsgID(), reply.nConfigB ?? reply.n64CoinBalance ?? reply.nValue1 ?? reply.n64GoldScore]);
+      }
+      const gold = services.ledger.byUser(state.usUIN as number)!.gold;
+      assert.deepEqual(seated, [[100, SAMPLE_SLOT.lines], [182, gold], [2107, SAMPLE_SLOT.jackpot[0]], [34, gold]], "configuration, scene, jackpot and score balance");
       peer.send(hall(7));
       const left = decode(await peer.next()) as Record<string, any>;
       assert.deepEqual([left.GetMsgID(), left.resultID], [7, 0]);
@@ -173,7 +189,7 @@ describe("local services", () => {
       assert.deepEqual([balance.n64GoldScore, balance.n64Diamonds], [settings.services.account.gold, settings.services.account.diamonds]);
 
       const kinds = services.log.events.filter((e) => e.service === "game").map((e) => e.kind);
-      assert.deepEqual(kinds, ["connected", "login", "keepAlive", "levelList", "roomList", "enterRoom", "deskList", "enterDesk", "leaveRoom", "exit", "balance"]);
+      assert.deepEqual(kinds, ["connected", "login", "keepAlive", "levelList", "roomList", "enterRoom", "deskList", "enterDesk", "stationConfig", "scoreBalance", "leaveRoom", "exit", "balance"]);
       assert.deepEqual(services.log.faults, []);
     } finally {
       peer.close();
