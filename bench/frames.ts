@@ -24,6 +24,7 @@ import { GamePacket } from "../src/codec/GamePacket.ts";
 import { gameResponseRow, registerGameRows } from "../src/codec/GameRouting.ts";
 import { HEADER_MARKER } from "../src/codec/TransportHeader.ts";
 import { clock } from "../src/platform/engine/clock.ts";
+import { install as installLobby } from "../src/protocol/lobby/install.ts";
 import { loginCheckCode, loginPasswordCheck, LOGIN_TEXT_WIDTH, type LoginData } from "../src/protocol/lobby/index.ts";
 import { RoomUserListExRspPara } from "../src/protocol/lobby/RoomUserList.ts";
 import { DESK_TEXT_WIDTH, USER_NAME_WIDTH, USER_TEXT_WIDTH } from "../src/protocol/lobby/roomLengths.ts";
@@ -115,6 +116,7 @@ export function installCodec(): void {
   state.hallIdList = [...state.hallIdList, LOGIN_ID];
   state.mainCheckPair = { chkNum1: 0x01020304, chkNum2: 0x0506 };
   setCodecContext({ state, services: createIdleCodecServices() });
+  installLobby();
   registerGameRows("response", [gameResponseRow(REPLY_SUB, () => new RoomUserListExRspPara())]);
 }
 

@@ -133,6 +133,7 @@ export async function startClient(options: ClientOptions = {}): Promise<RunningC
   await import("./bridge/index.ts");
   await import("./session/index.ts");
   await import("./launch/index.ts");
+  await import("./game/index.ts");
   await import("./video/index.ts");
   const { DesktopHost } = await import("./platform/host/DesktopHost.ts");
   const host = new DesktopHost({ os: "android", ...options.host }).start();

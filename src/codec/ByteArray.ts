@@ -17,7 +17,7 @@
  * is ever visible.)
  */
 import { UInt64Value } from "./UInt64Value.ts";
-import { cutToUtf8Bytes, decodeUTF8, encodeUTF8 } from "./utf8.ts";
+import { cutToUtf8Bytes, decodeUTF8, decodeUTF8In, encodeUTF8, encodeUTF8Into, utf8ByteLength } from "./utf8.ts";
 import log from "../core/ConsoleLogger.ts";
 
 /** The two byte-order constants; the `endian` setter compares with `LITTLE_ENDIAN` only. */
@@ -34,8 +34,11 @@ export const MAX_UTF_BYTES = 0xffff;
 
 const EMPTY = new Uint8Array(0);
 const TWO_32 = 4294967296;
-/** Size of the first backing block of a buffer that grows by writing (most frames fit in it). */
-const FIRST_BLOCK = 4096;
+/**
+ * Least size of a backing block that grows by writing; the envelopes reserve
+ * the exact frame size first (`reserve`), so a packet allocates once.
+ */
+const FIRST_BLOCK = 64;
 
 export class ByteArray {
   /** Capacity step used whenever storage is allocated; 0 means exact sizes. */
@@ -57,6 +60,22 @@ export class ByteArray {
     } else if (this.bufferExtSize > 0) {
       this.replaceStorage(this.bufferExtSize);
     }
+  }
+
+  /**
+   * A buffer over `bytes` themselves, not a copy: `length` and capacity are
+   * their count, `position` 0, big-endian. For a received frame handed over to
+   * be decoded (the socket layer gives each frame its own bytes); the caller
+   * must not change them while the buffer is in use. A write past the end
+   * grows into a copy as usual.
+   */
+  static wrap(bytes: Uint8Array): ByteArray {
+    const b = new ByteArray();
+    b._store = bytes;
+    b._view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    b._capacity = bytes.length;
+    b._length = bytes.length;
+    return b;
   }
 
   // ---- accessors -----------------------------------------------------------
@@ -138,6 +157,45 @@ export class ByteArray {
     if (end <= this._capacity) return;
     if (end <= this._store.length && this.bufferExtSize === 0) this._capacity = end;
     else this.grow(end);
+  }
+
+  /**
+   * Makes the backing block hold `n` more bytes at `position` without changing
+   * what the buffer shows (capacity, length, position): a writer that knows
+   * its size in advance allocates once.
+   */
+  reserve(n: number): void {
+    const end = this._position + n;
+    if (end <= this._store.length) return;
+    const backing = new Uint8Array(end);
+    backing.set(this._store.subarray(0, this._capacity));
+    this._store = backing;
+    this._view = new DataView(backing.buffer);
+  }
+
+  // ---- the codec's compiled readers and writers ----------------------------
+
+  /**
+   * The backing block (at least the capacity; bytes past the capacity are
+   * zeros) and its view, for the layouts' compiled readers and writers, which
+   * check the room themselves and then move `position` with `skip`.
+   */
+  get backing(): Uint8Array {
+    return this._store;
+  }
+
+  get backingView(): DataView {
+    return this._view;
+  }
+
+  /** True in little-endian order. */
+  get littleEndian(): boolean {
+    return this._endianCode === ByteOrderCode.LITTLE_ENDIAN;
+  }
+
+  /** Moves `position` forward by `n` bytes already read or written (raising `length`). */
+  skip(n: number): void {
+    this.advance(n);
   }
 
   /** Replaces the storage by a fresh zero block of `bufferExtSize` bytes; position and length 0. */
@@ -241,7 +299,7 @@ export class ByteArray {
     if (!(count > 0) || !this.validate(count)) return "";
     const start = this._position;
     this.advance(count);
-    return decodeUTF8(this._store, start, start + count);
+    return decodeUTF8In(this._store, this._view, start, start + count);
   }
 
   /**
@@ -273,31 +331,35 @@ export class ByteArray {
   /** Low 8 bits of the value (fraction dropped toward zero). */
   writeByte(value: number): void {
     this.validateBuffer(1);
-    this._view.setInt8(this._position, toWire(value));
+    // The typed array keeps the low 8 bits of the whole part (NaN and infinities as 0).
+    this._store[this._position] = typeof value === "number" ? value : toWire(value);
     this.advance(1);
   }
 
+  // The DataView setters keep the low bits of the whole part themselves (NaN
+  // and infinities as 0); only a value that is not a number is converted here.
+
   writeShort(value: number): void {
     this.validateBuffer(2);
-    this._view.setInt16(this._position, toWire(value), this.little);
+    this._view.setInt16(this._position, typeof value === "number" ? value : toWire(value), this.little);
     this.advance(2);
   }
 
   writeUnsignedShort(value: number): void {
     this.validateBuffer(2);
-    this._view.setUint16(this._position, toWire(value), this.little);
+    this._view.setUint16(this._position, typeof value === "number" ? value : toWire(value), this.little);
     this.advance(2);
   }
 
   writeInt(value: number): void {
     this.validateBuffer(4);
-    this._view.setInt32(this._position, toWire(value), this.little);
+    this._view.setInt32(this._position, typeof value === "number" ? value : toWire(value), this.little);
     this.advance(4);
   }
 
   writeUnsignedInt(value: number): void {
     this.validateBuffer(4);
-    this._view.setUint32(this._position, toWire(value), this.little);
+    this._view.setUint32(this._position, typeof value === "number" ? value : toWire(value), this.little);
     this.advance(4);
   }
 
@@ -358,7 +420,11 @@ export class ByteArray {
 
   /** Exactly `width` bytes (whole characters, then zeros) when a width is given, else the plain UTF-8 bytes. */
   writeUTFBytes(text: string | null | undefined, width?: number): void {
-    this.writeUint8Array(encodeUTF8(text, width));
+    const source = text == null ? "" : String(text);
+    const size = width === undefined ? utf8ByteLength(source) : Math.max(0, Math.floor(Number(width)) || 0);
+    this.validateBuffer(size);
+    encodeUTF8Into(this._store, this._position, source, width === undefined ? undefined : size);
+    this.advance(size);
   }
 
   /** Copies `count` bytes (0: up to the source's `length`) of the source's storage from `offset`. */

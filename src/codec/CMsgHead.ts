@@ -11,8 +11,20 @@ import { BasePara } from "./BasePara.ts";
 import { ByteArray } from "./ByteArray.ts";
 import { INT, UINT, USHORT } from "./FieldTypes.ts";
 import { serialize } from "./StreamMessage.ts";
+import { FixedRun, Op } from "./layout/compiled.ts";
 
 export const CMSG_HEAD_LENGTH = 18;
+
+/** The seven fields read in one run. */
+const HEAD_RUN = new FixedRun([], [
+  { op: Op.U32, member: "id", width: 4 },
+  { op: Op.U16, member: "msgType", width: 2 },
+  { op: Op.I32, member: "nReserved", width: 4 },
+  { op: Op.U16, member: "usGameId", width: 2 },
+  { op: Op.U16, member: "usReserved", width: 2 },
+  { op: Op.U16, member: "usRoomId", width: 2 },
+  { op: Op.U16, member: "sDstId", width: 2 },
+]);
 
 export class CMsgHead extends BasePara {
   @serialize("id", UINT) id!: number;
@@ -36,6 +48,7 @@ export class CMsgHead extends BasePara {
 
   override Decode(buffer: ByteArray): number {
     if (!buffer.validate(CMSG_HEAD_LENGTH)) return -1;
+    if (HEAD_RUN.tryRead(buffer, this as unknown as Record<string, unknown>)) return buffer.position;
     this.id = buffer.readUnsignedInt();
     this.msgType = buffer.readUnsignedShort();
     this.nReserved = buffer.readInt();

@@ -12,8 +12,15 @@ import { BasePara } from "./BasePara.ts";
 import { ByteArray } from "./ByteArray.ts";
 import { UINT } from "./FieldTypes.ts";
 import { serialize } from "./StreamMessage.ts";
+import { FixedRun, Op } from "./layout/compiled.ts";
 
 export const GAME_HEAD_LENGTH = 24;
+
+/** The six words read in one run. */
+const HEAD_RUN = new FixedRun(
+  [],
+  ["partLen", "mainId", "subId", "reserved1", "reserved2", "reserved3"].map((member) => ({ op: Op.U32, member, width: 4 })),
+);
 
 export class GameHead extends BasePara {
   @serialize("partLen", UINT) partLen!: number;
@@ -35,6 +42,7 @@ export class GameHead extends BasePara {
 
   override Decode(buffer: ByteArray): number {
     if (!buffer.validate(GAME_HEAD_LENGTH)) return -1;
+    if (HEAD_RUN.tryRead(buffer, this as unknown as Record<string, unknown>)) return buffer.position;
     this.partLen = buffer.readUnsignedInt();
     this.mainId = buffer.readUnsignedInt();
     this.subId = buffer.readUnsignedInt();

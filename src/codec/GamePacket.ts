@@ -27,9 +27,9 @@ import { GameHead, GAME_HEAD_LENGTH } from "./GameHead.ts";
 import { ByteArray } from "./ByteArray.ts";
 import { CMsgHead } from "./CMsgHead.ts";
 import { CcHead } from "./TransportHeader.ts";
-import { codecServices, codecState, type CheckPair } from "./CodecContext.ts";
+import { codecServices, codecState, type CheckPair, type CodecServices, type CodecState } from "./CodecContext.ts";
 import { hallGroupsFor, hallTables } from "./HallTables.ts";
-import { makeRowBuild } from "./MessageTable.ts";
+import { FactoryBuild, makeRowBuild } from "./MessageTable.ts";
 import { PacketEnvelope, partLength, runPart, type CheckPairKey } from "./PacketEnvelope.ts";
 import {
   SCORE_BALANCE_SUB_ID,
@@ -169,20 +169,23 @@ export class GamePacket extends PacketEnvelope {
   }
 
   protected gameBuild(msgType: number, mainId: number, subId: number, game: number, data: unknown): GameRowBuild {
-    const hall = makeRowBuild("game", msgType, subId, this.cmsgHead, codecState(), codecServices(), data);
-    return {
-      msgType,
-      mainId,
-      subId,
-      game,
-      head: this.cmsgHead,
-      gameHead: this.gameHead,
-      state: hall.state,
-      services: hall.services,
-      rawData: data,
-      get data() {
-        return hall.data;
-      },
-    };
+    return new GameFactoryBuild(msgType, mainId, subId, game, this.cmsgHead, this.gameHead, codecState(), codecServices(), data);
+  }
+}
+
+/** The build of one game row: the hall build's arguments with the game head's ids. */
+class GameFactoryBuild extends FactoryBuild implements GameRowBuild {
+  constructor(
+    msgType: number,
+    readonly mainId: number,
+    readonly subId: number,
+    readonly game: number,
+    head: CMsgHead,
+    readonly gameHead: GameHead,
+    state: CodecState,
+    services: CodecServices,
+    data: unknown,
+  ) {
+    super("game", msgType, subId, head, state, services, data);
   }
 }

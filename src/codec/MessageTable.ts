@@ -63,6 +63,52 @@ export function valueText(value: unknown): string {
   return value === null || value === undefined ? "" : String(value);
 }
 
+/**
+ * The build of one factory call: plain arguments; an absent data record reads
+ * as an empty one with one log line on first use (`label` names the call).
+ */
+export class FactoryBuild implements RowBuild {
+  private readonly record: DataRecord | undefined;
+  private warned = false;
+
+  constructor(
+    private readonly label: string,
+    readonly msgType: number,
+    readonly id: number,
+    readonly head: CMsgHead,
+    readonly state: CodecState,
+    readonly services: CodecServices,
+    readonly rawData: unknown,
+  ) {
+    this.record = rawData !== null && typeof rawData === "object" ? (rawData as DataRecord) : undefined;
+    this.roomScopedId = scopedIdFor(state);
+  }
+
+  get data(): DataRecord {
+    if (this.record) return this.record;
+    if (!this.warned) {
+      this.warned = true;
+      log.e(`${this.label} ${this.msgType}/${this.id}: built without its data record; its members read as 0 and empty`);
+    }
+    return EMPTY_RECORD;
+  }
+
+  /** Rows take it apart (`{ head, roomScopedId }`), so it does not depend on `this`. */
+  readonly roomScopedId: (hallId: number, game?: number) => number;
+}
+
+/** One `roomScopedId` per state, shared by the builds made for it. */
+const scopedIds = new WeakMap<CodecState, (hallId: number, game?: number) => number>();
+
+function scopedIdFor(state: CodecState): (hallId: number, game?: number) => number {
+  let fn = scopedIds.get(state);
+  if (fn === undefined) {
+    fn = (hallId: number, game: number = state.gameId): number => 100 * (Number(game) || 0) + hallId;
+    scopedIds.set(state, fn);
+  }
+  return fn;
+}
+
 /** Makes the build of one factory call; `label` names the call in the absent-record line. */
 export function makeRowBuild(
   label: string,
@@ -73,27 +119,7 @@ export function makeRowBuild(
   services: CodecServices,
   rawData: unknown,
 ): RowBuild {
-  const record = rawData !== null && typeof rawData === "object" ? (rawData as DataRecord) : undefined;
-  let warned = false;
-  return {
-    msgType,
-    id,
-    head,
-    state,
-    services,
-    rawData,
-    get data(): DataRecord {
-      if (record) return record;
-      if (!warned) {
-        warned = true;
-        log.e(`${label} ${msgType}/${id}: built without its data record; its members read as 0 and empty`);
-      }
-      return EMPTY_RECORD;
-    },
-    roomScopedId(hallId: number, game: number = state.gameId): number {
-      return 100 * (Number(game) || 0) + hallId;
-    },
-  };
+  return new FactoryBuild(label, msgType, id, head, state, services, rawData);
 }
 
 export class MessageTable<Group extends string, B extends RowBuild = RowBuild> {

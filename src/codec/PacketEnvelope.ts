@@ -106,6 +106,8 @@ export abstract class PacketEnvelope extends StreamMessage {
     }
 
     const start = buffer.position;
+    // One block of the frame's exact size, before the first byte is written.
+    buffer.reserve(total ?? heads);
     if (runPart(this.ccHead, "Encode", buffer) < 0) return this.encodeFailed(-4, `transport header failed in ${buffer}`);
     if (runPart(this.cmsgHead, "Encode", buffer) < 0) return this.encodeFailed(-5, "command head failed");
     if (id === FramingId.KEEP_ALIVE) return 0;

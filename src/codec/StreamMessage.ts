@@ -25,6 +25,7 @@ import { ByteArray } from "./ByteArray.ts";
 import { BOOL, STRING, isNumberMarker, markerMinSize, type FieldMarker } from "./FieldTypes.ts";
 import { boundedCount } from "./wireLists.ts";
 import { sharedByteOrder } from "./wireConstants.ts";
+import { generated, key } from "./generatedCode.ts";
 import log from "../core/ConsoleLogger.ts";
 
 /** Root of the message classes. */
@@ -100,6 +101,69 @@ function initialValue(record: FieldRecord): unknown {
   return undefined;
 }
 
+/** How a member starts: a shared value (numbers, flags, texts), or a fresh list, map or message. */
+const SHARED = 0;
+const FRESH_LIST = 1;
+const FRESH_MAP = 2;
+const FRESH_MESSAGE = 3;
+
+interface InitialPlan {
+  readonly members: readonly string[];
+  /** The shared value, or the message class of a fresh message. */
+  readonly values: readonly unknown[];
+  readonly kinds: readonly number[];
+  /** The plan as straight-line code; undefined where the host forbids it. */
+  readonly apply: ((self: object, values: readonly unknown[]) => void) | undefined;
+}
+
+/** The plan's stores as code: one per member, in table order. */
+function generateInitializer(members: readonly string[], kinds: readonly number[]): InitialPlan["apply"] {
+  const stores = members.map((member, i) => {
+    const value = kinds[i] === FRESH_LIST ? "[]" : kinds[i] === FRESH_MAP ? "new Map()" : kinds[i] === FRESH_MESSAGE ? `new values[${i}]()` : `values[${i}]`;
+    return `  self[${key(member)}] = ${value};`;
+  });
+  return generated([], ["return function initialize(self, values) {", ...stores, "};"].join("\n"), []);
+}
+
+/**
+ * The initial values of a class's members, worked out once per class from its
+ * table (tables are complete once the class is defined and never change).
+ */
+const initialPlans = new WeakMap<Function, InitialPlan | null>();
+
+function initialPlan(ctor: Function): InitialPlan | undefined {
+  let plan = initialPlans.get(ctor);
+  if (plan === undefined) {
+    const table = fieldTable(ctor);
+    plan = null;
+    if (table) {
+      const members: string[] = [];
+      const values: unknown[] = [];
+      const kinds: number[] = [];
+      for (const record of table.values()) {
+        members.push(record.member);
+        const { type } = record;
+        if (type === Array) {
+          kinds.push(FRESH_LIST);
+          values.push(undefined);
+        } else if (type === Map) {
+          kinds.push(FRESH_MAP);
+          values.push(undefined);
+        } else if (isMessageClass(type)) {
+          kinds.push(FRESH_MESSAGE);
+          values.push(type);
+        } else {
+          kinds.push(SHARED);
+          values.push(initialValue(record));
+        }
+      }
+      plan = { members, values, kinds, apply: generateInitializer(members, kinds) };
+    }
+    initialPlans.set(ctor, plan);
+  }
+  return plan ?? undefined;
+}
+
 const minSizes = new WeakMap<Function, number>();
 
 /** Bytes one element of a kind takes at least (a message class: the sum of its fields, at least 1). */
@@ -134,10 +198,18 @@ export class StreamMessage extends MessageSubB {
 
   constructor() {
     super();
-    const table = fieldTable(this.constructor);
-    if (table) {
+    const plan = initialPlan(this.constructor);
+    if (plan !== undefined) {
+      if (plan.apply !== undefined) {
+        plan.apply(this, plan.values);
+        return;
+      }
       const self = this as unknown as Record<string, unknown>;
-      for (const record of table.values()) self[record.member] = initialValue(record);
+      const { members, values, kinds } = plan;
+      for (let i = 0; i < members.length; i++) {
+        const kind = kinds[i];
+        self[members[i]] = kind === FRESH_LIST ? [] : kind === FRESH_MAP ? new Map() : kind === FRESH_MESSAGE ? new (values[i] as MessageClass)() : values[i];
+      }
     }
   }
 
@@ -224,11 +296,14 @@ export class StreamMessage extends MessageSubB {
     return b;
   }
 
-  /** Wraps received bytes (copied) in a buffer at position 0 in the shared byte order, reading nothing. */
+  /**
+   * Wraps received bytes in a buffer at position 0 in the shared byte order,
+   * reading nothing. The buffer reads the bytes in place (`ByteArray.wrap`):
+   * the frame is handed over, and nothing writes into a decode buffer.
+   */
   decodeToByteArray(bytes: Uint8Array | ArrayBuffer): ByteArray {
     this.buffer = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
-    const b = new ByteArray(this.buffer);
-    b.position = 0;
+    const b = ByteArray.wrap(this.buffer);
     b.endian = sharedByteOrder();
     this.byteArray = b;
     return b;

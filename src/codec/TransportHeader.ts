@@ -26,6 +26,7 @@ import { BYTE, STRING, UINT, USHORT } from "./FieldTypes.ts";
 import { serialize } from "./StreamMessage.ts";
 import { CHECK_CODE_WIDTH, MAX_MID_SIZE, maxCsHeadLen, maxHeadTextLen } from "./wireConstants.ts";
 import { codecState } from "./CodecContext.ts";
+import { FixedRun, Op } from "./layout/compiled.ts";
 
 /** The regular value of the header's `time` field. */
 export const HEADER_MARKER = 0xaabcdeff;
@@ -38,6 +39,37 @@ export const PLACEHOLDER_MID = "00000000000000000000000000000000";
 
 /** Fixed part before the header text: 17 bytes. */
 const FIXED_PART = 17;
+
+type Members = Record<string, unknown>;
+
+/** The fields up to the header text and the byte of `MIDLen`, read in one run; one per width of the text. */
+const openingRuns = new Map<number, FixedRun>();
+
+function openingRun(width: number): FixedRun {
+  let run = openingRuns.get(width);
+  if (run === undefined) {
+    run = new FixedRun([], [
+      { op: Op.U16, member: "totalLen", width: 2 },
+      { op: Op.U16, member: "usReserved", width: 2 },
+      { op: Op.U32, member: "time", width: 4 },
+      { op: Op.U16, member: "usRegionId", width: 2 },
+      { op: Op.U16, member: "usId", width: 2 },
+      { op: Op.U32, member: "uin", width: 4 },
+      { op: Op.I8, member: "bodyFlag", width: 1 },
+      { op: Op.TEXT, member: "szHeadText", width },
+      { op: Op.I8, member: "MIDLen", width: 1 },
+    ]);
+    openingRuns.set(width, run);
+  }
+  return run;
+}
+
+/** The fields after the MID, read in one run. */
+const CLOSING_RUN = new FixedRun([], [
+  { op: Op.U32, member: "chkNum1", width: 4 },
+  { op: Op.U16, member: "chkNum2", width: 2 },
+  { op: Op.TEXT, member: "checkCode", width: CHECK_CODE_WIDTH },
+]);
 
 export abstract class TransportHeader extends BasePara {
   @serialize("totalLen", USHORT) totalLen!: number;
@@ -91,16 +123,18 @@ export abstract class TransportHeader extends BasePara {
       this.fault = `transport header cut: ${buffer.bytesAvailable} bytes at offset ${start}, fixed part needs ${FIXED_PART + width + 1}`;
       return -1;
     }
-    this.totalLen = buffer.readUnsignedShort();
-    this.usReserved = buffer.readUnsignedShort();
-    this.time = buffer.readUnsignedInt();
-    this.usRegionId = buffer.readUnsignedShort();
-    this.usId = buffer.readUnsignedShort();
-    this.uin = buffer.readUnsignedInt();
-    this.bodyFlag = buffer.readByte();
-    this.szHeadText = buffer.readUTFBytes(width);
-    const midAt = buffer.position;
-    this.MIDLen = buffer.readByte();
+    const midAt = start + FIXED_PART + width;
+    if (!openingRun(width).tryRead(buffer, this as unknown as Members)) {
+      this.totalLen = buffer.readUnsignedShort();
+      this.usReserved = buffer.readUnsignedShort();
+      this.time = buffer.readUnsignedInt();
+      this.usRegionId = buffer.readUnsignedShort();
+      this.usId = buffer.readUnsignedShort();
+      this.uin = buffer.readUnsignedInt();
+      this.bodyFlag = buffer.readByte();
+      this.szHeadText = buffer.readUTFBytes(width);
+      this.MIDLen = buffer.readByte();
+    }
     if (this.MIDLen < 0) {
       this.fault = `transport header MIDLen ${this.MIDLen} at offset ${midAt} is negative (must be 0..127)`;
       return -1;
@@ -110,6 +144,7 @@ export abstract class TransportHeader extends BasePara {
       return -1;
     }
     this.MIDc = buffer.readUTFBytes(this.MIDLen);
+    if (CLOSING_RUN.tryRead(buffer, this as unknown as Members)) return buffer.position;
     this.chkNum1 = buffer.readUnsignedInt();
     this.chkNum2 = buffer.readUnsignedShort();
     this.checkCode = buffer.readUTFBytes(CHECK_CODE_WIDTH);

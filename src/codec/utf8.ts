@@ -9,19 +9,6 @@
 
 const REPLACEMENT = 0xfffd;
 
-/** Appends the UTF-8 form of one code point to `out`. */
-function pushCodePoint(out: number[], cp: number): void {
-  if (cp < 0x80) {
-    out.push(cp);
-  } else if (cp < 0x800) {
-    out.push(0xc0 | (cp >> 6), 0x80 | (cp & 0x3f));
-  } else if (cp < 0x10000) {
-    out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
-  } else {
-    out.push(0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 0x3f), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
-  }
-}
-
 function utf8Width(cp: number): number {
   return cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4;
 }
@@ -49,38 +36,18 @@ function codePointAt(text: string, index: number): [cp: number, units: number] {
  */
 export function encodeUTF8(text: string | null | undefined, width?: number): Uint8Array {
   const source = text == null ? "" : String(text);
-  const limit = width === undefined ? Infinity : Math.max(0, Math.floor(Number(width)) || 0);
-  // ASCII fast path: one byte per unit.
-  let ascii = true;
-  for (let i = 0; i < source.length; i++) {
-    if (source.charCodeAt(i) >= 0x80) {
-      ascii = false;
-      break;
-    }
-  }
-  if (ascii) {
-    const size = width === undefined ? source.length : limit;
-    const out = new Uint8Array(size);
-    const n = Math.min(source.length, size);
-    for (let i = 0; i < n; i++) out[i] = source.charCodeAt(i);
-    return out;
-  }
-  const bytes: number[] = [];
-  for (let i = 0; i < source.length; ) {
-    const [cp, units] = codePointAt(source, i);
-    if (bytes.length + utf8Width(cp) > limit) break;
-    pushCodePoint(bytes, cp);
-    i += units;
-  }
-  const out = new Uint8Array(width === undefined ? bytes.length : limit);
-  out.set(bytes);
+  const limit = width === undefined ? undefined : Math.max(0, Math.floor(Number(width)) || 0);
+  const out = new Uint8Array(limit ?? utf8ByteLength(source));
+  encodeUTF8Into(out, 0, source, limit);
   return out;
 }
 
 /** Number of UTF-8 bytes of `text` (lone surrogates count as U+FFFD, 3 bytes). */
 export function utf8ByteLength(text: string): number {
-  let size = 0;
-  for (let i = 0; i < text.length; ) {
+  let i = 0;
+  while (i < text.length && text.charCodeAt(i) < 0x80) i++;
+  let size = i;
+  while (i < text.length) {
     const [cp, units] = codePointAt(text, i);
     size += utf8Width(cp);
     i += units;
@@ -104,17 +71,111 @@ export function cutToUtf8Bytes(text: string, maxBytes: number): string {
   return text.slice(0, i);
 }
 
+/**
+ * Writes the UTF-8 form of `text` into `out` at `at`, as `encodeUTF8` gives it
+ * (with a `width`: exactly `width` bytes, whole characters then zeros; without:
+ * every character), and returns the number of bytes written. `out` must hold
+ * them: `width` bytes, or `utf8ByteLength(text)` without a width.
+ */
+export function encodeUTF8Into(out: Uint8Array, at: number, text: string, width?: number): number {
+  const n = text.length;
+  const limit = width === undefined ? Infinity : width;
+  let i = 0;
+  let p = at;
+  // ASCII, one byte per unit, as far as it goes and fits.
+  const asciiEnd = Math.min(n, limit);
+  for (; i < asciiEnd; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0x80) break;
+    out[p++] = unit;
+  }
+  if (i < n && p - at < limit) {
+    while (i < n) {
+      let cp = text.charCodeAt(i);
+      let units = 1;
+      if (cp >= 0xd800 && cp <= 0xdfff) {
+        const next = cp <= 0xdbff && i + 1 < n ? text.charCodeAt(i + 1) : 0;
+        if (next >= 0xdc00 && next <= 0xdfff) {
+          cp = 0x10000 + ((cp & 0x3ff) << 10) + (next & 0x3ff);
+          units = 2;
+        } else {
+          cp = REPLACEMENT;
+        }
+      }
+      const size = cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4;
+      if (p - at + size > limit) break;
+      if (size === 1) {
+        out[p++] = cp;
+      } else if (size === 2) {
+        out[p++] = 0xc0 | (cp >> 6);
+        out[p++] = 0x80 | (cp & 0x3f);
+      } else if (size === 3) {
+        out[p++] = 0xe0 | (cp >> 12);
+        out[p++] = 0x80 | ((cp >> 6) & 0x3f);
+        out[p++] = 0x80 | (cp & 0x3f);
+      } else {
+        out[p++] = 0xf0 | (cp >> 18);
+        out[p++] = 0x80 | ((cp >> 12) & 0x3f);
+        out[p++] = 0x80 | ((cp >> 6) & 0x3f);
+        out[p++] = 0x80 | (cp & 0x3f);
+      }
+      i += units;
+    }
+  }
+  if (width === undefined) return p - at;
+  if (p - at < width) out.fill(0, p, at + width);
+  return width;
+}
+
 const CHUNK = 4096;
 
-/** Appends the UTF-16 units of a code point (none for 0) to `units`. */
-function pushUnits(units: number[], cp: number): void {
-  if (cp === 0) return;
-  if (cp <= 0xffff) {
-    units.push(cp);
-  } else {
-    const v = cp - 0x10000;
-    units.push(0xd800 + (v >> 10), 0xdc00 + (v & 0x3ff));
+/** Texts up to this many units are made from a unit array of their exact length, kept for reuse. */
+const KEPT_LENGTH = 256;
+const unitArrays: number[][] = [];
+
+function unitArray(n: number): number[] {
+  let units = unitArrays[n];
+  if (units === undefined) {
+    units = new Array<number>(n).fill(0);
+    unitArrays[n] = units;
   }
+  return units;
+}
+
+/** Scratch units of a text being decoded by the general path (grows, never shrinks). */
+const scratch: number[] = [];
+
+/** The text of the units `scratch[0, n)`. */
+function scratchText(n: number): string {
+  if (n <= KEPT_LENGTH) {
+    const units = unitArray(n);
+    for (let k = 0; k < n; k++) units[k] = scratch[k];
+    return String.fromCharCode.apply(null, units);
+  }
+  let text = "";
+  for (let i = 0; i < n; i += CHUNK) text += String.fromCharCode.apply(null, scratch.slice(i, Math.min(n, i + CHUNK)));
+  return text;
+}
+
+/** The text of the ASCII bytes `bytes[from, to)`. */
+function asciiText(bytes: Uint8Array, from: number, to: number): string {
+  const n = to - from;
+  if (n <= KEPT_LENGTH) {
+    const units = unitArray(n);
+    for (let k = 0; k < n; k++) units[k] = bytes[from + k];
+    return String.fromCharCode.apply(null, units);
+  }
+  let text = "";
+  for (let i = from; i < to; i += CHUNK) text += String.fromCharCode.apply(null, bytes.subarray(i, Math.min(to, i + CHUNK)) as unknown as number[]);
+  return text;
+}
+
+/** True when `bytes[from, to)` are all zeros; `view`, when given, reads the same bytes four at a time. */
+function allZero(bytes: Uint8Array, view: DataView | undefined, from: number, to: number): boolean {
+  let k = from;
+  if (view !== undefined) for (; k + 4 <= to; k += 4) if (view.getInt32(k) !== 0) return false;
+  for (; k < to; k++) if (bytes[k] !== 0) return false;
+  return true;
 }
 
 /**
@@ -126,23 +187,50 @@ function pushUnits(units: number[], cp: number): void {
  * and embedded zero bytes vanish. A byte-order mark is an ordinary U+FEFF.
  */
 export function decodeUTF8(bytes: Uint8Array, start = 0, end = bytes.length): string {
-  const from = Math.max(0, start);
-  const to = Math.min(bytes.length, end);
+  return decodeUTF8In(bytes, undefined, start, end);
+}
+
+/**
+ * `decodeUTF8`, given as well a view whose offsets are those of `bytes` (a
+ * buffer's own), with which zero padding is checked four bytes at a time.
+ *
+ * A fixed-width field is mostly ASCII followed by its zero padding: that case
+ * is read up to the first zero, the padding only checked to be all zeros.
+ * Trailing zeros never change the text (a sequence they cut gives the same one
+ * U+FFFD as a sequence cut by the end), so the general path leaves them out.
+ */
+export function decodeUTF8In(bytes: Uint8Array, view: DataView | undefined, start: number, end: number): string {
+  const from = start > 0 ? start : 0;
+  let to = end < bytes.length ? end : bytes.length;
+  let i = from;
+  for (; i < to; i++) {
+    const b = bytes[i];
+    if (b === 0 || b >= 0x80) break;
+  }
+  if (i < to && bytes[i] === 0 && allZero(bytes, view, i + 1, to)) to = i;
+  if (i >= to) return i === from ? "" : asciiText(bytes, from, i);
+  while (to > i && bytes[to - 1] === 0) to--;
+  return decodeGeneral(bytes, from, i, to);
+}
+
+/** The general decoder: `bytes[from, ascii)` is known to be ASCII without zeros. */
+function decodeGeneral(bytes: Uint8Array, from: number, ascii: number, to: number): string {
   let text = "";
-  const units: number[] = [];
+  let n = 0;
+  for (let k = from; k < ascii; k++) scratch[n++] = bytes[k];
   let needed = 0;
   let seen = 0;
   let value = 0;
   let lower = 0;
-  for (let i = from; i < to; i++) {
-    if (units.length >= CHUNK) {
-      text += String.fromCharCode.apply(null, units);
-      units.length = 0;
+  for (let i = ascii; i < to; i++) {
+    if (n >= CHUNK) {
+      text += scratchText(n);
+      n = 0;
     }
     const b = bytes[i];
     if (needed === 0) {
       if (b <= 0x7f) {
-        if (b !== 0) units.push(b);
+        if (b !== 0) scratch[n++] = b;
       } else if (b >= 0xc2 && b <= 0xdf) {
         needed = 1;
         lower = 0x80;
@@ -156,7 +244,7 @@ export function decodeUTF8(bytes: Uint8Array, start = 0, end = bytes.length): st
         lower = 0x10000;
         value = (b - 0xf0) * 262144;
       } else {
-        units.push(REPLACEMENT);
+        scratch[n++] = REPLACEMENT;
       }
       continue;
     }
@@ -164,20 +252,26 @@ export function decodeUTF8(bytes: Uint8Array, start = 0, end = bytes.length): st
       seen++;
       value += (b - 0x80) * 64 ** (needed - seen);
       if (seen === needed) {
-        const ok = value >= lower && value <= 0x10ffff && (value < 0xd800 || value > 0xdfff);
+        const cp = value >= lower && value <= 0x10ffff && (value < 0xd800 || value > 0xdfff) ? value : REPLACEMENT;
         needed = 0;
         seen = 0;
-        pushUnits(units, ok ? value : REPLACEMENT);
+        if (cp <= 0xffff) {
+          scratch[n++] = cp;
+        } else {
+          const v = cp - 0x10000;
+          scratch[n++] = 0xd800 + (v >> 10);
+          scratch[n++] = 0xdc00 + (v & 0x3ff);
+        }
       }
       continue;
     }
     // Broken sequence: one U+FFFD, then this byte starts again.
     needed = 0;
     seen = 0;
-    units.push(REPLACEMENT);
+    scratch[n++] = REPLACEMENT;
     i--;
   }
-  if (needed !== 0) units.push(REPLACEMENT);
-  if (units.length > 0) text += String.fromCharCode.apply(null, units);
+  if (needed !== 0) scratch[n++] = REPLACEMENT;
+  if (n > 0) text += scratchText(n);
   return text;
 }

@@ -43,7 +43,9 @@ export function boundedCount(buffer: ByteArray, count: number, minElementSize: n
  * Reads a counted list of records: the count is bounded as `boundedCount`
  * says, and each record is a new object decoded from the same buffer. Reading
  * stops early at a record whose `Decode` fails or does not move forward, so a
- * short list yields the records that are whole.
+ * short list yields the records that are whole. `readWhole`, when given, reads
+ * a record whose bytes are all there in one go (what its `Decode` would read);
+ * when it declines, the record's `Decode` runs.
  */
 export function readRecords<T extends { Decode(buffer: ByteArray): number }>(
   buffer: ByteArray,
@@ -51,6 +53,7 @@ export function readRecords<T extends { Decode(buffer: ByteArray): number }>(
   make: () => T,
   minRecordSize: number,
   site: WireSite,
+  readWhole?: (record: T) => boolean,
 ): T[] {
   const n = boundedCount(buffer, count, minRecordSize, site);
   const records: T[] = [];
@@ -58,6 +61,10 @@ export function readRecords<T extends { Decode(buffer: ByteArray): number }>(
   for (let i = 0; i < n; i++) {
     const start = buffer.position;
     const record = make();
+    if (readWhole !== undefined && readWhole(record)) {
+      records.push(record);
+      continue;
+    }
     const end = record.Decode(buffer);
     if (end < 0 || buffer.position - start < least) {
       log.e(`${site.message}.${site.field} record ${i} of ${n} is cut at offset ${start}; ${i} records kept`);

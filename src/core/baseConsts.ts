@@ -121,7 +121,7 @@ export class baseConstsService extends base_singleton {
     // The built-in bundle: the panels that must open before any other bundle is loaded.
     ["resources", ["prefabs/TipsView", "prefabs/LoadingView", "prefabs/UrlPopupPanel", "prefabs/InputTextLabel"]],
     ["Login", ["prefabs/LoginView", "prefabs/EmailLoginView"]],
-    ["Common", ["prefabs/WaitingView", "prefabs/GameLoadingView", "prefabs/CommonRewardView"]],
+    ["Common", ["prefabs/WaitingView", "prefabs/GameLoadingView", "prefabs/GameProgressLoadingView", "prefabs/CommonRewardView"]],
     ["Hall", HALL_PREFABS],
   ]);
 

@@ -40,10 +40,10 @@ import type { LobbyPayloads } from "../protocol/lobby/ids.ts";
 import type { PlayPayload, SlotGamePayloads } from "../protocol/slot/ids.ts";
 import { messageForLog } from "../session/redact.ts";
 import { localizeRow } from "../session/ResultCodes.ts";
-import { GameEvent } from "../state/protocolTables.ts";
+import { GameEvent, SESSION_RESTART } from "../state/protocolTables.ts";
 import { PanelBase } from "../ui/PanelBase.ts";
 import { gamePorts } from "./gamePorts.ts";
-import { isReplyOf } from "./gameReplies.ts";
+import { hasMessageId, isReplyOf, SYNC_HALL_REPLIES, UNLOGGED_REPLY, WATCHDOG_STOP_REPLIES } from "./gameReplies.ts";
 import * as money from "./moneyText.ts";
 import { registerSceneCommands, setActiveScene } from "./sceneCommands.ts";
 
@@ -54,12 +54,6 @@ export const GAME_MAIN_ID = 180;
 /** The key code of the space key. */
 export const SPACE_KEY_CODE = 32;
 
-/** Replies that make the base call `onSynchroniHall(false)`. */
-export const SYNC_HALL_REPLIES: readonly number[] = Object.freeze([101402, 101403, 101405, 101902, 1105]);
-/** Feature results that stop the play watchdog in full. */
-export const WATCHDOG_STOP_REPLIES: readonly number[] = Object.freeze([101701, 101601, 101604, 101605, 1321]);
-/** The one reply id `onAppEvent` does not log. */
-export const UNLOGGED_REPLY = 2107;
 /** Game states whose play request goes out as 100101. */
 const SECOND_RANGE_STATES: readonly number[] = [1, 15];
 
@@ -77,10 +71,6 @@ export interface BalanceData {
   readonly AllBetGroup: readonly number[];
   readonly CurrentBet: number;
   readonly GameID: number;
-}
-
-function hasMessageId(message: unknown): message is { GetMsgID(): number | string } {
-  return typeof message === "object" && message !== null && typeof (message as { GetMsgID?: unknown }).GetMsgID === "function";
 }
 
 function timers(): TimeCallbackManager {
@@ -129,7 +119,8 @@ export class GameSceneBase extends PanelBase {
   onLoad(): void {
     const on = (event: string, handler: (payload: unknown) => void): void => EventManager.on(event, handler, this);
     EventManager.on(GameMessageEvent, (message) => this.onAppEvent(message), this);
-    on(GameEvent.CONNECTION_DROPPED, () => this.onConnectionDrop());
+    // The session's drop operation announces itself with its restart event.
+    on(SESSION_RESTART(), () => this.onConnectionDrop());
     on(GameEvent.LOADING_FINISHED, () => this.onLoadingFinished());
     on(GameEvent.SCENE_RELAYOUT, () => this.onScreenChange());
     on(GameEvent.GAME_LOG, (payload) => this.logPayload(payload));

@@ -1,21 +1,42 @@
 /**
  * The game-screen framework: the game-scene base every game screen derives
  * from, its ports onto the state, the session and the debug console, the
- * replies it reads, its developer commands and money texts.
+ * replies it reads, its developer commands and money texts; the slot
+ * controller with its bottom bars, reel columns and reel item base.
  */
 export {
   GameSceneBase,
   GAME_MAIN_ID,
   SPACE_KEY_CODE,
-  SYNC_HALL_REPLIES,
-  WATCHDOG_STOP_REPLIES,
-  UNLOGGED_REPLY,
   type TypedGameMessage,
   type BalanceData,
 } from "./GameSceneBase.ts";
 export { gamePorts, useGamePorts, resetGamePorts } from "./gamePorts.ts";
 export type { GamePorts, GameStatePort, GamePanelPort, GameApiPort, GameSessionPort, GameDebugConsolePort } from "./gamePorts.ts";
-export { gameSceneReplies, isReplyOf, type GameSceneReplies, type GameSceneReplyId } from "./gameReplies.ts";
+export {
+  gameSceneReplies,
+  isReplyOf,
+  hasMessageId,
+  SYNC_HALL_REPLIES,
+  WATCHDOG_STOP_REPLIES,
+  UNLOGGED_REPLY,
+  type GameSceneReplies,
+  type GameSceneReplyId,
+} from "./gameReplies.ts";
 export { registerSceneCommands, sendSignedRequest, setActiveScene, type SceneCommandTarget } from "./sceneCommands.ts";
 export { myFixed, truncFixed, shortMoneyText, roomAmountText, roomMoneyText } from "./moneyText.ts";
-export { SlotGameSceneRsp } from "./SlotSceneStandIn.ts";
+export { SlotControlPanel, type BuyFeatureTarget, type BuyChoice, type SkippableView, type PlaySoundPayload } from "./SlotControlPanel.ts";
+export { SlotBottomBar } from "./SlotBottomBar.ts";
+export { ScrollDD } from "./ScrollDD.ts";
+export { ReelItem } from "./ReelItem.ts";
+export { SlotButtonState, GoodLuckState, GoodLuckClip, BarChild, SlotSound, REEL_ITEM_ROOT } from "./slotNames.ts";
+export type { BarController, ReelController, ClosableMenu } from "./runningController.ts";
+export { MenuDD, MENU_TWEEN_SECONDS } from "./MenuDD.ts";
+export { GameHelpView, HELP_LAYOUTS } from "./GameHelpView.ts";
+export { GameLoadingView, type GameLoadingLook } from "./GameLoadingView.ts";
+export { GameProgressLoadingView, GameLoadingLayoutTable, type GameLoadingLayout } from "./GameProgressLoadingView.ts";
+export { GameVip, type VipOfferRecord, type VipStartPayload } from "./GameVip.ts";
+export { GameVipView } from "./GameVipView.ts";
+export { GameVipBuyPanel, type VipStation } from "./GameVipBuyPanel.ts";
+export { screenPorts, useScreenPorts, resetScreenPorts, type ScreenPorts, type ScreenStatePort, type ScreenPanelPort, type ScreenSessionPort } from "./screenPorts.ts";
+export { SteadyWaits } from "./steadyWaits.ts";

@@ -57,6 +57,8 @@ import * as close from "./reconnect.ts";
 import type { QueuedFrame } from "./mainLink.ts";
 import type { LevelRecord, RoomRecord } from "./roomEntry.ts";
 import { SessionParts } from "./sessionParts.ts";
+import type { TypedGameSend, TypedSend } from "../codec/ProtocolIds.ts";
+import { LOGIN_KEY, type LobbyGamePayloads, type LobbyPayloads } from "../protocol/lobby/index.ts";
 
 const log = ConsoleLogger;
 
@@ -105,6 +107,8 @@ export class WebSocketsSession extends SessionParts {
   inBackground = false;
   /** A tracked request (`trackedRequestIds`) was sent and not answered yet. */
   trackedReqPending = false;
+  /** The received messages by id, each to its handler; the rest to the game screens. */
+  readonly replies = dispatch.createReplyRouter(this);
 
   /** The services the session is wired to; stand-ins until `useServices`. */
   services: SessionServices = {
@@ -504,6 +508,17 @@ export class WebSocketsSession extends SessionParts {
     log.e("session: the main socket is not open; message", sub, "dropped");
     return false;
   }
+
+  /**
+   * The typed hall send beside `onProtoSend`: the key picks the payload type
+   * of the lobby's table, so a misspelt or missing member fails the type
+   * check; the login goes under its key with the launch's id.
+   */
+  readonly sendHall: TypedSend<LobbyPayloads> = (id, ...payload) =>
+    this.onProtoSend(0, id === LOGIN_KEY ? this.state.loginMsgId : Number(id), payload[0] ?? null);
+
+  /** The typed game send beside `onProtoSend`, keyed by sub id and sent with its main id. */
+  readonly sendGame: TypedGameSend<LobbyGamePayloads> = (main, sub, ...payload) => this.onProtoSend(main, sub, payload[0] ?? null);
 
   /** Writes the queued frames, one per pacing pause. */
   flushSendQueue(): Promise<void> {

@@ -1,11 +1,15 @@
 /**
  * The dispatcher: every decoded main-socket message enters the client here,
- * in arrival order. Account replies and pushes (balances, player info,
- * activities, notifications, user records, the wheel) are applied to the
- * state and announced on the bus; game answers are checked (sequences,
- * pending flags, the reconnect retry) and handed to the game screens; the
- * login, room and exit replies go to their own modules; every other message
- * reaches the game screens unchanged through `GAME_MESSAGE`.
+ * in arrival order, and goes through the session's reply router: each lobby
+ * reply id has its handler, typed with the class the reply arrives as (a
+ * message of another class is a routing fault, logged and dropped). Account
+ * replies and pushes (balances, player info, activities, notifications,
+ * user records, the wheel) are applied to the state and announced on the
+ * bus; the login, room and exit replies go to their own modules. An id no
+ * handler claims is a consumed notice, a game answer (checked for sequences,
+ * pending flags and the reconnect retry, then handed to the game screens),
+ * or any other message, which reaches the game screens unchanged through
+ * `GAME_MESSAGE`.
  *
  * Each received message is logged by its id; its body (a copy with every
  * credential masked, cut to a bounded length) only in debug builds. The
@@ -16,6 +20,9 @@ import EventManager from "../core/EventManager.ts";
 import { TimeCallbackManager } from "../core/TimeCallbackManager.ts";
 import { settings } from "../settings/index.ts";
 import { GameEvent } from "../state/protocolTables.ts";
+import { ReplyRouter } from "../codec/ReplyRouter.ts";
+import type { ReplyOf } from "../codec/ProtocolIds.ts";
+import { LOGIN_KEY, lobbyReplies, type LobbyReplies } from "../protocol/lobby/index.ts";
 import { onLoginReply, type LoginHost, type LoginReply } from "./loginFlow.ts";
 import { onForcedExit, type ForcedExitNotice, type ReconnectHost } from "./reconnect.ts";
 import { resultCodeEntry } from "./ResultCodes.ts";
@@ -28,6 +35,7 @@ import { trackedRequestIds } from "./sessionBasics.ts";
  * reconnect modules it routes to need, and the flags of the game answers.
  */
 export interface DispatchHost extends Omit<LoginHost, "services">, Omit<entry.RoomEntryHost, "services">, ReconnectHost {
+  readonly replies: ReplyRouter<LobbyReplies>;
   readonly services: LoginHost["services"] & entry.RoomEntryHost["services"];
   trackedReqPending: boolean;
   playReqPending: boolean;
@@ -39,11 +47,7 @@ export interface DispatchHost extends Omit<LoginHost, "services">, Omit<entry.Ro
 const log = ConsoleLogger;
 
 /** Balance reply 1808 and balance push 34. */
-export interface BalanceMessage {
-  n64Bond: number;
-  n64Diamonds: number;
-  n64GoldScore: number;
-}
+export type BalanceMessage = ReplyOf<LobbyReplies, 1808 | 34>;
 
 /** The resync answer 1123 (a spin result): its sequence and its record count. */
 export interface ResyncAnswer {
@@ -60,25 +64,13 @@ export interface MiniGameAnswer {
 }
 
 /** Activity list 2817. */
-export interface ActivityListReply {
-  jsonText: string;
-  jsonData: unknown;
-}
+export type ActivityListReply = ReplyOf<LobbyReplies, 2817>;
 
-/** Activity operation reply 2818. */
-export interface ActivityOperationReply {
-  result: number;
-  activityId: number;
-  actionCode: number;
-  paramData: unknown;
-}
+/** Activity operation reply 2818: the base packet's class, or the hall variant's (which carries no action). */
+export type ActivityOperationReply = ReplyOf<LobbyReplies, 2818>;
 
 /** Notification page 1350. */
-export interface NotificationPage {
-  usNoticeCount: number;
-  usTotalMsgMsgCount: number;
-  szNotification: unknown;
-}
+export type NotificationPage = ReplyOf<LobbyReplies, 1350>;
 
 /** The answers to game requests that show the game server is talking. */
 const GAME_ANSWER_IDS: readonly number[] = [100, 1120, 1122, 100102, 1123, 1124];
@@ -95,84 +87,58 @@ function gameMessage(message: unknown): void {
   EventManager.emit(GameEvent.GAME_MESSAGE, message);
 }
 
+/**
+ * The reply router of a session: a handler per reply id, each typed with the
+ * class its reply arrives as; the login under its key. An id no handler
+ * claims goes on to `onUnclaimed`.
+ */
+export function createReplyRouter(ws: DispatchHost): ReplyRouter<LobbyReplies> {
+  const router = new ReplyRouter(lobbyReplies, {
+    keyOf: (id) => (ws.state.loginMsgId && id === ws.state.loginMsgId ? LOGIN_KEY : undefined),
+    unclaimed: (message, id) => onUnclaimed(ws, id, message),
+  });
+  const events = () => settings.session.events;
+  router.on(LOGIN_KEY, (reply) => onLoginReply(ws, reply));
+  router.on(1, (reply) => entry.onLevelListReply(ws, reply));
+  router.on(2, (reply) => entry.onRoomListReply(ws, reply));
+  router.on([6, 16], (reply) => entry.onEnterRoomReply(ws, reply));
+  router.on(4, (reply) => entry.onDeskListReply(ws, reply));
+  router.on(30, (reply) => entry.onDeskListExReply(ws, reply));
+  router.on(7, (reply) => entry.onLeaveReply(ws, reply));
+  router.on([1106, 1107], (reply) => onForcedExit(ws, reply));
+  router.on(3, (reply) => log.d("session: exit reply, result", reply.resultId));
+  router.on(13, (reply) => {
+    log.e("session: seat reply", messageForLog(reply));
+    if (reply.seatCode === 1 || reply.seatCode === 2) log.e("session: seat reply code", reply.seatCode);
+  });
+  router.on(1808, (reply) => onBalanceReply(ws, reply));
+  router.on(34, (reply) => onBalancePush(ws, reply));
+  router.on(1191, (reply) => onPlayerInfo(ws, reply));
+  router.on([8, 9], (reply, id) => {
+    log.d("session: user record", id);
+    emit(events().userRecord, { obj: reply, state: id === 8 });
+  });
+  router.on(2810, (reply) => emit(events().wheelResult, reply));
+  router.on(2817, (reply) => onActivityList(ws, reply));
+  router.on(2818, (reply) => onActivityOperation(ws, reply));
+  router.on(1350, (reply) => onNotificationPage(ws, reply));
+  router.on(1351, (reply) => {
+    ws.state.unreadNotices = Number(reply.usNoticeCount ?? 0);
+    emit(events().notificationCount);
+  });
+  return router;
+}
+
 /** The dispatcher (see the module header). */
 export async function onParsingData(ws: DispatchHost, id: number, message: unknown): Promise<void> {
   if (settings.core.debugBuild) log.d("session: received", id, messageForLog(message));
   else log.d("session: received", id);
   if (trackedRequestIds.includes(id)) ws.trackedReqPending = false;
-  const state = ws.state;
-  const events = settings.session.events;
+  await ws.replies.route(id, message);
+}
 
-  if (state.loginMsgId && id === state.loginMsgId) {
-    onLoginReply(ws, message as LoginReply);
-    return;
-  }
-  switch (id) {
-    case 1:
-      entry.onLevelListReply(ws, message as entry.LevelListReply);
-      return;
-    case 2:
-      entry.onRoomListReply(ws, message as entry.RoomListReply);
-      return;
-    case 6:
-    case 16:
-      entry.onEnterRoomReply(ws, message as entry.RoomLoginReply);
-      return;
-    case 4:
-      entry.onDeskListReply(ws, message as entry.DeskListReply);
-      return;
-    case 30:
-      await entry.onDeskListExReply(ws, message as entry.DeskListExReply);
-      return;
-    case 7:
-      entry.onLeaveReply(ws, message as entry.RoomLoginReply);
-      return;
-    case 1106:
-    case 1107:
-      onForcedExit(ws, message as ForcedExitNotice);
-      return;
-    case 3:
-      log.d("session: exit reply, result", (message as { resultId?: number }).resultId);
-      return;
-    case 13: {
-      const seat = message as { resultID?: number; seatCode?: number };
-      log.e("session: seat reply", messageForLog(message));
-      if (seat.seatCode === 1 || seat.seatCode === 2) log.e("session: seat reply code", seat.seatCode);
-      return;
-    }
-    case 1808:
-      onBalanceReply(ws, message as BalanceMessage);
-      return;
-    case 34:
-      onBalancePush(ws, message as BalanceMessage);
-      return;
-    case 1191:
-      onPlayerInfo(ws, message as { sResult: number; imageAddr: string });
-      return;
-    case 8:
-    case 9:
-      log.d("session: user record", id);
-      emit(events.userRecord, { obj: message, state: id === 8 });
-      return;
-    case 2810:
-      emit(events.wheelResult, message);
-      return;
-    case 2817:
-      onActivityList(ws, message as ActivityListReply);
-      return;
-    case 2818:
-      onActivityOperation(ws, message as ActivityOperationReply);
-      return;
-    case 1350:
-      onNotificationPage(ws, message as NotificationPage);
-      return;
-    case 1351:
-      state.unreadNotices = Number((message as { usNoticeCount?: number }).usNoticeCount ?? 0);
-      emit(events.notificationCount);
-      return;
-    default:
-      break;
-  }
+/** A message no reply handler claims: consumed notices, game answers, and every other message for the game screens. */
+function onUnclaimed(ws: DispatchHost, id: number, message: unknown): void {
   if (CONSUMED_IDS.includes(id)) return;
   if (GAME_ANSWER_IDS.includes(id)) {
     onGameAnswer(ws, id, message);
@@ -295,8 +261,8 @@ function onActivityOperation(ws: DispatchHost, reply: ActivityOperationReply): v
   const names = settings.session.activity;
   const resCode = Number(reply.result);
   const activeId = Number(reply.activityId);
-  const action = Number(reply.actionCode);
-  const reqParam = reply.paramData ?? null;
+  const action = Number("actionCode" in reply ? reply.actionCode : undefined);
+  const reqParam = ("paramData" in reply ? reply.paramData : undefined) ?? null;
   const hideWaiting = (): void => state.hidePanel(panels.waiting);
   const open = (panel: string): void => state.showPanel(panel, null, hideWaiting, reqParam);
   const pending = (): boolean => state.activityOpenPending[activeId] === true;

@@ -19,6 +19,8 @@ import type { ReconnectRoad } from "./reconnect.ts";
 import type { RoomChoice } from "./roomEntry.ts";
 import type { SessionServices, SessionState } from "./SessionHost.ts";
 import type { SessionEvent } from "./sessionPhase.ts";
+import type { ReplyOf } from "../codec/ProtocolIds.ts";
+import type { LobbyReplies } from "../protocol/lobby/index.ts";
 
 const log = ConsoleLogger;
 
@@ -43,34 +45,8 @@ export interface LoginHost {
   armBroadcastConnect(): void;
 }
 
-/** The fields of the login reply the session reads (`LoginRspPara`, by wire position). */
-export interface LoginReply {
-  /** 1: result code. */
-  nResult: number;
-  /** 2: user id. */
-  unValue2: number;
-  /** 3: sex. */
-  byValue3: number;
-  /** 4: the attribute source. */
-  byValue4: number;
-  /** 5: account name. */
-  szText5: string;
-  /** 6 */
-  nickName: string;
-  /** 12: second name. */
-  szText12: string;
-  /** 14, 15, 16, 17: the game, room, desk and seat the user is still in. */
-  usGameId: number;
-  usValue15: number;
-  usValue16: number;
-  byValue17: number;
-  /** 18: profile number. */
-  unValue18: number;
-  /** 21 */
-  certificate: number;
-  /** 30: session token. */
-  szToken: string;
-}
+/** The login reply, as the codec decodes it. */
+export type LoginReply = ReplyOf<LobbyReplies, "login">;
 
 /** The bit of the attribute source that makes `playerAttribute` 1. */
 const ATTRIBUTE_FLAG_BIT = 8;

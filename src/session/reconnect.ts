@@ -28,6 +28,8 @@ import { reconnectStep, type ReconnectCause } from "./reconnectRule.ts";
 import type { SessionState } from "./SessionHost.ts";
 import type { SessionEvent } from "./sessionPhase.ts";
 import type { SessionSocket } from "./sessionBasics.ts";
+import type { ReplyOf } from "../codec/ProtocolIds.ts";
+import type { LobbyReplies } from "../protocol/lobby/index.ts";
 
 const log = ConsoleLogger;
 
@@ -41,10 +43,8 @@ export const CLOSE_NOTICE_SECONDS = sessionDefaults.timing.closeNoticeSeconds;
 export const FORCED_OFFLINE_REASON = -101;
 export const FORCED_EXIT_REASONS: readonly number[] = [-101, -100, -110];
 
-/** The forced-exit notices 1106 and 1107: their reason code. */
-export interface ForcedExitNotice {
-  iReason: number;
-}
+/** The forced-exit notices 1106 and 1107. */
+export type ForcedExitNotice = ReplyOf<LobbyReplies, 1106 | 1107>;
 
 function timers(): TimeCallbackManager {
   return TimeCallbackManager.inst();

@@ -24,6 +24,8 @@ import { CONNECTION_FAILURE_CODE, LEAVE_FAILURE_CODE, localizeRow, resultCodeEnt
 import { checkGameBundle, type GameBundleHost } from "./gameBundle.ts";
 import { messageForLog } from "./redact.ts";
 import type { SessionState } from "./SessionHost.ts";
+import type { ReplyOf } from "../codec/ProtocolIds.ts";
+import type { LobbyReplies } from "../protocol/lobby/index.ts";
 
 const log = ConsoleLogger;
 
@@ -31,14 +33,12 @@ const log = ConsoleLogger;
 export interface RoomRecord {
   roomId: number;
   levelId: number;
-  [key: string]: unknown;
 }
 
 /** A level record of the level list (or a configured room entry). */
 export interface LevelRecord {
   levelId: number;
   flag: number;
-  [key: string]: unknown;
 }
 
 /** The room choice's own fields: the levels and rooms offered, the levels tried, the busy answers. */
@@ -71,37 +71,19 @@ export interface RoomEntryHost extends GameBundleHost {
 }
 
 /** Level list reply 1. */
-export interface LevelListReply {
-  gameId: number;
-  levelList: LevelRecord[];
-}
+export type LevelListReply = ReplyOf<LobbyReplies, 1>;
 
 /** Room list reply 2. */
-export interface RoomListReply {
-  roomIndex: number;
-  roomNum: number;
-  roomList: RoomRecord[];
-}
+export type RoomListReply = ReplyOf<LobbyReplies, 2>;
 
 /** Enter-room, re-enter and leave replies (16, 6, 7). */
-export interface RoomLoginReply {
-  resultID: number;
-  gameId: number;
-  roomId: number;
-  deskIndex: number;
-  deskStation: number;
-}
+export type RoomLoginReply = ReplyOf<LobbyReplies, 6 | 7 | 16>;
 
 /** Desk list reply 4. */
-export interface DeskListReply {
-  resultID: number;
-  desks?: unknown[];
-}
+export type DeskListReply = ReplyOf<LobbyReplies, 4>;
 
 /** Desk list reply 30: with the room's kind (4 diamonds, 5 gold). */
-export interface DeskListExReply extends DeskListReply {
-  roomflag: number;
-}
+export type DeskListExReply = ReplyOf<LobbyReplies, 30>;
 
 /** Result codes of the enter-room reply that try another room, and the busy code retried later (its pause and tries are settings). */
 export const ROOM_FULL_CODES: readonly number[] = [-105, -88];

@@ -107,4 +107,81 @@ export const gameDefaults = {
     /** Drops the connection (the session starts over). */
     drop: "dk",
   },
+
+  /** The screens around a game: the menu, the help panel, the loading views, the VIP popup and the buy panel. */
+  screens: {
+    /**
+     * Panel (prefab, node and component) names. The game loading screen's is
+     * the session's (`settings.session.panels.gameLoading`), the overlay's
+     * `panels.gameLoading` above.
+     */
+    panels: {
+      /** The VIP popup the buy panel opens. */
+      vipPopup: "GameVipView",
+      /** The tips dialog of the loading time-out. */
+      tips: "TipsView",
+      /** Hidden first when a loading time-out is confirmed. */
+      timeoutHidden: "WaitingView",
+      /** The screen to fall back to after a loading time-out (opened unless shown). */
+      timeoutFallback: "HallView",
+      /** Hidden last when a loading time-out is confirmed. */
+      timeoutHiddenLast: "GameLoadingView",
+      /** Opened in hall mode when the loading screen hides. */
+      afterLoadingInHall: "HallTopBar",
+    },
+    /** "type" texts of the typed {type, data} messages of these screens. */
+    messageTypes: {
+      /** The help panel covers the game screen (data false) or uncovers it (data true). */
+      helpCover: "helpCover",
+      /** The loading screen shows the game's art (data true). */
+      loadingShown: "loadingShown",
+      /** The loading screen finished (data true). */
+      loadingFinished: "loadingFinished",
+      /** A directly launched game was abandoned after the loading time-out (data -999). */
+      loadingAbandoned: "loadingAbandoned",
+    },
+    /** Sounds of the running game the screens play through its controller. */
+    sounds: {
+      /** The menu button. */
+      menu: "menu",
+      /** The menu's exit and sound buttons. */
+      button: "button",
+      /** The menu's rules button. */
+      secondButton: "button2",
+      /** The help panel's close button. */
+      helpClose: "close",
+    },
+    /** The VIP popup and its offer cards. */
+    vip: {
+      /** Path, under the popup's node, that a sound's name follows (its node holds the audio source). */
+      soundPrefix: "sounds/",
+      /** Played at every open. */
+      openSounds: ["bgm", "popup"],
+      /** Played by the start and close presses. */
+      click: "click",
+      /** Stopped when the popup hides (the first is the first open sound). */
+      hideStopped: ["bgm", "popup", "exit"],
+      /** Stopped when the exit sequence starts. */
+      exitStopped: ["bgm", "popup"],
+      /** Played when the exit sequence starts. */
+      exit: "exit",
+      /** Clips of a card's animation. */
+      idleClip: "idle",
+      exitClip: "exit",
+      /** Seconds from the start of a card's exit clip to its end. */
+      exitSeconds: 2.63,
+    },
+    /** The help panel answers this event by hiding itself. */
+    helpHideEvent: "gamereplace",
+    /** `LocalizeText` row of the loading time-out dialog. */
+    loadingTimeoutText: "Network_Error_Pls_Reconnect",
+    /** Seconds without a progress report before the loading time-out dialog. */
+    loadingTimeoutSeconds: 10,
+    /** Seconds after each open before the loading overlay hides itself (when connected). */
+    overlayWatchdogSeconds: 15,
+    /** Bundle whose price is always the link multiple times the bet. */
+    linkPricedBundle: "g10300195",
+    /** Bundle whose purchase is always the bonus game. */
+    bonusForcedBundle: "g10300195",
+  },
 };

@@ -122,6 +122,10 @@ export const stateDefaults = {
     sessionState: "onGameSessionState",
     /** The pending awards are shown (no payload). */
     awardShown: "awardShown",
+    /** A slot sound played or stopped by name (payload {play, name}). */
+    playSound: "slotPlaySound",
+    /** Ends a slot game's auto play and shows its bars ready (no payload). */
+    stopAuto: "slotStopAuto",
     /** The main socket's close handling completed. */
     serviceClose: "serviceClose",
     /** The session restarted its main connection. */
@@ -132,6 +136,12 @@ export const stateDefaults = {
     openUrl: "openUrl",
     /** The link popup's notice (payload {url, state: true}). */
     linkNotice: "openLinkNotice",
+    /** The game being entered reports its loading progress (payload: a fraction 0..1). */
+    gameProgress: "gameLoadProgress",
+    /** The game being entered has loaded (payload not read). */
+    gameLoaded: "gameLoaded",
+    /** The in-game menu's rules button (no payload). */
+    showRules: "gameShowRules",
     /** A reward icon reached its hall button (payload: the button name). */
     hallButtonArrival: "hallButtonArrival",
   },

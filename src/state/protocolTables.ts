@@ -298,6 +298,21 @@ export const GameEvent = Object.freeze({
   get AWARD_SHOWN(): string {
     return settings.state.events.awardShown;
   },
+  get PLAY_SOUND(): string {
+    return settings.state.events.playSound;
+  },
+  get STOP_AUTO(): string {
+    return settings.state.events.stopAuto;
+  },
+  get GAME_PROGRESS(): string {
+    return settings.state.events.gameProgress;
+  },
+  get GAME_LOADED(): string {
+    return settings.state.events.gameLoaded;
+  },
+  get SHOW_RULES(): string {
+    return settings.state.events.showRules;
+  },
   /** The host page's typed notices ("onSendmain"), shared with the session's enter-room failure. */
   get MAIN_NOTICE(): string {
     return settings.session.events.enterRoomFail;

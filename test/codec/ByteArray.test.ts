@@ -22,6 +22,10 @@ const GOLDEN: [WriteName, number | boolean, string, string, ReadName, number | b
   ["writeByte", 255, "ff", "ff", "readUnsignedByte", 255],
   ["writeByte", 128, "80", "80", "readByte", -128],
   ["writeByte", 300, "2c", "2c", "readUnsignedByte", 44],
+  ["writeByte", -1.9, "ff", "ff", "readByte", -1],
+  ["writeByte", 255.9, "ff", "ff", "readUnsignedByte", 255],
+  ["writeByte", Number.POSITIVE_INFINITY, "00", "00", "readByte", 0],
+  ["writeShort", Number.NEGATIVE_INFINITY, "0000", "0000", "readShort", 0],
   ["writeShort", -2, "fffe", "feff", "readShort", -2],
   ["writeShort", 40000, "9c40", "409c", "readUnsignedShort", 40000],
   ["writeUnsignedShort", 40000, "9c40", "409c", "readShort", -25536],
@@ -135,6 +139,17 @@ describe("ByteArray position, length and growth", () => {
     assert.equal(new ByteArray(new Uint8Array(16), 8).bytes.length, 24);
   });
 
+  it("room reserved ahead changes nothing the buffer shows; the writes then fill it exactly", () => {
+    const b = new ByteArray();
+    b.writeUnsignedShort(0x0102);
+    b.reserve(100);
+    assert.deepEqual([b.bytes.length, b.length, b.position, b.bytesAvailable], [2, 2, 2, 0]);
+    assert.equal(b.readByte(), 0, "no readable byte appears");
+    b.writeUnsignedInt(0x03040506);
+    assertSameBytes(hexOf(b.bytes), "010203040506");
+    assert.equal(b.length, 6);
+  });
+
   it("copies constructed content and assigned blocks; `buffer` is a copy of the first length bytes", () => {
     const source = bytesOf("0a0b0c0d");
     const b = new ByteArray(source.subarray(1, 3));
@@ -191,6 +206,16 @@ describe("ByteArray texts", () => {
     const r = new ByteArray(bytesOf("616263000000"));
     assert.equal(r.readUTFBytes(6), "abc");
     assert.equal(r.position, 6);
+  });
+
+  it("a fixed-width text written over earlier bytes zeroes the rest of its width", () => {
+    const b = new ByteArray();
+    b.writeUTFBytes("zzzzzzzz");
+    b.position = 1;
+    b.writeUTFBytes("a\u00e9", 5);
+    b.writeUTFBytes("\u4e2d", 1);
+    assertSameBytes(frameHex(b), "7a61c3a900" + "00" + "00" + "7a");
+    assert.equal(b.length, 8);
   });
 
   it("readUTFBytes consumes nothing for a count of 0, a negative count or missing bytes", () => {

@@ -201,12 +201,16 @@ describe("serializer counts from the wire", () => {
 });
 
 describe("packet buffers", () => {
-  it("decodeToByteArray wraps a copy of the frame at position 0 without reading", () => {
-    const frame = bytesOf("0102");
+  it("decodeToByteArray wraps the frame in place at position 0 without reading, a view at an offset too", () => {
+    const block = bytesOf("ff 01 02 03");
+    const frame = block.subarray(1);
     const b = new Empty().decodeToByteArray(frame);
-    frame[0] = 9;
-    assertSameBytes(frameHex(b), "0102");
-    assert.equal(b.position, 0);
     assert.ok(b instanceof ByteArray);
+    assert.equal(b.position, 0);
+    assert.equal(b.length, 3);
+    assert.equal(b.bytes, frame, "the frame's own bytes, not a copy");
+    assert.equal(b.readUnsignedShort(), 0x0102, "reads start at the view's first byte");
+    assert.equal(b.readInt(), 0, "nothing is read past the view");
+    assert.equal(b.readUnsignedByte(), 0x03);
   });
 });

@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
+import { ByteArray } from "../../src/codec/ByteArray.ts";
 import { cutToUtf8Bytes, decodeUTF8, encodeUTF8, utf8ByteLength } from "../../src/codec/utf8.ts";
 import { bytesOf, hexOf } from "./codecFixtures.ts";
 import { assertSameBytes } from "../kit/golden.ts";
@@ -72,6 +73,35 @@ describe("UTF-8 decoding", () => {
     const block = bytesOf("00 61 c3 a9 62 00");
     assert.equal(decodeUTF8(block, 1, 5), "a\u00e9b");
     assert.equal(decodeUTF8(block, 4, 100), "b");
+  });
+
+  it("a byte after the zero padding still counts, wherever it stands in a fixed field read from a buffer", () => {
+    const WIDTH = 16;
+    for (const lead of [0, 1, 3]) {
+      for (const text of ["ab", "\u00e9"]) {
+        const used = encodeUTF8(text).length;
+        for (let stray = used + 1; stray < WIDTH; stray++) {
+          // A frame at an offset of its block, so the buffer's view and its bytes must agree on where the field is.
+          const block = new Uint8Array(lead + WIDTH);
+          block.set(encodeUTF8(text), lead);
+          block[lead + stray] = 0x7a;
+          const b = ByteArray.wrap(block.subarray(lead));
+          assert.equal(b.readUTFBytes(WIDTH), text + "z", `${JSON.stringify(text)}, byte at ${stray}, offset ${lead}`);
+          assert.equal(decodeUTF8(block, lead, lead + WIDTH), text + "z");
+        }
+        const padded = new Uint8Array(WIDTH);
+        padded.set(encodeUTF8(text));
+        assert.equal(ByteArray.wrap(padded).readUTFBytes(WIDTH), text);
+      }
+    }
+  });
+
+  it("decodes texts longer than any kept unit array, ASCII and not", () => {
+    for (const text of ["x".repeat(300), "y".repeat(10000), "\u00e9".repeat(300)]) {
+      const field = new Uint8Array(encodeUTF8(text).length + 5);
+      field.set(encodeUTF8(text));
+      assert.equal(decodeUTF8(field), text);
+    }
   });
 
   it("round-trips every character class through long texts", () => {

@@ -69,7 +69,7 @@ describe("environment table", () => {
 describe("bundles and shared values", () => {
   test("prefab lists have their sizes and known entries", () => {
     assert.deepEqual([...baseConsts.bundlePrefabs.keys()], ["resources", "Login", "Common", "Hall"]);
-    assert.deepEqual([...baseConsts.bundlePrefabs.values()].map((l) => l.length), [4, 2, 3, 40]);
+    assert.deepEqual([...baseConsts.bundlePrefabs.values()].map((l) => l.length), [4, 2, 4, 40]);
     // The panels opened before any other bundle is loaded (tips, link popup, keyboard strip) live in the built-in bundle.
     for (const path of ["prefabs/TipsView", "prefabs/UrlPopupPanel", "prefabs/InputTextLabel"]) assert.equal(bundleOf(path), "resources", path);
     const hall = baseConsts.bundlePrefabs.get("Hall")!;

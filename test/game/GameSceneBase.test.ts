@@ -13,9 +13,14 @@ import { SpinResultRspPara } from "../../src/protocol/slot/SpinResultRspPara.ts"
 import { CMD_GM_S_GAME_STATION_GAME_CONFIG } from "../../src/protocol/slot/StationConfigMsg.ts";
 import { LocalizeText } from "../../src/core/LocalizeText.ts";
 import GameManage from "../../src/state/GameManage.ts";
-import { GameEvent } from "../../src/state/protocolTables.ts";
-import { SlotGameSceneRsp } from "../../src/game/SlotSceneStandIn.ts";
+import { GameEvent, SESSION_RESTART } from "../../src/state/protocolTables.ts";
+import { FishSceneBytesPara } from "../../src/protocol/fish/FishSceneMsgs.ts";
+import { SlotGameSceneRsp } from "../../src/protocol/slot/SlotGameSceneRsp.ts";
 import { captureConsole, flush } from "../kit/index.ts";
+import { GamePacket } from "../../src/codec/GamePacket.ts";
+import { WebSocketsSession } from "../../src/session/WebSockets.ts";
+import { writeFrame } from "../../tools/services/frames.ts";
+import { WireWriter } from "../../tools/services/wire.ts";
 import { GameWorld } from "./gameWorld.ts";
 
 function withId<T extends MsgIdPara>(message: T, id: number, fields: Partial<T> = {}): T {
@@ -91,7 +96,7 @@ describe("game messages by id", () => {
     GameManage.coinBalance = 900;
     const rows: Array<[string, unknown, string, unknown, number]> = [
       ["base game with money", slotScene(0, { hasCoinBalance: true, n64CoinBalance: 5000 }), GameEvent.MAIN_NOTICE, true, 5000],
-      ["feature station without money", slotScene(3, { hasCoinBalance: false, n64CoinBalance: 0 }), GameEvent.SESSION_STATE, false, 5000],
+      ["feature station without money", slotScene(1, { hasCoinBalance: false, n64CoinBalance: 0 }), GameEvent.SESSION_STATE, false, 5000],
       ["same money again", slotScene(0, { hasCoinBalance: true, n64CoinBalance: 5000 }), GameEvent.MAIN_NOTICE, true, 5000],
     ];
     for (const [name, message, event, flag, balance] of rows) {
@@ -108,7 +113,7 @@ describe("game messages by id", () => {
 
   test("182 of a fish game changes no balance and emits nothing", () => {
     GameManage.coinBalance = 900;
-    w.deliver(otherFamily(182));
+    w.deliver(withId(new FishSceneBytesPara(), 182));
     assert.equal(GameManage.coinBalance, 900);
     assert.deepEqual(w.emitted, []);
   });
@@ -440,8 +445,15 @@ describe("foreground, background and keys", () => {
     assert.equal(w.payloadsOf(GameEvent.SPACE_KEY).length, 3, "one space event per space press, other keys none");
   });
 
+  test("the session's drop operation reaches the scene's drop hook", () => {
+    const session = new WebSocketsSession();
+    session.useServices({ state: GameManage });
+    session.dropConnection();
+    assert.deepEqual(w.scene.hooks, ["drop"]);
+  });
+
   test("the events of the derived hooks and the session's roads", () => {
-    EventManager.emit(GameEvent.CONNECTION_DROPPED);
+    EventManager.emit(SESSION_RESTART());
     EventManager.emit(GameEvent.LOADING_FINISHED);
     EventManager.emit(GameEvent.PLACE_BET, 7);
     EventManager.emit(GameEvent.BALANCE_RESUME);
@@ -471,5 +483,39 @@ describe("destruction", () => {
     dispatchKey(KeyEventType.KEY_DOWN, 32);
     assert.deepEqual(w.session.sent, []);
     assert.deepEqual(w.payloadsOf(GameEvent.SPACE_KEY), []);
+  });
+});
+
+describe("replies decoded from the game server's frames", () => {
+  /** A reply frame of game 286 as the local services write it, decoded by the client's packet class. */
+  function decoded(sub: number, body: Uint8Array): unknown {
+    const gameHead = new WireWriter().u32(24 + body.length).u32(180).u32(sub).u32(0).u32(0).u32(0).raw(body).bytes();
+    const frame = writeFrame({ id: 100 * 286 + sub, msgType: 1, uin: 0, pair: [0, 0], body: gameHead });
+    const packet = new GamePacket();
+    return packet.Decode(packet.decodeToByteArray(frame));
+  }
+
+  test("the station configuration and the sequence reply reach the scene as their classes", () => {
+    GameManage.gameId = 286;
+    const config = new WireWriter().i32(0).i32(5);
+    for (const bet of [100, 0, 200, 500, ...Array(16).fill(0)]) config.i32(bet);
+    config.i32(20).i32(1).i8(0).i32(0);
+    for (let i = 0; i < 20; i++) config.i32(0);
+    w.deliver(decoded(100, config.bytes()));
+    assert.deepEqual(w.scene.AllBetGroup, [100, 200, 500]);
+    w.deliver(decoded(1120, new WireWriter().i32(1).i32(901).bytes()));
+    assert.equal(GameManage.nSrvMsgSeq, 901);
+  });
+
+  test("a slot scene takes the money of the layout that carries it, and keeps the balance under one that does not", () => {
+    GameManage.gameId = 286;
+    GameManage.coinBalance = 900;
+    const head = (station: number) => new WireWriter().i8(station).i8(0).i8(0).i8(0);
+    w.deliver(decoded(2, head(1).bytes()));
+    assert.equal(GameManage.coinBalance, 900, "station 1 carries no money");
+    w.deliver(decoded(2, head(0).raw(new Uint8Array(100)).i32(0).i32(0).u64(123_456).u64(0).bytes()));
+    assert.equal(GameManage.coinBalance, 123_456);
+    assert.deepEqual(w.payloadsOf(GameEvent.SESSION_STATE), [{ type: types().stateFlag, data: false }]);
+    assert.deepEqual(w.payloadsOf(GameEvent.MAIN_NOTICE), [{ type: types().stateFlag, data: true }]);
   });
 });

@@ -201,6 +201,23 @@ describe("WebSockets transport", () => {
     assert.match(lines[1], /"money":5,/);
   });
 
+  it("the typed sends write what the untyped send writes; a misspelt payload member fails the type check", async () => {
+    await w.login();
+    await w.run(0.2);
+    const before = w.game.frames.length;
+    assert.equal(w.session.sendHall(2817, { id: 3 }), true);
+    assert.equal(w.session.onProtoSend(0, 2817, { id: 3 }), true);
+    assert.equal(w.session.sendGame(180, 104), true);
+    assert.equal(w.session.onProtoSend(180, 104, null), true);
+    await w.run(0.5);
+    const sent = w.game.frames.slice(before).filter((f) => f.id !== 1108);
+    assert.equal(sent.length, 4);
+    assert.deepEqual(sent[0].body, sent[1].body);
+    assert.deepEqual(sent[2].body, sent[3].body);
+    // @ts-expect-error the activity list request takes `id`
+    w.session.sendHall(2817, { ids: 3 });
+  });
+
   it("registers the two debug commands on connect", async () => {
     await w.login();
     w.commands.commands.get(settings.session.debugCommands.balance)!();

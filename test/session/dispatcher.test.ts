@@ -4,7 +4,7 @@ import { settings } from "../../src/settings/index.ts";
 import { GameEvent } from "../../src/state/protocolTables.ts";
 import { resultCodeEntry } from "../../src/session/ResultCodes.ts";
 import { balanceBody, forcedExitBody } from "./scriptedServer.ts";
-import { LOGIN_ID, createWorld, type World } from "./sessionFixture.ts";
+import { LOGIN_ID, createWorld, replyOf, type World } from "./sessionFixture.ts";
 
 const ev = () => settings.session.events;
 
@@ -61,7 +61,7 @@ const rows: Row[] = [
     message: { n64Bond: 0, n64Diamonds: 5, n64GoldScore: 6 },
     events: [ev().firstBalance],
     check: (w) => {
-      void w.session.onParsingData(34, { n64Bond: 0, n64Diamonds: 7, n64GoldScore: 8 });
+      void w.session.onParsingData(34, replyOf(34, { n64Bond: 0, n64Diamonds: 7, n64GoldScore: 8 }));
       assert.equal(w.state.coinBalance, 7);
       assert.deepEqual(w.events.names(), [ev().firstBalance]);
     },
@@ -281,14 +281,20 @@ const rows: Row[] = [
     id: 8,
     message: { uin: 3 },
     events: [ev().userRecord],
-    check: (w) => assert.deepEqual(w.events.of(ev().userRecord), [{ obj: { uin: 3 }, state: true }]),
+    check: (w) => {
+      const [record] = w.events.of(ev().userRecord) as Array<{ obj: { uin: number }; state: boolean }>;
+      assert.deepEqual([record.obj.uin, record.state], [3, true]);
+    },
   },
   {
     name: "user-record push 9",
     id: 9,
     message: { uin: 3 },
     events: [ev().userRecord],
-    check: (w) => assert.deepEqual(w.events.of(ev().userRecord), [{ obj: { uin: 3 }, state: false }]),
+    check: (w) => {
+      const [record] = w.events.of(ev().userRecord) as Array<{ obj: { uin: number }; state: boolean }>;
+      assert.deepEqual([record.obj.uin, record.state], [3, false]);
+    },
   },
   { name: "the wheel reply", id: 2810, message: { ucOperType: 1 }, events: [ev().wheelResult] },
   { name: "any other message reaches the game screens", id: 18005, message: { x: 1 }, events: [GameEvent.GAME_MESSAGE] },
@@ -308,7 +314,7 @@ describe("dispatcher: (id, state) -> (events, sends, flags)", () => {
       row.setup?.(w);
       w.events.listen(...watchedEvents());
       const sentBefore = w.game.frames.length;
-      await w.session.onParsingData(row.id, row.message);
+      await w.session.onParsingData(row.id, replyOf(row.id, row.message));
       await w.run(row.wait ?? 0.3);
       assert.deepEqual(w.events.names(), row.events);
       if (row.sends) assert.deepEqual(w.game.ids().slice(sentBefore).filter((id) => id !== 1108), row.sends);

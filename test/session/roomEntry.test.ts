@@ -10,7 +10,7 @@ import { localizeRow, resultCodeEntry } from "../../src/session/ResultCodes.ts";
 import type { LevelRecord, RoomRecord } from "../../src/session/WebSockets.ts";
 import { setPlatform } from "../kit/index.ts";
 import { deskListBody, levelListBody, roomListBody, roomLoginBody, type ReceivedFrame } from "./scriptedServer.ts";
-import { createWorld, type World } from "./sessionFixture.ts";
+import { createWorld, replyOf, type World } from "./sessionFixture.ts";
 
 const GAME = 152;
 const panels = () => settings.session.panels;
@@ -259,7 +259,7 @@ describe("game entry with the bundle check (native app builds, reply 30)", () =>
       w.state.hidePanel(settings.state.tips.panelName);
       w.state.showPanel(panels().waiting);
       const before = w.hot.updates.length;
-      const entry = w.session.onParsingData(30, { resultID: 0, roomflag: 4 });
+      const entry = w.session.onParsingData(30, replyOf(30, { resultID: 0, roomflag: 4 }));
       if (code === 3) {
         await w.settle();
         assert.equal(w.hot.updates.length, before + 1);
@@ -285,7 +285,7 @@ describe("game entry with the bundle check (native app builds, reply 30)", () =>
       w.state.showPanel(panels().waiting);
       const calls = w.state.panelCalls.length;
       let ended = false;
-      void w.session.onParsingData(30, { resultID: 0, roomflag: 4 }).then(() => (ended = true));
+      void w.session.onParsingData(30, replyOf(30, { resultID: 0, roomflag: 4 })).then(() => (ended = true));
       await w.settle();
       if (kind === "silent") {
         await w.run(limit - 0.5);
@@ -328,7 +328,7 @@ describe("leaving the room", () => {
   it("a leave in the app sends the exit, fades the game panel out and opens the hall", async () => {
     await enteredGame();
     w.session.gameActive = true;
-    await w.session.onParsingData(7, { resultID: 0 });
+    await w.session.onParsingData(7, replyOf(7, { resultID: 0 }));
     await w.run(0.5);
     assert.equal(w.session.gameActive, false);
     assert.ok(w.game.ids().includes(100 * GAME + 3), "the exit request");
@@ -343,7 +343,7 @@ describe("leaving the room", () => {
     await enteredGame();
     w.session.isExitingGame = true;
     w.state.switchRoomType = 1;
-    await w.session.onParsingData(7, { resultID: 0 });
+    await w.session.onParsingData(7, replyOf(7, { resultID: 0 }));
     await w.run(0.5);
     assert.equal(w.session.isExitingGame, false);
     assert.equal(w.state.roomtype, 1);
@@ -354,7 +354,7 @@ describe("leaving the room", () => {
 
   it("a refused leave keeps the user in the game with the leave-failure toast", async () => {
     await enteredGame();
-    await w.session.onParsingData(7, { resultID: -3 });
+    await w.session.onParsingData(7, replyOf(7, { resultID: -3 }));
     await w.run(0.5);
     assert.deepEqual(w.state.lastTips(), { text: resultCodeEntry(15).English, type: 1 });
     assert.ok(w.state.isPanelShown(gamePanel()));

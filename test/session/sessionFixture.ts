@@ -7,6 +7,8 @@
  * manual clock while the loopback sockets deliver.
  */
 import { GamePacket } from "../../src/codec/GamePacket.ts";
+import type { MessageClass } from "../../src/codec/ProtocolIds.ts";
+import { lobbyReplies } from "../../src/protocol/lobby/index.ts";
 import { HALL_ID_LIST, setCodecContext, createIdleCodecServices, type CheckPair, type CodecState } from "../../src/codec/CodecContext.ts";
 import { TimeCallbackManager } from "../../src/core/TimeCallbackManager.ts";
 import EventManager from "../../src/core/EventManager.ts";
@@ -531,4 +533,16 @@ export async function createWorld(options: { eventNames?: string[] } = {}): Prom
 /** The login reply of user 7 with a token and a certificate. */
 export function defaultLoginReply(fields: Parameters<typeof loginReplyBody>[0] = {}): Uint8Array {
   return loginReplyBody({ userId: 7, nickName: "Ann", token: "TOKEN-SECRET-42", certificate: 99, profile: 5, ...fields });
+}
+
+/**
+ * A reply as the codec hands it over: an instance of the class the reply
+ * table names for `id` (the first class where the packets differ) with the
+ * fields given; an id outside the table keeps the plain record.
+ */
+export function replyOf(id: number, fields: object): object {
+  const entry = (lobbyReplies as Record<string, MessageClass | readonly MessageClass[] | undefined>)[String(id)];
+  if (!entry) return fields;
+  const Reply = Array.isArray(entry) ? entry[0] : (entry as MessageClass);
+  return Object.assign(new Reply(), fields);
 }

@@ -11,6 +11,7 @@
  * the message base turns into a failure result or a dropped reply.
  */
 import type { ByteArray } from "../ByteArray.ts";
+import type { FixedRun, RunRead } from "./compiled.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 /** A message's members by name. */
@@ -37,11 +38,24 @@ export function setRecordMinSize(measure: (ctor: RecordClass) => number): void {
   recordMinSize = measure;
 }
 
+/**
+ * The one run a record class reads in: set by the message base for a class
+ * whose layout is all fixed-size fields and that keeps the base's `Decode`.
+ */
+export let recordRun: (ctor: RecordClass) => FixedRun | undefined = () => undefined;
+/** Lets the message base tell the lists which record classes read in one run. */
+export function setRecordRun(find: (ctor: RecordClass) => FixedRun | undefined): void {
+  recordRun = find;
+}
+
 /** One decode: the message read and whether it was found cut. */
 export class ReadPass {
   cut = false;
-  /** Where each scalar member was read (a list whose count stands apart finds its count here). */
-  readonly offsets = new Map<string, number>();
+  private _offsets: Map<string, number> | undefined = undefined;
+  /** Where each scalar member was read in a traced decode (a list whose count stands apart finds its count here). */
+  get offsets(): Map<string, number> {
+    return (this._offsets ??= new Map());
+  }
   /**
    * @param outcome what becomes of a cut reply, for the log line
    *   ("delivered as a failure", "dropped").
@@ -102,18 +116,22 @@ export interface WireTrace {
   readonly texts: TextSite[];
 }
 
-/** The trace a traced decode collects into (`traceWire`); undefined outside one. */
-export let wireTrace: WireTrace | undefined;
+/**
+ * The trace a traced decode collects into (`traceWire`): `current` is
+ * undefined outside one. It is read for every field, so the readers keep a
+ * reference to this object rather than going through the module binding.
+ */
+export const tracing: { current: WireTrace | undefined } = { current: undefined };
 
 /** Runs `fn` and returns every counted list and counted text its decodes met. */
 export function traceWire(fn: () => void): WireTrace {
-  const saved = wireTrace;
+  const saved = tracing.current;
   const trace: WireTrace = { lists: [], texts: [] };
-  wireTrace = trace;
+  tracing.current = trace;
   try {
     fn();
   } finally {
-    wireTrace = saved;
+    tracing.current = saved;
   }
   return trace;
 }
@@ -144,6 +162,10 @@ export abstract class LayoutField {
   abstract declared(): Declared[];
   /** Least bytes: lists and counted texts empty, a variant 0 (its tail's own least is checked as it is read). */
   abstract minSize(): number;
+  /** True when `minSize` never changes (no width that is a setting); a layout then keeps its fixed length. */
+  minSizeFixed(): boolean {
+    return false;
+  }
   /** Bytes the field writes for `msg`. */
   abstract size(msg: Fields): number;
   /** Why `msg` cannot be written, checked before a byte is written; undefined when it can. */
@@ -153,6 +175,10 @@ export abstract class LayoutField {
   /** Writes the field; false when a nested record failed to encode. */
   abstract write(buffer: ByteArray, msg: Fields, message: string): boolean;
   abstract read(buffer: ByteArray, msg: Fields, pass: ReadPass): void;
+  /** The field's read when it always takes the same bytes (compiled into a run); undefined otherwise. */
+  fixedRead(): RunRead | undefined {
+    return undefined;
+  }
   /** The member holding the reply's result, when this field is it. */
   resultMember(): string | undefined {
     return undefined;

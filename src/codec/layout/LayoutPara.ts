@@ -18,17 +18,25 @@
  */
 import type { ByteArray } from "../ByteArray.ts";
 import { BasePara, MsgIdPara } from "../BasePara.ts";
-import { setRecordMinSize, type Fields, type LayoutField, type RecordClass } from "./LayoutField.ts";
+import { setRecordMinSize, setRecordRun, type Fields, type LayoutField, type RecordClass } from "./LayoutField.ts";
+import type { FixedRun } from "./compiled.ts";
 import { MessageLayout, checkDeclarations, type LayoutOptions } from "./MessageLayout.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 const LAYOUTS = new WeakMap<Function, MessageLayout>();
+/** Each class's layout as found (its own or an ancestor's); a class's layout is fixed once it is defined. */
+const RESOLVED = new WeakMap<Function, MessageLayout>();
 
 /** The layout of a class: its own or its nearest ancestor's. */
 export function layoutOf(ctor: Function): MessageLayout | undefined {
+  const known = RESOLVED.get(ctor);
+  if (known !== undefined) return known;
   for (let c: unknown = ctor; typeof c === "function" && c !== Function.prototype; c = Object.getPrototypeOf(c)) {
     const layout = LAYOUTS.get(c as Function);
-    if (layout) return layout;
+    if (layout) {
+      RESOLVED.set(ctor, layout);
+      return layout;
+    }
   }
   return undefined;
 }
@@ -51,6 +59,7 @@ export function wireLayout(fields: readonly LayoutField[], options: LayoutOption
     const layout = new MessageLayout(ctor.name, fields, options);
     checkDeclarations(ctor, layout);
     LAYOUTS.set(ctor, layout);
+    RESOLVED.set(ctor, layout);
   };
 }
 
@@ -114,3 +123,18 @@ export abstract class LayoutPara extends layoutBase(MsgIdPara) {}
 
 /** Message base without a message id of its own: records, and bodies whose id comes from elsewhere. */
 export abstract class LayoutRecord extends layoutBase(BasePara) {}
+
+/** Per record class: the run its elements of a list read in, or null. */
+const RECORD_RUNS = new WeakMap<Function, FixedRun | null>();
+
+setRecordRun((ctor: RecordClass) => {
+  let run = RECORD_RUNS.get(ctor);
+  if (run === undefined) {
+    const layout = layoutOf(ctor);
+    const decode = ctor.prototype.Decode;
+    const ownDecode = decode !== LayoutPara.prototype.Decode && decode !== LayoutRecord.prototype.Decode;
+    run = layout === undefined || ownDecode || layout.direction === "send" ? null : (layout.onlyRun ?? null);
+    RECORD_RUNS.set(ctor, run);
+  }
+  return run ?? undefined;
+});

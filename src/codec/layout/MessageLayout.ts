@@ -7,8 +7,12 @@
 import type { ByteArray } from "../ByteArray.ts";
 import { fieldTable, type FieldRecord } from "../StreamMessage.ts";
 import { replyResult } from "../wireLists.ts";
-import { ReadPass, type Declared, type Fields, type LayoutField } from "./LayoutField.ts";
+import { ReadPass, tracing, type Declared, type Fields, type LayoutField } from "./LayoutField.ts";
+import { FixedRun, compileReads, type ReadStep } from "./compiled.ts";
 import log from "../../core/ConsoleLogger.ts";
+
+/** The trace slot, held here: it is read for every field. */
+const trace = tracing;
 
 /**
  * Which way a class travels: "both" writes and reads its layout, "send" only
@@ -39,9 +43,37 @@ export class MessageLayout {
     this.resultMember = fields.map((f) => f.resultMember()).find((m) => m !== undefined);
   }
 
+  private _steps: readonly ReadStep[] | undefined = undefined;
+  /** Per step: true for a run. */
+  private _isRun: readonly boolean[] = [];
+  /** The layout whose fields are all of a fixed size: its one run. */
+  private _onlyRun: FixedRun | null | undefined = undefined;
+
+  /** The fields as compiled reads (worked out on the first decode). */
+  private get steps(): readonly ReadStep[] {
+    if (this._steps === undefined) {
+      this._steps = compileReads(this.fields);
+      this._isRun = this._steps.map((s) => s instanceof FixedRun);
+      this._onlyRun = this._steps.length === 1 && this._steps[0] instanceof FixedRun ? this._steps[0] : null;
+    }
+    return this._steps;
+  }
+
+  /** The one run of a layout of fixed-size fields only; undefined for any other layout. */
+  get onlyRun(): FixedRun | undefined {
+    if (this._onlyRun === undefined) void this.steps;
+    return this._onlyRun ?? undefined;
+  }
+
+  /** The fixed length, kept once known when no field's least size is a setting. */
+  private _fixedLength: number | undefined = undefined;
+
   /** Bytes of the fixed part: every field at its least (lists and counted texts empty). */
   get fixedLength(): number {
-    return this.fields.reduce((sum, f) => sum + f.minSize(), 0);
+    if (this._fixedLength !== undefined) return this._fixedLength;
+    const length = this.fields.reduce((sum, f) => sum + f.minSize(), 0);
+    if (this.fields.every((f) => f.minSizeFixed())) this._fixedLength = length;
+    return length;
   }
 
   /** The first reason `msg` cannot be written, checked before a byte is written. */
@@ -90,7 +122,17 @@ export class MessageLayout {
       pass.cut = true;
       if (this.resultMember === undefined) return pass;
     }
-    for (const field of this.fields) field.read(buffer, msg, pass);
+    const traced = trace.current !== undefined;
+    const steps = this.steps;
+    const isRun = this._isRun;
+    for (let i = 0; i < steps.length; i++) {
+      if (isRun[i]) {
+        const run = steps[i] as FixedRun;
+        if (traced || !run.tryRead(buffer, msg)) run.readFields(buffer, msg, pass);
+      } else {
+        (steps[i] as LayoutField).read(buffer, msg, pass);
+      }
+    }
     return pass;
   }
 
@@ -100,6 +142,9 @@ export class MessageLayout {
    * code the server sent is kept); one without is refused (-1) and so dropped.
    */
   decode(msg: Fields, buffer: ByteArray): number {
+    // A layout of fixed-size fields whose bytes are all there reads in one run, never cut.
+    if (this._onlyRun === undefined) void this.steps;
+    if (this._onlyRun !== null && trace.current === undefined && this._onlyRun!.tryRead(buffer, msg)) return buffer.position;
     const pass = this.read(msg, buffer);
     if (!pass.cut) return buffer.position;
     if (this.resultMember !== undefined) {

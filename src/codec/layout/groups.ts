@@ -30,6 +30,9 @@ export class LittleEndianField extends GroupField {
   override minSize(): number {
     return this.fields.reduce((s, f) => s + f.minSize(), 0);
   }
+  override minSizeFixed(): boolean {
+    return this.fields.every((f) => f.minSizeFixed());
+  }
   override size(msg: Fields): number {
     return this.fields.reduce((s, f) => s + f.size(msg), 0);
   }
@@ -92,6 +95,9 @@ export class VariantField extends GroupField {
   /** 0: a key may have no tail; the chosen tail's own fixed part is checked when it is read. */
   override minSize(): number {
     return 0;
+  }
+  override minSizeFixed(): boolean {
+    return true;
   }
   override size(msg: Fields): number {
     return this.tail(msg).reduce((s, f) => s + f.size(msg), 0);

@@ -15,11 +15,25 @@ export const INT_KINDS: Readonly<Record<IntForm, readonly unknown[]>> = {
   u32: [INT, UINT],
 };
 
-/** The range of values a form's bytes can carry: the signed and the unsigned reading alike, or unsigned only. */
-export function intRange(form: IntForm): [min: number, max: number] {
+function rangeOf(form: IntForm): readonly [min: number, max: number] {
   const bits = INT_SIZE[form] * 8;
   const max = 2 ** bits - 1;
-  return form.startsWith("u") ? [0, max] : [-(2 ** (bits - 1)), max];
+  return Object.freeze(form.startsWith("u") ? [0, max] : [-(2 ** (bits - 1)), max]);
+}
+
+const RANGES: Readonly<Record<IntForm, readonly [min: number, max: number]>> = {
+  i8: rangeOf("i8"),
+  u8: rangeOf("u8"),
+  i16: rangeOf("i16"),
+  u16: rangeOf("u16"),
+  i32: rangeOf("i32"),
+  u32: rangeOf("u32"),
+};
+
+/** The range of values a form's bytes can carry: the signed and the unsigned reading alike, or unsigned only. */
+export function intRange(form: IntForm): [min: number, max: number] {
+  const [min, max] = RANGES[form];
+  return [min, max];
 }
 
 /** Reads an integer of a form (0 when its bytes are missing). */
@@ -48,8 +62,8 @@ export function readInt(buffer: ByteArray, form: IntForm): number {
  */
 export function writeInt(buffer: ByteArray, form: IntForm, value: unknown, message: string, member: string): void {
   const n = typeof value === "number" ? value : Number(value ?? 0);
-  const [min, max] = intRange(form);
-  if (typeof value === "number" && Number.isFinite(n) && (n < min || n > max || !Number.isInteger(n))) {
+  const range = RANGES[form];
+  if (typeof value === "number" && Number.isFinite(n) && (n < range[0] || n > range[1] || !Number.isInteger(n))) {
     const bits = INT_SIZE[form] * 8;
     const low = ((Math.trunc(n) % 2 ** bits) + 2 ** bits) % 2 ** bits;
     log.e(`${message}.${member} ${n} does not fit ${form}; written as ${low}`);

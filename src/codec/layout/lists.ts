@@ -1,8 +1,11 @@
 /** Counted lists, fixed-count arrays and grids, nested records and fixed-count record lists. */
 import type { ByteArray } from "../ByteArray.ts";
 import { boundedCount, readRecords, recordsToWrite } from "../wireLists.ts";
-import { LayoutField, needBytes, wireTrace, recordMinSize, type CountRule, type Declared, type ElementForm, type Fields, type IntForm, type ReadPass, type RecordClass } from "./LayoutField.ts";
+import { LayoutField, needBytes, tracing, recordMinSize, recordRun, type CountRule, type Declared, type ElementForm, type Fields, type IntForm, type ReadPass, type RecordClass } from "./LayoutField.ts";
 import { INT_KINDS, INT_SIZE, elementKinds, elementSize, intRange, readElement, readInt, writeElement, writeInt } from "./ints.ts";
+
+/** The trace slot, held here: it is read for every field. */
+const trace = tracing;
 
 export interface ListOptions {
   /** Form of the count field before the elements. */
@@ -75,6 +78,10 @@ export class ListField extends LayoutField {
     return this.countSize;
   }
 
+  override minSizeFixed(): boolean {
+    return true;
+  }
+
   private items(msg: Fields): unknown[] {
     const v = msg[this.member];
     return Array.isArray(v) ? v : [];
@@ -120,12 +127,15 @@ export class ListField extends LayoutField {
       items = [];
       for (let i = 0; i < n; i++) items.push(readElement(buffer, of));
     } else {
-      items = readRecords(buffer, raw, () => new of(), this.elementSize(), site);
+      // Records of fixed-size fields read in their run (not while a trace notes every field).
+      const run = trace.current === undefined ? recordRun(of) : undefined;
+      const whole = run === undefined ? undefined : (record: InstanceType<RecordClass>) => run.tryRead(buffer, record as unknown as Fields);
+      items = readRecords(buffer, raw, () => new of(), this.elementSize(), site, whole);
     }
     msg[this.member] = items;
     msg[countMember] = rule === "read" || raw <= 0 ? raw : items.length;
     if (this.options.whole && raw > items.length) pass.markCut(countMember, buffer, `holds ${items.length} of its ${raw} elements`);
-    wireTrace?.lists.push({
+    trace.current?.lists.push({
       message: pass.message,
       field: countMember,
       countAt,
@@ -165,6 +175,9 @@ export class ArrayField extends LayoutField {
   override minSize(): number {
     return this.count * elementSize(this.of);
   }
+  override minSizeFixed(): boolean {
+    return typeof this.fixedCount === "number";
+  }
   override size(): number {
     return this.minSize();
   }
@@ -198,6 +211,9 @@ export class GridField extends LayoutField {
   }
   override minSize(): number {
     return this.rows * this.columns * INT_SIZE[this.of];
+  }
+  override minSizeFixed(): boolean {
+    return true;
   }
   override size(): number {
     return this.minSize();

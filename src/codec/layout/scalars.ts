@@ -5,8 +5,12 @@ import { utf8ByteLength } from "../utf8.ts";
 import { writeAmount, type Amount } from "../wireAmounts.ts";
 import { writeDigestText } from "../wireLists.ts";
 import { MAX_DIGEST_LENGTH } from "../wireConstants.ts";
-import { LayoutField, needBytes, type Declared, type Fields, type IntForm, type ReadPass } from "./LayoutField.ts";
+import { LayoutField, needBytes, tracing, type Declared, type Fields, type IntForm, type ReadPass } from "./LayoutField.ts";
+import { Op, type OpCode, type RunRead } from "./compiled.ts";
 import { INT_KINDS, INT_SIZE, intRange, readInt, writeInt } from "./ints.ts";
+
+/** The trace slot, held here: it is read for every field. */
+const trace = tracing;
 
 type Source = (msg: Fields) => unknown;
 
@@ -20,7 +24,11 @@ interface ScalarKind {
   write(buffer: ByteArray, value: unknown, message: string, member: string): void;
   /** A value that cannot be written whole, for strict fields. */
   misfit?(value: unknown): string | undefined;
+  /** The compiled read of a kind of one fixed size (a text whose width is a setting has none). */
+  readonly op?: OpCode;
 }
+
+const INT_OPS: Readonly<Record<IntForm, OpCode>> = { u8: Op.U8, i8: Op.I8, u16: Op.U16, i16: Op.I16, u32: Op.U32, i32: Op.I32 };
 
 /** A field of one value: an integer, an amount, a bool, a fixed-width or digest text. */
 export class ScalarField extends LayoutField {
@@ -78,6 +86,10 @@ export class ScalarField extends LayoutField {
     return this.kind.size();
   }
 
+  override minSizeFixed(): boolean {
+    return typeof this.kind.width !== "function";
+  }
+
   override size(): number {
     return this.kind.size();
   }
@@ -98,9 +110,14 @@ export class ScalarField extends LayoutField {
   }
 
   override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
-    pass.offsets.set(this.member, buffer.position);
+    if (trace.current !== undefined) pass.offsets.set(this.member, buffer.position);
     needBytes(buffer, this.kind.size(), this.member, pass);
     msg[this.member] = this.kind.read(buffer);
+  }
+
+  override fixedRead(): RunRead | undefined {
+    const op = this.kind.op;
+    return op === undefined ? undefined : { op, member: this.member, width: this.kind.size() };
   }
 
   override resultMember(): string | undefined {
@@ -121,6 +138,7 @@ export function intKind(form: IntForm): ScalarKind {
   return {
     name: form,
     kinds: INT_KINDS[form],
+    op: INT_OPS[form],
     size: () => INT_SIZE[form],
     read: (b) => readInt(b, form),
     write: (b, v, message, member) => writeInt(b, form, v, message, member),
@@ -131,6 +149,7 @@ export function intKind(form: IntForm): ScalarKind {
 export const AMOUNT: ScalarKind = {
   name: "u64",
   kinds: [DOUBLE],
+  op: Op.U64,
   size: () => 8,
   read: (b) => b.readUint64(b),
   write: (b, v, message, member) => writeAmount(b, v as Amount, { message, field: member }),
@@ -139,6 +158,7 @@ export const AMOUNT: ScalarKind = {
 export const BOOLEAN: ScalarKind = {
   name: "bool",
   kinds: [BOOL],
+  op: Op.BOOL,
   size: () => 1,
   read: (b) => b.readBoolean(),
   write: (b, v) => b.writeBoolean(!!v),
@@ -148,6 +168,7 @@ export const DIGEST: ScalarKind = {
   name: "digest",
   kinds: [STRING],
   width: MAX_DIGEST_LENGTH,
+  op: Op.TEXT,
   size: () => MAX_DIGEST_LENGTH,
   read: (b) => b.readUTFBytes(MAX_DIGEST_LENGTH),
   write: (b, v) => writeDigestText(b, v === null || v === undefined ? "" : String(v)),
@@ -163,6 +184,7 @@ export function textKind(width: number | (() => number)): ScalarKind {
     name: typeof width === "number" ? `text(${width})` : "text(setting)",
     kinds: [STRING],
     width,
+    op: typeof width === "number" ? Op.TEXT : undefined,
     size: () => widthOf(width),
     read: (b) => b.readUTFBytes(widthOf(width)),
     write: (b, v) => b.writeUTFBytes(v as string | null | undefined, widthOf(width)),
@@ -190,12 +212,18 @@ export class ReservedField extends LayoutField {
   override minSize(): number {
     return this.count;
   }
+  override minSizeFixed(): boolean {
+    return true;
+  }
   override size(): number {
     return this.count;
   }
   override write(buffer: ByteArray): boolean {
     for (let i = 0; i < this.count; i++) buffer.writeByte(this.fill);
     return true;
+  }
+  override fixedRead(): RunRead {
+    return { op: Op.SKIP, member: undefined, width: this.count };
   }
   override read(buffer: ByteArray, _msg: Fields, pass: ReadPass): void {
     needBytes(buffer, this.count, this.form, pass);

@@ -3,8 +3,11 @@ import type { ByteArray } from "../ByteArray.ts";
 import { STRING } from "../FieldTypes.ts";
 import { utf8ByteLength } from "../utf8.ts";
 import { readJsonText } from "../wireJson.ts";
-import { LayoutField, needBytes, wireTrace, type Declared, type Fields, type IntForm, type ReadPass } from "./LayoutField.ts";
+import { LayoutField, needBytes, tracing, type Declared, type Fields, type IntForm, type ReadPass } from "./LayoutField.ts";
 import { INT_KINDS, INT_SIZE, readInt, writeInt } from "./ints.ts";
+
+/** The trace slot, held here: it is read for every field. */
+const trace = tracing;
 
 export interface CountedTextOptions {
   /** Form of the byte count before the text. */
@@ -65,6 +68,10 @@ export class CountedTextField extends LayoutField {
     return INT_SIZE[this.options.count];
   }
 
+  override minSizeFixed(): boolean {
+    return true;
+  }
+
   private text(msg: Fields): string {
     const v = this.member === undefined ? "" : msg[this.member];
     return v === null || v === undefined ? "" : String(v);
@@ -92,7 +99,7 @@ export class CountedTextField extends LayoutField {
     needBytes(buffer, INT_SIZE[count], countMember ?? `${this.member ?? value}.length`, pass);
     const countAt = buffer.position;
     const n = readInt(buffer, count);
-    wireTrace?.texts.push({ message: pass.message, field: this.member ?? value ?? "text", countAt, countForm: count, countRead: n, leftAfterCount: Math.max(0, buffer.readAvailable) });
+    trace.current?.texts.push({ message: pass.message, field: this.member ?? value ?? "text", countAt, countForm: count, countRead: n, leftAfterCount: Math.max(0, buffer.readAvailable) });
     if (countMember !== undefined) msg[countMember] = n;
     const name = this.member ?? value ?? "text";
     if (n > 0 && n > buffer.readAvailable) pass.markCut(name, buffer, `length ${n} runs past the end`);

@@ -17,7 +17,7 @@
 import { LayoutField, boundedCount, type ByteArray, type ElementForm, type Fields, type IntForm, type ReadPass, type RecordClass } from "../../codec/index.ts";
 import type { Declared } from "../../codec/layout/index.ts";
 import { INT_KINDS, INT_SIZE, elementKinds, elementSize, readElement, readInt, writeElement, writeInt } from "../../codec/layout/ints.ts";
-import { wireTrace } from "../../codec/layout/LayoutField.ts";
+import { tracing } from "../../codec/layout/LayoutField.ts";
 import { leastRecordSize } from "./slotWire.ts";
 import { SlotCellRecord } from "./slotRecords.ts";
 
@@ -116,7 +116,7 @@ class ParallelListsField extends LayoutField {
       msg[list.member] = out;
     }
     msg[countMember] = raw <= 0 ? raw : n;
-    wireTrace?.lists.push({ message: pass.message, field: countMember, countAt, countForm: count, countRead: raw, kept: n, rule: "kept", elementSize: entrySize, leftAfterCount });
+    tracing.current?.lists.push({ message: pass.message, field: countMember, countAt, countForm: count, countRead: raw, kept: n, rule: "kept", elementSize: entrySize, leftAfterCount });
   }
 }
 
@@ -182,7 +182,7 @@ class CellGroupsField extends LayoutField {
     // Traced for the drills where the byte counts the groups (with the fixed group it counts one less).
     if (this.fixedExtra === 0) {
       const countAt = pass.offsets.get(this.countMember) ?? buffer.position;
-      wireTrace?.lists.push({ message: pass.message, field: this.countMember, countAt, countForm: "i8", countRead: raw, kept: groups, rule: "kept", elementSize: GROUP_SIZE, leftAfterCount });
+      tracing.current?.lists.push({ message: pass.message, field: this.countMember, countAt, countForm: "i8", countRead: raw, kept: groups, rule: "kept", elementSize: GROUP_SIZE, leftAfterCount });
     }
   }
 }

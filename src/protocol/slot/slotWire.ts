@@ -46,7 +46,7 @@ import {
   type RecordClass,
 } from "../../codec/index.ts";
 import { readInt, writeInt, type Declared } from "../../codec/layout/index.ts";
-import { wireTrace } from "../../codec/layout/LayoutField.ts";
+import { tracing } from "../../codec/layout/LayoutField.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 /**
@@ -275,7 +275,7 @@ class CountedRecordsField extends LayoutField {
     msg[this.member] = items;
     if (countMember !== undefined) msg[countMember] = raw <= 0 ? raw : items.length;
     const countForm = count ?? this.options.earlierCountForm;
-    if (countForm !== undefined) wireTrace?.lists.push({ message: pass.message, field, countAt, countForm, countRead: raw, kept: items.length, rule: "kept", elementSize: least, leftAfterCount });
+    if (countForm !== undefined) tracing.current?.lists.push({ message: pass.message, field, countAt, countForm, countRead: raw, kept: items.length, rule: "kept", elementSize: least, leftAfterCount });
   }
 }
 

@@ -11,7 +11,7 @@ import { MsgIdPara } from "../../../src/codec/BasePara.ts";
 import { gameResponseRow, registerGameRows, removeGameRows } from "../../../src/codec/GameRouting.ts";
 import { CaptureResultPara, FishGamePacket, FishTraceListMsg, install as installFish } from "../../../src/protocol/fish/index.ts";
 import { settings } from "../../../src/settings/index.ts";
-import { createWorld, LOGIN_ID, type World } from "../../session/sessionFixture.ts";
+import { createWorld, LOGIN_ID, replyOf, type World } from "../../session/sessionFixture.ts";
 import { wire, type Field } from "./fishFixtures.ts";
 
 const FISH_GAME = 182;
@@ -87,15 +87,15 @@ describe("the fish packet class in a session", () => {
     await w.login();
     w.state.isHallMode = true;
     w.session.packetClass = GamePacket;
-    await w.session.onParsingData(4, { resultID: 0, desks: [] });
+    await w.session.onParsingData(4, replyOf(4, { resultID: 0, desks: [] }));
     w.session.packetClass = FishGamePacket;
   }
 
   it("leaving the fish game puts back the class of its entry: a slot game's sub 2 is the slot scene again", async () => {
     await inFishGame();
-    await w.session.onParsingData(4, { resultID: 0, desks: [] });
+    await w.session.onParsingData(4, replyOf(4, { resultID: 0, desks: [] }));
     assert.equal(w.session.packetClass, FishGamePacket, "entering the same game again keeps the game's class");
-    await w.session.onParsingData(7, { resultID: 0 });
+    await w.session.onParsingData(7, replyOf(7, { resultID: 0 }));
     await w.run(0.5);
     assert.equal(w.state.gameId, 0);
     assert.equal(w.session.packetClass, GamePacket);
@@ -109,13 +109,13 @@ describe("the fish packet class in a session", () => {
   it("entering another game without a leave also puts the entry's class back first", async () => {
     await inFishGame();
     w.state.gameId = SLOT_GAME;
-    await w.session.onParsingData(4, { resultID: 0, desks: [] });
+    await w.session.onParsingData(4, replyOf(4, { resultID: 0, desks: [] }));
     assert.equal(w.session.packetClass, GamePacket);
   });
 
   it("a leave that keeps the user in the game keeps the game's class", async () => {
     await inFishGame();
-    await w.session.onParsingData(7, { resultID: -1 });
+    await w.session.onParsingData(7, replyOf(7, { resultID: -1 }));
     await w.run(0.5);
     assert.equal(w.state.gameId, FISH_GAME);
     assert.equal(w.session.packetClass, FishGamePacket);

@@ -1,0 +1,175 @@
+/**
+ * Fixtures of the screen tests: frames that drive the engine and the timer
+ * manager together, promise turns, a bus recorder, a stand-in slot controller
+ * in the running-game slot, and doubles of the state, panel manager and
+ * session that record what the screens ask of them.
+ */
+import EventManager from "../../src/core/EventManager.ts";
+import { SharedRefHolder } from "../../src/core/SharedRefHolder.ts";
+import { TimeCallbackManager } from "../../src/core/TimeCallbackManager.ts";
+import { resetScreenPorts, useScreenPorts, type ScreenPanelPort, type ScreenSessionPort, type ScreenStatePort } from "../../src/game/screenPorts.ts";
+import { clock } from "../../src/platform/engine/clock.ts";
+import { director } from "../../src/platform/engine/Director.ts";
+import GameManage from "../../src/state/GameManage.ts";
+import { resetEngine } from "../kit/index.ts";
+
+/** One frame of `dt` seconds: the clock moves, the engine runs, then the timer manager. */
+export function frame(dt = 1 / 60): void {
+  clock.advance(dt * 1000);
+  director.tick(dt);
+  TimeCallbackManager.inst().updateTimers(dt);
+}
+
+/** Frames of `dt` until `seconds` have passed. */
+export function run(seconds: number, dt = 0.05): void {
+  let left = seconds;
+  while (left > 1e-9) {
+    const step = Math.min(dt, left);
+    frame(step);
+    left -= step;
+  }
+}
+
+/** Lets pending promise jobs run. */
+export async function settle(turns = 6): Promise<void> {
+  for (let i = 0; i < turns; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** Frames and promise turns interleaved. */
+export async function runSettled(seconds: number, dt = 0.05): Promise<void> {
+  let left = seconds;
+  while (left > 1e-9) {
+    const step = Math.min(dt, left);
+    frame(step);
+    await settle(2);
+    left -= step;
+  }
+}
+
+/** Records the payloads of bus events until `stop`. */
+export class BusRecorder {
+  readonly seen: Array<{ event: string; payload: unknown }> = [];
+  private readonly target = {};
+
+  constructor(...events: string[]) {
+    for (const event of events) EventManager.on(event, (payload: unknown) => this.seen.push({ event, payload }), this.target);
+  }
+
+  payloads(event: string): unknown[] {
+    return this.seen.filter((entry) => entry.event === event).map((entry) => entry.payload);
+  }
+
+  stop(): void {
+    EventManager.clearSpecifyBroadcast(this.target);
+  }
+}
+
+/** The slot controller the screens call until the real one runs: it records its calls. */
+export interface StandInController {
+  sounds: Array<[string, boolean]>;
+  betListsClosed: number;
+  menu: unknown;
+  onSinglePlay(name: string, play?: boolean): void;
+  hideBetList(): void;
+  [member: string]: unknown;
+}
+
+export function installStandInController(): StandInController {
+  const game: StandInController = {
+    sounds: [],
+    betListsClosed: 0,
+    menu: null,
+    onSinglePlay(name: string, play = true) {
+      game.sounds.push([name, play]);
+    },
+    hideBetList() {
+      game.betListsClosed++;
+    },
+  };
+  SharedRefHolder.ins.game = game;
+  return game;
+}
+
+/** A state double: reads fall through to the client's state object, writes stay on the double. */
+export function stateDouble(): ScreenStatePort {
+  const state: ScreenStatePort = Object.create(GameManage);
+  state.isLandscape = true;
+  state.isOnlyH = false;
+  state.isOpenAudio = true;
+  state.isHallMode = false;
+  state.gameReady = false;
+  state.coinText = (amount: number) => "coin " + amount;
+  state.onBWinCoin = (amount: number) => "win " + amount;
+  return state;
+}
+
+export interface PanelCall {
+  op: "show" | "hide";
+  name: string;
+  data?: unknown;
+}
+
+/** The panel manager double: records shows and hides; `shown` names the panels it reports shown. */
+export function panelsDouble(): ScreenPanelPort & { calls: PanelCall[]; shown: Set<string> } {
+  const calls: PanelCall[] = [];
+  const shown = new Set<string>();
+  return {
+    calls,
+    shown,
+    showPanel(name: string, _parent = null, _onShown = null, data: unknown = null) {
+      calls.push({ op: "show", name, data });
+    },
+    hidePanel(name: string) {
+      calls.push({ op: "hide", name });
+    },
+    isPanelShown(name: string) {
+      return shown.has(name);
+    },
+  };
+}
+
+/** The session double: records its sends and leave roads in order. */
+export function sessionDouble(): ScreenSessionPort & { log: unknown[][]; isSocketOpen: boolean } {
+  const log: unknown[][] = [];
+  return {
+    log,
+    isSocketOpen: false,
+    onProtoSend(main: number, sub: number, payload: unknown = null) {
+      log.push(["send", main, sub, payload]);
+      return true;
+    },
+    leaveGameFade() {
+      log.push(["leaveGameFade"]);
+    },
+    queryBalanceAfterExit() {
+      log.push(["queryBalanceAfterExit"]);
+    },
+    sendLeaveRoom() {
+      log.push(["sendLeaveRoom"]);
+    },
+  };
+}
+
+export interface ScreenWorld {
+  state: ScreenStatePort;
+  panels: ReturnType<typeof panelsDouble>;
+  session: ReturnType<typeof sessionDouble>;
+  game: StandInController;
+}
+
+/** A fresh engine and timer manager, doubles connected, the stand-in controller in the running-game slot. */
+export function createScreenWorld(): ScreenWorld {
+  resetEngine();
+  const timers = TimeCallbackManager.inst();
+  for (const entry of timers._timeCallBack.entryList()) timers.removeTimeCallBack(entry.key);
+  timers.updateTimers(0);
+  GameManage.clearDelay();
+  const world = { state: stateDouble(), panels: panelsDouble(), session: sessionDouble(), game: installStandInController() };
+  useScreenPorts({ state: world.state, panels: world.panels, session: world.session });
+  return world;
+}
+
+export function disposeScreenWorld(): void {
+  resetScreenPorts();
+  SharedRefHolder.ins.game = null;
+}
