@@ -156,7 +156,8 @@ export class GameProgressLoadingView extends PanelBase {
   update(dt: number): void {
     if (!this.isProgressRunning) return;
     if (this.progressShown < this.progressTarget) this.progressShown += (dt * this.progressRate) / 100;
-    this.setPercentText(String(Math.min(100, Math.floor(this.progressShown * 100))));
+    // (the small addend keeps float noise such as 0.29999 from showing one point low)
+    this.setPercentText(String(Math.min(100, Math.floor(this.progressShown * 100 + 1e-6))));
     if (this.bar) this.bar.fillRange = this.progressShown;
   }
 

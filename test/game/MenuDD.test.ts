@@ -8,12 +8,15 @@ import { UITransform } from "../../src/platform/engine/ui/UITransform.ts";
 import { Widget } from "../../src/platform/engine/ui/Widget.ts";
 import { settings } from "../../src/settings/index.ts";
 import { GameEvent } from "../../src/state/protocolTables.ts";
+import { resetGamePorts } from "../../src/game/gamePorts.ts";
+import { resetScreenPorts } from "../../src/game/screenPorts.ts";
 import { buildTree, createScene, tap } from "../kit/index.ts";
+import { buildPanel as buildSlotPanel } from "./panelFixture.ts";
 import { BusRecorder, createScreenWorld, disposeScreenWorld, frame, run, type ScreenWorld } from "./screenFixture.ts";
 
 const leaf = (name: string) => ({ name, components: [UITransform] });
 
-function buildMenu(world: ScreenWorld, options: { back?: boolean } = {}) {
+function buildMenu(options: { back?: boolean; parent?: Node } = {}) {
   const root = buildTree({
     name: "menu",
     children: [
@@ -30,13 +33,12 @@ function buildMenu(world: ScreenWorld, options: { back?: boolean } = {}) {
   Object.assign(menu, { landSide: 10, landTop: 20, portSide: 30, portTop: 40 });
   const back = new Node("back");
   if (options.back !== false) menu.back = back;
-  createScene().addChild(root);
+  (options.parent ?? createScene()).addChild(root);
   frame(); // the buttons' listeners start listening in the first frame
   const find = (path: string) => root.getChildByPath(path)!;
   return {
     menu,
     back,
-    world,
     drop: find("content/dropDown"),
     shield: find("shield"),
     button: (name: string) => find(name === "btn_menu" ? name : "content/dropDown/" + name),
@@ -58,7 +60,7 @@ describe("in-game menu", () => {
   test("loads collapsed and hidden, with the sound button of the switch", () => {
     for (const audio of [true, false]) {
       world.state.isOpenAudio = audio;
-      const m = buildMenu(world);
+      const m = buildMenu();
       assert.equal(m.drop.active, false);
       assert.equal(m.drop.scale.y, 0);
       assert.equal(m.button("btn_soundOn").active, audio);
@@ -69,7 +71,7 @@ describe("in-game menu", () => {
 
   test("the sound buttons switch the state, swap each other and announce the new value", () => {
     world.state.isOpenAudio = false;
-    const m = buildMenu(world);
+    const m = buildMenu();
     m.menu.openMenu();
     frame();
     tap(m.button("btn_soundOff"));
@@ -84,7 +86,7 @@ describe("in-game menu", () => {
   });
 
   test("opening shows the drop-down, the shield and the backdrop, closes the bet lists and scales up in 0.2 s", () => {
-    const m = buildMenu(world);
+    const m = buildMenu();
     tap(m.button("btn_menu"));
     assert.equal(m.menu.isOpen, true);
     assert.deepEqual([m.drop.active, m.shield.active, m.back.active], [true, true, true]);
@@ -97,7 +99,7 @@ describe("in-game menu", () => {
   });
 
   test("close within the open tween wins, and the backdrop hides only when the close tween ends", () => {
-    const m = buildMenu(world);
+    const m = buildMenu();
     m.menu.openMenu();
     run(0.1);
     m.menu.closeMenu();
@@ -111,7 +113,7 @@ describe("in-game menu", () => {
   });
 
   test("open within the close tween wins: the close's end never runs and the backdrop stays", () => {
-    const m = buildMenu(world);
+    const m = buildMenu();
     m.menu.openMenu();
     run(0.3);
     m.menu.closeMenu();
@@ -123,7 +125,7 @@ describe("in-game menu", () => {
   });
 
   test("the action buttons close the menu and emit their events; a touch on the shield closes it and stops there", () => {
-    const m = buildMenu(world);
+    const m = buildMenu();
     m.menu.openMenu();
     frame();
     tap(m.button("btn_exit"));
@@ -142,7 +144,7 @@ describe("in-game menu", () => {
   });
 
   test("before the game assigns the backdrop, enabling, opening and closing work without it", () => {
-    const m = buildMenu(world, { back: false });
+    const m = buildMenu({ back: false });
     m.menu.node.active = false;
     m.menu.node.active = true;
     m.menu.openMenu();
@@ -152,7 +154,7 @@ describe("in-game menu", () => {
   });
 
   test("lays out the scale and the margins of each orientation, on the screen-change event", () => {
-    const m = buildMenu(world);
+    const m = buildMenu();
     const widget = m.drop.parent!.getComponent(Widget)!;
     const content = m.drop.parent!;
     world.state.isLandscape = false;
@@ -165,7 +167,7 @@ describe("in-game menu", () => {
 
   test("without a controller in the running-game slot the buttons still work; a destroyed menu answers no screen change", () => {
     SharedRefHolder.ins.game = null;
-    const m = buildMenu(world);
+    const m = buildMenu();
     tap(m.button("btn_menu"));
     assert.equal(m.menu.isOpen, true);
     m.menu.node.destroy();
@@ -173,5 +175,27 @@ describe("in-game menu", () => {
     world.state.isLandscape = false;
     EventManager.emit(GameEvent.SCREEN_CHANGE);
     assert.equal(m.drop.parent!.scale.x, 1);
+  });
+});
+
+describe("in-game menu on the running slot controller", () => {
+  afterEach(() => {
+    resetGamePorts();
+    resetScreenPorts();
+    SharedRefHolder.ins.game = null;
+  });
+
+  test("opening folds both bars' bet lists; the controller's bet choice closes the menu", () => {
+    const { scene, panel } = buildSlotPanel();
+    const m = buildMenu({ parent: scene });
+    panel.menu = m.menu;
+    panel.openBetList();
+    const lists = () => [panel.button_h!.betView!.active, panel.button_v!.betView!.active];
+    assert.ok(lists().some(Boolean));
+    tap(m.button("btn_menu"));
+    assert.deepEqual(lists(), [false, false]);
+    assert.equal(m.menu.isOpen, true);
+    panel.selectBet(1);
+    assert.equal(m.menu.isOpen, false);
   });
 });
