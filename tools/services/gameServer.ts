@@ -189,7 +189,12 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
     const r = new WireReader(frame, "request");
     readClientHeader(r, { totalLen: frame.length, uin: state.account?.userId ?? 0, pairs: pairsFor(state), mid: state.mid });
     const head = readCommandHead(r);
-    if (r.faults.length > 0) return refuse(`request ${head.id}`, r);
+    if (r.faults.length > 0) {
+      // A game request's fault shows the whole frame.
+      const hex = head.id % 100 === GAME_SUB ? `\n${hexOf(frame)}` : "";
+      log.fault("game", `request ${head.id} refused: ${faultText(r.faults)}${hex}`);
+      return;
+    }
     const account = state.account;
     if (!account) {
       log.fault("game", `request ${head.id} before a login`);
