@@ -271,7 +271,7 @@ describe("packBundles", () => {
       const store = join(folder, "versions.json");
       const first = packBundle("g10300182", { sources: folder, versionStore: store });
       const script = new TextDecoder().decode(first.files["game.js"]);
-      assert.ok(!script.includes("@app/") && script.includes(new URL("../../src/session/WebSockets.ts", import.meta.url).href));
+      assert.ok(!script.includes("@app/") && script.includes(new URL("../../src/game/SlotControlPanel.ts", import.meta.url).href));
       const index = JSON.parse(new TextDecoder().decode(first.files["index.json"]));
       assert.deepEqual(index.scripts, ["game.js"]);
       assert.deepEqual(Object.values(index.assets), [{ type: "Prefab", path: "prefabs/G10300182Panel", file: "prefabs/G10300182Panel.json" }]);
