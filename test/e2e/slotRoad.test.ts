@@ -1,0 +1,72 @@
+/**
+ * The slot road on the first run's client, driven by taps on the sample
+ * game's nodes: the sequence handshake, a bet chosen on the landscape bar,
+ * two paid spins (one losing, one winning on two lines), a spin the server
+ * keeps and closes the socket on, the reconnect question confirmed, the
+ * resend that gets the kept result, and the leave. The servers check every
+ * frame byte for byte; the client's balance follows the server's ledger.
+ */
+import { after, before, describe, it } from "node:test";
+import assert from "node:assert/strict";
+import { settings } from "../../src/settings/index.ts";
+import { SAMPLE_SLOT } from "../../tools/services/slotTable.ts";
+import { slotPlayer, type PlayerNote, type SlotPlayer } from "../../tools/services/slotPlayer.ts";
+import { startFirstRun, type FirstRun } from "./firstRunHarness.ts";
+
+let GameManage: (typeof import("../../src/state/GameManage.ts"))["default"];
+
+describe("slot road", { timeout: 180_000 }, () => {
+  let run: FirstRun;
+  let player: SlotPlayer;
+  const notes: PlayerNote[] = [];
+  before(async () => {
+    run = await startFirstRun({ settings: { services: { sampleGame: { leaveAfterSeconds: 0 } } } });
+    GameManage = (await import("../../src/state/GameManage.ts")).default;
+    player = await slotPlayer(run.services, (n) => notes.push(n));
+    run.view.onFrame(() => player.tick());
+  });
+  after(() => run?.close());
+
+  const log = () => run.services.log;
+  const gold = () => run.services.ledger.byUser(Number(GameManage.usUIN))?.gold;
+
+  it("plays two paid spins at the chosen bet, each balance the server's", async () => {
+    await run.pump(() => notes.filter((n) => n.kind === "spinEnd").length === 2, `two spins (the player waits for ${player.waitingFor})`);
+    assert.deepEqual(log().of("game", "seqSync").map((e) => e.detail.seq), [SAMPLE_SLOT.firstSequence]);
+    const chosen = notes.find((n) => n.kind === "betChosen")!;
+    assert.deepEqual(chosen.detail, { index: 1, bet: SAMPLE_SLOT.bets[1] * SAMPLE_SLOT.lines });
+    const plays = log().of("game", "play");
+    assert.deepEqual(plays.map((p) => [p.detail.sub, p.detail.lines, p.detail.debit]), [
+      [1121, 0, SAMPLE_SLOT.bets[1] * SAMPLE_SLOT.lines],
+      [1121, 2, SAMPLE_SLOT.bets[1] * SAMPLE_SLOT.lines],
+    ]);
+    const ends = notes.filter((n) => n.kind === "spinEnd");
+    assert.deepEqual(ends.map((n) => n.detail.balance), plays.map((p) => p.detail.balance));
+    assert.equal(GameManage.coinBalance, gold());
+    assert.deepEqual(log().faults, []);
+  });
+
+  it("lands the kept result after the server closed the socket on a play, with one debit for it", async () => {
+    await run.pump(() => notes.filter((n) => n.kind === "spinEnd").length === 3, `the interrupted spin's result (the player waits for ${player.waitingFor})`);
+    assert.ok(notes.some((n) => n.kind === "question"), "the reconnect question was confirmed");
+    const plays = log().of("game", "play");
+    assert.equal(plays.length, 3);
+    assert.equal(plays[2].detail.mode, "close");
+    assert.equal(log().count("game", "login"), 2);
+    assert.ok(log().count("game", "reenterRoom") >= 1);
+    assert.deepEqual(log().of("game", "resend").map((e) => [e.detail.seq, e.detail.stored]).at(-1), [plays[2].detail.seq, true]);
+    assert.equal(GameManage.coinBalance, gold());
+    assert.deepEqual(log().faults, []);
+  });
+
+  it("leaves, exits and reads the balance the ledger holds: start - bets + wins", async () => {
+    const balancesBefore = log().count("game", "balance");
+    await run.pump(() => log().count("game", "exit") === 1 && log().count("game", "balance") > balancesBefore, `the balance after the leave (the player waits for ${player.waitingFor})`);
+    const journal = run.services.game.slot.player(run.services.ledger.byUser(Number(GameManage.usUIN))!).journal;
+    const debits = journal.reduce((s, j) => s + j.debit, 0);
+    const wins = journal.reduce((s, j) => s + j.win, 0);
+    assert.equal(log().of("game", "balance").at(-1)!.detail.gold, settings.services.account.gold - debits + wins);
+    assert.equal(log().count("game", "leaveRoom"), 1);
+    assert.deepEqual(log().faults, []);
+  });
+});
