@@ -10,7 +10,8 @@ import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
 import { settings } from "../../src/settings/index.ts";
 import { SAMPLE_SLOT } from "../../tools/services/slotTable.ts";
-import { slotPlayer, type PlayerNote, type SlotPlayer } from "../../tools/services/slotPlayer.ts";
+import { mainRoad, sideSteps } from "../../tools/services/road.ts";
+import type { PlayerNote, SlotPlayer } from "../../tools/services/slotPlayer.ts";
 import { startFirstRun, type FirstRun } from "./firstRunHarness.ts";
 
 let GameManage: (typeof import("../../src/state/GameManage.ts"))["default"];
@@ -20,10 +21,10 @@ describe("slot road", { timeout: 180_000 }, () => {
   let player: SlotPlayer;
   const notes: PlayerNote[] = [];
   before(async () => {
-    run = await startFirstRun({ settings: { services: { sampleGame: { leaveAfterSeconds: 0 } } } });
+    run = await startFirstRun({ player: true });
     GameManage = (await import("../../src/state/GameManage.ts")).default;
-    player = await slotPlayer(run.services, (n) => notes.push(n));
-    run.view.onFrame(() => player.tick());
+    player = run.player!;
+    player.attach((kind, detail) => notes.push({ kind, detail }));
   });
   after(() => run?.close());
 
@@ -68,5 +69,13 @@ describe("slot road", { timeout: 180_000 }, () => {
     assert.equal(log().of("game", "balance").at(-1)!.detail.gold, settings.services.account.gold - debits + wins);
     assert.equal(log().count("game", "leaveRoom"), 1);
     assert.deepEqual(log().faults, []);
+  });
+
+  it("goes the road npm start prints, step by step in its order", async () => {
+    const road = mainRoad(0, "", "", true);
+    await run.pump(() => run.steps.length === road.length + sideSteps().length, "the end of the road");
+    await run.watcher.done;
+    const main = run.steps.map((s) => s.step.id).filter((id) => road.some((s) => s.id === id));
+    assert.deepEqual(main, road.map((s) => s.id));
   });
 });

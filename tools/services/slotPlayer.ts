@@ -20,6 +20,8 @@ export interface PlayerNote {
 export interface SlotPlayer {
   /** One frame: the next step acts once it may. */
   tick(): void;
+  /** Where its notes go besides the callback given at the start. */
+  attach(note: (kind: string, detail: Record<string, unknown>) => void): void;
   /** The step it waits at ("done" at the end). */
   readonly waitingFor: string;
 }
@@ -33,7 +35,12 @@ interface Step {
 /** Frames a new node waits before it is tapped (a button takes touches from the frame after it appeared). */
 const SETTLE_FRAMES = 6;
 
-export async function slotPlayer(services: Services, note: (n: PlayerNote) => void): Promise<SlotPlayer> {
+export async function slotPlayer(services: Services, onNote: (n: PlayerNote) => void = () => {}): Promise<SlotPlayer> {
+  const listeners: Array<(kind: string, detail: Record<string, unknown>) => void> = [];
+  const note = (n: PlayerNote): void => {
+    onNote(n);
+    for (const listener of listeners) listener(n.kind, n.detail);
+  };
   const { EventTouch, NodeEventType, Touch } = await import("../../src/platform/engine/events.ts");
   const { SharedRefHolder } = await import("../../src/core/SharedRefHolder.ts");
   const GameManage = (await import("../../src/state/GameManage.ts")).default;
@@ -116,6 +123,9 @@ export async function slotPlayer(services: Services, note: (n: PlayerNote) => vo
   let at = 0;
   let readyFrames = 0;
   return {
+    attach(listener) {
+      listeners.push(listener);
+    },
     get waitingFor() {
       return steps[at]?.name ?? "done";
     },
