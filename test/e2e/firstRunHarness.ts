@@ -18,7 +18,7 @@ import { clientView, type DisposableClientView } from "../../tools/services/clie
 import { launchMessage } from "../../tools/services/hostLaunch.ts";
 import { startServices, type Services, type PackedBundle } from "../../tools/services/index.ts";
 import { watchRoad, type RoadWatcher, type StepReport } from "../../tools/services/road.ts";
-import { slotPlayer, type SlotPlayer } from "../../tools/services/slotPlayer.ts";
+import { slotPlayer, type PlayerScript, type SlotPlayer } from "../../tools/services/slotPlayer.ts";
 import { captureConsole, type ConsoleCapture } from "../kit/index.ts";
 
 const RUN_SETTINGS = fileURLToPath(new URL("../../tools/services/deployment.json", import.meta.url));
@@ -48,8 +48,8 @@ export interface FirstRunOptions {
   settings?: SettingsOverride;
   /** Bundles to publish instead of the sources' (drills publish other versions later). */
   bundles?: PackedBundle[];
-  /** A player drives the sample game along the slot road (which joins the watched road). */
-  player?: boolean;
+  /** A player drives the sample game along the slot road (which joins the watched road); a script for drills. */
+  player?: boolean | PlayerScript;
 }
 
 const DT = 0.05;
@@ -88,7 +88,7 @@ export async function startFirstRun(options: FirstRunOptions = {}): Promise<Firs
     host: { writablePath: writable, packageRoot, echo: false },
     async beforeBoot(host) {
       view = await clientView();
-      if (options.player) player = await slotPlayer(services);
+      if (options.player) player = await slotPlayer(services, undefined, options.player === true ? undefined : options.player);
       watcher = watchRoad({
         services,
         client: view,

@@ -35,7 +35,15 @@ interface Step {
 /** Frames a new node waits before it is tapped (a button takes touches from the frame after it appeared). */
 const SETTLE_FRAMES = 6;
 
-export async function slotPlayer(services: Services, onNote: (n: PlayerNote) => void = () => {}): Promise<SlotPlayer> {
+/** How the server takes the player's third spin, and whether the second result comes with a hostile line count. */
+export interface PlayerScript {
+  /** "close": kept, then the socket closes (the road); "drop": forgotten, then the socket closes. */
+  interruption: "close" | "drop";
+  /** The second spin's result names this many lines (its frame holds two). */
+  secondLineCount?: number;
+}
+
+export async function slotPlayer(services: Services, onNote: (n: PlayerNote) => void = () => {}, script: PlayerScript = { interruption: "close" }): Promise<SlotPlayer> {
   const listeners: Array<(kind: string, detail: Record<string, unknown>) => void> = [];
   const note = (n: PlayerNote): void => {
     onNote(n);
@@ -77,7 +85,11 @@ export async function slotPlayer(services: Services, onNote: (n: PlayerNote) => 
   EventManager.on("G10300182.spinEnd", (payload: unknown) => {
     const seq = Number((payload as { seq?: number })?.seq);
     ends.push(seq);
-    note({ kind: "spinEnd", detail: { seq, balance: GameManage.coinBalance } });
+    note({ kind: "spinEnd", detail: { seq, balance: GameManage.coinBalance, lines: (panel() as unknown as { winLines?: unknown[] } | null)?.winLines?.length ?? 0 } });
+  }, target);
+  EventManager.on(settings.session.events.resyncNotice, () => {
+    ends.push(-1);
+    note({ kind: "resyncNotice", detail: { balance: GameManage.coinBalance } });
   }, target);
 
   const spin = (n: number): Step[] => [
@@ -100,12 +112,19 @@ export async function slotPlayer(services: Services, onNote: (n: PlayerNote) => 
       },
     },
     ...spin(1),
-    ...spin(2),
+    {
+      name: "spin 2",
+      ready: () => ends.length === 1 && panel()?.isSpinning === false,
+      act: () => {
+        if (script.secondLineCount !== undefined) services.game.slot.queueLineCounts(script.secondLineCount);
+        tap(panel()?.button_h?.btnSpin);
+      },
+    },
     {
       name: "the interrupted spin",
       ready: () => ends.length === 2 && panel()?.isSpinning === false,
       act: () => {
-        services.game.slot.queuePlayModes("close");
+        services.game.slot.queuePlayModes(script.interruption);
         tap(panel()?.button_h?.btnSpin);
       },
     },

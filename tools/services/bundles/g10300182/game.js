@@ -213,9 +213,11 @@ class SampleSlotPanel extends SlotControlPanel {
     await this.onSpinEnd();
   }
 
+  /** No play was received for the kept sequence: nothing to land; the balance is asked for again. */
   onResyncNotice() {
     this.replyWatchdog(false);
     this.sendHall(1808);
+    for (const reel of this.game) reel.setResult([], -100);
     this.isSpinning = false;
     this.setBtnState("ready");
   }
