@@ -25,6 +25,7 @@ import { clientView } from "./services/clientView.ts";
 import { launchMessage } from "./services/hostLaunch.ts";
 import { startServices } from "./services/index.ts";
 import { RoadFailure, watchRoad, type DownloadProgress, type StepReport } from "./services/road.ts";
+import { slotPlayer } from "./services/slotPlayer.ts";
 import { START_USAGE, parseStartArgs, type StartOptions } from "./startArgs.ts";
 
 const ROOT = fileURLToPath(new URL("../", import.meta.url));
@@ -81,6 +82,8 @@ async function main(args: StartOptions): Promise<number> {
     const packageRoot = join(runDir, "package");
     buildAppPackage(packageRoot);
     applySettings(JSON.parse(readFileSync(RUN_SETTINGS, "utf8")));
+    // A player drives the sample game, which then stays until it is left.
+    applySettings({ services: { sampleGame: { leaveAfterSeconds: 0 } } });
     const { startClient } = await import("../src/main.ts");
     let watcher!: ReturnType<typeof watchRoad>;
     let view!: Awaited<ReturnType<typeof clientView>>;
@@ -90,9 +93,11 @@ async function main(args: StartOptions): Promise<number> {
       host: { writablePath: join(runDir, "writable"), packageRoot, echo: false },
       async beforeBoot(host) {
         view = await clientView();
+        const player = await slotPlayer(services);
         watcher = watchRoad({
           services,
           client: view,
+          player,
           onStep(report: StepReport) {
             if (tty && lastBar) out.write("\n");
             lastBar = "";

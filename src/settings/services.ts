@@ -46,6 +46,8 @@ export const servicesDefaults = {
     /** Desk and seat granted by the enter-room reply. */
     deskIndex: 3,
     deskStation: 1,
+    /** The sample game leaves this long after it is shown, when no player drives it (0: it stays). */
+    leaveAfterSeconds: 1,
   },
 
   /** The account the game server signs in for the launch identity. */

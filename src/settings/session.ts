@@ -256,8 +256,12 @@ export const sessionDefaults = {
     notices: "notices",
   },
 
-  /** Game ids (decimal texts) whose matching resync answer 1123 is forwarded at once. */
-  directResyncGames: ["10300182", "10300183", "10300185", "10300190", "10300192", "10300199"],
+  /**
+   * Game ids (decimal texts of the state's `gameId`, as the dispatcher compares
+   * them: "182", not the bundle code "10300182") whose matching resync answer
+   * 1123 is forwarded at once.
+   */
+  directResyncGames: ["182", "183", "185", "190", "192", "199"],
 
   /** Members read from the activity JSON of the dispatcher. */
   activity: {

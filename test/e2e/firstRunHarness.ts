@@ -18,6 +18,7 @@ import { clientView, type DisposableClientView } from "../../tools/services/clie
 import { launchMessage } from "../../tools/services/hostLaunch.ts";
 import { startServices, type Services, type PackedBundle } from "../../tools/services/index.ts";
 import { watchRoad, type RoadWatcher, type StepReport } from "../../tools/services/road.ts";
+import { slotPlayer, type PlayerScript, type SlotPlayer } from "../../tools/services/slotPlayer.ts";
 import { captureConsole, type ConsoleCapture } from "../kit/index.ts";
 
 const RUN_SETTINGS = fileURLToPath(new URL("../../tools/services/deployment.json", import.meta.url));
@@ -26,6 +27,8 @@ export interface FirstRun {
   services: Services;
   client: RunningClient;
   view: DisposableClientView;
+  /** The sample game's player, when the run has one. */
+  player: SlotPlayer | null;
   watcher: RoadWatcher;
   /** The steps reached, in order. */
   steps: StepReport[];
@@ -45,6 +48,8 @@ export interface FirstRunOptions {
   settings?: SettingsOverride;
   /** Bundles to publish instead of the sources' (drills publish other versions later). */
   bundles?: PackedBundle[];
+  /** A player drives the sample game along the slot road (which joins the watched road); a script for drills. */
+  player?: boolean | PlayerScript;
 }
 
 const DT = 0.05;
@@ -73,6 +78,8 @@ export async function startFirstRun(options: FirstRunOptions = {}): Promise<Firs
   const steps: StepReport[] = [];
   let view!: DisposableClientView;
   let watcher!: RoadWatcher;
+  let player: SlotPlayer | null = null;
+  if (options.player) applySettings({ services: { sampleGame: { leaveAfterSeconds: 0 } } });
   const { startClient } = await import("../../src/main.ts");
   const writable = join(root, "writable");
   const client = await startClient({
@@ -81,9 +88,11 @@ export async function startFirstRun(options: FirstRunOptions = {}): Promise<Firs
     host: { writablePath: writable, packageRoot, echo: false },
     async beforeBoot(host) {
       view = await clientView();
+      if (options.player) player = await slotPlayer(services, undefined, options.player === true ? undefined : options.player);
       watcher = watchRoad({
         services,
         client: view,
+        player: player ?? undefined,
         onStep(report) {
           steps.push(report);
           if (report.step.id === "entryPanel" && options.deliverLaunch !== false) host.deliverLaunch(launchMessage());
@@ -107,6 +116,7 @@ export async function startFirstRun(options: FirstRunOptions = {}): Promise<Firs
     services,
     client,
     view,
+    player,
     watcher,
     steps,
     console: capture,

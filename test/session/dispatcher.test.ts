@@ -125,10 +125,10 @@ const rows: Row[] = [
     events: [ev().gameAnswer, ev().resyncNotice],
   },
   {
-    name: "a repeated resync answer of a direct game reaches the screens at once",
+    name: "a repeated resync answer of a direct game (182 by default, the bundle g10300182) reaches the screens at once",
     setup: (w) => {
       w.state.nSrvCurMsgSeq = 41;
-      w.state.gameId = Number(settings.session.directResyncGames[0]);
+      w.state.gameId = 182;
     },
     id: 1123,
     message: { nSrvMsgSeq: 41, nWinLineCnt: 5 },

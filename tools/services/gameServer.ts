@@ -6,13 +6,16 @@
  * answers: the login (by open id; a refused login gets result 4), the
  * keep-alive, the level and room lists, enter and re-enter room, the desk
  * list (with reply 30, the room's kind), leave, exit, the balance, the
- * activity list and operation, the notification page. The enter-desk game
- * request (150, 1) is taken and logged (no game protocol answers it here).
+ * activity list and operation, the notification page, and the sample slot
+ * game (`slotDesk.ts`): the enter-desk request (150, 1) gets the station
+ * configuration, the scene, the jackpot information and the score balance;
+ * the slot requests are read byte for byte (`slotFrames.ts`) and played.
  * Unknown requests are logged and not answered; faulty frames are recorded
- * and dropped.
+ * (a game request with the frame in hex) and dropped.
  *
  * On demand: a forced exit (1106 or 1107 with a reason), a malformed frame,
- * closing every socket, refusing new connections.
+ * closing every socket, refusing new connections, the way the next plays
+ * are taken (`slot`).
  */
 import { randomInt } from "node:crypto";
 import { settings } from "../../src/settings/index.ts";
@@ -24,7 +27,7 @@ import {
   loginMessageIds,
   type CheckResult,
 } from "./frameChecks.ts";
-import { readClientHeader, readCommandHead, readGameHead, writeFrame, type CheckPair } from "./frames.ts";
+import { readClientHeader, readCommandHead, writeFrame, type CheckPair } from "./frames.ts";
 import type { Account, Ledger } from "./ledger.ts";
 import {
   activityListReply,
@@ -43,6 +46,9 @@ import {
 import type { ServiceLog } from "./serviceLog.ts";
 import { startSocketServer, type Connection, type SocketServer } from "./socketServer.ts";
 import { WireReader } from "./wire.ts";
+import { SlotDesk } from "./slotDesk.ts";
+import { gameReplyFrame, hexOf, readSlotRequest } from "./slotFrames.ts";
+import { SAMPLE_SLOT, type SlotTable } from "./slotTable.ts";
 
 /** Sub ids that travel as 100 x game + sub. */
 const ROOM_SUBS = new Set([1, 2, 3, 4, 6, 7, 13, 16]);
@@ -70,6 +76,8 @@ export interface GameServerOptions {
   log: ServiceLog;
   /** The server's clock (ms); the wall clock by default. */
   now?: () => number;
+  /** The sample slot game's table (its bets, buy offer and outcomes). */
+  slotTable?: SlotTable;
 }
 
 export interface GameServer {
@@ -90,6 +98,8 @@ export interface GameServer {
   hold(kind: string): void;
   /** Answers the held requests of a kind, in arrival order, and stops holding it. */
   release(kind: string): void;
+  /** The sample slot game: its players' sequences, results and journals, and the way the next plays are taken. */
+  readonly slot: SlotDesk;
   close(): Promise<void>;
 }
 
@@ -107,6 +117,7 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
   const now = options.now ?? (() => Date.now());
   const issuedPairs: CheckPair[] = [[0, 0]];
   const held = new Map<string, Array<() => void>>();
+  const slot = new SlotDesk({ table: options.slotTable ?? SAMPLE_SLOT, log, now });
   let server!: SocketServer<GameConnection>;
 
   const newPair = (): CheckPair => {
@@ -178,7 +189,12 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
     const r = new WireReader(frame, "request");
     readClientHeader(r, { totalLen: frame.length, uin: state.account?.userId ?? 0, pairs: pairsFor(state), mid: state.mid });
     const head = readCommandHead(r);
-    if (r.faults.length > 0) return refuse(`request ${head.id}`, r);
+    if (r.faults.length > 0) {
+      // A game request's fault shows the whole frame.
+      const hex = head.id % 100 === GAME_SUB ? `\n${hexOf(frame)}` : "";
+      log.fault("game", `request ${head.id} refused: ${faultText(r.faults)}${hex}`);
+      return;
+    }
     const account = state.account;
     if (!account) {
       log.fault("game", `request ${head.id} before a login`);
@@ -186,7 +202,7 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
     }
     const game = Math.floor(head.id / 100);
     const sub = head.id % 100;
-    if (game > 0 && sub === GAME_SUB) return onGameRequest(c, r, game);
+    if (game > 0 && sub === GAME_SUB) return onGameRequest(c, frame, game);
     if (game > 0 && ROOM_SUBS.has(sub)) return onRoomRequest(c, r, game, sub);
     switch (head.id) {
       case 1808:
@@ -289,14 +305,41 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
     }
   }
 
-  function onGameRequest(c: Connection<GameConnection>, r: WireReader, game: number): void {
-    const head = readGameHead(r);
-    if (r.faults.length > 0) return refuse("game request", r);
-    if (head.mainId === 150 && head.subId === 1) {
-      log.emit("game", "enterDesk", { gameId: game, roomId: c.state.roomId });
+  function onGameRequest(c: Connection<GameConnection>, frame: Uint8Array, game: number): void {
+    const account = c.state.account!;
+    const seat = account.seat;
+    if (game !== settings.services.sampleGame.gameId || !seat) {
+      log.emit("game", "unknown", { id: game * 100 + GAME_SUB, seated: seat !== null });
       return;
     }
-    log.emit("game", "unknown", { id: game * 100 + GAME_SUB, main: head.mainId, sub: head.subId });
+    // The whole frame again, with the slot layouts: headers, game head and body to the last byte.
+    const r = new WireReader(frame, "game");
+    readClientHeader(r, { totalLen: frame.length, uin: account.userId, pairs: pairsFor(c.state), mid: c.state.mid });
+    const request = readSlotRequest(r, { gameId: game, roomId: seat.roomId, deskIndex: seat.deskIndex });
+    if (r.faults.length > 0) {
+      log.fault("game", `game request refused: ${faultText(r.faults)}\n${hexOf(frame)}`);
+      return;
+    }
+    const target = { gameId: game, uin: account.userId, pair: c.state.pair, roomId: seat.roomId, deskIndex: seat.deskIndex };
+    const reply = (sub: number, body: Uint8Array): void => {
+      c.state.paired = true;
+      c.send(gameReplyFrame(target, sub, body));
+    };
+    if (request.sub === 0 && request.mainId === 150 && request.unknownSub === 1) {
+      log.emit("game", "enterDesk", { gameId: game, roomId: c.state.roomId });
+      for (const answer of slot.enterDesk(account)) reply(answer.sub, answer.body);
+      return;
+    }
+    if (request.sub === 0) {
+      log.emit("game", "unknown", { id: game * 100 + GAME_SUB, main: request.mainId, sub: request.unknownSub });
+      return;
+    }
+    const outcome = slot.onRequest(account, request);
+    for (const answer of outcome.replies) reply(answer.sub, answer.body);
+    if (outcome.close) {
+      c.socket.close(1001, "closed by the server");
+      log.emit("game", "closedAfterPlay", { userId: account.userId });
+    }
   }
 
   function commandId(frame: Uint8Array): number | null {
@@ -373,6 +416,7 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
       held.delete(kind);
       for (const answer of queue) answer();
     },
+    slot,
     close: () => server.close(),
   };
 }

@@ -105,8 +105,33 @@ function all(...matches: Array<(e: JournalEntry) => boolean>): RoadStep["find"] 
   };
 }
 
-/** The main road, in order. */
-export function mainRoad(gameId: number, gamePanel: string, gameBundle: string): RoadStep[] {
+/**
+ * The slot road a player drives (`slotPlayer.ts`), between the seat and the
+ * leave: the sequence, the bet, two paid spins, a spin the server keeps and
+ * closes the socket on, the reconnect and the kept result landed.
+ */
+export function slotSteps(): RoadStep[] {
+  const play = (extra: (d: Record<string, unknown>) => boolean = () => true) => first(service("play", "game", extra));
+  return [
+    // The game asks for its sequence when it starts, which may come before the seat's replies.
+    { id: "seqSync", title: "sequence 1120", find: (journal) => first(service("seqSync", "game"))(journal, 0), polled: true },
+    { id: "betChosen", title: "bet chosen", find: first(client("betChosen")) },
+    { id: "spin1", title: "paid spin 1121 / 1122", find: play() },
+    { id: "spinEnd1", title: "spin end", find: first(client("spinEnd")) },
+    { id: "spin2", title: "paid spin 1121 / 1122", find: play() },
+    { id: "spinEnd2", title: "spin end", find: first(client("spinEnd")) },
+    { id: "interrupted", title: "spin kept, socket closed", find: play((d) => d.mode === "close") },
+    { id: "question", title: "reconnect question", find: first(client("question")) },
+    { id: "relogin", title: "login naming the seat", find: first(service("login", "game")) },
+    { id: "reenter", title: "re-enter room (0, 6)", find: first(service("reenterRoom", "game")) },
+    { id: "reseat", title: "enter desk (150, 1) again", find: first(service("enterDesk", "game")) },
+    { id: "resend", title: "resend 1123, kept result", find: first(service("resend", "game", (d) => d.stored === true)) },
+    { id: "landed", title: "kept result landed", find: first(client("spinEnd")) },
+  ];
+}
+
+/** The main road, in order; with a player at the controls, the slot road before the leave. */
+export function mainRoad(gameId: number, gamePanel: string, gameBundle: string, withPlayer = false): RoadStep[] {
   const remote = settings.launch.remote;
   const launchBundles = ["Common", "Login", "Hall"];
   return [
@@ -127,6 +152,9 @@ export function mainRoad(gameId: number, gamePanel: string, gameBundle: string):
     { id: "gameBundle", title: "game-bundle update", find: first(updated(gameBundle)) },
     { id: "gamePanel", title: "game panel", find: first(client("panelShown", (d) => d.name === gamePanel)), polled: true },
     { id: "enterDesk", title: "enter desk (150, 1)", find: first(service("enterDesk", "game")) },
+    { id: "stationConfig", title: "station configuration 100", find: first(service("stationConfig", "game")) },
+    { id: "scoreBalance", title: "score balance (sub 34)", find: first(service("scoreBalance", "game")) },
+    ...(withPlayer ? slotSteps() : []),
     { id: "leave", title: "leave (0, 7)", find: first(service("leaveRoom", "game")) },
     { id: "exit", title: "exit (0, 3)", find: first(service("exit", "game")) },
     { id: "balance", title: "balance 1808", find: first(service("balance", "game")) },
@@ -146,6 +174,8 @@ export function sideSteps(): RoadStep[] {
 export interface RoadWatcherOptions {
   services: Services;
   client: ClientView;
+  /** A player that drives the sample game; its notes join the journal and the slot road joins the main road. */
+  player?: { tick(): void; attach(note: (kind: string, detail: Record<string, unknown>) => void): void };
   onStep(report: StepReport): void;
   onProgress?(progress: DownloadProgress): void;
 }
@@ -196,11 +226,28 @@ function describeEntry(entry: JournalEntry): string {
       return `game ${String(d.gameId)}, room ${String(d.roomId)}`;
     case "exit":
       return `game ${String(d.gameId)}, room ${String(d.roomId)}`;
+    case "seqSync":
+      return `echo ${String(d.echo)}, sequence ${String(d.seq)}`;
+    case "betChosen":
+      return `bet #${String(d.index)}: ${String(d.bet)}`;
+    case "play":
+      return `sub ${String(d.sub)}, sequence ${String(d.seq)}, ${String(d.lines)} lines, win ${String(d.win)}, debit ${String(d.debit)}, balance ${String(d.balance)}${d.mode === "close" ? "; the socket closed" : ""}`;
+    case "spinEnd":
+      return `sequence ${String(d.seq)}, client balance ${String(d.balance)}`;
+    case "question":
+      return "confirmed";
+    case "reenterRoom":
+      return `room ${String(d.roomId)}`;
+    case "resend":
+      return `sequence ${String(d.seq)}, ${d.stored ? "the kept result" : "no play received (-100)"}`;
     case "levelList":
     case "roomList":
       return `game ${String(d.gameId)}`;
     case "balance":
+    case "scoreBalance":
       return `gold ${String(d.gold)}, diamonds ${String(d.diamonds)}`;
+    case "stationConfig":
+      return `bets ${String(d.bets)}, multiple ${String(d.lines)}, first bet #${String(d.betIndex)}, free-game multiple ${String(d.freeMultiple)}`;
     case "keepAlive":
     case "heartbeat":
       return `user ${String(d.userId)}`;
@@ -215,7 +262,7 @@ export function watchRoad(options: RoadWatcherOptions): RoadWatcher {
   const { services, client } = options;
   const journal: JournalEntry[] = [];
   const sample = settings.services.sampleGame;
-  const main = mainRoad(sample.gameId, client.gamePanelName(sample.gameId), client.gameBundle(sample.gameId));
+  const main = mainRoad(sample.gameId, client.gamePanelName(sample.gameId), client.gameBundle(sample.gameId), options.player !== undefined);
   const side = sideSteps();
   const total = main.length + side.length;
   let cursor = 0;
@@ -292,12 +339,14 @@ export function watchRoad(options: RoadWatcherOptions): RoadWatcher {
     options.onProgress?.({ bundle: String(payload.bundleName), loaded: Number(info.loaderByteNumber) || 0, total: Number(info.totalByteNumber) || 0 });
   });
   client.onRestart((count) => push({ source: "client", kind: "restart", detail: { count } }));
+  options.player?.attach((kind, detail) => push({ source: "client", kind, detail }));
 
   const watchedPanels = [settings.launch.panels.entryPanel, client.gamePanelName(sample.gameId)];
   const shown = new Map<string, boolean>();
   let launchSeen = false;
   let launchStep = -1;
   client.onFrame(() => {
+    options.player?.tick();
     const step = client.launchStep();
     if (step !== launchStep) {
       launchStep = step;

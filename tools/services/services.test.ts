@@ -9,91 +9,28 @@ import assert from "node:assert/strict";
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync, cpSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import WebSocket from "ws";
-import { settings } from "../../src/settings/index.ts";
+import { applySettings, settings } from "../../src/settings/index.ts";
 import { md5BytesHex } from "../../src/platform/digest/md5.ts";
 import { listZipEntries } from "../../src/platform/zip/zip.ts";
 import { BroadcastPacket } from "../../src/codec/BroadcastPacket.ts";
-import { GamePacket } from "../../src/codec/GamePacket.ts";
 import { SignedToken } from "../../src/codec/Zeraroderozidi.ts";
-import { createDefaultCodecState, createIdleCodecServices, resetCodecContext, setCodecContext, type CodecState } from "../../src/codec/CodecContext.ts";
-import { buildServiceCode } from "../../src/codec/digests.ts";
+import { resetCodecContext } from "../../src/codec/CodecContext.ts";
 import { signatureCode } from "../../src/state/httpRequests.ts";
 import { install as installLobby } from "../../src/protocol/lobby/index.ts";
+import { install as installSlot, installSlotScene } from "../../src/protocol/slot/index.ts";
 import { startServices, type Services } from "./index.ts";
 import { BUNDLE_SOURCES, packBundle } from "./packBundles.ts";
+import { LOGIN_ID, Peer, decode, game, hall, identity, useClientState, type ClientState } from "./peerFixture.ts";
+import { SAMPLE_SLOT } from "./slotTable.ts";
+import { scoreBalanceOffset } from "./slotFrames.ts";
 
 installLobby();
+installSlot();
+installSlotScene();
 
-const LOGIN_ID = settings.launch.bridges.nativeLoginMsgId;
 const sample = settings.services.sampleGame;
 
-/** A socket that keeps what it receives, in order. */
-class Peer {
-  private inbox: Uint8Array[] = [];
-  private waiting: Array<(frame: Uint8Array) => void> = [];
-  constructor(readonly socket: WebSocket) {
-    socket.binaryType = "nodebuffer";
-    socket.on("message", (data: Buffer) => {
-      const frame = new Uint8Array(data);
-      const next = this.waiting.shift();
-      if (next) next(frame);
-      else this.inbox.push(frame);
-    });
-  }
-  static async open(url: string): Promise<Peer> {
-    const socket = new WebSocket(url);
-    await new Promise<void>((resolve, reject) => {
-      socket.once("open", () => resolve());
-      socket.once("error", reject);
-    });
-    return new Peer(socket);
-  }
-  send(frame: Uint8Array): void {
-    this.socket.send(frame);
-  }
-  next(): Promise<Uint8Array> {
-    const frame = this.inbox.shift();
-    return frame ? Promise.resolve(frame) : new Promise((resolve) => this.waiting.push(resolve));
-  }
-  close(): void {
-    this.socket.terminate();
-  }
-}
-
-let state: CodecState & Record<string, unknown>;
-
-function useClientState(): void {
-  const s = createDefaultCodecState() as unknown as CodecState & Record<string, unknown>;
-  Object.assign(s, {
-    loginMsgId: LOGIN_ID,
-    hallIdList: [...s.hallIdList, LOGIN_ID],
-    deviceId: "device-1",
-    serviceConfig: { ip: "127.0.0.1" },
-    serviceCodeSuffix: settings.launch.bridges.signSuffix,
-    gameId: sample.gameId,
-  });
-  s.getServiceCode = (a: number, b: number) => buildServiceCode(a, b, s as never);
-  s.broadcastCheckCode = s.getServiceCode;
-  setCodecContext({ state: s, services: createIdleCodecServices() });
-  state = s;
-}
-
-function hall(id: number, data: unknown = null): Uint8Array {
-  const packet = new GamePacket();
-  packet.createHallPara(0, id, data);
-  const buffer = packet.toByteArray();
-  assert.ok(packet.Encode(buffer) >= 0);
-  return buffer.bytes.slice(0, buffer.length);
-}
-
-function game(main: number, sub: number): Uint8Array {
-  const packet = new GamePacket();
-  packet.createGamePara(0, main, sub, null);
-  const buffer = packet.toByteArray();
-  assert.ok(packet.Encode(buffer) >= 0);
-  return buffer.bytes.slice(0, buffer.length);
-}
+let state: ClientState;
 
 function broadcast(id: number): Uint8Array {
   const packet = new BroadcastPacket();
@@ -103,29 +40,22 @@ function broadcast(id: number): Uint8Array {
   return buffer.bytes.slice(0, buffer.length);
 }
 
-function decode(frame: Uint8Array): Record<string, any> | number {
-  const packet = new GamePacket();
-  return packet.Decode(packet.decodeToByteArray(frame)) as Record<string, any> | number;
-}
-
 function decodeBroadcast(frame: Uint8Array): Record<string, any> | number {
   const packet = new BroadcastPacket();
   return packet.Decode(packet.decodeToByteArray(frame)) as Record<string, any> | number;
 }
 
-const identity = (openId: string) => ({
-  loginType: 404, account: "", password: "", areaId: "1", agentId: "1", provience: "", country: "",
-  openId, deviceOSType: settings.session.login.deviceTextNativePrimary, email: "", packcode: settings.services.account.packageCode,
-});
-
 describe("local services", () => {
   let services: Services;
   before(async () => {
-    useClientState();
+    state = useClientState();
+    // The score balance is read where this server puts it, as the run's deployment says.
+    applySettings({ protocol: { account: { scoreBalanceOffset: scoreBalanceOffset() } } });
     services = await startServices();
   });
   after(async () => {
     await services.close();
+    applySettings({ protocol: { account: { scoreBalanceOffset: 107 } } });
     resetCodecContext();
   });
 
@@ -162,7 +92,15 @@ describe("local services", () => {
       const desks = decode(await peer.next()) as Record<string, any>;
       assert.deepEqual([desks.GetMsgID(), desks.resultID, desks.roomflag, desks.desks.length], [30, 0, 5, 1]);
 
+      state.bundle = "g10300182";
       peer.send(game(150, 1));
+      const seated: Array<[number, unknown]> = [];
+      for (let i = 0; i < 4; i++) {
+        const reply = decode(await peer.next()) as Record<string, any>;
+        seated.push([reply.GetMsgID(), reply.nConfigB ?? reply.n64CoinBalance ?? reply.nValue1 ?? reply.n64GoldScore]);
+      }
+      const gold = services.ledger.byUser(state.usUIN as number)!.gold;
+      assert.deepEqual(seated, [[100, SAMPLE_SLOT.lines], [182, gold], [2107, SAMPLE_SLOT.jackpot[0]], [34, gold]], "configuration, scene, jackpot and score balance");
       peer.send(hall(7));
       const left = decode(await peer.next()) as Record<string, any>;
       assert.deepEqual([left.GetMsgID(), left.resultID], [7, 0]);
@@ -173,7 +111,7 @@ describe("local services", () => {
       assert.deepEqual([balance.n64GoldScore, balance.n64Diamonds], [settings.services.account.gold, settings.services.account.diamonds]);
 
       const kinds = services.log.events.filter((e) => e.service === "game").map((e) => e.kind);
-      assert.deepEqual(kinds, ["connected", "login", "keepAlive", "levelList", "roomList", "enterRoom", "deskList", "enterDesk", "leaveRoom", "exit", "balance"]);
+      assert.deepEqual(kinds, ["connected", "login", "keepAlive", "levelList", "roomList", "enterRoom", "deskList", "enterDesk", "stationConfig", "scoreBalance", "leaveRoom", "exit", "balance"]);
       assert.deepEqual(services.log.faults, []);
     } finally {
       peer.close();
@@ -333,7 +271,7 @@ describe("packBundles", () => {
       const store = join(folder, "versions.json");
       const first = packBundle("g10300182", { sources: folder, versionStore: store });
       const script = new TextDecoder().decode(first.files["game.js"]);
-      assert.ok(!script.includes("@app/") && script.includes(new URL("../../src/session/WebSockets.ts", import.meta.url).href));
+      assert.ok(!script.includes("@app/") && script.includes(new URL("../../src/game/SlotControlPanel.ts", import.meta.url).href));
       const index = JSON.parse(new TextDecoder().decode(first.files["index.json"]));
       assert.deepEqual(index.scripts, ["game.js"]);
       assert.deepEqual(Object.values(index.assets), [{ type: "Prefab", path: "prefabs/G10300182Panel", file: "prefabs/G10300182Panel.json" }]);

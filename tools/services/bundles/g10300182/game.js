@@ -1,24 +1,230 @@
-// The sample game of the first run: its panel stands in for a game screen.
-// Once shown and seated it waits `leaveAfterSeconds` and then leaves the
-// room (0, 7) through the session, which ends the game's part of the run.
+// The sample slot game: five columns of three symbols on the slot controller,
+// with a landscape and a portrait bar. See notes.md for the meaning of the
+// result fields its server writes and this game reads.
+//
+// The game keeps its bet list from each station configuration (100), asks
+// for its sequence at start, rolls on a spin press and lands on the result
+// (1122, 100102, or a forwarded 1123), rolls the win up, shows the lines and
+// ends the spin; free spins follow while the result says some are left.
 import { property, registerClass } from "@app/src/platform/engine/decorators.ts";
+import { Node } from "@app/src/platform/engine/Node.ts";
 import { Label } from "@app/src/platform/engine/ui/Label.ts";
-import { PanelBase } from "@app/src/ui/PanelBase.ts";
-import WebSockets from "@app/src/session/WebSockets.ts";
+import { Button } from "@app/src/platform/engine/ui/Button.ts";
+import { Sprite } from "@app/src/platform/engine/ui/Sprite.ts";
+import { UIOpacity } from "@app/src/platform/engine/ui/UIOpacity.ts";
+import { Animation, AnimationClip } from "@app/src/platform/engine/ui/Animation.ts";
+import { AudioClip, AudioSource } from "@app/src/platform/engine/ui/AudioSource.ts";
+import EventManager from "@app/src/core/EventManager.ts";
+import { settings } from "@app/src/settings/index.ts";
+import { SharedRefHolder } from "@app/src/core/SharedRefHolder.ts";
+import GameManage from "@app/src/state/GameManage.ts";
+import { GameEvent } from "@app/src/state/protocolTables.ts";
+import { SlotControlPanel } from "@app/src/game/SlotControlPanel.ts";
+import { SlotBottomBar } from "@app/src/game/SlotBottomBar.ts";
+import { ScrollDD } from "@app/src/game/ScrollDD.ts";
+import { ReelItem } from "@app/src/game/ReelItem.ts";
+import { BarChild, GoodLuckClip, GoodLuckState, REEL_ITEM_ROOT, SlotSound, SOUND_CONTAINER_PATH } from "@app/src/game/slotNames.ts";
 
-class SampleGamePanel extends PanelBase {
-  leaveAfterSeconds = 1;
-  title = "";
-  leaving = false;
+const COLUMNS = 5;
+const ROWS = 3;
+const ROW_Y = [100, 0, -100];
+const RESULT_IDS = [1122, 100102, 1123];
 
-  onShow() {
-    const label = this.node.getChildByName("title")?.getComponent(Label);
-    if (label) label.string = this.title;
-    if (this.leaving) return;
-    this.leaving = true;
-    this.scheduleOnce(() => WebSockets.leaveRoom(), this.leaveAfterSeconds);
+/** A symbol: its id as a label. */
+class SampleReelItem extends ReelItem {
+  label() {
+    return this.node.getComponent(Label);
+  }
+  setSymbol(id) {
+    const label = this.label();
+    if (label) label.string = String(id);
+  }
+  setRollSymbol(id) {
+    this.setSymbol(id);
   }
 }
-property(SampleGamePanel.prototype, "leaveAfterSeconds");
-property(SampleGamePanel.prototype, "title");
-registerClass("G10300182Panel")(SampleGamePanel);
+registerClass("G10300182ReelItem")(SampleReelItem);
+
+class SampleBarH extends SlotBottomBar {}
+registerClass("G10300182BarH")(SampleBarH);
+class SampleBarV extends SlotBottomBar {}
+registerClass("G10300182BarV")(SampleBarV);
+
+function child(parent, name) {
+  const node = new Node(name);
+  parent.addChild(node);
+  return node;
+}
+function label(parent, name) {
+  return child(parent, name).addComponent(Label);
+}
+function button(parent, name, withMark = false) {
+  const node = child(parent, name);
+  node.addComponent(Button);
+  node.addComponent(Sprite);
+  if (withMark) child(node, BarChild.onMark).active = false;
+  return node;
+}
+function animation(parent, name, clips) {
+  const anim = child(parent, name).addComponent(Animation);
+  anim.clips = clips.map((clip) => new AnimationClip(clip));
+  anim.defaultClip = anim.clips[0] ?? null;
+  return anim;
+}
+
+/** One bar with every node its base reads. */
+function buildBar(parent, name, Bar) {
+  const root = child(parent, name);
+  const bar = root.addComponent(Bar);
+  bar.balance = label(root, "balance");
+  bar.betLabel = label(root, "bet");
+  bar.winLabel = label(root, "win");
+  bar.btnSpin = button(root, "spin");
+  bar.btnStop = button(root, "stop");
+  bar.btnAuto = button(root, "auto", true);
+  bar.btnFast = button(root, "fast", true);
+  bar.btnBet = button(root, "betButton");
+  bar.betArrow = child(bar.btnBet, "arrow");
+  bar.betArrow.addComponent(Sprite);
+  bar.betView = child(root, "betView");
+  child(bar.betView, BarChild.betViewClose);
+  bar.betContent = child(bar.betView, "content");
+  const template = child(bar.betContent, "0");
+  label(template, BarChild.betItemLabel);
+  child(template, BarChild.goldIcon);
+  child(template, BarChild.diamondIcon);
+  bar.betSelect = child(bar.betView, "select");
+  bar.goodLuckAnim = animation(root, "goodLuck", [GoodLuckState.goodLuck, GoodLuckClip.special, GoodLuckClip.timed]);
+  bar.winAnim = animation(root, "winAnim", ["win"]);
+  bar.winNode = child(root, "winNode");
+  bar.winLight = child(root, "winLight");
+  bar.spinMark = child(root, "spinMark");
+  bar.winEffect = child(root, "winEffect");
+  return bar;
+}
+
+function buildColumn(parent, index) {
+  const node = child(parent, String(index));
+  const root = child(node, REEL_ITEM_ROOT);
+  for (let i = 0; i < ROWS; i++) {
+    const item = child(root, String(i));
+    item.addComponent(UIOpacity);
+    item.addComponent(Label);
+    item.addComponent(SampleReelItem);
+  }
+  const reel = node.addComponent(ScrollDD);
+  reel.defaultSymbols = Array.from({ length: COLUMNS }, (_, c) => [1 + c, 2 + c, 3 + c].map((s) => 1 + ((s - 1) % 9)));
+  reel.threelist = [...ROW_Y];
+  reel.useResultSymbols = false;
+  return reel;
+}
+
+class SampleSlotPanel extends SlotControlPanel {
+  title = "";
+  /** The first jackpot value, as shown. */
+  jackpotText = "";
+  landing = false;
+
+  onLoad() {
+    const view = this.node;
+    const sounds = child(view, SOUND_CONTAINER_PATH);
+    for (const name of Object.values(SlotSound)) child(sounds, name).addComponent(AudioSource).clip = new AudioClip();
+    this.button_h = buildBar(view, "button_h", SampleBarH);
+    this.button_v = buildBar(view, "button_v", SampleBarV);
+    this.button_v.node.active = false;
+    const reels = child(view, "reels");
+    this.game = Array.from({ length: COLUMNS }, (_, c) => buildColumn(reels, c));
+    this.columnCount = COLUMNS;
+    this.itemcontent = child(view, "items");
+    this.lineContent = child(view, "lines");
+    this.gameview = child(child(view, "viewParent"), "view");
+    this.jackpotLabel = label(view, "jackpot");
+    SharedRefHolder.ins.game = this;
+    super.onLoad();
+    for (const bar of [this.button_h, this.button_v]) {
+      bar.initEvents();
+      bar.initView();
+    }
+    EventManager.on(settings.session.events.resyncNotice, () => this.onResyncNotice(), this);
+    this.leaveButton = button(view, "leave");
+    this.leaveButton.on("touch-end", () => this.requestExit(), this);
+  }
+
+  onShow() {
+    const title = this.node.getChildByName("title")?.getComponent(Label);
+    if (title) title.string = this.title;
+    this.setBtnState("ready");
+    this.updateBalance();
+    EventManager.emit(GameEvent.GAME_PROGRESS, 1);
+    EventManager.emit(GameEvent.GAME_LOADED);
+    // Without a player at the controls (the first run), the game leaves on its own.
+    const leaveAfter = settings.services.sampleGame.leaveAfterSeconds;
+    if (leaveAfter > 0 && !this.leaving) {
+      this.leaving = true;
+      this.scheduleOnce(() => this.requestExit(), leaveAfter);
+    }
+  }
+
+  onAppEvent(message) {
+    super.onAppEvent(message);
+    if (!message || typeof message.GetMsgID !== "function") return;
+    const id = Number(message.GetMsgID());
+    if (id === 100) this.onConfiguration(message);
+    else if (id === 2107) this.jackpotText = String(message.nValue1);
+    else if (RESULT_IDS.includes(id)) this.onResult(id, message);
+  }
+
+  onConfiguration(config) {
+    this.stationConfig = config;
+    this.betValues = config.betNum.filter((bet) => bet !== 0);
+    this.betLines = config.nConfigB;
+    if (!this.isSpinning) {
+      this.betindex = Math.max(0, Math.min(this.betValues.length - 1, config.betIndex));
+      this.betnum = (this.betValues[this.betindex] ?? 0) * this.betLines;
+    }
+    this.updateBetList(this.betValues, this.betLines);
+    for (const bar of [this.button_h, this.button_v]) bar.updateBet(this.betnum);
+    this.buyPanel?.setBet(this.betnum);
+    if (this.jackpotLabel) this.jackpotLabel.string = this.jackpotText;
+  }
+
+  async onResult(id, result) {
+    if (id !== 1123) this.replyWatchdog(false);
+    if (this.landing) return;
+    this.landing = true;
+    this.spinResult = result;
+    GameManage.coinBalance = result.n64Balance;
+    this.totalWinScore = result.totalWinScore;
+    this.winLines = [...result.WinPrizeLine];
+    this.gameState = result.byTmTotalCnt > 0 ? 1 : 0;
+    const columns = this.game.slice(0, COLUMNS);
+    columns.forEach((reel, c) => reel.setResult((result.byResultGrid[c] ?? []).slice(0, ROWS), 0));
+    for (const reel of columns) await reel.stopRoll();
+    this.isSpinning = false;
+    this.landing = false;
+    EventManager.emit("G10300182.landed", { id, seq: result.nClientReqSeq });
+    if (this.totalWinScore > 0) {
+      await this.showWin(this.totalWinScore);
+      this.showWinLines();
+    } else {
+      this.updateBalance();
+    }
+    EventManager.emit("G10300182.spinEnd", { id, seq: result.nClientReqSeq });
+    await this.onSpinEnd();
+  }
+
+  /** No play was received for the kept sequence: nothing to land; the balance is asked for again. */
+  onResyncNotice() {
+    this.replyWatchdog(false);
+    this.sendHall(1808);
+    for (const reel of this.game) reel.setResult([], -100);
+    this.isSpinning = false;
+    this.setBtnState("ready");
+  }
+
+  getRandomSymbol() {
+    return 1 + Math.floor(Math.random() * 9);
+  }
+}
+property(SampleSlotPanel.prototype, "title");
+registerClass("G10300182Panel")(SampleSlotPanel);

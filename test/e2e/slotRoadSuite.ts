@@ -1,0 +1,95 @@
+/**
+ * The slot road on the first run's client, driven by taps on the sample
+ * game's nodes: the sequence handshake, a bet chosen on the landscape bar,
+ * two paid spins (one losing, one winning on two lines), a spin the server
+ * keeps and closes the socket on, the reconnect question confirmed, the
+ * resend that gets the kept result, and the leave. The servers check every
+ * frame byte for byte; the client's balance follows the server's ledger; the
+ * keep-alive goes on after the game is left, and no secret reaches the
+ * console. One suite per byte order (server and client alike).
+ */
+import { after, before, describe, it } from "node:test";
+import assert from "node:assert/strict";
+import { settings } from "../../src/settings/index.ts";
+import { SAMPLE_SLOT } from "../../tools/services/slotTable.ts";
+import { mainRoad, sideSteps } from "../../tools/services/road.ts";
+import type { PlayerNote, SlotPlayer } from "../../tools/services/slotPlayer.ts";
+import { secretsOf, startFirstRun, type FirstRun } from "./firstRunHarness.ts";
+
+let GameManage: (typeof import("../../src/state/GameManage.ts"))["default"];
+
+export function slotRoadSuite(order: "bigEndian" | "littleEndian"): void {
+describe(`slot road (${order})`, { timeout: 180_000 }, () => {
+  let run: FirstRun;
+  let player: SlotPlayer;
+  const notes: PlayerNote[] = [];
+  before(async () => {
+    run = await startFirstRun({ player: true, settings: { codec: { SHARED_BYTE_ORDER: order } } });
+    GameManage = (await import("../../src/state/GameManage.ts")).default;
+    player = run.player!;
+    player.attach((kind, detail) => notes.push({ kind, detail }));
+  });
+  after(() => run?.close());
+
+  const log = () => run.services.log;
+  const gold = () => run.services.ledger.byUser(Number(GameManage.usUIN))?.gold;
+
+  it("plays two paid spins at the chosen bet, each balance the server's", async () => {
+    await run.pump(() => notes.filter((n) => n.kind === "spinEnd").length === 2, `two spins (the player waits for ${player.waitingFor})`);
+    assert.deepEqual(log().of("game", "seqSync").map((e) => e.detail.seq), [SAMPLE_SLOT.firstSequence]);
+    const chosen = notes.find((n) => n.kind === "betChosen")!;
+    assert.deepEqual(chosen.detail, { index: 1, bet: SAMPLE_SLOT.bets[1] * SAMPLE_SLOT.lines });
+    const plays = log().of("game", "play");
+    assert.deepEqual(plays.map((p) => [p.detail.sub, p.detail.lines, p.detail.debit]), [
+      [1121, 0, SAMPLE_SLOT.bets[1] * SAMPLE_SLOT.lines],
+      [1121, 2, SAMPLE_SLOT.bets[1] * SAMPLE_SLOT.lines],
+    ]);
+    const ends = notes.filter((n) => n.kind === "spinEnd");
+    assert.deepEqual(ends.map((n) => n.detail.balance), plays.map((p) => p.detail.balance));
+    assert.equal(GameManage.coinBalance, gold());
+    assert.deepEqual(log().faults, []);
+  });
+
+  it("lands the kept result after the server closed the socket on a play, with one debit for it", async () => {
+    await run.pump(() => notes.filter((n) => n.kind === "spinEnd").length === 3, `the interrupted spin's result (the player waits for ${player.waitingFor})`);
+    assert.ok(notes.some((n) => n.kind === "question"), "the reconnect question was confirmed");
+    const plays = log().of("game", "play");
+    assert.equal(plays.length, 3);
+    assert.equal(plays[2].detail.mode, "close");
+    assert.equal(log().count("game", "login"), 2);
+    assert.ok(log().count("game", "reenterRoom") >= 1);
+    assert.deepEqual(log().of("game", "resend").map((e) => [e.detail.seq, e.detail.stored]).at(-1), [plays[2].detail.seq, true]);
+    assert.equal(GameManage.coinBalance, gold());
+    assert.deepEqual(log().faults, []);
+  });
+
+  it("leaves, exits and reads the balance the ledger holds: start - bets + wins", async () => {
+    const balancesBefore = log().count("game", "balance");
+    await run.pump(() => log().count("game", "exit") === 1 && log().count("game", "balance") > balancesBefore, `the balance after the leave (the player waits for ${player.waitingFor})`);
+    const journal = run.services.game.slot.player(run.services.ledger.byUser(Number(GameManage.usUIN))!).journal;
+    const debits = journal.reduce((s, j) => s + j.debit, 0);
+    const wins = journal.reduce((s, j) => s + j.win, 0);
+    assert.equal(log().of("game", "balance").at(-1)!.detail.gold, settings.services.account.gold - debits + wins);
+    assert.equal(log().count("game", "leaveRoom"), 1);
+    assert.deepEqual(log().faults, []);
+  });
+
+  it("goes the road npm start prints, step by step in its order", async () => {
+    const road = mainRoad(0, "", "", true);
+    await run.pump(() => run.steps.length === road.length + sideSteps().length, "the end of the road");
+    await run.watcher.done;
+    const main = run.steps.map((s) => s.step.id).filter((id) => road.some((s) => s.id === id));
+    assert.deepEqual(main, road.map((s) => s.id));
+  });
+
+  it("keeps the session's keep-alive after the game panel is gone, and logs no secret", async () => {
+    const alive = log().count("game", "keepAlive");
+    await run.run(11);
+    assert.ok(log().count("game", "keepAlive") >= alive + 2, "the keep-alive went on");
+    const output = run.console.lines.join("\n");
+    for (const secret of secretsOf(run)) assert.ok(!output.includes(secret), `a secret of ${secret.length} characters was logged`);
+    assert.doesNotMatch(output, /\b[0-9a-fA-F]{32}\b/, "an MD5 digest was logged");
+    assert.deepEqual(log().faults, []);
+  });
+});
+}
