@@ -8,43 +8,15 @@ import EventManager from "../../src/core/EventManager.ts";
 import { SharedRefHolder } from "../../src/core/SharedRefHolder.ts";
 import { TimeCallbackManager } from "../../src/core/TimeCallbackManager.ts";
 import { resetScreenPorts, useScreenPorts, type ScreenPanelPort, type ScreenSessionPort, type ScreenStatePort } from "../../src/game/screenPorts.ts";
-import { clock } from "../../src/platform/engine/clock.ts";
-import { director } from "../../src/platform/engine/Director.ts";
 import GameManage from "../../src/state/GameManage.ts";
 import { resetEngine } from "../kit/index.ts";
+import { runTimerFramesSettled, settleTurns } from "../kit/timerFrames.ts";
 
-/** One frame of `dt` seconds: the clock moves, the engine runs, then the timer manager. */
-export function frame(dt = 1 / 60): void {
-  clock.advance(dt * 1000);
-  director.tick(dt);
-  TimeCallbackManager.inst().updateTimers(dt);
-}
-
-/** Frames of `dt` until `seconds` have passed. */
-export function run(seconds: number, dt = 0.05): void {
-  let left = seconds;
-  while (left > 1e-9) {
-    const step = Math.min(dt, left);
-    frame(step);
-    left -= step;
-  }
-}
-
-/** Lets pending promise jobs run. */
-export async function settle(turns = 6): Promise<void> {
-  for (let i = 0; i < turns; i++) await new Promise((resolve) => setImmediate(resolve));
-}
-
+export { timerFrame as frame, runTimerFrames as run } from "../kit/timerFrames.ts";
+/** Lets the pending promise jobs run (6 turns unless told). */
+export const settle = (turns = 6): Promise<void> => settleTurns(turns);
 /** Frames and promise turns interleaved. */
-export async function runSettled(seconds: number, dt = 0.05): Promise<void> {
-  let left = seconds;
-  while (left > 1e-9) {
-    const step = Math.min(dt, left);
-    frame(step);
-    await settle(2);
-    left -= step;
-  }
-}
+export const runSettled = (seconds: number, dt = 0.05): Promise<void> => runTimerFramesSettled(seconds, dt);
 
 /** Records the payloads of bus events until `stop`. */
 export class BusRecorder {

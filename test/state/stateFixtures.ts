@@ -11,8 +11,6 @@ import { join } from "node:path";
 import { TimeCallbackManager } from "../../src/core/TimeCallbackManager.ts";
 import EventManager from "../../src/core/EventManager.ts";
 import { applySettings, settings } from "../../src/settings/index.ts";
-import { clock } from "../../src/platform/engine/clock.ts";
-import { director } from "../../src/platform/engine/Director.ts";
 import { assetManager } from "../../src/platform/engine/assets/AssetManager.ts";
 import { Node, type Scene } from "../../src/platform/engine/Node.ts";
 import { useLocalStorage } from "../../src/platform/storage/LocalStorage.ts";
@@ -20,6 +18,11 @@ import { useNetTimers } from "../../src/platform/net/timers.ts";
 import { createScene, resetEngine } from "../kit/index.ts";
 import GameManage from "../../src/state/GameManage.ts";
 import { useAssetSystem } from "../../src/state/assetAccess.ts";
+import { settleTurns } from "../kit/timerFrames.ts";
+
+export { timerFrame as frame, runTimerFrames as run } from "../kit/timerFrames.ts";
+/** Lets the pending promise jobs run (8 turns unless told). */
+export const settle = (turns = 8): Promise<void> => settleTurns(turns);
 
 const REPO = new URL("../../", import.meta.url).pathname;
 
@@ -40,28 +43,6 @@ export function buildLaunchScene(): LaunchScene {
     return layer;
   });
   return { scene, canvas, layers };
-}
-
-/** One frame of `dt` seconds: the clock moves, the engine runs, then the timer manager. */
-export function frame(dt = 1 / 60): void {
-  clock.advance(dt * 1000);
-  director.tick(dt);
-  TimeCallbackManager.inst().updateTimers(dt);
-}
-
-/** Frames of `dt` until `seconds` have passed. */
-export function run(seconds: number, dt = 0.05): void {
-  let left = seconds;
-  while (left > 1e-9) {
-    const step = Math.min(dt, left);
-    frame(step);
-    left -= step;
-  }
-}
-
-/** Lets the pending promise jobs and I/O callbacks run (bundle loads settle on later turns). */
-export async function settle(turns = 8): Promise<void> {
-  for (let i = 0; i < turns; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
 /** Ends every timer of the timer manager (removable or not). */
