@@ -44,9 +44,16 @@ describe(`slot road (${order})`, { timeout: 180_000 }, () => {
       [1121, 0, SAMPLE_SLOT.bets[1] * SAMPLE_SLOT.lines],
       [1121, 2, SAMPLE_SLOT.bets[1] * SAMPLE_SLOT.lines],
     ]);
+    const refused = notes.find((n) => n.kind === "leaveRefused");
+    assert.deepEqual(refused?.detail, { spinning: true }, "the leave was tapped during the spin");
+    assert.ok(run.console.lines.some((line) => line.includes("game scene: leave refused")), "the game refused it");
+    assert.equal(log().count("game", "leaveRoom"), 0);
     const ends = notes.filter((n) => n.kind === "spinEnd");
     assert.deepEqual(ends.map((n) => n.detail.balance), plays.map((p) => p.detail.balance));
     assert.equal(GameManage.coinBalance, gold());
+    // The jackpot reply (sub 1107) reached the game as 2107; the hall's forced exit 1107 never ran.
+    const { SharedRefHolder } = await import("../../src/core/SharedRefHolder.ts");
+    assert.equal((SharedRefHolder.ins.game as unknown as { jackpotText: string }).jackpotText, String(SAMPLE_SLOT.jackpot[0]));
     assert.deepEqual(log().faults, []);
   });
 

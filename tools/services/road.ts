@@ -117,6 +117,7 @@ export function slotSteps(): RoadStep[] {
     { id: "seqSync", title: "sequence 1120", find: (journal) => first(service("seqSync", "game"))(journal, 0), polled: true },
     { id: "betChosen", title: "bet chosen", find: first(client("betChosen")) },
     { id: "spin1", title: "paid spin 1121 / 1122", find: play() },
+    { id: "leaveRefused", title: "leave refused (spinning)", find: first(client("leaveRefused")) },
     { id: "spinEnd1", title: "spin end", find: first(client("spinEnd")) },
     { id: "spin2", title: "paid spin 1121 / 1122", find: play() },
     { id: "spinEnd2", title: "spin end", find: first(client("spinEnd")) },
@@ -236,6 +237,8 @@ function describeEntry(entry: JournalEntry): string {
       return `sequence ${String(d.seq)}, client balance ${String(d.balance)}`;
     case "question":
       return "confirmed";
+    case "leaveRefused":
+      return d.spinning ? "tapped during the spin; the game stays" : "tapped";
     case "reenterRoom":
       return `room ${String(d.roomId)}`;
     case "resend":

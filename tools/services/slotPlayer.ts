@@ -113,6 +113,14 @@ export async function slotPlayer(services: Services, onNote: (n: PlayerNote) => 
     },
     ...spin(1),
     {
+      name: "a leave during the spin",
+      ready: () => panel()?.isSpinning === true,
+      act: () => {
+        tap(panel()?.leaveButton);
+        note({ kind: "leaveRefused", detail: { spinning: panel()?.isSpinning === true } });
+      },
+    },
+    {
       name: "spin 2",
       ready: () => ends.length === 1 && panel()?.isSpinning === false,
       act: () => {
