@@ -37,6 +37,7 @@ describe(`slot road (${order})`, { timeout: 180_000 }, () => {
   it("plays two paid spins at the chosen bet, each balance the server's", async () => {
     await run.pump(() => notes.filter((n) => n.kind === "spinEnd").length === 2, `two spins (the player waits for ${player.waitingFor})`);
     assert.deepEqual(log().of("game", "seqSync").map((e) => e.detail.seq), [SAMPLE_SLOT.firstSequence]);
+    assert.equal(GameManage.gameReady, true, "the game loading screen finished");
     const chosen = notes.find((n) => n.kind === "betChosen")!;
     assert.deepEqual(chosen.detail, { index: 1, bet: SAMPLE_SLOT.bets[1] * SAMPLE_SLOT.lines });
     const plays = log().of("game", "play");
