@@ -37,8 +37,8 @@ const SETTLE_FRAMES = 6;
 
 /** How the server takes the player's third spin, and whether the second result comes with a hostile line count. */
 export interface PlayerScript {
-  /** "close": kept, then the socket closes (the road); "drop": forgotten, then the socket closes. */
-  interruption: "close" | "drop";
+  /** "close": kept, then the socket closes (the road); "drop": forgotten, then the socket closes; "silent": kept, no answer for a while, the socket open. */
+  interruption: "close" | "drop" | "silent";
   /** The second spin's result names this many lines (its frame holds two). */
   secondLineCount?: number;
 }
