@@ -25,7 +25,7 @@ describe("slot drill: a silent server", { timeout: 180_000 }, () => {
   const log = () => run.services.log;
 
   it("asks again every 2 s, asks the player at 14 s, and lands the kept result once the server answers", async () => {
-    await run.pump(() => notes.filter((n) => n.kind === "spinEnd").length === 3, `the kept result (the player waits for ${run.player!.waitingFor})`);
+    await run.pump(() => notes.filter((n) => n.kind === "spinEnd").length === 7, `the kept result (the player waits for ${run.player!.waitingFor})`);
     assert.ok(log().count("game", "resendHeld") >= 4, `resends during the silence: ${log().count("game", "resendHeld")}`);
     assert.ok(notes.some((n) => n.kind === "question"), "the reconnect question was confirmed");
     assert.equal(log().count("game", "login"), 1, "no new login");

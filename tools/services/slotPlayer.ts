@@ -62,6 +62,7 @@ export async function slotPlayer(services: Services, onNote: (n: PlayerNote) => 
     betindex: number;
     button_h: { btnSpin: Node; btnBet: Node; betContent: Node } | null;
     leaveButton?: Node;
+    buyButton?: Node;
   };
 
   const tap = (node: Node | null | undefined): void => {
@@ -129,8 +130,14 @@ export async function slotPlayer(services: Services, onNote: (n: PlayerNote) => 
       },
     },
     {
-      name: "the interrupted spin",
+      name: "the free game bought",
       ready: () => ends.length === 2 && panel()?.isSpinning === false,
+      act: () => tap(panel()?.buyButton),
+    },
+    {
+      name: "the interrupted spin",
+      // The buy's result and its three free spins end four more spins.
+      ready: () => ends.length === 6 && panel()?.isSpinning === false && Number(GameManage.gameState) === 0,
       act: () => {
         services.game.slot.queuePlayModes(script.interruption);
         tap(panel()?.button_h?.btnSpin);
@@ -144,7 +151,7 @@ export async function slotPlayer(services: Services, onNote: (n: PlayerNote) => 
         tap(dialogConfirm());
       },
     },
-    { name: "the leave", ready: () => ends.length === 3 && panel()?.isSpinning === false, act: () => tap(panel()?.leaveButton) },
+    { name: "the leave", ready: () => ends.length === 7 && panel()?.isSpinning === false, act: () => tap(panel()?.leaveButton) },
   ];
 
   let at = 0;
