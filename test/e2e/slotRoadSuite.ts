@@ -1,7 +1,8 @@
 /**
  * The slot road on the first run's client, driven by taps on the sample
  * game's nodes: the sequence handshake, a bet chosen on the landscape bar,
- * two paid spins (one losing, one winning on two lines), a spin the server
+ * two paid spins (one losing, one winning on two lines), the free game
+ * bought and its three free spins, a spin the server
  * keeps and closes the socket on, the reconnect question confirmed, the
  * resend that gets the kept result, and the leave. The servers check every
  * frame byte for byte; the client's balance follows the server's ledger; the
@@ -37,6 +38,7 @@ describe(`slot road (${order})`, { timeout: 180_000 }, () => {
   it("plays two paid spins at the chosen bet, each balance the server's", async () => {
     await run.pump(() => notes.filter((n) => n.kind === "spinEnd").length === 2, `two spins (the player waits for ${player.waitingFor})`);
     assert.deepEqual(log().of("game", "seqSync").map((e) => e.detail.seq), [SAMPLE_SLOT.firstSequence]);
+    assert.equal(GameManage.gameReady, true, "the game loading screen finished");
     const chosen = notes.find((n) => n.kind === "betChosen")!;
     assert.deepEqual(chosen.detail, { index: 1, bet: SAMPLE_SLOT.bets[1] * SAMPLE_SLOT.lines });
     const plays = log().of("game", "play");
@@ -44,21 +46,32 @@ describe(`slot road (${order})`, { timeout: 180_000 }, () => {
       [1121, 0, SAMPLE_SLOT.bets[1] * SAMPLE_SLOT.lines],
       [1121, 2, SAMPLE_SLOT.bets[1] * SAMPLE_SLOT.lines],
     ]);
+    const refused = notes.find((n) => n.kind === "leaveRefused");
+    assert.deepEqual(refused?.detail, { spinning: true }, "the leave was tapped during the spin");
+    assert.ok(run.console.lines.some((line) => line.includes("game scene: leave refused")), "the game refused it");
+    assert.equal(log().count("game", "leaveRoom"), 0);
     const ends = notes.filter((n) => n.kind === "spinEnd");
     assert.deepEqual(ends.map((n) => n.detail.balance), plays.map((p) => p.detail.balance));
     assert.equal(GameManage.coinBalance, gold());
+    // The jackpot reply (sub 1107) reached the game as 2107; the hall's forced exit 1107 never ran.
+    const { SharedRefHolder } = await import("../../src/core/SharedRefHolder.ts");
+    assert.equal((SharedRefHolder.ins.game as unknown as { jackpotText: string }).jackpotText, String(SAMPLE_SLOT.jackpot[0]));
     assert.deepEqual(log().faults, []);
   });
 
   it("lands the kept result after the server closed the socket on a play, with one debit for it", async () => {
-    await run.pump(() => notes.filter((n) => n.kind === "spinEnd").length === 3, `the interrupted spin's result (the player waits for ${player.waitingFor})`);
+    await run.pump(() => notes.filter((n) => n.kind === "spinEnd").length === 7, `the interrupted spin's result (the player waits for ${player.waitingFor})`);
     assert.ok(notes.some((n) => n.kind === "question"), "the reconnect question was confirmed");
     const plays = log().of("game", "play");
-    assert.equal(plays.length, 3);
-    assert.equal(plays[2].detail.mode, "close");
+    assert.deepEqual(plays.map((p) => p.detail.sub), [1121, 1121, 1125, 100101, 100101, 100101, 1121], "one play each, no second 1121 for the kept one");
+    assert.deepEqual(plays.slice(2, 6).map((p) => p.detail.freeLeft), [3, 2, 1, 0]);
+    assert.deepEqual(plays.slice(3, 6).map((p) => p.detail.debit), [0, 0, 0], "free spins cost nothing");
+    assert.equal(plays[6].detail.mode, "close");
     assert.equal(log().count("game", "login"), 2);
     assert.ok(log().count("game", "reenterRoom") >= 1);
-    assert.deepEqual(log().of("game", "resend").map((e) => [e.detail.seq, e.detail.stored]).at(-1), [plays[2].detail.seq, true]);
+    assert.deepEqual(log().of("game", "resend").map((e) => [e.detail.seq, e.detail.stored]).at(-1), [plays[6].detail.seq, true]);
+    const ends = notes.filter((n) => n.kind === "spinEnd");
+    assert.deepEqual(ends.map((n) => n.detail.balance), plays.map((p) => p.detail.balance), "after every result the client's balance is the server's");
     assert.equal(GameManage.coinBalance, gold());
     assert.deepEqual(log().faults, []);
   });

@@ -117,9 +117,12 @@ export function slotSteps(): RoadStep[] {
     { id: "seqSync", title: "sequence 1120", find: (journal) => first(service("seqSync", "game"))(journal, 0), polled: true },
     { id: "betChosen", title: "bet chosen", find: first(client("betChosen")) },
     { id: "spin1", title: "paid spin 1121 / 1122", find: play() },
+    { id: "leaveRefused", title: "leave refused (spinning)", find: first(client("leaveRefused")) },
     { id: "spinEnd1", title: "spin end", find: first(client("spinEnd")) },
     { id: "spin2", title: "paid spin 1121 / 1122", find: play() },
     { id: "spinEnd2", title: "spin end", find: first(client("spinEnd")) },
+    { id: "buy", title: "free game bought 1125 / 1122", find: play((d) => d.sub === 1125) },
+    ...[1, 2, 3].map((n) => ({ id: `free${n}`, title: "free spin 100101 / 100102", find: play((d) => d.sub === 100101) })),
     { id: "interrupted", title: "spin kept, socket closed", find: play((d) => d.mode === "close") },
     { id: "question", title: "reconnect question", find: first(client("question")) },
     { id: "relogin", title: "login naming the seat", find: first(service("login", "game")) },
@@ -231,11 +234,13 @@ function describeEntry(entry: JournalEntry): string {
     case "betChosen":
       return `bet #${String(d.index)}: ${String(d.bet)}`;
     case "play":
-      return `sub ${String(d.sub)}, sequence ${String(d.seq)}, ${String(d.lines)} lines, win ${String(d.win)}, debit ${String(d.debit)}, balance ${String(d.balance)}${d.mode === "close" ? "; the socket closed" : ""}`;
+      return `sub ${String(d.sub)}, sequence ${String(d.seq)}, ${String(d.lines)} lines, win ${String(d.win)}, debit ${String(d.debit)}, balance ${String(d.balance)}, free spins left ${String(d.freeLeft)}${d.mode === "close" ? "; the socket closed" : ""}`;
     case "spinEnd":
       return `sequence ${String(d.seq)}, client balance ${String(d.balance)}`;
     case "question":
       return "confirmed";
+    case "leaveRefused":
+      return d.spinning ? "tapped during the spin; the game stays" : "tapped";
     case "reenterRoom":
       return `room ${String(d.roomId)}`;
     case "resend":

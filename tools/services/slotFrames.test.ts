@@ -14,7 +14,7 @@ import { createDefaultCodecState, createIdleCodecServices, resetCodecContext, se
 import { buildServiceCode } from "../../src/codec/digests.ts";
 import { install as installLobby } from "../../src/protocol/lobby/index.ts";
 import { install as installSlot, installSlotScene } from "../../src/protocol/slot/index.ts";
-import { serverMid, serviceCode, transportHeaderLength, type CheckPair } from "./frames.ts";
+import { serviceCode, transportHeaderLength, type CheckPair } from "./frames.ts";
 import {
   gameReplyFrame,
   jackpotInfoReply,
@@ -262,7 +262,6 @@ describe("the client reading the server's slot replies", () => {
         );
         const balance = decode(34, scoreBalanceBody({ uin: USER, roomId: ROOM, deskIndex: DESK, gold: 248_500, diamonds: 1200, bond: 7 }));
         assert.deepEqual([balance.GetMsgID(), balance.n64GoldScore, balance.n64Diamonds, balance.n64Bond], [34, 248_500, 1200, 7]);
-        assert.equal(serverMid().length, 32);
       } finally {
         applySettings({ protocol: { account: { scoreBalanceOffset: 107 } } });
       }

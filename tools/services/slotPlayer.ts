@@ -37,8 +37,8 @@ const SETTLE_FRAMES = 6;
 
 /** How the server takes the player's third spin, and whether the second result comes with a hostile line count. */
 export interface PlayerScript {
-  /** "close": kept, then the socket closes (the road); "drop": forgotten, then the socket closes. */
-  interruption: "close" | "drop";
+  /** "close": kept, then the socket closes (the road); "drop": forgotten, then the socket closes; "silent": kept, no answer for a while, the socket open. */
+  interruption: "close" | "drop" | "silent";
   /** The second spin's result names this many lines (its frame holds two). */
   secondLineCount?: number;
 }
@@ -62,6 +62,7 @@ export async function slotPlayer(services: Services, onNote: (n: PlayerNote) => 
     betindex: number;
     button_h: { btnSpin: Node; btnBet: Node; betContent: Node } | null;
     leaveButton?: Node;
+    buyButton?: Node;
   };
 
   const tap = (node: Node | null | undefined): void => {
@@ -113,6 +114,14 @@ export async function slotPlayer(services: Services, onNote: (n: PlayerNote) => 
     },
     ...spin(1),
     {
+      name: "a leave during the spin",
+      ready: () => panel()?.isSpinning === true,
+      act: () => {
+        tap(panel()?.leaveButton);
+        note({ kind: "leaveRefused", detail: { spinning: panel()?.isSpinning === true } });
+      },
+    },
+    {
       name: "spin 2",
       ready: () => ends.length === 1 && panel()?.isSpinning === false,
       act: () => {
@@ -121,8 +130,14 @@ export async function slotPlayer(services: Services, onNote: (n: PlayerNote) => 
       },
     },
     {
-      name: "the interrupted spin",
+      name: "the free game bought",
       ready: () => ends.length === 2 && panel()?.isSpinning === false,
+      act: () => tap(panel()?.buyButton),
+    },
+    {
+      name: "the interrupted spin",
+      // The buy's result and its three free spins end four more spins.
+      ready: () => ends.length === 6 && panel()?.isSpinning === false && Number(GameManage.gameState) === 0,
       act: () => {
         services.game.slot.queuePlayModes(script.interruption);
         tap(panel()?.button_h?.btnSpin);
@@ -136,7 +151,7 @@ export async function slotPlayer(services: Services, onNote: (n: PlayerNote) => 
         tap(dialogConfirm());
       },
     },
-    { name: "the leave", ready: () => ends.length === 3 && panel()?.isSpinning === false, act: () => tap(panel()?.leaveButton) },
+    { name: "the leave", ready: () => ends.length === 7 && panel()?.isSpinning === false, act: () => tap(panel()?.leaveButton) },
   ];
 
   let at = 0;

@@ -29,6 +29,8 @@ const COLUMNS = 5;
 const ROWS = 3;
 const ROW_Y = [100, 0, -100];
 const RESULT_IDS = [1122, 100102, 1123];
+/** The one feature the server offers for sale. */
+const BUY_TYPE = 1;
 
 /** A symbol: its id as a label. */
 class SampleReelItem extends ReelItem {
@@ -146,6 +148,8 @@ class SampleSlotPanel extends SlotControlPanel {
       bar.initView();
     }
     EventManager.on(settings.session.events.resyncNotice, () => this.onResyncNotice(), this);
+    this.buyButton = button(view, "buy");
+    this.buyButton.on("touch-end", () => this.buyFreeGame(), this);
     this.leaveButton = button(view, "leave");
     this.leaveButton.on("touch-end", () => this.requestExit(), this);
   }
@@ -203,6 +207,10 @@ class SampleSlotPanel extends SlotControlPanel {
     this.isSpinning = false;
     this.landing = false;
     EventManager.emit("G10300182.landed", { id, seq: result.nClientReqSeq });
+    if (this.buying) {
+      this.buying = false;
+      EventManager.emit("G10300182.bought", { freeSpins: result.byTmTotalCnt });
+    }
     if (this.totalWinScore > 0) {
       await this.showWin(this.totalWinScore);
       this.showWinLines();
@@ -211,6 +219,24 @@ class SampleSlotPanel extends SlotControlPanel {
     }
     EventManager.emit("G10300182.spinEnd", { id, seq: result.nClientReqSeq });
     await this.onSpinEnd();
+  }
+
+  /**
+   * The bought free game: only while no spin runs and the balance covers the
+   * price (the configuration's closing table, entry 3, times a play's cost);
+   * the columns roll and the watchdog is armed as for a spin.
+   */
+  buyFreeGame() {
+    const price = this.betnum * (this.stationConfig?.configTable?.[3] ?? 0);
+    if (this.isSpinning || this.gameState !== 0 || price <= 0 || GameManage.coinBalance < price) return;
+    if (!this.placeBet(1, BUY_TYPE, 0)) return;
+    GameManage.coinBalance -= price;
+    this.updateBalance();
+    this.buying = true;
+    this.setBtnState("running");
+    this.replyWatchdog();
+    this.isSpinning = true;
+    for (const reel of this.game) reel.startRoll();
   }
 
   /** No play was received for the kept sequence: nothing to land; the balance is asked for again. */
