@@ -101,8 +101,9 @@ describe("the engine's asset manager as the video path's asset role", () => {
     player.setPlayEndCall(() => ends++);
     player.videoTime = 1;
     player.playStreaming(false);
-    // The codec module starts on first use (its glue is imported): turns pass before the first frame.
-    for (let i = 0; i < 5000 && firsts === 0; i++) {
+    // The codec module starts on first use (its glue is imported and compiled, in real time):
+    // turns pass before the first frame, more of them on a loaded machine.
+    for (const startBy = Date.now() + 60_000; firsts === 0 && Date.now() < startBy; ) {
       frame(0);
       await settle();
     }
