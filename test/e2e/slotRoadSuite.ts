@@ -4,7 +4,8 @@
  * two paid spins (one losing, one winning on two lines), the free game
  * bought and its three free spins, a spin the server
  * keeps and closes the socket on, the reconnect question confirmed, the
- * resend that gets the kept result, and the leave. The servers check every
+ * resend that gets the kept result, and the leave; a jackpot prize notice
+ * on the way reaches the game. The servers check every
  * frame byte for byte; the client's balance follows the server's ledger; the
  * keep-alive goes on after the game is left, and no secret reaches the
  * console. One suite per byte order (server and client alike).
@@ -56,6 +57,17 @@ describe(`slot road (${order})`, { timeout: 180_000 }, () => {
     // The jackpot reply (sub 1107) reached the game as 2107; the hall's forced exit 1107 never ran.
     const { SharedRefHolder } = await import("../../src/core/SharedRefHolder.ts");
     assert.equal((SharedRefHolder.ins.game as unknown as { jackpotText: string }).jackpotText, String(SAMPLE_SLOT.jackpot[0]));
+    assert.deepEqual(log().faults, []);
+  });
+
+  it("hands a jackpot prize notice (game sub 1108, the keep-alive's id) to the game whole", async () => {
+    const { SharedRefHolder } = await import("../../src/core/SharedRefHolder.ts");
+    const game = () => SharedRefHolder.ins.game as unknown as { prizeText: string } | null;
+    run.services.game.jackpotPrize({ nValue1: 1, szName: "Ann", n64Value1: 2 ** 33 + 7, nValue2: 2, nValue3: 3, n64Value2: 40_000, n64Value3: 5 });
+    await run.pump(() => game()?.prizeText !== "", `the prize notice (the player waits for ${player.waitingFor})`, 5);
+    assert.equal(game()!.prizeText, `Ann ${2 ** 33 + 7}`);
+    assert.deepEqual(log().of("game", "jackpotPrize").map((e) => e.detail.sent), [1]);
+    assert.equal(log().count("game", "forcedExit"), 0);
     assert.deepEqual(log().faults, []);
   });
 

@@ -125,6 +125,8 @@ class SampleSlotPanel extends SlotControlPanel {
   title = "";
   /** The first jackpot value, as shown. */
   jackpotText = "";
+  /** The last jackpot prize notice (1108): the winner's name and the amount, as shown. */
+  prizeText = "";
   landing = false;
 
   onLoad() {
@@ -141,6 +143,7 @@ class SampleSlotPanel extends SlotControlPanel {
     this.lineContent = child(view, "lines");
     this.gameview = child(child(view, "viewParent"), "view");
     this.jackpotLabel = label(view, "jackpot");
+    this.prizeLabel = label(view, "jackpotPrize");
     SharedRefHolder.ins.game = this;
     super.onLoad();
     for (const bar of [this.button_h, this.button_v]) {
@@ -175,6 +178,7 @@ class SampleSlotPanel extends SlotControlPanel {
     const id = Number(message.GetMsgID());
     if (id === 100) this.onConfiguration(message);
     else if (id === 2107) this.jackpotText = String(message.nValue1);
+    else if (id === 1108) this.onJackpotPrize(message);
     else if (RESULT_IDS.includes(id)) this.onResult(id, message);
   }
 
@@ -190,6 +194,11 @@ class SampleSlotPanel extends SlotControlPanel {
     for (const bar of [this.button_h, this.button_v]) bar.updateBet(this.betnum);
     this.buyPanel?.setBet(this.betnum);
     if (this.jackpotLabel) this.jackpotLabel.string = this.jackpotText;
+  }
+
+  onJackpotPrize(prize) {
+    this.prizeText = `${prize.szName} ${prize.n64Value1}`;
+    if (this.prizeLabel) this.prizeLabel.string = this.prizeText;
   }
 
   async onResult(id, result) {
