@@ -15,6 +15,7 @@ import assert from "node:assert/strict";
 import { settings } from "../../src/settings/index.ts";
 import { SAMPLE_SLOT } from "../../tools/services/slotTable.ts";
 import { mainRoad, sideSteps } from "../../tools/services/road.ts";
+import { loadingPicturePath, loadingPictures } from "../../tools/services/loadingArt.ts";
 import type { PlayerNote, SlotPlayer } from "../../tools/services/slotPlayer.ts";
 import { secretsOf, startFirstRun, type FirstRun } from "./firstRunHarness.ts";
 
@@ -35,6 +36,28 @@ describe(`slot road (${order})`, { timeout: 180_000 }, () => {
 
   const log = () => run.services.log;
   const gold = () => run.services.ledger.byUser(Number(GameManage.usUIN))?.gold;
+
+  it("shows the game loading screen with the landscape loading pictures the resource server serves, each on its own sprite", async () => {
+    const { findChild } = await import("../../src/ui/findChild.ts");
+    const { Sprite } = await import("../../src/platform/engine/ui/Sprite.ts");
+    const art = settings.session.loadingArt;
+    const spots: Array<[string, string]> = [["h", "bgH"], [art.landscapeLogo, `content/${art.landscapeLogo}`], ["h1", "content/imgH"], [art.landscapeLabel, `content/${art.landscapeLabel}`]];
+    const seen = new Map<string, string>();
+    await run.pump(() => {
+      const view = GameManage.panelNodes[settings.session.panels.gameLoading]?.node;
+      for (const [name, path] of spots) {
+        const frame = findChild(view, path, Sprite)?.spriteFrame;
+        if (frame) seen.set(name, `${frame.width}x${frame.height}`);
+      }
+      return GameManage.gameReady === true;
+    }, `the game loading screen (the road stands at ${run.watcher.pending()?.title})`);
+    const sizes = new Map(loadingPictures().map((p) => [p.name, `${p.width}x${p.height}`]));
+    assert.deepEqual(Object.fromEntries(seen), Object.fromEntries(spots.map(([name]) => [name, sizes.get(name)])));
+    const paths = (kind: string) => log().of("resources", kind).map((e) => String(e.detail.path));
+    const ofView = loadingPictures().map((p) => loadingPicturePath(settings.services.sampleGame.gameId, p.name));
+    assert.deepEqual(paths("missing").filter((path) => ofView.some((own) => path.endsWith(own))), [], "no picture of the screen is missing");
+    assert.ok(spots.every(([name]) => paths("file").some((path) => path.endsWith(loadingPicturePath(settings.services.sampleGame.gameId, name)))));
+  });
 
   it("plays two paid spins at the chosen bet, each balance the server's", async () => {
     await run.pump(() => notes.filter((n) => n.kind === "spinEnd").length === 2, `two spins (the player waits for ${player.waitingFor})`);
