@@ -2,7 +2,7 @@
  * The slot road on the first run's client, driven by taps on the sample
  * game's nodes: the sequence handshake, a bet chosen on the landscape bar,
  * two paid spins (one losing, one winning on two lines), the free game
- * bought and its three free spins, a spin the server
+ * bought through the buy panel and the VIP popup and its three free spins, a spin the server
  * keeps and closes the socket on, the reconnect question confirmed, the
  * resend that gets the kept result, and the leave; a jackpot prize notice
  * on the way reaches the game. The servers check every
@@ -91,6 +91,20 @@ describe(`slot road (${order})`, { timeout: 180_000 }, () => {
     assert.equal(game()!.prizeText, `Ann ${2 ** 33 + 7}`);
     assert.deepEqual(log().of("game", "jackpotPrize").map((e) => e.detail.sent), [1]);
     assert.equal(log().count("game", "forcedExit"), 0);
+    assert.deepEqual(log().faults, []);
+  });
+
+  it("buys the free game through the buy panel and the VIP popup, which closes 2.63 s after the finish although the first free spin has started", async () => {
+    await run.pump(() => notes.some((n) => n.kind === "vipClosed"), `the popup's close (the player waits for ${player.waitingFor})`);
+    const buys = log().of("game", "play").filter((p) => p.detail.sub === 1125);
+    assert.deepEqual(buys.map((p) => p.detail.debit), [SAMPLE_SLOT.bets[1] * SAMPLE_SLOT.lines * SAMPLE_SLOT.buyPriceMultiple]);
+    const finish = notes.filter((n) => n.kind === "vipFinish");
+    const closed = notes.filter((n) => n.kind === "vipClosed");
+    assert.equal(finish.length, 1);
+    const after = Number(closed[0].detail.at) - Number(finish[0].detail.at);
+    assert.ok(after >= settings.game.screens.vip.exitSeconds * 1000 && after <= settings.game.screens.vip.exitSeconds * 1000 + 100, `closed ${after} ms after the finish`);
+    assert.ok(Number(closed[0].detail.freeSpins) >= 1, "a free spin was played while the popup played its exit");
+    assert.equal(GameManage.panelNodes[settings.game.screens.panels.vipPopup]?.node.active, false, "the popup is closed");
     assert.deepEqual(log().faults, []);
   });
 

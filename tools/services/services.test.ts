@@ -291,7 +291,10 @@ describe("packBundles", () => {
       assert.ok(!script.includes("@app/") && script.includes(new URL("../../src/game/SlotControlPanel.ts", import.meta.url).href));
       const index = JSON.parse(new TextDecoder().decode(first.files["index.json"]));
       assert.deepEqual(index.scripts, ["game.js"]);
-      assert.deepEqual(Object.values(index.assets), [{ type: "Prefab", path: "prefabs/G10300182Panel", file: "prefabs/G10300182Panel.json" }]);
+      assert.deepEqual(Object.values(index.assets), [
+        { type: "Prefab", path: "prefabs/G10300182Panel", file: "prefabs/G10300182Panel.json" },
+        { type: "Prefab", path: "prefabs/GameVipView", file: "prefabs/GameVipView.json" },
+      ]);
       assert.equal(packBundle("g10300182", { sources: folder, versionStore: store }).version, first.version);
       mkdirSync(join(folder, "g10300182", "json"), { recursive: true });
       writeFileSync(join(folder, "g10300182", "json", "extra.json"), "{}");
