@@ -1,4 +1,4 @@
-/** Slot drills with the sample game outside `directResyncGames`, as the run has it (see `slotDrillsSuite.ts`). */
+/** Slot drills, big-endian, with the sample game outside `directResyncGames` as the run has it (see `slotDrillsSuite.ts`). */
 import { slotDrillsSuite } from "./slotDrillsSuite.ts";
 
-slotDrillsSuite(false);
+slotDrillsSuite("bigEndian", false);

@@ -1,4 +1,4 @@
-/** Slot drills with the sample game in `directResyncGames` (see `slotDrillsSuite.ts`). */
+/** Slot drills, big-endian, with the sample game in `directResyncGames` (see `slotDrillsSuite.ts`). */
 import { slotDrillsSuite } from "./slotDrillsSuite.ts";
 
-slotDrillsSuite(true);
+slotDrillsSuite("bigEndian", true);

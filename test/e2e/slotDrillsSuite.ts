@@ -6,7 +6,8 @@
  * gets the -100 answer: outside `directResyncGames` the session's resync
  * notice follows, the game asks for the balance and is ready again; with the
  * sample game in the list the answer reaches the game at once and lands.
- * Either way no play was debited for it and both balances agree.
+ * Either way no play was debited for it and both balances agree. One run
+ * per byte order (server and client alike).
  */
 import { after, before, describe, it } from "node:test";
 import assert from "node:assert/strict";
@@ -14,17 +15,19 @@ import { settings } from "../../src/settings/index.ts";
 import type { PlayerNote } from "../../tools/services/slotPlayer.ts";
 import { startFirstRun, type FirstRun } from "./firstRunHarness.ts";
 
+export type ByteOrder = "bigEndian" | "littleEndian";
+
 let GameManage: (typeof import("../../src/state/GameManage.ts"))["default"];
 
-export function slotDrillsSuite(directResync: boolean): void {
-  describe(`slot drills (the sample game ${directResync ? "in" : "outside"} directResyncGames)`, { timeout: 180_000 }, () => {
+export function slotDrillsSuite(order: ByteOrder, directResync: boolean): void {
+  describe(`slot drills (${order}, the sample game ${directResync ? "in" : "outside"} directResyncGames)`, { timeout: 180_000 }, () => {
     let run: FirstRun;
     const notes: PlayerNote[] = [];
     before(async () => {
       const games = directResync ? [...settings.session.directResyncGames, "182"] : undefined;
       run = await startFirstRun({
         player: { interruption: "drop", secondLineCount: 0x7fffffff },
-        settings: games ? { session: { directResyncGames: games } } : undefined,
+        settings: { codec: { SHARED_BYTE_ORDER: order }, ...(games ? { session: { directResyncGames: games } } : {}) },
       });
       GameManage = (await import("../../src/state/GameManage.ts")).default;
       run.player!.attach((kind, detail) => notes.push({ kind, detail }));

@@ -2,9 +2,10 @@
  * The slot road on the first run's client, driven by taps on the sample
  * game's nodes: the sequence handshake, a bet chosen on the landscape bar,
  * two paid spins (one losing, one winning on two lines), the free game
- * bought and its three free spins, a spin the server
+ * bought through the buy panel and the VIP popup and its three free spins, a spin the server
  * keeps and closes the socket on, the reconnect question confirmed, the
- * resend that gets the kept result, and the leave. The servers check every
+ * resend that gets the kept result, and the leave; a jackpot prize notice
+ * on the way reaches the game. The servers check every
  * frame byte for byte; the client's balance follows the server's ledger; the
  * keep-alive goes on after the game is left, and no secret reaches the
  * console. One suite per byte order (server and client alike).
@@ -14,6 +15,7 @@ import assert from "node:assert/strict";
 import { settings } from "../../src/settings/index.ts";
 import { SAMPLE_SLOT } from "../../tools/services/slotTable.ts";
 import { mainRoad, sideSteps } from "../../tools/services/road.ts";
+import { loadingPicturePath, loadingPictures } from "../../tools/services/loadingArt.ts";
 import type { PlayerNote, SlotPlayer } from "../../tools/services/slotPlayer.ts";
 import { secretsOf, startFirstRun, type FirstRun } from "./firstRunHarness.ts";
 
@@ -34,6 +36,28 @@ describe(`slot road (${order})`, { timeout: 180_000 }, () => {
 
   const log = () => run.services.log;
   const gold = () => run.services.ledger.byUser(Number(GameManage.usUIN))?.gold;
+
+  it("shows the game loading screen with the landscape loading pictures the resource server serves, each on its own sprite", async () => {
+    const { findChild } = await import("../../src/ui/findChild.ts");
+    const { Sprite } = await import("../../src/platform/engine/ui/Sprite.ts");
+    const art = settings.session.loadingArt;
+    const spots: Array<[string, string]> = [["h", "bgH"], [art.landscapeLogo, `content/${art.landscapeLogo}`], ["h1", "content/imgH"], [art.landscapeLabel, `content/${art.landscapeLabel}`]];
+    const seen = new Map<string, string>();
+    await run.pump(() => {
+      const view = GameManage.panelNodes[settings.session.panels.gameLoading]?.node;
+      for (const [name, path] of spots) {
+        const frame = findChild(view, path, Sprite)?.spriteFrame;
+        if (frame) seen.set(name, `${frame.width}x${frame.height}`);
+      }
+      return GameManage.gameReady === true;
+    }, `the game loading screen (the road stands at ${run.watcher.pending()?.title})`);
+    const sizes = new Map(loadingPictures().map((p) => [p.name, `${p.width}x${p.height}`]));
+    assert.deepEqual(Object.fromEntries(seen), Object.fromEntries(spots.map(([name]) => [name, sizes.get(name)])));
+    const paths = (kind: string) => log().of("resources", kind).map((e) => String(e.detail.path));
+    const ofView = loadingPictures().map((p) => loadingPicturePath(settings.services.sampleGame.gameId, p.name));
+    assert.deepEqual(paths("missing").filter((path) => ofView.some((own) => path.endsWith(own))), [], "no picture of the screen is missing");
+    assert.ok(spots.every(([name]) => paths("file").some((path) => path.endsWith(loadingPicturePath(settings.services.sampleGame.gameId, name)))));
+  });
 
   it("plays two paid spins at the chosen bet, each balance the server's", async () => {
     await run.pump(() => notes.filter((n) => n.kind === "spinEnd").length === 2, `two spins (the player waits for ${player.waitingFor})`);
@@ -56,6 +80,31 @@ describe(`slot road (${order})`, { timeout: 180_000 }, () => {
     // The jackpot reply (sub 1107) reached the game as 2107; the hall's forced exit 1107 never ran.
     const { SharedRefHolder } = await import("../../src/core/SharedRefHolder.ts");
     assert.equal((SharedRefHolder.ins.game as unknown as { jackpotText: string }).jackpotText, String(SAMPLE_SLOT.jackpot[0]));
+    assert.deepEqual(log().faults, []);
+  });
+
+  it("hands a jackpot prize notice (game sub 1108, the keep-alive's id) to the game whole", async () => {
+    const { SharedRefHolder } = await import("../../src/core/SharedRefHolder.ts");
+    const game = () => SharedRefHolder.ins.game as unknown as { prizeText: string } | null;
+    run.services.game.jackpotPrize({ nValue1: 1, szName: "Ann", n64Value1: 2 ** 33 + 7, nValue2: 2, nValue3: 3, n64Value2: 40_000, n64Value3: 5 });
+    await run.pump(() => game()?.prizeText !== "", `the prize notice (the player waits for ${player.waitingFor})`, 5);
+    assert.equal(game()!.prizeText, `Ann ${2 ** 33 + 7}`);
+    assert.deepEqual(log().of("game", "jackpotPrize").map((e) => e.detail.sent), [1]);
+    assert.equal(log().count("game", "forcedExit"), 0);
+    assert.deepEqual(log().faults, []);
+  });
+
+  it("buys the free game through the buy panel and the VIP popup, which closes 2.63 s after the finish although the first free spin has started", async () => {
+    await run.pump(() => notes.some((n) => n.kind === "vipClosed"), `the popup's close (the player waits for ${player.waitingFor})`);
+    const buys = log().of("game", "play").filter((p) => p.detail.sub === 1125);
+    assert.deepEqual(buys.map((p) => p.detail.debit), [SAMPLE_SLOT.bets[1] * SAMPLE_SLOT.lines * SAMPLE_SLOT.buyPriceMultiple]);
+    const finish = notes.filter((n) => n.kind === "vipFinish");
+    const closed = notes.filter((n) => n.kind === "vipClosed");
+    assert.equal(finish.length, 1);
+    const after = Number(closed[0].detail.at) - Number(finish[0].detail.at);
+    assert.ok(after >= settings.game.screens.vip.exitSeconds * 1000 && after <= settings.game.screens.vip.exitSeconds * 1000 + 100, `closed ${after} ms after the finish`);
+    assert.ok(Number(closed[0].detail.freeSpins) >= 1, "a free spin was played while the popup played its exit");
+    assert.equal(GameManage.panelNodes[settings.game.screens.panels.vipPopup]?.node.active, false, "the popup is closed");
     assert.deepEqual(log().faults, []);
   });
 

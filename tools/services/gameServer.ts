@@ -13,7 +13,8 @@
  * Unknown requests are logged and not answered; faulty frames are recorded
  * (a game request with the frame in hex) and dropped.
  *
- * On demand: a forced exit (1106 or 1107 with a reason), a malformed frame,
+ * On demand: a forced exit (1106 or 1107 with a reason), a jackpot prize
+ * notice (1108) to every seated player of the sample game, a malformed frame,
  * closing every socket, refusing new connections, the way the next plays
  * are taken (`slot`).
  */
@@ -47,7 +48,7 @@ import type { ServiceLog } from "./serviceLog.ts";
 import { startSocketServer, type Connection, type SocketServer } from "./socketServer.ts";
 import { WireReader } from "./wire.ts";
 import { SlotDesk } from "./slotDesk.ts";
-import { gameReplyFrame, hexOf, readSlotRequest } from "./slotFrames.ts";
+import { SlotSub, gameReplyFrame, hexOf, jackpotPrizeReply, readSlotRequest, type JackpotPrize } from "./slotFrames.ts";
 import { SAMPLE_SLOT, type SlotTable } from "./slotTable.ts";
 
 /** Sub ids that travel as 100 x game + sub. */
@@ -88,6 +89,8 @@ export interface GameServer {
   readonly connectionCount: number;
   /** Sends a forced exit to every logged-in socket. */
   forceExit(reason: number, id?: 1106 | 1107): void;
+  /** Sends a jackpot prize notice (game sub 1108) to every player seated in the sample game. */
+  jackpotPrize(prize: JackpotPrize): void;
   /** Sends the bytes as one frame to every logged-in socket. */
   sendRaw(frame: Uint8Array): void;
   /** The check pair of the first logged-in socket (what a frame to it must carry); null without one. */
@@ -396,6 +399,20 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
     forceExit(reason, id = 1107) {
       for (const c of loggedIn()) send(c, id, id === 1106 ? forcedExitNotice(reason) : forcedExitReason(reason));
       log.emit("game", "forcedExit", { reason, id });
+    },
+    jackpotPrize(prize) {
+      const game = settings.services.sampleGame.gameId;
+      const body = jackpotPrizeReply(prize);
+      let sent = 0;
+      for (const c of loggedIn()) {
+        const account = c.state.account!;
+        const seat = account.seat;
+        if (!seat || c.state.gameId !== game) continue;
+        c.state.paired = true;
+        c.send(gameReplyFrame({ gameId: game, uin: account.userId, pair: c.state.pair, roomId: seat.roomId, deskIndex: seat.deskIndex }, SlotSub.JACKPOT_PRIZE, body));
+        sent++;
+      }
+      log.emit("game", "jackpotPrize", { value: prize.n64Value1, sent });
     },
     checkPair() {
       return loggedIn()[0]?.state.pair ?? null;

@@ -1,8 +1,9 @@
 /**
  * The local services the client runs against, on loopback with free ports:
  * the resource server (remote configuration, version configuration, bundles,
- * probe), the game server, the broadcast server and the API server, sharing
- * one ledger of players and one record of what they did.
+ * probe, the sample game's loading pictures), the game server, the broadcast
+ * server and the API server, sharing one ledger of players and one record of
+ * what they did.
  *
  *   const services = await startServices();
  *   applySettings(services.clientSettings());   // point the client at them
@@ -16,6 +17,7 @@ import { startBroadcastServer, type BroadcastServer } from "./broadcastServer.ts
 import { startGameServer, type GameServer } from "./gameServer.ts";
 import { Ledger } from "./ledger.ts";
 import { packBundles, type PackedBundle, type PublishOptions } from "./packBundles.ts";
+import { IMAGES_FOLDER, loadingPicturePath, loadingPictures, pngOf } from "./loadingArt.ts";
 import { startResourceServer, withoutQuery, type ResourceServer } from "./resourceServer.ts";
 import { ServiceLog } from "./serviceLog.ts";
 
@@ -87,7 +89,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Serv
     [memberFor("channelId")]: "loopback",
     [memberFor("invitationUrl")]: "",
     [memberFor("packageCode")]: settings.services.account.packageCode,
-    [memberFor("remoteResBase")]: `${resources.configBase}/images/`,
+    [memberFor("remoteResBase")]: `${resources.configBase}/${IMAGES_FOLDER}/`,
     [memberFor("httpurl")]: api.url,
     [memberFor("httpcontact")]: `${api.url}/pay`,
     [memberFor("stateList")]: [],
@@ -117,6 +119,9 @@ export async function startServices(options: ServicesOptions = {}): Promise<Serv
       [gameListMember("extraGameIds")]: [],
     });
     resources.file(resources.remotePath(settings.launch.networkCheck.probeFileName), "ok", "text/plain");
+    for (const picture of loadingPictures()) {
+      resources.file(`${IMAGES_FOLDER}/${loadingPicturePath(sample.gameId, picture.name)}`, pngOf(picture.width, picture.height), "image/png");
+    }
     serveVersionConfig();
   };
 

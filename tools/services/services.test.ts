@@ -23,6 +23,8 @@ import { BUNDLE_SOURCES, packBundle } from "./packBundles.ts";
 import { LOGIN_ID, Peer, decode, game, hall, identity, useClientState, type ClientState } from "./peerFixture.ts";
 import { SAMPLE_SLOT } from "./slotTable.ts";
 import { scoreBalanceOffset } from "./slotFrames.ts";
+import { loadingPicturePath, loadingPictures } from "./loadingArt.ts";
+import { readImageHeader } from "../../src/platform/engine/assets/imageHeader.ts";
 
 installLobby();
 installSlot();
@@ -260,6 +262,21 @@ describe("local services", () => {
         assert.deepEqual(names, [...Object.keys(manifest.assets), settings.platform.updater.manifestFileName].sort());
       }
     });
+
+    it("serves the sample game's eight loading pictures below the remote image base, each a PNG of its own size", async () => {
+      const config = await (await fetch(`${services.resources.configBase}/remote-assets/json/remoteConfig.json?t=1`)).json();
+      const base = String(config.remoteResBase);
+      const pictures = loadingPictures();
+      const art = settings.session.loadingArt;
+      assert.deepEqual(pictures.map((p) => p.name), ["h", art.landscapeLogo, "h1", art.landscapeLabel, "v", art.portraitLogo, "v1", art.portraitLabel]);
+      for (const picture of pictures) {
+        const response = await fetch(`${base}${loadingPicturePath(sample.gameId, picture.name)}?_t=1`);
+        assert.deepEqual([response.status, response.headers.get("content-type")], [200, "image/png"], picture.name);
+        assert.deepEqual(readImageHeader(new Uint8Array(await response.arrayBuffer())), { format: "png", width: picture.width, height: picture.height }, picture.name);
+      }
+      assert.equal(new Set(pictures.map((p) => `${p.width}x${p.height}`)).size, 8, "every picture has its own size");
+      assert.equal((await fetch(`${base}${loadingPicturePath(sample.gameId + 1, "h")}`)).status, 404, "another game has none");
+    });
   });
 });
 
@@ -274,7 +291,10 @@ describe("packBundles", () => {
       assert.ok(!script.includes("@app/") && script.includes(new URL("../../src/game/SlotControlPanel.ts", import.meta.url).href));
       const index = JSON.parse(new TextDecoder().decode(first.files["index.json"]));
       assert.deepEqual(index.scripts, ["game.js"]);
-      assert.deepEqual(Object.values(index.assets), [{ type: "Prefab", path: "prefabs/G10300182Panel", file: "prefabs/G10300182Panel.json" }]);
+      assert.deepEqual(Object.values(index.assets), [
+        { type: "Prefab", path: "prefabs/G10300182Panel", file: "prefabs/G10300182Panel.json" },
+        { type: "Prefab", path: "prefabs/GameVipView", file: "prefabs/GameVipView.json" },
+      ]);
       assert.equal(packBundle("g10300182", { sources: folder, versionStore: store }).version, first.version);
       mkdirSync(join(folder, "g10300182", "json"), { recursive: true });
       writeFileSync(join(folder, "g10300182", "json", "extra.json"), "{}");

@@ -18,6 +18,7 @@ import { serviceCode, transportHeaderLength, type CheckPair } from "./frames.ts"
 import {
   gameReplyFrame,
   jackpotInfoReply,
+  jackpotPrizeReply,
   readSlotRequest,
   sceneDefaultReply,
   scoreBalanceBody,
@@ -71,6 +72,13 @@ describe("slot reply writers", () => {
         assert.equal(hexOf(jackpotInfoReply([1_250_000, -1, 0, 1])), big ? "001312d0ffffffff0000000000000001" : "d0121300ffffffff0000000001000000");
         const balance = scoreBalanceBody({ uin: USER, roomId: ROOM, deskIndex: DESK, gold: 2 ** 32 + 5, diamonds: 1200, bond: 0 });
         assert.equal(hexOf(balance), (big ? "00002711000b0003" : "112700000b000300") + u64(order, 2 ** 32 + 5) + u64(order, 1200) + zeros(8));
+      });
+
+      it("write the jackpot prize notice in 100 bytes: value, the name in 64, values and amounts", () => {
+        applySettings({ codec: { SHARED_BYTE_ORDER: order } });
+        const body = jackpotPrizeReply({ nValue1: 1, szName: "Ann", n64Value1: 2 ** 33, nValue2: 2, nValue3: -1, n64Value2: 40_000, n64Value3: 0 });
+        assert.equal(body.length, 100);
+        assert.equal(hexOf(body), i32(order, 1) + "416e6e" + zeros(61) + u64(order, 2 ** 33) + i32(order, 2, -1) + u64(order, 40_000) + zeros(8));
       });
 
       it("write the station configuration in 181 bytes: bets, lines, first bet, closing table", () => {
@@ -230,7 +238,7 @@ describe("slot request reader", () => {
 
 describe("the client reading the server's slot replies", () => {
   for (const order of ORDERS) {
-    it(`decodes the configuration, scene, jackpot, sync, result and the score balance at the run's offset (${order})`, () => {
+    it(`decodes the configuration, scene, jackpot, prize notice, sync, result and the score balance at the run's offset (${order})`, () => {
       applySettings({ codec: { SHARED_BYTE_ORDER: order } });
       const deployment = JSON.parse(readFileSync(new URL("./deployment.json", import.meta.url), "utf8"));
       applySettings({ protocol: { account: { scoreBalanceOffset: deployment.protocol.account.scoreBalanceOffset } } });
@@ -252,6 +260,12 @@ describe("the client reading the server's slot replies", () => {
         assert.deepEqual([scene.GetMsgID(), scene._station, scene.byGridA[0].slice(0, 3), scene.n64CoinBalance], [182, 0, [1, 2, 3], 250_000]);
         const jackpot = decode(1107, jackpotInfoReply([1_250_000, 2, 3, 4]));
         assert.deepEqual([jackpot.GetMsgID(), jackpot.nValue1], [2107, 1_250_000]);
+        // The prize notice shares its sub id with the keep-alive's command id: it is a game message all the same.
+        const prize = decode(1108, jackpotPrizeReply({ nValue1: 1, szName: "Ann", n64Value1: 2 ** 33, nValue2: 2, nValue3: 3, n64Value2: 40_000, n64Value3: 5 }));
+        assert.deepEqual(
+          [prize.GetMsgID(), prize.nValue1, prize.szName, prize.n64Value1, prize.nValue2, prize.nValue3, prize.n64Value2, prize.n64Value3],
+          [1108, 1, "Ann", 2 ** 33, 2, 3, 40_000, 5],
+        );
         const sync = decode(1120, seqSyncReply(1, 7001));
         assert.deepEqual([sync.GetMsgID(), sync.nSrvCurMsgSeq], [1120, 7001]);
         const line = { nLineNo: 1, outer: [0, 1, 2, 3], inner: [1, 1, 1, 1], nLineValue: 4, winLineScore: 1500, nLineExtra: 4 };

@@ -32,6 +32,8 @@
  *         line: nLineNo i32 | nOuterList 10 x i32 | nInnerList 10 x i32 |
  *               nLineValue i32 | winLineScore u64 | nLineExtra i32           100 bytes
  *   1107  jackpot information: nValue1..nValue4 i32                          16 bytes
+ *   1108  jackpot prize notice: nValue1 i32 | szName text(64) | n64Value1 u64 |
+ *         nValue2 i32 | nValue3 i32 | n64Value2 u64 | n64Value3 u64         100 bytes
  *   34    score balance: uin u32 | roomId u16 | deskIndex u16 | gold u64 |
  *         diamonds u64 | bond u64 (read by the client at an absolute offset)
  */
@@ -49,6 +51,8 @@ export const BET_TABLE_SIZE = 20;
 export const CONFIG_TABLE_SIZE = 20;
 export const LINE_LIST_SIZE = 10;
 const GAME_CODE_WIDTH = 20;
+/** Width of a user name in the prize notice (that of the login name). */
+export const USER_NAME_WIDTH = 64;
 
 /** Sub ids of the slot requests and replies. */
 export const SlotSub = {
@@ -63,6 +67,7 @@ export const SlotSub = {
   STATION_CONFIG: 100,
   SCENE: 2,
   JACKPOT_INFO: 1107,
+  JACKPOT_PRIZE: 1108,
 } as const;
 
 /** Body lengths of the requests, by sub id. */
@@ -265,6 +270,23 @@ export function jackpotInfoReply(values: readonly [number, number, number, numbe
   const w = new WireWriter();
   for (const v of values) w.i32(v);
   return w.bytes();
+}
+
+/** A jackpot won somewhere (1108): the notice's fields, in wire order. */
+export interface JackpotPrize {
+  nValue1: number;
+  /** The winner's name. */
+  szName: string;
+  n64Value1: number;
+  nValue2: number;
+  nValue3: number;
+  n64Value2: number;
+  n64Value3: number;
+}
+
+/** Jackpot prize notice (1108, the sub id the keep-alive's command id shares): 100 bytes. */
+export function jackpotPrizeReply(p: JackpotPrize): Uint8Array {
+  return new WireWriter().i32(p.nValue1).fixedText(p.szName, USER_NAME_WIDTH).u64(p.n64Value1).i32(p.nValue2).i32(p.nValue3).u64(p.n64Value2).u64(p.n64Value3).bytes();
 }
 
 export interface ScoreBalance {

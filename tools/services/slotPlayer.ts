@@ -2,7 +2,8 @@
  * The player of the slot road: it taps the sample game's real nodes through
  * the engine's touch events, one step at a time, once a frame, and notes
  * what it did in the road's journal. Its script and the server's outcomes
- * (`slotTable.ts`) are one fixture: two paid spins at the second bet, then a
+ * (`slotTable.ts`) are one fixture: two paid spins at the second bet, the
+ * free game bought through the buy panel and the VIP popup, then a
  * spin the server keeps and closes the socket on, the reconnect question
  * confirmed, and the leave.
  *
@@ -62,8 +63,9 @@ export async function slotPlayer(services: Services, onNote: (n: PlayerNote) => 
     betindex: number;
     button_h: { btnSpin: Node; btnBet: Node; betContent: Node } | null;
     leaveButton?: Node;
-    buyButton?: Node;
+    buyPanel?: { btnBuy: Node | null } | null;
   };
+  type VipCard = { node: Node; btnStart: Node | null };
 
   const tap = (node: Node | null | undefined): void => {
     if (!node) return;
@@ -81,8 +83,23 @@ export async function slotPlayer(services: Services, onNote: (n: PlayerNote) => 
     return tips.confirmh && tips.confirmh.activeInHierarchy ? tips.confirmh : null;
   };
 
+  /** The free-game card of the VIP popup, while the popup is up. */
+  const vipStart = (): Node | null => {
+    const popup = GameManage.panelNodes[settings.game.screens.panels.vipPopup] as unknown as { node: Node; freeH: VipCard | null } | null | undefined;
+    if (!popup?.node?.isValid || !popup.node.activeInHierarchy) return null;
+    const start = popup.freeH?.btnStart;
+    return start && start.activeInHierarchy ? start : null;
+  };
+  const { clock } = await import("../../src/platform/engine/clock.ts");
+  const Events = (await import("../../src/core/Events.ts")).default;
+
   const ends: number[] = [];
   const target = {};
+  EventManager.on(Events.GAME_VIP.BUY_END, () => note({ kind: "vipFinish", detail: { at: clock.now() } }), target);
+  EventManager.on(Events.GAME_VIP.END, () => {
+    const freeSpins = services.log.of("game", "play").filter((e) => e.detail.sub === 100101).length;
+    note({ kind: "vipClosed", detail: { at: clock.now(), freeSpins } });
+  }, target);
   EventManager.on("G10300182.spinEnd", (payload: unknown) => {
     const seq = Number((payload as { seq?: number })?.seq);
     ends.push(seq);
@@ -130,9 +147,14 @@ export async function slotPlayer(services: Services, onNote: (n: PlayerNote) => 
       },
     },
     {
-      name: "the free game bought",
-      ready: () => ends.length === 2 && panel()?.isSpinning === false,
-      act: () => tap(panel()?.buyButton),
+      name: "the buy panel's buy button",
+      ready: () => ends.length === 2 && panel()?.isSpinning === false && panel()?.buyPanel?.btnBuy?.activeInHierarchy === true,
+      act: () => tap(panel()?.buyPanel?.btnBuy),
+    },
+    {
+      name: "the VIP popup's start",
+      ready: () => vipStart() !== null,
+      act: () => tap(vipStart()),
     },
     {
       name: "the interrupted spin",

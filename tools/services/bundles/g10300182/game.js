@@ -15,6 +15,8 @@ import { UIOpacity } from "@app/src/platform/engine/ui/UIOpacity.ts";
 import { Animation, AnimationClip } from "@app/src/platform/engine/ui/Animation.ts";
 import { AudioClip, AudioSource } from "@app/src/platform/engine/ui/AudioSource.ts";
 import EventManager from "@app/src/core/EventManager.ts";
+import Events from "@app/src/core/Events.ts";
+import { GameVipBuyPanel } from "@app/src/game/GameVipBuyPanel.ts";
 import { settings } from "@app/src/settings/index.ts";
 import { SharedRefHolder } from "@app/src/core/SharedRefHolder.ts";
 import GameManage from "@app/src/state/GameManage.ts";
@@ -105,6 +107,24 @@ function buildBar(parent, name, Bar) {
   return bar;
 }
 
+/** The buy panel with every node it finds; the component is added once they are there. */
+function buildBuyPanel(parent) {
+  const root = child(parent, "buyPanel");
+  const move = child(root, "moveNode");
+  child(child(move, "btnArrow"), "mark");
+  const buy = child(move, "buyNode");
+  const modes = child(buy, "modleView");
+  for (const name of ["free", "bonus"]) child(child(modes, name), "mark");
+  const modeButton = child(buy, "btnModle");
+  for (const name of ["modle_free", "modle_bonus", "up"]) child(modeButton, name);
+  child(child(buy, "btnBuy"), "cover");
+  child(buy, "btnRule");
+  label(child(buy, "rule"), "labMultiple");
+  child(buy, "ruleMask");
+  label(buy, "labMoney");
+  return root.addComponent(GameVipBuyPanel);
+}
+
 function buildColumn(parent, index) {
   const node = child(parent, String(index));
   const root = child(node, REEL_ITEM_ROOT);
@@ -125,6 +145,8 @@ class SampleSlotPanel extends SlotControlPanel {
   title = "";
   /** The first jackpot value, as shown. */
   jackpotText = "";
+  /** The last jackpot prize notice (1108): the winner's name and the amount, as shown. */
+  prizeText = "";
   landing = false;
 
   onLoad() {
@@ -141,6 +163,7 @@ class SampleSlotPanel extends SlotControlPanel {
     this.lineContent = child(view, "lines");
     this.gameview = child(child(view, "viewParent"), "view");
     this.jackpotLabel = label(view, "jackpot");
+    this.prizeLabel = label(view, "jackpotPrize");
     SharedRefHolder.ins.game = this;
     super.onLoad();
     for (const bar of [this.button_h, this.button_v]) {
@@ -148,8 +171,9 @@ class SampleSlotPanel extends SlotControlPanel {
       bar.initView();
     }
     EventManager.on(settings.session.events.resyncNotice, () => this.onResyncNotice(), this);
-    this.buyButton = button(view, "buy");
-    this.buyButton.on("touch-end", () => this.buyFreeGame(), this);
+    this.buyPanel = buildBuyPanel(view);
+    // The popup's start press: the purchase, while no spin runs.
+    EventManager.on(Events.GAME_VIP.START, () => this.buyFreeGame(), this);
     this.leaveButton = button(view, "leave");
     this.leaveButton.on("touch-end", () => this.requestExit(), this);
   }
@@ -175,6 +199,7 @@ class SampleSlotPanel extends SlotControlPanel {
     const id = Number(message.GetMsgID());
     if (id === 100) this.onConfiguration(message);
     else if (id === 2107) this.jackpotText = String(message.nValue1);
+    else if (id === 1108) this.onJackpotPrize(message);
     else if (RESULT_IDS.includes(id)) this.onResult(id, message);
   }
 
@@ -188,8 +213,14 @@ class SampleSlotPanel extends SlotControlPanel {
     }
     this.updateBetList(this.betValues, this.betLines);
     for (const bar of [this.button_h, this.button_v]) bar.updateBet(this.betnum);
-    this.buyPanel?.setBet(this.betnum);
+    if (this.buyPanel && !this.buyPanel.data) this.buyPanel.init({ multipleTable: config.configTable }, this.betnum);
+    else this.buyPanel?.setBet(this.betnum);
     if (this.jackpotLabel) this.jackpotLabel.string = this.jackpotText;
+  }
+
+  onJackpotPrize(prize) {
+    this.prizeText = `${prize.szName} ${prize.n64Value1}`;
+    if (this.prizeLabel) this.prizeLabel.string = this.prizeText;
   }
 
   async onResult(id, result) {
@@ -210,6 +241,8 @@ class SampleSlotPanel extends SlotControlPanel {
     if (this.buying) {
       this.buying = false;
       EventManager.emit("G10300182.bought", { freeSpins: result.byTmTotalCnt });
+      // The finish event: the popup plays its exit and closes on its own time.
+      EventManager.emit(Events.GAME_VIP.BUY_END);
     }
     if (this.totalWinScore > 0) {
       await this.showWin(this.totalWinScore);

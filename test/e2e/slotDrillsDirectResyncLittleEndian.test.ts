@@ -1,0 +1,4 @@
+/** Slot drills, little-endian, with the sample game in `directResyncGames` (see `slotDrillsSuite.ts`). */
+import { slotDrillsSuite } from "./slotDrillsSuite.ts";
+
+slotDrillsSuite("littleEndian", true);

@@ -1,0 +1,4 @@
+/** Slot drills, little-endian, with the sample game outside `directResyncGames` as the run has it (see `slotDrillsSuite.ts`). */
+import { slotDrillsSuite } from "./slotDrillsSuite.ts";
+
+slotDrillsSuite("littleEndian", false);
