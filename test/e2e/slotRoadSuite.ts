@@ -4,7 +4,8 @@
  * two paid spins (one losing, one winning on two lines), the free game
  * bought through the buy panel and the VIP popup and its three free spins, a spin the server
  * keeps and closes the socket on, the reconnect question confirmed, the
- * resend that gets the kept result, and the leave; a jackpot prize notice
+ * resend that gets the kept result, and the leave through the menu (refused
+ * with its toast during a spin); a jackpot prize notice
  * on the way reaches the game. The servers check every
  * frame byte for byte; the client's balance follows the server's ledger; the
  * keep-alive goes on after the game is left, and no secret reaches the
@@ -71,7 +72,8 @@ describe(`slot road (${order})`, { timeout: 180_000 }, () => {
       [1121, 2, SAMPLE_SLOT.bets[1] * SAMPLE_SLOT.lines],
     ]);
     const refused = notes.find((n) => n.kind === "leaveRefused");
-    assert.deepEqual(refused?.detail, { spinning: true }, "the leave was tapped during the spin");
+    assert.deepEqual(refused?.detail, { spinning: true }, "the menu's leave was tapped during the spin");
+    assert.deepEqual(notes.find((n) => n.kind === "leaveToast")?.detail, { text: "Failed to Leave the Game" }, "the refusal's toast");
     assert.ok(run.console.lines.some((line) => line.includes("game scene: leave refused")), "the game refused it");
     assert.equal(log().count("game", "leaveRoom"), 0);
     const ends = notes.filter((n) => n.kind === "spinEnd");

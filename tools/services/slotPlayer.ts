@@ -62,7 +62,7 @@ export async function slotPlayer(services: Services, onNote: (n: PlayerNote) => 
     betnum: number;
     betindex: number;
     button_h: { btnSpin: Node; btnBet: Node; betContent: Node } | null;
-    leaveButton?: Node;
+    menu?: { menuButton: Node | null; dropDown: Node | null } | null;
     buyPanel?: { btnBuy: Node | null } | null;
   };
   type VipCard = { node: Node; btnStart: Node | null };
@@ -91,7 +91,21 @@ export async function slotPlayer(services: Services, onNote: (n: PlayerNote) => 
     return start && start.activeInHierarchy ? start : null;
   };
   const { clock } = await import("../../src/platform/engine/clock.ts");
+  const { Label } = await import("../../src/platform/engine/ui/Label.ts");
   const Events = (await import("../../src/core/Events.ts")).default;
+
+  /** The menu's leave button, while the drop-down is open. */
+  const menuExit = (): Node | null => {
+    const exit = panel()?.menu?.dropDown?.getChildByName("btn_exit") ?? null;
+    return exit && exit.activeInHierarchy ? exit : null;
+  };
+  /** The text of the toast on show, "" without one. */
+  const toastText = (): string => {
+    const tips = GameManage.panelNodes[settings.state.tips.panelName] as unknown as { toastLayer: Node | null } | null | undefined;
+    const toast = tips?.toastLayer?.children.at(-1);
+    const label = toast ? toast.getComponentInChildren(Label) : null;
+    return label?.string ?? "";
+  };
 
   const ends: number[] = [];
   const target = {};
@@ -130,14 +144,16 @@ export async function slotPlayer(services: Services, onNote: (n: PlayerNote) => 
       },
     },
     ...spin(1),
+    { name: "the menu during the spin", ready: () => panel()?.isSpinning === true, act: () => tap(panel()?.menu?.menuButton) },
     {
-      name: "a leave during the spin",
-      ready: () => panel()?.isSpinning === true,
+      name: "the menu's leave during the spin",
+      ready: () => panel()?.isSpinning === true && menuExit() !== null,
       act: () => {
-        tap(panel()?.leaveButton);
+        tap(menuExit());
         note({ kind: "leaveRefused", detail: { spinning: panel()?.isSpinning === true } });
       },
     },
+    { name: "the refusal toast", ready: () => toastText() !== "", act: () => note({ kind: "leaveToast", detail: { text: toastText() } }) },
     {
       name: "spin 2",
       ready: () => ends.length === 1 && panel()?.isSpinning === false,
@@ -173,7 +189,8 @@ export async function slotPlayer(services: Services, onNote: (n: PlayerNote) => 
         tap(dialogConfirm());
       },
     },
-    { name: "the leave", ready: () => ends.length === 7 && panel()?.isSpinning === false, act: () => tap(panel()?.leaveButton) },
+    { name: "the menu", ready: () => ends.length === 7 && panel()?.isSpinning === false, act: () => tap(panel()?.menu?.menuButton) },
+    { name: "the menu's leave", ready: () => menuExit() !== null, act: () => tap(menuExit()) },
   ];
 
   let at = 0;

@@ -6,6 +6,8 @@
 // for its sequence at start, rolls on a spin press and lands on the result
 // (1122, 100102, or a forwarded 1123), rolls the win up, shows the lines and
 // ends the spin; free spins follow while the result says some are left.
+// The free game is bought through the buy panel and the VIP popup, and the
+// game is left through the in-game menu.
 import { property, registerClass } from "@app/src/platform/engine/decorators.ts";
 import { Node } from "@app/src/platform/engine/Node.ts";
 import { Label } from "@app/src/platform/engine/ui/Label.ts";
@@ -17,6 +19,7 @@ import { AudioClip, AudioSource } from "@app/src/platform/engine/ui/AudioSource.
 import EventManager from "@app/src/core/EventManager.ts";
 import Events from "@app/src/core/Events.ts";
 import { GameVipBuyPanel } from "@app/src/game/GameVipBuyPanel.ts";
+import { MenuDD } from "@app/src/game/MenuDD.ts";
 import { settings } from "@app/src/settings/index.ts";
 import { SharedRefHolder } from "@app/src/core/SharedRefHolder.ts";
 import GameManage from "@app/src/state/GameManage.ts";
@@ -125,6 +128,16 @@ function buildBuyPanel(parent) {
   return root.addComponent(GameVipBuyPanel);
 }
 
+/** The in-game menu: its button, the touch shield and the drop-down with sound, leave and rules. */
+function buildMenu(parent) {
+  const root = child(parent, "menu");
+  child(root, "btn_menu");
+  child(root, "shield").active = false;
+  const dropDown = child(child(root, "content"), "dropDown");
+  for (const name of ["btn_soundOn", "btn_soundOff", "btn_exit", "rules"]) child(dropDown, name);
+  return root.addComponent(MenuDD);
+}
+
 function buildColumn(parent, index) {
   const node = child(parent, String(index));
   const root = child(node, REEL_ITEM_ROOT);
@@ -174,8 +187,8 @@ class SampleSlotPanel extends SlotControlPanel {
     this.buyPanel = buildBuyPanel(view);
     // The popup's start press: the purchase, while no spin runs.
     EventManager.on(Events.GAME_VIP.START, () => this.buyFreeGame(), this);
-    this.leaveButton = button(view, "leave");
-    this.leaveButton.on("touch-end", () => this.requestExit(), this);
+    // Its leave asks the scene base to leave (refused while a spin or a feature runs).
+    this.menu = buildMenu(view);
   }
 
   onShow() {
