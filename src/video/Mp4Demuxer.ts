@@ -48,6 +48,7 @@ export interface Mp4DemuxResult {
   height: number;
   frameCount: number;
   duration: number;
+  /** The access units in decoding order, each a view of `annexB` (the units back to back). */
   frames: Uint8Array[];
 }
 
@@ -306,28 +307,54 @@ export function parseVideoTrack(bytes: Uint8Array, trakBox: Mp4Box): Mp4Track | 
   return { timescale, width, height, ...avc, table };
 }
 
-/** Length-prefixed NAL units of one sample in start-code form. */
-export function toAnnexB(sample: Uint8Array, nalLengthSize: number): Uint8Array {
-  const parts: Uint8Array[] = [];
+/**
+ * Bytes of `size` bytes of length-prefixed NAL units at `from` in start-code
+ * form: each whole unit behind a 4-byte start code, up to the first unit that
+ * is empty or runs past the sample. A sample without one whole unit is kept
+ * as it is. The caller keeps `from + size` inside `bytes`.
+ */
+export function annexBLength(bytes: Uint8Array, from: number, size: number, nalLengthSize: number): number {
+  const end = from + size;
   let total = 0;
-  let pos = 0;
-  while (pos + nalLengthSize <= sample.length) {
+  let pos = from;
+  while (pos + nalLengthSize <= end) {
     let len = 0;
-    for (let i = 0; i < nalLengthSize; i++) len = len * 256 + sample[pos + i];
+    for (let i = 0; i < nalLengthSize; i++) len = len * 256 + bytes[pos + i];
     pos += nalLengthSize;
-    if (len === 0 || pos + len > sample.length) break;
-    parts.push(sample.subarray(pos, pos + len));
+    if (len === 0 || pos + len > end) break;
     total += 4 + len;
     pos += len;
   }
-  if (parts.length === 0) return sample.slice();
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const part of parts) {
-    out.set(START_CODE, at);
-    out.set(part, at + 4);
-    at += 4 + part.length;
+  return total === 0 ? size : total;
+}
+
+/** Writes the start-code form of the sample (see `annexBLength`) into `out` at `at`; returns the bytes written. */
+export function writeAnnexB(bytes: Uint8Array, from: number, size: number, nalLengthSize: number, out: Uint8Array, at: number): number {
+  const end = from + size;
+  const first = at;
+  let pos = from;
+  while (pos + nalLengthSize <= end) {
+    let len = 0;
+    for (let i = 0; i < nalLengthSize; i++) len = len * 256 + bytes[pos + i];
+    pos += nalLengthSize;
+    if (len === 0 || pos + len > end) break;
+    out[at] = 0;
+    out[at + 1] = 0;
+    out[at + 2] = 0;
+    out[at + 3] = 1;
+    out.set(bytes.subarray(pos, pos + len), at + 4);
+    at += 4 + len;
+    pos += len;
   }
+  if (at > first) return at - first;
+  out.set(bytes.subarray(from, end), at);
+  return size;
+}
+
+/** Length-prefixed NAL units of one sample in start-code form. */
+export function toAnnexB(sample: Uint8Array, nalLengthSize: number): Uint8Array {
+  const out = new Uint8Array(annexBLength(sample, 0, sample.length, nalLengthSize));
+  writeAnnexB(sample, 0, sample.length, nalLengthSize, out, 0);
   return out;
 }
 
@@ -335,12 +362,21 @@ function samplePositions(table: SampleTable): number[] {
   const positions: number[] = [];
   const { chunkOffsets, firstChunk, samplesPerChunk, sampleSizes } = table;
   if (firstChunk.length === 0) return positions;
+  // A chunk takes the last listed entry whose first chunk is at or before it
+  // (the last entry before the first one starts). Entries are swept in the
+  // order of their first chunks, so a long or unordered list costs no more
+  // than sorting it once.
+  const byFirstChunk = firstChunk.map((_, e) => e).sort((a, b) => firstChunk[a] - firstChunk[b]);
+  let swept = 0;
+  let latest = -1;
   let sample = 0;
   for (let c = 0; c < chunkOffsets.length && sample < sampleSizes.length; c++) {
     const chunkNumber = c + 1;
-    let entry = -1;
-    for (let e = 0; e < firstChunk.length; e++) if (firstChunk[e] <= chunkNumber) entry = e;
-    if (entry < 0) entry = firstChunk.length - 1;
+    while (swept < byFirstChunk.length && firstChunk[byFirstChunk[swept]] <= chunkNumber) {
+      latest = Math.max(latest, byFirstChunk[swept]);
+      swept++;
+    }
+    const entry = latest < 0 ? firstChunk.length - 1 : latest;
     let at = chunkOffsets[c];
     for (let k = 0; k < samplesPerChunk[entry] && sample < sampleSizes.length; k++) {
       positions.push(at);
@@ -380,21 +416,33 @@ export function parseMp4ToAnnexB(mp4Bytes: Uint8Array, defaultFps = 24): Mp4Demu
   parameterSets.set(pps, 8 + sps.length);
   const sync = new Set(table.syncSamples);
 
-  const frames: Uint8Array[] = [];
+  // Sizes first, then every access unit written once into the joined stream;
+  // the frames are views of it.
   const positions = samplePositions(table);
+  const unitLengths: number[] = [];
+  let total = 0;
   for (let i = 0; i < positions.length; i++) {
     const at = positions[i];
     const size = table.sampleSizes[i];
-    if (size === 0 || at + size > bytes.length) continue;
-    const nal = toAnnexB(bytes.subarray(at, at + size), nalLengthSize);
-    if (sync.has(i)) {
-      const frame = new Uint8Array(parameterSets.length + nal.length);
-      frame.set(parameterSets, 0);
-      frame.set(nal, parameterSets.length);
-      frames.push(frame);
-    } else {
-      frames.push(nal);
+    let length = -1;
+    if (size !== 0 && at + size <= bytes.length) {
+      length = annexBLength(bytes, at, size, nalLengthSize);
+      total += length + (sync.has(i) ? parameterSets.length : 0);
     }
+    unitLengths.push(length);
+  }
+  const annexB = new Uint8Array(total);
+  const frames: Uint8Array[] = [];
+  let at = 0;
+  for (let i = 0; i < positions.length; i++) {
+    if (unitLengths[i] < 0) continue;
+    const start = at;
+    if (sync.has(i)) {
+      annexB.set(parameterSets, at);
+      at += parameterSets.length;
+    }
+    at += writeAnnexB(bytes, positions[i], table.sampleSizes[i], nalLengthSize, annexB, at);
+    frames.push(annexB.subarray(start, at));
   }
   if (frames.length === 0) throw new Error("Mp4Demuxer: no sample of the video track gave a frame");
 
@@ -404,13 +452,6 @@ export function parseMp4ToAnnexB(mp4Bytes: Uint8Array, defaultFps = 24): Mp4Demu
     if (whole !== 0) fps = whole;
   }
   const duration = track.timescale > 0 ? table.totalDelta / track.timescale : frames.length / fps;
-
-  const annexB = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
-  let at = 0;
-  for (const frame of frames) {
-    annexB.set(frame, at);
-    at += frame.length;
-  }
   return {
     fps,
     annexB,

@@ -63,6 +63,8 @@ describe("parseMp4ToAnnexB on clips made by the reference encoder", () => {
       });
       assert.equal(result.annexB.length, result.frames.reduce((n, f) => n + f.length, 0));
       assert.deepEqual(result.annexB, cat(...result.frames));
+      // The frames are views of the joined stream, not copies of it.
+      assert.ok(result.frames.every((f) => f.buffer === result.annexB.buffer));
     });
   }
 });
@@ -159,6 +161,10 @@ describe("track choice and sample tables", () => {
     const result = parseMp4ToAnnexB(mp4(samples, { stsc: [[1, 10], [5, 3]], chunkOffsets: offsets }));
     assert.equal(result.frameCount, 46);
     assert.deepEqual(result.frames.map((f) => f[f.length - 1]), samples.map((_, i) => i));
+    // Listed out of order, a chunk takes the last listed entry that starts at or before it:
+    // (1, 10) for every chunk, chunk 5 included.
+    const unordered = parseMp4ToAnnexB(mp4(samples, { stsc: [[5, 3], [1, 10]], chunkOffsets: offsets.slice(0, 5) }));
+    assert.deepEqual(unordered.frames.map((f) => f[f.length - 1]), samples.map((_, i) => i));
   });
 
   it("surplus chunks add nothing; samples no chunk covers are not emitted, yet count in the duration", () => {

@@ -27,7 +27,10 @@ export interface ClipSpec {
   source?: "testsrc2" | "mandelbrot";
 }
 
-/** The clips the tests and the benchmark use; each a second or less. */
+/**
+ * The clips the tests and the benchmarks use; each a second or less, but for
+ * one minute of small pictures, many samples in its tables, for the demuxer.
+ */
 export const clips = {
   baseline360: { width: 640, height: 360, frames: 30, fps: 30, profile: "baseline", bframes: 0, gop: 12 },
   high360: { width: 640, height: 360, frames: 30, fps: 30, profile: "high", bframes: 3, gop: 30 },
@@ -36,6 +39,7 @@ export const clips = {
   high1080: { width: 1920, height: 1080, frames: 10, fps: 30, profile: "high", bframes: 2, gop: 250 },
   bench720: { width: 1280, height: 720, frames: 120, fps: 30, profile: "high", bframes: 3, gop: 60, source: "mandelbrot" },
   bench1080: { width: 1920, height: 1080, frames: 60, fps: 30, profile: "high", bframes: 3, gop: 60, source: "mandelbrot" },
+  long180: { width: 320, height: 180, frames: 1800, fps: 30, profile: "high", bframes: 3, gop: 60 },
 } satisfies Record<string, ClipSpec>;
 
 export type ClipName = keyof typeof clips;
