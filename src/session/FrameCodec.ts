@@ -60,8 +60,9 @@ function isMessage(value: unknown): value is DecodedMessage {
   return typeof value === "object" && value !== null && typeof (value as DecodedMessage).GetMsgID === "function";
 }
 
-/** Bytes of a message event's data (binary only); null for texts and other data. */
+/** Bytes of a message event's data (binary only, read in place); null for texts and other data. */
 export function frameBytes(data: unknown): Uint8Array | null {
+  if (data instanceof Uint8Array) return data;
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
   return null;
