@@ -4,6 +4,10 @@
  * wrote, never changed afterwards), and one received frame is decoded into a
  * message object through a packet. Both halves never throw.
  *
+ * A received frame is read in place, during its message event: it may be a
+ * view of the socket's own memory, shared with other frames. The message
+ * holds values read from it, never a view of its bytes.
+ *
  * A socket link keeps one `SocketFrames`: one decode packet, reused for every
  * frame it receives (each decode reads the heads afresh and builds a new
  * message object, so nothing of one frame reaches the next message), and one
