@@ -159,6 +159,7 @@ export class EventManagerService extends base_singleton {
   }
 
   private compact(): void {
+    if (this.listsWithRemovals.size === 0) return;
     for (const list of this.listsWithRemovals) {
       let kept = 0;
       for (const record of list) if (!record.removed) list[kept++] = record;

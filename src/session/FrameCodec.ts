@@ -4,6 +4,10 @@
  * wrote, never changed afterwards), and one received frame is decoded into a
  * message object through a packet. Both halves never throw.
  *
+ * A received frame is read in place, during its message event: it may be a
+ * view of the socket's own memory, shared with other frames. The message
+ * holds values read from it, never a view of its bytes.
+ *
  * A socket link keeps one `SocketFrames`: one decode packet, reused for every
  * frame it receives (each decode reads the heads afresh and builds a new
  * message object, so nothing of one frame reaches the next message), and one
@@ -60,8 +64,9 @@ function isMessage(value: unknown): value is DecodedMessage {
   return typeof value === "object" && value !== null && typeof (value as DecodedMessage).GetMsgID === "function";
 }
 
-/** Bytes of a message event's data (binary only); null for texts and other data. */
+/** Bytes of a message event's data (binary only, read in place); null for texts and other data. */
 export function frameBytes(data: unknown): Uint8Array | null {
+  if (data instanceof Uint8Array) return data;
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
   return null;

@@ -23,7 +23,7 @@ import { PlatformWebSocket } from "../platform/net/WebSocket.ts";
 import { SocketFrames, type EncodedFrame } from "./FrameCodec.ts";
 import { messageForLog } from "./redact.ts";
 import type { SessionState, SocketEndpoint } from "./SessionHost.ts";
-import { closeQuietly, endpointUrl, isOpen, stripColorTags, type SessionSocket } from "./sessionBasics.ts";
+import { closeQuietly, endpointUrl, isOpen, receiveFramesAsBytes, stripColorTags, type SessionSocket } from "./sessionBasics.ts";
 
 const log = ConsoleLogger;
 
@@ -115,7 +115,7 @@ export class BroadcastLink {
       return;
     }
     this.socket = socket;
-    socket.binaryType = "arraybuffer";
+    receiveFramesAsBytes(socket);
     socket.onopen = () => {
       if (socket !== this.socket) return;
       this.connected = true;

@@ -73,11 +73,13 @@ export type ActivityOperationReply = ReplyOf<LobbyReplies, 2818>;
 export type NotificationPage = ReplyOf<LobbyReplies, 1350>;
 
 /** The answers to game requests that show the game server is talking. */
-const GAME_ANSWER_IDS: readonly number[] = [100, 1120, 1122, 100102, 1123, 1124];
+const GAME_ANSWER_IDS: ReadonlySet<number> = new Set([100, 1120, 1122, 100102, 1123, 1124]);
 /** The game answers that end a pending play and the wait. */
-const PLAY_ANSWER_IDS: readonly number[] = [100, 1120, 1122, 100102];
+const PLAY_ANSWER_IDS: ReadonlySet<number> = new Set([100, 1120, 1122, 100102]);
 /** Hall notices that are consumed. */
-const CONSUMED_IDS: readonly number[] = [1112, 3501, 2102];
+const CONSUMED_IDS: ReadonlySet<number> = new Set([1112, 3501, 2102]);
+/** The answers that end a tracked request's wait. */
+const TRACKED_IDS: ReadonlySet<number> = new Set(trackedRequestIds);
 
 function emit(event: string, payload?: unknown): void {
   EventManager.emit(event, payload === undefined ? null : payload);
@@ -137,7 +139,7 @@ export function createReplyRouter(ws: DispatchHost): ReplyRouter<LobbyReplies> {
 export function dispatchMessage(ws: DispatchHost, id: number, message: unknown): void | Promise<void> {
   if (settings.core.debugBuild) log.d("session: received", id, messageForLog(message));
   else log.d("session: received", id);
-  if (trackedRequestIds.includes(id)) ws.trackedReqPending = false;
+  if (TRACKED_IDS.has(id)) ws.trackedReqPending = false;
   return ws.replies.route(id, message);
 }
 
@@ -148,8 +150,8 @@ export async function onParsingData(ws: DispatchHost, id: number, message: unkno
 
 /** A message no reply handler claims: consumed notices, game answers, and every other message for the game screens. */
 function onUnclaimed(ws: DispatchHost, id: number, message: unknown): void {
-  if (CONSUMED_IDS.includes(id)) return;
-  if (GAME_ANSWER_IDS.includes(id)) {
+  if (CONSUMED_IDS.has(id)) return;
+  if (GAME_ANSWER_IDS.has(id)) {
     onGameAnswer(ws, id, message);
     return;
   }
@@ -194,7 +196,7 @@ function onGameAnswer(ws: DispatchHost, id: number, message: unknown): void {
   const state = ws.state;
   const events = settings.session.events;
   if (id === 100) ws.gameSessionReady = true;
-  if (PLAY_ANSWER_IDS.includes(id)) {
+  if (PLAY_ANSWER_IDS.has(id)) {
     ws.gameActive = true;
     ws.playReqPending = false;
     state.hidePanel(settings.session.panels.waiting);

@@ -12,7 +12,7 @@
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import { TimeCallbackManager } from "../core/TimeCallbackManager.ts";
 import { settings } from "../settings/index.ts";
-import { closeQuietly, isOpen, type SessionSocket } from "./sessionBasics.ts";
+import { closeQuietly, isOpen, receiveFramesAsBytes, type SessionSocket } from "./sessionBasics.ts";
 
 const log = ConsoleLogger;
 
@@ -76,7 +76,7 @@ export class MainLink {
   }
 
   private bind(socket: SessionSocket): void {
-    socket.binaryType = "arraybuffer";
+    receiveFramesAsBytes(socket);
     socket.onopen = (event: unknown) => {
       if (socket === this.socket) this.listener.opened(event);
     };

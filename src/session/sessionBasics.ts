@@ -15,7 +15,8 @@ const log = ConsoleLogger;
 export interface SessionSocket {
   readonly readyState: number;
   readonly CLOSED: number;
-  binaryType: "blob" | "arraybuffer";
+  /** "bytes" where the platform's socket offers it (frames as views, not copies), else "arraybuffer". */
+  binaryType: "blob" | "arraybuffer" | "bytes";
   onopen: ((event: any) => unknown) | null;
   onmessage: ((event: any) => unknown) | null;
   onclose: ((event: any) => unknown) | null;
@@ -59,6 +60,17 @@ export function closeQuietly(socket: SessionSocket | null | undefined): void {
   } catch (error) {
     log.e("session: closing a socket failed:", error instanceof Error ? error.message : String(error));
   }
+}
+
+/**
+ * Asks the socket for its frames as byte views ("bytes"), which the platform's
+ * socket hands over without copying them; a socket that ignores the value (a
+ * browser's) is asked for array buffers. The session reads a frame only
+ * during its message event and keeps nothing of its bytes.
+ */
+export function receiveFramesAsBytes(socket: SessionSocket): void {
+  socket.binaryType = "bytes";
+  if (socket.binaryType !== "bytes") socket.binaryType = "arraybuffer";
 }
 
 export function isOpen(socket: SessionSocket | null | undefined): socket is SessionSocket {

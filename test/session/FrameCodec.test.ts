@@ -51,6 +51,26 @@ describe("a socket's reused decode packet", () => {
     assert.equal((seen[0] as QueryBalanceSPara).n64GoldScore, 5000, "an earlier message is not changed by later frames");
   });
 
+  it("reads a frame handed over as a view of a larger memory in place, and its message keeps nothing of that memory", () => {
+    const cases = [
+      { name: "a balance reply", frame: w.game.frame(1808, balanceBody(5000, 6000, 7000)) },
+      { name: "a login reply (texts)", frame: w.game.frame(LOGIN_ID, loginReplyBody({ userId: 7, nickName: "nick" })) },
+    ];
+    const frames = new SocketFrames<MainFramePacket>();
+    for (const { name, frame } of cases) {
+      // The frame between bytes of other frames, as a socket read holds it.
+      const memory = new Uint8Array(frame.length + 64).fill(0x5a);
+      memory.set(frame, 32);
+      const view = memory.subarray(32, 32 + frame.length);
+      const message = frames.decode(GamePacket, view);
+      const expected = decodeFrame(new GamePacket(), frame.slice().buffer);
+      assert.equal(typeof message, "object", `${name} decodes`);
+      memory.fill(0xee);
+      frames.decode(GamePacket, w.game.frame(1107, forcedExitBody(-101)).slice().buffer);
+      assert.deepEqual(message, expected, `${name}: unchanged after its memory was written over`);
+    }
+  });
+
   it("through the session socket: whole balance replies are stored in order, a cut one between them is dropped", async () => {
     await w.login();
     const golds: number[] = [];

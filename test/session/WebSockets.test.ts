@@ -12,6 +12,7 @@ import { AccountLoginReq } from "../../src/protocol/lobby/LoginReqMsgs.ts";
 import { SESSION_RESTART } from "../../src/state/protocolTables.ts";
 import { endpointUrl, stripColorTags, trackedRequestIds } from "../../src/session/WebSockets.ts";
 import { setPlatform } from "../kit/index.ts";
+import { balanceBody } from "./scriptedServer.ts";
 import { LOGIN_ID, createWorld, type World } from "./sessionFixture.ts";
 
 function loginBodyOf(object: Record<string, unknown>): Uint8Array {
@@ -57,6 +58,14 @@ describe("WebSockets transport", () => {
     // The login name is the open id when the account is empty.
     assert.equal(Buffer.from(login.body.subarray(0, 9)).toString("latin1"), "open-id-1");
     assert.equal(login.body[9], 0);
+  });
+
+  it("reads the frames of the platform's socket as byte views, and decodes them", async () => {
+    await w.login();
+    assert.equal(w.session.main.socket?.binaryType, "bytes");
+    w.game.send(w.game.frame(1808, balanceBody(4321, 8, 9)));
+    await w.run(0.2);
+    assert.equal(w.state.n64GoldScore, 4321, "a balance reply read from a byte view");
   });
 
   it("keeps a logged-in socket alive with a header-only 1108 every 5 s, never logged", async () => {

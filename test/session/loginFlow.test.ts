@@ -224,6 +224,7 @@ describe("app builds: attribution report and broadcast socket", () => {
     assert.equal(beat1 - login, 5000);
     assert.equal(beat2 - login, 10000);
     assert.equal(w.session.isBroadcastConnected, true);
+    assert.equal(w.session.broadcast.socket?.binaryType, "bytes", "its frames read as byte views");
     assert.equal(w.state.certificate, 99);
     assert.equal(w.state.profileNumber, 5);
   });

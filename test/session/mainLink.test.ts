@@ -58,7 +58,7 @@ describe("main link", () => {
     second.deliver(frameOf(3));
     second.drop();
     assert.deepEqual(listener.events, ["opened", "received 1", "opened", "received 3", "closed"]);
-    assert.equal(second.binaryType, "arraybuffer");
+    assert.equal(second.binaryType, "arraybuffer", "a socket that ignores \"bytes\" (a browser's) is asked for array buffers");
   });
 
   it("writes queued frames one pacing pause apart, on the socket they were queued for only", async () => {

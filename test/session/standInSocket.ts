@@ -1,7 +1,9 @@
 /**
  * A stand-in of the session's socket interface, driven by hand: the test
  * opens it, delivers frames, closes it from the far side, and reads what the
- * client wrote. Its handlers run at once, on the caller's turn.
+ * client wrote. Its handlers run at once, on the caller's turn. Like a
+ * browser's socket it knows the binary types "blob" and "arraybuffer" only,
+ * and delivers each frame as an ArrayBuffer of its own.
  */
 import type { SessionSocket } from "../../src/session/sessionBasics.ts";
 import { clientFrameId } from "./scriptedServer.ts";
@@ -9,7 +11,7 @@ import { clientFrameId } from "./scriptedServer.ts";
 export class StandInSocket implements SessionSocket {
   readonly CLOSED = 3;
   readyState = 0;
-  binaryType: "blob" | "arraybuffer" = "blob";
+  private type: "blob" | "arraybuffer" = "blob";
   onopen: ((event: any) => unknown) | null = null;
   onmessage: ((event: any) => unknown) | null = null;
   onclose: ((event: any) => unknown) | null = null;
@@ -18,6 +20,15 @@ export class StandInSocket implements SessionSocket {
   closedByClient = false;
 
   constructor(readonly url: string) {}
+
+  /** A browser's binary types only: any other value is ignored, as a browser ignores it. */
+  get binaryType(): "blob" | "arraybuffer" {
+    return this.type;
+  }
+
+  set binaryType(value: string) {
+    if (value === "blob" || value === "arraybuffer") this.type = value;
+  }
 
   /** Ids of the frames the client wrote. */
   writtenIds(): number[] {

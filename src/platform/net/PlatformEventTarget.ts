@@ -3,10 +3,10 @@
  * properties plus `addEventListener` / `removeEventListener` (a listener is
  * added once per type; `{ once: true }` is honoured). The handler property
  * runs first, then the listeners in the order they were added. Every call
- * goes through `guard`, so a throwing handler reaches the global error slot
- * and the others still run.
+ * is guarded: a throwing handler reaches the global error slot and the others
+ * still run.
  */
-import { guard } from "../engine/globals.ts";
+import { reportScriptError } from "../engine/globals.ts";
 
 export type PlatformListener = (event: any) => unknown;
 
@@ -38,14 +38,35 @@ export class PlatformEventTarget {
     const targeted = event as { target?: unknown; currentTarget?: unknown };
     targeted.target = this;
     targeted.currentTarget = this;
-    const handler = (this as unknown as Record<string, unknown>)[`on${event.type}`];
-    if (typeof handler === "function") guard(where, () => (handler as PlatformListener).call(this, event));
+    const handler = (this as unknown as Record<string, unknown>)[handlerProperty(event.type)];
+    if (typeof handler === "function") callGuarded(handler as PlatformListener, this, event, where);
     const list = this.listeners.get(event.type);
-    if (!list) return;
-    for (const entry of [...list]) {
+    if (!list || list.length === 0) return;
+    for (const entry of list.slice()) {
       if (!list.includes(entry)) continue; // removed by an earlier listener of this walk
       if (entry.once) this.removeEventListener(event.type, entry.listener);
-      guard(where, () => entry.listener.call(this, event));
+      callGuarded(entry.listener, this, event, where);
     }
+  }
+}
+
+/** The handler property of each event type ("message" to "onmessage"), built once per type. */
+const handlerProperties = new Map<string, string>();
+
+function handlerProperty(type: string): string {
+  let property = handlerProperties.get(type);
+  if (property === undefined) {
+    property = `on${type}`;
+    handlerProperties.set(type, property);
+  }
+  return property;
+}
+
+/** One handler call; a throw goes to the error slot (as `guard` does), and the walk goes on. */
+function callGuarded(listener: PlatformListener, target: PlatformEventTarget, event: unknown, where: string): void {
+  try {
+    listener.call(target, event);
+  } catch (error) {
+    reportScriptError(error, where);
   }
 }

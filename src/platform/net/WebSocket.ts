@@ -5,6 +5,15 @@
  * `onmessage` / `onerror` / `onclose` and `addEventListener`, `send`,
  * `close(code, reason)`.
  *
+ * Binary frames: "blob" gives a `Blob` and "arraybuffer" an `ArrayBuffer` of
+ * exactly the frame's bytes, as a browser does. This runtime also takes
+ * "bytes": a `Uint8Array` over the received bytes where they lie, without a
+ * copy. Those bytes are never written again, but they may share their memory
+ * with neighbouring frames (the view's `buffer` is larger than the frame), so
+ * a listener that keeps a frame past its event keeps a copy (`slice()`). A
+ * browser ignores the value, as it ignores any binary type it does not know:
+ * read `binaryType` back to see which one took.
+ *
  * The native runtime's third constructor argument names a CA certificate file
  * (PEM): a `wss` connection then trusts exactly that file. A file that cannot
  * be read fails the connection (error, then close 1006); it never falls back
@@ -31,8 +40,11 @@ export interface SocketCloseEvent {
 
 export interface SocketMessageEvent {
   type: "message";
-  data: string | ArrayBuffer | Blob;
+  data: string | ArrayBuffer | Uint8Array | Blob;
 }
+
+/** How binary frames are handed to the listeners (see the module header). */
+export type SocketBinaryType = "blob" | "arraybuffer" | "bytes";
 
 export class PlatformWebSocket extends PlatformEventTarget {
   static readonly CONNECTING = 0;
@@ -50,7 +62,7 @@ export class PlatformWebSocket extends PlatformEventTarget {
   onclose: Handler = null;
 
   readonly url: string;
-  private type: "blob" | "arraybuffer" = "blob";
+  private type: SocketBinaryType = "blob";
   private state = 0;
   private socket: WsSocket | undefined;
   private handshakeTimer: TimerHandle | undefined;
@@ -81,9 +93,9 @@ export class PlatformWebSocket extends PlatformEventTarget {
       queueMicrotask(() => this.failConnection(error instanceof Error ? error.message : String(error)));
       return;
     }
-    // Binary frames arrive as one ArrayBuffer each: `ws` hands its own buffer
-    // over when the frame fills it and copies once otherwise.
-    socket.binaryType = "arraybuffer";
+    // Frames arrive as node buffers over the bytes `ws` read (one buffer per
+    // frame; a fragmented frame joined once); each binary type is made from it.
+    socket.binaryType = "nodebuffer";
     this.socket = socket;
     this.handshakeTimer = netTimers.set(() => {
       if (this.state === 0) {
@@ -100,10 +112,11 @@ export class PlatformWebSocket extends PlatformEventTarget {
     });
     socket.on("message", (data: WsSocket.RawData, isBinary: boolean) => {
       if (this.state !== 1) return;
-      const frame = frameBuffer(data);
-      let payload: string | ArrayBuffer | Blob;
-      if (!isBinary) payload = Buffer.from(frame).toString("utf8");
-      else if (this.type === "arraybuffer") payload = frame;
+      const frame = frameBytes(data);
+      let payload: string | ArrayBuffer | Uint8Array | Blob;
+      if (!isBinary) payload = frame.toString("utf8");
+      else if (this.type === "bytes") payload = new Uint8Array(frame.buffer, frame.byteOffset, frame.byteLength);
+      else if (this.type === "arraybuffer") payload = exactArrayBuffer(frame);
       else payload = new Blob([frame]);
       // Made with the fields the dispatch sets, so every message event has one shape.
       const event: SocketMessageEvent & { target: unknown; currentTarget: unknown } = { type: "message", data: payload, target: this, currentTarget: this };
@@ -120,12 +133,13 @@ export class PlatformWebSocket extends PlatformEventTarget {
     return this.state;
   }
 
-  get binaryType(): "blob" | "arraybuffer" {
+  get binaryType(): SocketBinaryType {
     return this.type;
   }
 
-  set binaryType(value: "blob" | "arraybuffer") {
-    if (value === "blob" || value === "arraybuffer") this.type = value;
+  /** Any other value is ignored, as in a browser. */
+  set binaryType(value: SocketBinaryType) {
+    if (value === "blob" || value === "arraybuffer" || value === "bytes") this.type = value;
   }
 
   get protocol(): string {
@@ -203,12 +217,21 @@ export class PlatformWebSocket extends PlatformEventTarget {
   }
 }
 
-/** The frame as one ArrayBuffer of exactly its bytes (the `ws` socket runs with binaryType "arraybuffer"). */
-function frameBuffer(data: WsSocket.RawData): ArrayBuffer {
-  if (data instanceof ArrayBuffer) return data;
-  const bytes = Array.isArray(data) ? Buffer.concat(data) : data;
-  if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength) return bytes.buffer as ArrayBuffer;
-  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+/**
+ * The frame's bytes as one node buffer (the `ws` socket runs with binaryType
+ * "nodebuffer"); their memory is the socket's reads, never shared memory.
+ */
+function frameBytes(data: WsSocket.RawData): Buffer<ArrayBuffer> {
+  if (Buffer.isBuffer(data)) return data as Buffer<ArrayBuffer>;
+  if (Array.isArray(data)) return Buffer.concat(data) as Buffer<ArrayBuffer>;
+  return Buffer.from(data);
+}
+
+/** An ArrayBuffer of exactly the frame's bytes: the buffer itself when the frame fills it, else a copy. */
+function exactArrayBuffer(bytes: Buffer<ArrayBuffer>): ArrayBuffer {
+  const whole = bytes.buffer;
+  if (bytes.byteOffset === 0 && bytes.byteLength === whole.byteLength) return whole;
+  return whole.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
 }
 
 function parseSocketUrl(url: string | URL): URL {

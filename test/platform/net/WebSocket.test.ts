@@ -75,27 +75,62 @@ describe("WebSocket stand-in", () => {
     socket.send("after close"); // dropped, as in a browser
   });
 
-  it("hands each binary frame over as an ArrayBuffer of exactly its bytes: frames that arrive together, fragmented ones, texts", async () => {
+  /** Twenty small frames written in one turn (they arrive in one read), a fragmented frame and a text. */
+  async function burst(binaryType: "arraybuffer" | "bytes"): Promise<{ sent: Buffer[]; received: unknown[] }> {
     const socket = new PlatformWebSocket(`${url}/burst`);
-    socket.binaryType = "arraybuffer";
+    socket.binaryType = binaryType;
     await next(socket, "open");
     const peer = peers[peers.length - 1];
     const received: unknown[] = [];
     socket.onmessage = (event: { data: unknown }) => received.push(event.data);
-    // Small frames written in one turn arrive in one read of the socket.
-    const frames = Array.from({ length: 20 }, (_, i) => Buffer.from([i, i + 1, i + 2].slice(0, 1 + (i % 3))));
-    for (const f of frames) peer.send(f, { binary: true });
+    const sent = Array.from({ length: 20 }, (_, i) => Buffer.from([i, i + 1, i + 2].slice(0, 1 + (i % 3))));
+    for (const f of sent) peer.send(f, { binary: true });
     peer.send(Buffer.from([7, 8]), { binary: true, fin: false });
     peer.send(Buffer.from([9]), { binary: true, fin: true });
     peer.send("täxt");
-    while (received.length < frames.length + 2) await next(socket, "message");
-    for (let i = 0; i < frames.length; i++) {
-      const data = received[i] as ArrayBuffer;
-      assert.ok(data instanceof ArrayBuffer);
-      assert.deepEqual([...new Uint8Array(data)], [...frames[i]], `frame ${i}`);
+    while (received.length < sent.length + 2) await next(socket, "message");
+    socket.close();
+    return { sent: [...sent, Buffer.from([7, 8, 9])], received };
+  }
+
+  const burstCases = [
+    { binaryType: "arraybuffer", kind: ArrayBuffer, bytesOf: (data: unknown) => new Uint8Array(data as ArrayBuffer) },
+    { binaryType: "bytes", kind: Uint8Array, bytesOf: (data: unknown) => data as Uint8Array },
+  ] as const;
+  for (const { binaryType, kind, bytesOf } of burstCases) {
+    it(`binary type "${binaryType}": each frame of a burst, a fragmented one, exactly its bytes; texts stay texts`, async () => {
+      const { sent, received } = await burst(binaryType);
+      for (let i = 0; i < sent.length; i++) {
+        assert.ok(received[i] instanceof kind, `frame ${i} is a ${kind.name}`);
+        assert.ok(!Buffer.isBuffer(received[i]), `frame ${i} is a plain ${kind.name}`);
+        assert.deepEqual([...bytesOf(received[i])], [...sent[i]], `frame ${i}`);
+      }
+      assert.equal(received[sent.length], "täxt");
+    });
+  }
+
+  it('binary type "bytes" hands over the bytes where they were read: frames of one read share their memory', async () => {
+    const { sent, received } = await burst("bytes");
+    const views = received.slice(0, sent.length - 1) as Uint8Array[];
+    const memories = new Set(views.map((view) => view.buffer));
+    assert.ok(memories.size < views.length, `${views.length} frames in ${memories.size} separate memories: the frames were copied`);
+  });
+
+  it("takes the binary types it knows and ignores any other value, as a browser does", () => {
+    const socket = new PlatformWebSocket("ws://127.0.0.1:1/");
+    socket.addEventListener("error", () => {});
+    const steps: Array<[string, string]> = [
+      ["arraybuffer", "arraybuffer"],
+      ["nodebuffer", "arraybuffer"],
+      ["bytes", "bytes"],
+      ["", "bytes"],
+      ["blob", "blob"],
+    ];
+    assert.equal(socket.binaryType, "blob");
+    for (const [value, expected] of steps) {
+      socket.binaryType = value as "blob";
+      assert.equal(socket.binaryType, expected, `after "${value}"`);
     }
-    assert.deepEqual([...new Uint8Array(received[frames.length] as ArrayBuffer)], [7, 8, 9]);
-    assert.equal(received[frames.length + 1], "täxt");
     socket.close();
   });
 
