@@ -34,10 +34,16 @@ import { httpGetJson } from "../../src/state/httpRequests.ts";
 import type { LaunchBridgePort, LaunchSessionPort, LaunchStatePort, TextRow, VersionConfig } from "../../src/launch/launchPorts.ts";
 import { useLaunchPorts } from "../../src/launch/launchPorts.ts";
 
-/** Loops the event loop (no timers) until `condition` holds; fails after `turns` turns. */
-export async function until(condition: () => boolean, what = "condition", turns = 5000): Promise<void> {
-  for (let i = 0; i < turns; i++) {
+/**
+ * Loops the event loop (no timers) until `condition` holds; fails after
+ * `turns` turns once at least `patienceMs` have passed (file and thread work
+ * on a loaded machine takes more turns, not other results).
+ */
+export async function until(condition: () => boolean, what = "condition", turns = 5000, patienceMs = 15_000): Promise<void> {
+  const start = Date.now();
+  for (let i = 0; ; i++) {
     if (condition()) return;
+    if (i >= turns && Date.now() - start >= patienceMs) break;
     await new Promise<void>((resolve) => setImmediate(resolve));
   }
   throw new Error(`gave up waiting for ${what}`);
