@@ -66,12 +66,34 @@ function numericKeys(end: Numeric): string[] {
   return Object.keys(end).filter((k) => typeof end[k] === "number");
 }
 
+type Assign = (this: AnyTarget, value: unknown) => void;
+
+/**
+ * The setter that `target[key] = value` runs, when it is an accessor found on
+ * the prototype chain of an engine object (the one kind of target whose shape
+ * is known not to change under a running tween); null means plain assignment.
+ * Calling it straight costs less each frame than a lookup by key.
+ */
+function setterOf(target: AnyTarget, key: string): Assign | null {
+  if (!(target instanceof EngineObject) || Object.prototype.hasOwnProperty.call(target, key)) return null;
+  for (let proto = Object.getPrototypeOf(target); proto !== null; proto = Object.getPrototypeOf(proto)) {
+    const found = Object.getOwnPropertyDescriptor(proto, key);
+    if (found) return typeof found.set === "function" ? (found.set as Assign) : null;
+  }
+  return null;
+}
+
 interface Track {
   key: string;
-  start: unknown;
-  end: unknown;
-  /** Vector tracks: the numeric fields to interpolate. */
+  /** Number tracks: the start and end value. */
+  from: number;
+  to: number;
+  /** Vector tracks: the numeric fields to interpolate, with their start and end values. */
   fields: string[] | null;
+  starts: number[];
+  ends: number[];
+  /** Vector tracks: the start value, the shape a fresh value per frame is copied from. */
+  shape: Numeric | null;
   /**
    * Vector tracks: the value assigned each frame, reused while the target's
    * setter keeps a copy of what it is given (the engine objects' setters do);
@@ -80,6 +102,7 @@ interface Track {
   scratch: Numeric | null;
   /** Vector tracks: the first assignment checked whether the target kept the assigned value itself. */
   checked: boolean;
+  assign: Assign | null;
 }
 
 /** `to` / `by`: interpolates numeric properties (or numeric fields of vector and colour properties). */
@@ -110,14 +133,27 @@ export class PropsAction extends TweenAction {
     for (const [key, goal] of Object.entries(this.props)) {
       const start = target[key];
       if (typeof start === "number" && typeof goal === "number") {
-        this.tracks.push({ key, start, end: this.relative ? start + goal : goal, fields: null, scratch: null, checked: true });
+        const end = this.relative ? start + goal : goal;
+        this.tracks.push({ key, from: start, to: end, fields: null, starts: [], ends: [], shape: null, scratch: null, checked: true, assign: setterOf(target, key) });
       } else if (isNumericObject(start) && isNumericObject(goal)) {
         const from = copyShape(start);
         const to = copyShape(start);
         for (const k of numericKeys(goal as Numeric)) to[k] = this.relative ? (from[k] ?? 0) + (goal as Numeric)[k] : (goal as Numeric)[k];
+        const fields = numericKeys(to);
         // only engine objects are trusted to copy what their setters receive
         const scratch = target instanceof EngineObject ? copyShape(from) : null;
-        this.tracks.push({ key, start: from, end: to, fields: numericKeys(to), scratch, checked: scratch === null });
+        this.tracks.push({
+          key,
+          from: 0,
+          to: 0,
+          fields,
+          starts: fields.map((k) => from[k]),
+          ends: fields.map((k) => to[k]),
+          shape: from,
+          scratch,
+          checked: scratch === null,
+          assign: setterOf(target, key),
+        });
       } else {
         throw new TypeError(`cannot tween "${key}" from ${typeof start} to ${typeof goal}`);
       }
@@ -151,29 +187,37 @@ export class PropsAction extends TweenAction {
     return left;
   }
 
-  private mix(a: number, b: number, current: number, t: number, atEnd: boolean): number {
-    if (atEnd) return b;
-    const progress = this.options.progress;
-    return progress ? progress(a, b, current, t) : a + (b - a) * t;
-  }
-
   private apply(target: AnyTarget, track: Track, t: number, atEnd: boolean): void {
     // the current value is only read by a custom interpolation (a getter may copy)
-    const wantsCurrent = !atEnd && this.options.progress !== undefined;
-    if (track.fields === null) {
-      target[track.key] = this.mix(track.start as number, track.end as number, wantsCurrent ? target[track.key] : 0, t, atEnd);
+    const progress = atEnd ? undefined : this.options.progress;
+    const fields = track.fields;
+    if (fields === null) {
+      const a = track.from;
+      const b = track.to;
+      const value = atEnd ? b : progress ? progress(a, b, target[track.key], t) : a + (b - a) * t;
+      if (track.assign) track.assign.call(target, value);
+      else target[track.key] = value;
       return;
     }
-    const from = track.start as Numeric;
-    const to = track.end as Numeric;
-    const current = wantsCurrent ? (target[track.key] as Numeric) : undefined;
-    const value = track.scratch ?? copyShape(from);
-    const fields = track.fields;
-    for (let i = 0; i < fields.length; i++) {
-      const k = fields[i];
-      value[k] = this.mix(from[k], to[k], current?.[k] ?? from[k], t, atEnd);
+    const starts = track.starts;
+    const ends = track.ends;
+    const value = track.scratch ?? copyShape(track.shape!);
+    if (atEnd) {
+      for (let i = 0; i < fields.length; i++) value[fields[i]] = ends[i];
+    } else if (progress) {
+      const current = target[track.key] as Numeric | undefined;
+      for (let i = 0; i < fields.length; i++) {
+        const k = fields[i];
+        value[k] = progress(starts[i], ends[i], current?.[k] ?? starts[i], t);
+      }
+    } else {
+      for (let i = 0; i < fields.length; i++) {
+        const a = starts[i];
+        value[fields[i]] = a + (ends[i] - a) * t;
+      }
     }
-    target[track.key] = value;
+    if (track.assign) track.assign.call(target, value);
+    else target[track.key] = value;
     if (!track.checked) {
       track.checked = true;
       // a target that stored the value itself would see it change under it next frame

@@ -246,6 +246,88 @@ describe("tweens", () => {
     });
   });
 
+  describe("numeric properties of components", () => {
+    class Gauge extends Component {
+      log: string[] = [];
+      speed = 0;
+      private _level = 0;
+      get level(): number {
+        return this._level;
+      }
+      set level(v: number) {
+        this.log.push(`level ${v}`);
+        this._level = v;
+      }
+      get fixed(): number {
+        return 0;
+      }
+    }
+    class StepGauge extends Gauge {
+      override get level(): number {
+        return super.level;
+      }
+      override set level(v: number) {
+        this.log.push("rounded");
+        super.level = Math.round(v);
+      }
+    }
+
+    const cases: Array<{ name: string; make: (n: Node) => Gauge; props: Record<string, number>; read: (g: Gauge) => unknown; expected: unknown; errors?: number }> = [
+      {
+        name: "a setter runs on the component each frame",
+        make: (n) => n.addComponent(Gauge),
+        props: { level: 4 },
+        read: (g) => g.log,
+        expected: ["level 1", "level 2"],
+      },
+      {
+        name: "a subclass's setter is the one that runs",
+        make: (n) => n.addComponent(StepGauge),
+        props: { level: 3 },
+        read: (g) => g.log,
+        expected: ["rounded", "level 1", "rounded", "level 2"],
+      },
+      {
+        name: "a plain field is written",
+        make: (n) => n.addComponent(Gauge),
+        props: { speed: 8 },
+        read: (g) => g.speed,
+        expected: 4,
+      },
+      {
+        name: "an accessor defined on the component itself is used rather than its class's",
+        make: (n) => {
+          const g = n.addComponent(Gauge);
+          Object.defineProperty(g, "level", { get: () => 0, set: (v: number) => g.log.push(`own ${v}`) });
+          return g;
+        },
+        props: { level: 2 },
+        read: (g) => g.log,
+        expected: ["own 0.5", "own 1"],
+      },
+      {
+        name: "a property without a setter fails each frame and the others go on",
+        make: (n) => n.addComponent(Gauge),
+        props: { fixed: 1, speed: 2 },
+        read: (g) => g.speed,
+        expected: 1,
+        errors: 2,
+      },
+    ];
+
+    for (const c of cases) {
+      it(c.name, () => {
+        const errors = captureErrors();
+        const gauge = c.make(node);
+        tween(gauge).to(1, c.props).start();
+        advance(0.5, 0.25);
+        assert.deepEqual(c.read(gauge), c.expected);
+        assert.equal(errors.errors.length, c.errors ?? 0);
+        errors.restore();
+      });
+    }
+  });
+
   it("a tween needs a target to start", () => {
     assert.throws(() => tween().to(1, { v: 1 }).start(), /target/);
   });
