@@ -83,8 +83,52 @@ function setterOf(target: AnyTarget, key: string): Assign | null {
   return null;
 }
 
+/** Writes each field's value at eased ratio `t` between its start and end into `value`. */
+type FieldWriter = (value: Numeric, fields: readonly string[], starts: readonly number[], ends: readonly number[], t: number) => void;
+
+function writeByKey(value: Numeric, fields: readonly string[], starts: readonly number[], ends: readonly number[], t: number): void {
+  for (let i = 0; i < fields.length; i++) {
+    const a = starts[i];
+    value[fields[i]] = a + (ends[i] - a) * t;
+  }
+}
+
+// the engine's vector and colour layouts, written by name: cheaper than by key
+const namedWriters: ReadonlyMap<string, FieldWriter> = new Map<string, FieldWriter>([
+  [
+    "x,y",
+    (v, _f, s, e, t) => {
+      v.x = s[0] + (e[0] - s[0]) * t;
+      v.y = s[1] + (e[1] - s[1]) * t;
+    },
+  ],
+  [
+    "x,y,z",
+    (v, _f, s, e, t) => {
+      v.x = s[0] + (e[0] - s[0]) * t;
+      v.y = s[1] + (e[1] - s[1]) * t;
+      v.z = s[2] + (e[2] - s[2]) * t;
+    },
+  ],
+  [
+    "r,g,b,a",
+    (v, _f, s, e, t) => {
+      v.r = s[0] + (e[0] - s[0]) * t;
+      v.g = s[1] + (e[1] - s[1]) * t;
+      v.b = s[2] + (e[2] - s[2]) * t;
+      v.a = s[3] + (e[3] - s[3]) * t;
+    },
+  ],
+]);
+
+function writerFor(fields: readonly string[]): FieldWriter {
+  return namedWriters.get(fields.join(",")) ?? writeByKey;
+}
+
 interface Track {
   key: string;
+  /** The target the track was made for (its setter belongs to it). */
+  owner: AnyTarget;
   /** Number tracks: the start and end value. */
   from: number;
   to: number;
@@ -92,6 +136,7 @@ interface Track {
   fields: string[] | null;
   starts: number[];
   ends: number[];
+  write: FieldWriter;
   /** Vector tracks: the start value, the shape a fresh value per frame is copied from. */
   shape: Numeric | null;
   /**
@@ -125,16 +170,20 @@ export class PropsAction extends TweenAction {
   override reset(): void {
     super.reset();
     this.elapsed = 0;
-    this.tracks = [];
+    // the tracks are made again when the step begins again (the last round's lend it their setters)
   }
 
   protected override begin(target: AnyTarget): void {
+    const before = this.tracks;
     this.tracks = [];
+    let index = 0;
     for (const [key, goal] of Object.entries(this.props)) {
+      const previous: Track | undefined = before[index++];
+      const assign = previous !== undefined && previous.key === key && previous.owner === target ? previous.assign : setterOf(target, key);
       const start = target[key];
       if (typeof start === "number" && typeof goal === "number") {
         const end = this.relative ? start + goal : goal;
-        this.tracks.push({ key, from: start, to: end, fields: null, starts: [], ends: [], shape: null, scratch: null, checked: true, assign: setterOf(target, key) });
+        this.tracks.push({ key, owner: target, from: start, to: end, fields: null, starts: [], ends: [], write: writeByKey, shape: null, scratch: null, checked: true, assign });
       } else if (isNumericObject(start) && isNumericObject(goal)) {
         const from = copyShape(start);
         const to = copyShape(start);
@@ -144,15 +193,17 @@ export class PropsAction extends TweenAction {
         const scratch = target instanceof EngineObject ? copyShape(from) : null;
         this.tracks.push({
           key,
+          owner: target,
           from: 0,
           to: 0,
           fields,
           starts: fields.map((k) => from[k]),
           ends: fields.map((k) => to[k]),
+          write: writerFor(fields),
           shape: from,
           scratch,
           checked: scratch === null,
-          assign: setterOf(target, key),
+          assign,
         });
       } else {
         throw new TypeError(`cannot tween "${key}" from ${typeof start} to ${typeof goal}`);
@@ -211,10 +262,7 @@ export class PropsAction extends TweenAction {
         value[k] = progress(starts[i], ends[i], current?.[k] ?? starts[i], t);
       }
     } else {
-      for (let i = 0; i < fields.length; i++) {
-        const a = starts[i];
-        value[fields[i]] = a + (ends[i] - a) * t;
-      }
+      track.write(value, fields, starts, ends, t);
     }
     if (track.assign) track.assign.call(target, value);
     else target[track.key] = value;

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import { Component } from "../../../../src/platform/engine/Component.ts";
-import { Vec3, Color } from "../../../../src/platform/engine/math.ts";
+import { Vec2, Vec3, Color } from "../../../../src/platform/engine/math.ts";
 import { Node } from "../../../../src/platform/engine/Node.ts";
 import { Tween, tween } from "../../../../src/platform/engine/tween/Tween.ts";
 import { tweenManager } from "../../../../src/platform/engine/tween/TweenManager.ts";
@@ -206,6 +206,36 @@ describe("tweens", () => {
           [[2, -1, 0.5], [4, -2, 1], [6, -3, 1.5], [8, -4, 2]],
         );
         assert.ok(seen.every((v) => v instanceof Vec3));
+      });
+    }
+
+    /** A component that keeps a copy of each value it is given, as the engine's own setters do. */
+    class Keeper extends Component {
+      private held: object = {};
+      get value(): object {
+        return { ...this.held };
+      }
+      set value(v: object) {
+        this.held = { ...v };
+      }
+    }
+
+    const shapes: Array<{ name: string; from: object; to: object; half: object }> = [
+      { name: "a 2D vector", from: new Vec2(0, 10), to: new Vec2(4, 20), half: { x: 2, y: 15 } },
+      { name: "a 3D vector", from: new Vec3(0, 10, -2), to: new Vec3(4, 20, 2), half: { x: 2, y: 15, z: 0 } },
+      { name: "a colour", from: new Color(0, 100, 200, 0), to: new Color(10, 50, 250, 255), half: { r: 5, g: 75, b: 225, a: 127.5 } },
+      { name: "fields in another order", from: { z: 0, x: 10 }, to: { z: 4, x: 20 }, half: { z: 2, x: 15 } },
+      { name: "other fields, some not numbers", from: { w: 0, label: "a", h: 8 }, to: { w: 6, h: 0 }, half: { w: 3, label: "a", h: 4 } },
+    ];
+    for (const c of shapes) {
+      it(`each field of ${c.name} moves to its end value`, () => {
+        const keeper = node.addComponent(Keeper);
+        keeper.value = c.from;
+        tween(keeper).to(1, { value: c.to }).start();
+        advance(0.5, 0.25);
+        assert.deepEqual(keeper.value, c.half);
+        advance(0.5, 0.25);
+        assert.deepEqual(keeper.value, { ...c.half, ...c.to });
       });
     }
 
