@@ -125,6 +125,22 @@ function writerFor(fields: readonly string[]): FieldWriter {
   return namedWriters.get(fields.join(",")) ?? writeByKey;
 }
 
+/** The field values of a number track, which has no fields (never written). */
+const NO_VALUES: number[] = [];
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The values of `fields` in `source`, written into `into` when it is there (the last round's array). */
+function fill(into: number[] | undefined, fields: readonly string[], source: Numeric): number[] {
+  const out = into ?? new Array<number>(fields.length);
+  for (let i = 0; i < fields.length; i++) out[i] = source[fields[i]];
+  return out;
+}
+
 interface Track {
   key: string;
   /** The target the track was made for (its setter belongs to it). */
@@ -174,35 +190,43 @@ export class PropsAction extends TweenAction {
   }
 
   protected override begin(target: AnyTarget): void {
+    // a repeated step begins again each round: what the last round's tracks worked out for the
+    // same property of the same target (its setter, its fields, a checked scratch value) is kept
     const before = this.tracks;
     this.tracks = [];
     let index = 0;
     for (const [key, goal] of Object.entries(this.props)) {
-      const previous: Track | undefined = before[index++];
-      const assign = previous !== undefined && previous.key === key && previous.owner === target ? previous.assign : setterOf(target, key);
+      const candidate: Track | undefined = before[index++];
+      const previous = candidate !== undefined && candidate.key === key && candidate.owner === target ? candidate : undefined;
+      const assign = previous ? previous.assign : setterOf(target, key);
       const start = target[key];
       if (typeof start === "number" && typeof goal === "number") {
         const end = this.relative ? start + goal : goal;
-        this.tracks.push({ key, owner: target, from: start, to: end, fields: null, starts: [], ends: [], write: writeByKey, shape: null, scratch: null, checked: true, assign });
+        this.tracks.push({ key, owner: target, from: start, to: end, fields: null, starts: NO_VALUES, ends: NO_VALUES, write: writeByKey, shape: null, scratch: null, checked: true, assign });
       } else if (isNumericObject(start) && isNumericObject(goal)) {
         const from = copyShape(start);
         const to = copyShape(start);
         for (const k of numericKeys(goal as Numeric)) to[k] = this.relative ? (from[k] ?? 0) + (goal as Numeric)[k] : (goal as Numeric)[k];
-        const fields = numericKeys(to);
-        // only engine objects are trusted to copy what their setters receive
-        const scratch = target instanceof EngineObject ? copyShape(from) : null;
+        const keys = Object.keys(to);
+        let fields = keys.filter((k) => typeof to[k] === "number");
+        const again = previous?.fields != null && sameKeys(previous.fields, fields) ? previous : undefined;
+        if (again) fields = again.fields!;
+        // only engine objects are trusted to copy what their setters receive; a scratch value
+        // they were seen to copy is kept while every one of its keys is rewritten each frame
+        const keep = again !== undefined && again.scratch !== null && fields.length === keys.length;
+        const scratch = keep ? again.scratch : target instanceof EngineObject ? copyShape(from) : null;
         this.tracks.push({
           key,
           owner: target,
           from: 0,
           to: 0,
           fields,
-          starts: fields.map((k) => from[k]),
-          ends: fields.map((k) => to[k]),
-          write: writerFor(fields),
+          starts: fill(again?.starts, fields, from),
+          ends: fill(again?.ends, fields, to),
+          write: again ? again.write : writerFor(fields),
           shape: from,
           scratch,
-          checked: scratch === null,
+          checked: keep ? again.checked : scratch === null,
           assign,
         });
       } else {

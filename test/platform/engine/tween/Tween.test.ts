@@ -220,6 +220,41 @@ describe("tweens", () => {
       }
     }
 
+    for (const t of targets) {
+      it(`a repeated step on ${t.name} begins each round from where the last one ended`, () => {
+        const target = t.make() as Record<string, Vec3>;
+        tween(target).by(0.5, { [t.key]: new Vec3(2, -1, 0) }).repeat(3).start();
+        const seen: Vec3[] = [];
+        for (let i = 0; i < 6; i++) {
+          frame(0.25);
+          seen.push(target[t.key]);
+        }
+        assert.deepEqual(
+          seen.map((v) => [v.x, v.y]),
+          [[1, -0.5], [2, -1], [3, -1.5], [4, -2], [5, -2.5], [6, -3]],
+        );
+      });
+    }
+
+    const changes: Array<{ name: string; extra: object }> = [
+      { name: "gains a number field", extra: { y: 10 } },
+      { name: "gains a field that is not a number", extra: { label: "b" } },
+    ];
+    for (const c of changes) {
+      it(`a value that ${c.name} between rounds is tweened as it is now`, () => {
+        const keeper = node.addComponent(Keeper);
+        keeper.value = { x: 0 };
+        tween(keeper)
+          .by(0.5, { value: { x: 2 } }, { onComplete: (k: Keeper) => (k.value = { ...k.value, ...c.extra }) })
+          .repeat(2)
+          .start();
+        advance(0.5, 0.25);
+        assert.deepEqual(keeper.value, { x: 2, ...c.extra });
+        frame(0.25);
+        assert.deepEqual(keeper.value, { x: 3, ...c.extra });
+      });
+    }
+
     const shapes: Array<{ name: string; from: object; to: object; half: object }> = [
       { name: "a 2D vector", from: new Vec2(0, 10), to: new Vec2(4, 20), half: { x: 2, y: 15 } },
       { name: "a 3D vector", from: new Vec3(0, 10, -2), to: new Vec3(4, 20, 2), half: { x: 2, y: 15, z: 0 } },
