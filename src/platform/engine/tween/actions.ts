@@ -7,9 +7,9 @@
  * afresh, which is how a repeat re-reads the values it starts from (a `by`
  * step repeated keeps adding).
  */
-import { EngineObject } from "../EngineObject.ts";
 import { guard, reportScriptError } from "../globals.ts";
 import { resolveEasing, type EasingFunction, type EasingName } from "./easing.ts";
+import { applyTrack, makeTrack, type Interpolation, type PropertyTrack } from "./PropertyTrack.ts";
 
 /** Sums of frame times are not exact in binary; a step this close to its end has ended. */
 const TIME_EPSILON = 1e-9;
@@ -24,7 +24,7 @@ export interface TweenStepOptions<T = AnyTarget> {
   onStart?: (target: T) => void;
   onComplete?: (target: T) => void;
   /** Custom interpolation of one property: (start, end, current, ratio) -> value. */
-  progress?: (start: number, end: number, current: number, ratio: number) => number;
+  progress?: Interpolation;
 }
 
 export abstract class TweenAction {
@@ -51,125 +51,11 @@ export abstract class TweenAction {
   abstract clone(): TweenAction;
 }
 
-type Numeric = Record<string, number>;
-
-function isNumericObject(v: unknown): v is Numeric {
-  return typeof v === "object" && v !== null;
-}
-
-function copyShape(v: Numeric): Numeric {
-  const c = (v as { clone?: () => Numeric }).clone;
-  return typeof c === "function" ? c.call(v) : { ...v };
-}
-
-function numericKeys(end: Numeric): string[] {
-  return Object.keys(end).filter((k) => typeof end[k] === "number");
-}
-
-type Assign = (this: AnyTarget, value: unknown) => void;
-
-/**
- * The setter that `target[key] = value` runs, when it is an accessor found on
- * the prototype chain of an engine object (the one kind of target whose shape
- * is known not to change under a running tween); null means plain assignment.
- * Calling it straight costs less each frame than a lookup by key.
- */
-function setterOf(target: AnyTarget, key: string): Assign | null {
-  if (!(target instanceof EngineObject) || Object.prototype.hasOwnProperty.call(target, key)) return null;
-  for (let proto = Object.getPrototypeOf(target); proto !== null; proto = Object.getPrototypeOf(proto)) {
-    const found = Object.getOwnPropertyDescriptor(proto, key);
-    if (found) return typeof found.set === "function" ? (found.set as Assign) : null;
-  }
-  return null;
-}
-
-/** Writes each field's value at eased ratio `t` between its start and end into `value`. */
-type FieldWriter = (value: Numeric, fields: readonly string[], starts: readonly number[], ends: readonly number[], t: number) => void;
-
-function writeByKey(value: Numeric, fields: readonly string[], starts: readonly number[], ends: readonly number[], t: number): void {
-  for (let i = 0; i < fields.length; i++) {
-    const a = starts[i];
-    value[fields[i]] = a + (ends[i] - a) * t;
-  }
-}
-
-// the engine's vector and colour layouts, written by name: cheaper than by key
-const namedWriters: ReadonlyMap<string, FieldWriter> = new Map<string, FieldWriter>([
-  [
-    "x,y",
-    (v, _f, s, e, t) => {
-      v.x = s[0] + (e[0] - s[0]) * t;
-      v.y = s[1] + (e[1] - s[1]) * t;
-    },
-  ],
-  [
-    "x,y,z",
-    (v, _f, s, e, t) => {
-      v.x = s[0] + (e[0] - s[0]) * t;
-      v.y = s[1] + (e[1] - s[1]) * t;
-      v.z = s[2] + (e[2] - s[2]) * t;
-    },
-  ],
-  [
-    "r,g,b,a",
-    (v, _f, s, e, t) => {
-      v.r = s[0] + (e[0] - s[0]) * t;
-      v.g = s[1] + (e[1] - s[1]) * t;
-      v.b = s[2] + (e[2] - s[2]) * t;
-      v.a = s[3] + (e[3] - s[3]) * t;
-    },
-  ],
-]);
-
-function writerFor(fields: readonly string[]): FieldWriter {
-  return namedWriters.get(fields.join(",")) ?? writeByKey;
-}
-
-/** The field values of a number track, which has no fields (never written). */
-const NO_VALUES: number[] = [];
-
-function sameKeys(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-/** The values of `fields` in `source`, written into `into` when it is there (the last round's array). */
-function fill(into: number[] | undefined, fields: readonly string[], source: Numeric): number[] {
-  const out = into ?? new Array<number>(fields.length);
-  for (let i = 0; i < fields.length; i++) out[i] = source[fields[i]];
-  return out;
-}
-
-interface Track {
-  key: string;
-  /** The target the track was made for (its setter belongs to it). */
-  owner: AnyTarget;
-  /** Number tracks: the start and end value. */
-  from: number;
-  to: number;
-  /** Vector tracks: the numeric fields to interpolate, with their start and end values. */
-  fields: string[] | null;
-  starts: number[];
-  ends: number[];
-  write: FieldWriter;
-  /** Vector tracks: the start value, the shape a fresh value per frame is copied from. */
-  shape: Numeric | null;
-  /**
-   * Vector tracks: the value assigned each frame, reused while the target's
-   * setter keeps a copy of what it is given (the engine objects' setters do);
-   * null when a fresh value is made per frame.
-   */
-  scratch: Numeric | null;
-  /** Vector tracks: the first assignment checked whether the target kept the assigned value itself. */
-  checked: boolean;
-  assign: Assign | null;
-}
-
 /** `to` / `by`: interpolates numeric properties (or numeric fields of vector and colour properties). */
 export class PropsAction extends TweenAction {
   private elapsed = 0;
-  private tracks: Track[] = [];
+  /** The first of the tracks (linked through `next`), in the order of the properties. */
+  private first: PropertyTrack | null = null;
   private ease: EasingFunction;
 
   constructor(
@@ -186,52 +72,19 @@ export class PropsAction extends TweenAction {
   override reset(): void {
     super.reset();
     this.elapsed = 0;
-    // the tracks are made again when the step begins again (the last round's lend it their setters)
+    // the tracks are made again when the step begins again, from the last round's
   }
 
   protected override begin(target: AnyTarget): void {
-    // a repeated step begins again each round: what the last round's tracks worked out for the
-    // same property of the same target (its setter, its fields, a checked scratch value) is kept
-    const before = this.tracks;
-    this.tracks = [];
-    let index = 0;
+    let previous = this.first;
+    let last: PropertyTrack | null = null;
+    this.first = null;
     for (const [key, goal] of Object.entries(this.props)) {
-      const candidate: Track | undefined = before[index++];
-      const previous = candidate !== undefined && candidate.key === key && candidate.owner === target ? candidate : undefined;
-      const assign = previous ? previous.assign : setterOf(target, key);
-      const start = target[key];
-      if (typeof start === "number" && typeof goal === "number") {
-        const end = this.relative ? start + goal : goal;
-        this.tracks.push({ key, owner: target, from: start, to: end, fields: null, starts: NO_VALUES, ends: NO_VALUES, write: writeByKey, shape: null, scratch: null, checked: true, assign });
-      } else if (isNumericObject(start) && isNumericObject(goal)) {
-        const from = copyShape(start);
-        const to = copyShape(start);
-        for (const k of numericKeys(goal as Numeric)) to[k] = this.relative ? (from[k] ?? 0) + (goal as Numeric)[k] : (goal as Numeric)[k];
-        const keys = Object.keys(to);
-        let fields = keys.filter((k) => typeof to[k] === "number");
-        const again = previous?.fields != null && sameKeys(previous.fields, fields) ? previous : undefined;
-        if (again) fields = again.fields!;
-        // only engine objects are trusted to copy what their setters receive; a scratch value
-        // they were seen to copy is kept while every one of its keys is rewritten each frame
-        const keep = again !== undefined && again.scratch !== null && fields.length === keys.length;
-        const scratch = keep ? again.scratch : target instanceof EngineObject ? copyShape(from) : null;
-        this.tracks.push({
-          key,
-          owner: target,
-          from: 0,
-          to: 0,
-          fields,
-          starts: fill(again?.starts, fields, from),
-          ends: fill(again?.ends, fields, to),
-          write: again ? again.write : writerFor(fields),
-          shape: from,
-          scratch,
-          checked: keep ? again.checked : scratch === null,
-          assign,
-        });
-      } else {
-        throw new TypeError(`cannot tween "${key}" from ${typeof start} to ${typeof goal}`);
-      }
+      const track = makeTrack(target, key, goal, this.relative, previous);
+      previous = previous === null ? null : previous.next;
+      if (last === null) this.first = track;
+      else last.next = track;
+      last = track;
     }
     if (this.options.onStart) guard("tween onStart", this.options.onStart, target);
   }
@@ -249,52 +102,17 @@ export class PropsAction extends TweenAction {
     }
     const atEnd = ratio === 1;
     const eased = atEnd ? 1 : this.ease(ratio);
-    const tracks = this.tracks;
-    for (let i = 0; i < tracks.length; i++) {
+    const options = this.options;
+    for (let track = this.first; track !== null; track = track.next) {
       try {
-        this.apply(target, tracks[i], eased, atEnd);
+        applyTrack(target, track, eased, atEnd, options.progress);
       } catch (error) {
         reportScriptError(error, "tween step");
       }
     }
-    if (this.options.onUpdate) guard("tween onUpdate", this.options.onUpdate, target, eased);
-    if (this.done && this.options.onComplete) guard("tween onComplete", this.options.onComplete, target);
+    if (options.onUpdate) guard("tween onUpdate", options.onUpdate, target, eased);
+    if (this.done && options.onComplete) guard("tween onComplete", options.onComplete, target);
     return left;
-  }
-
-  private apply(target: AnyTarget, track: Track, t: number, atEnd: boolean): void {
-    // the current value is only read by a custom interpolation (a getter may copy)
-    const progress = atEnd ? undefined : this.options.progress;
-    const fields = track.fields;
-    if (fields === null) {
-      const a = track.from;
-      const b = track.to;
-      const value = atEnd ? b : progress ? progress(a, b, target[track.key], t) : a + (b - a) * t;
-      if (track.assign) track.assign.call(target, value);
-      else target[track.key] = value;
-      return;
-    }
-    const starts = track.starts;
-    const ends = track.ends;
-    const value = track.scratch ?? copyShape(track.shape!);
-    if (atEnd) {
-      for (let i = 0; i < fields.length; i++) value[fields[i]] = ends[i];
-    } else if (progress) {
-      const current = target[track.key] as Numeric | undefined;
-      for (let i = 0; i < fields.length; i++) {
-        const k = fields[i];
-        value[k] = progress(starts[i], ends[i], current?.[k] ?? starts[i], t);
-      }
-    } else {
-      track.write(value, fields, starts, ends, t);
-    }
-    if (track.assign) track.assign.call(target, value);
-    else target[track.key] = value;
-    if (!track.checked) {
-      track.checked = true;
-      // a target that stored the value itself would see it change under it next frame
-      if (target[track.key] === value) track.scratch = null;
-    }
   }
 
   clone(): PropsAction {
@@ -345,22 +163,25 @@ export class InstantAction extends TweenAction {
 export class SequenceAction extends TweenAction {
   readonly duration: number;
   private index = 0;
+  /** `steps[index]`, kept at hand for the frames in between (undefined after the last). */
+  private current: TweenAction | undefined;
   constructor(readonly steps: TweenAction[]) {
     super();
     this.duration = steps.reduce((sum, s) => sum + s.duration, 0);
+    this.current = steps[0];
   }
   override reset(): void {
     super.reset();
     this.index = 0;
+    this.current = this.steps[0];
     for (const s of this.steps) s.reset();
   }
   protected step(target: AnyTarget, dt: number): number {
     let left = dt;
-    while (this.index < this.steps.length) {
-      const current = this.steps[this.index];
+    for (let current = this.current; current !== undefined; current = this.current) {
       left = current.advance(target, left);
       if (!current.done) return 0;
-      this.index++;
+      this.current = this.steps[++this.index];
     }
     this.done = true;
     return left;
