@@ -114,6 +114,39 @@ describe("tweens", () => {
     assert.equal(node.angle, 45);
   });
 
+  // each runs for 0.5 s of its 1 s while the node is active: half way
+  const held: Array<{ name: string; start: (n: Node) => () => number; half: number }> = [
+    {
+      name: "a component",
+      half: 155,
+      start: (n) => {
+        const opacity = n.addComponent(UIOpacity);
+        tween(opacity).to(1, { opacity: 55 }).start();
+        return () => opacity.opacity;
+      },
+    },
+    {
+      name: "a node whose parent goes inactive",
+      half: 100,
+      start: (n) => {
+        const child = addNode(n, "child");
+        tween(child).to(1, { angle: 200 }).start();
+        return () => child.angle;
+      },
+    },
+  ];
+  for (const h of held) {
+    it(`a tween on ${h.name} is held while its node is inactive`, () => {
+      const read = h.start(node);
+      advance(0.25, 0.25);
+      node.active = false;
+      advance(0.5, 0.25);
+      node.active = true;
+      advance(0.25, 0.25);
+      assert.equal(read(), h.half);
+    });
+  }
+
   it("stop, stopAllByTarget and destroying the target end the tweens", () => {
     const a = tween(node).to(1, { x: 10 }).start();
     advance(0.5, 0.5);
