@@ -65,6 +65,12 @@ export class Node extends EngineObject {
   private _scale = new Vec3(1, 1, 1);
   private _euler = new Vec3();
   private _events = new NodeEvents();
+  /**
+   * The type last emitted here that found no listener: emitted again (a
+   * transform change each frame, say) it is dropped without a lookup, until a
+   * subscription is made on this node.
+   */
+  private _unheardType: string | null = null;
   private static idCounter = 0;
   readonly uuid: string;
 
@@ -434,10 +440,12 @@ export class Node extends EngineObject {
   // ----- events -----
 
   on<F extends Listener>(type: string, callback: F, target?: unknown): F {
+    this._unheardType = null;
     return this._events.on(type, callback, target);
   }
 
   once<F extends Listener>(type: string, callback: F, target?: unknown): F {
+    this._unheardType = null;
     return this._events.once(type, callback, target);
   }
 
@@ -455,6 +463,11 @@ export class Node extends EngineObject {
 
   /** Calls this node's listeners of `type` (no bubbling). */
   emit(type: string, ...args: unknown[]): void {
+    if (type === this._unheardType) return;
+    if (!this._events.hasEventListener(type)) {
+      this._unheardType = type;
+      return;
+    }
     this._events.emit(type, ...args);
   }
 

@@ -13,6 +13,12 @@
  */
 export class WalkList<T> {
   private items: T[] = [];
+  /**
+   * The array the innermost running walk goes through. Walks do not copy the
+   * list: a change while one runs replaces `items` with a copy first, so the
+   * array a walk holds never changes under it.
+   */
+  private walked: T[] | null = null;
   private removed = new Set<T>();
   private walking = 0;
 
@@ -20,17 +26,27 @@ export class WalkList<T> {
     return this.items.length;
   }
 
+  /** The entries, safe to change in place (copied first when a walk holds them). */
+  private own(): T[] {
+    if (this.items === this.walked) {
+      this.items = this.items.slice();
+      this.walked = null;
+    }
+    return this.items;
+  }
+
   add(item: T): void {
     this.removed.delete(item);
-    this.items.push(item);
+    this.own().push(item);
   }
 
   /** Inserts `item` before the first entry for which `before` holds (else at the end). */
   insert(item: T, before: (other: T) => boolean): void {
     this.removed.delete(item);
-    const at = this.items.findIndex(before);
-    if (at < 0) this.items.push(item);
-    else this.items.splice(at, 0, item);
+    const items = this.own();
+    const at = items.findIndex(before);
+    if (at < 0) items.push(item);
+    else items.splice(at, 0, item);
   }
 
   has(item: T): boolean {
@@ -40,7 +56,7 @@ export class WalkList<T> {
   remove(item: T): boolean {
     const at = this.items.indexOf(item);
     if (at < 0) return false;
-    this.items.splice(at, 1);
+    this.own().splice(at, 1);
     if (this.walking > 0) this.removed.add(item);
     return true;
   }
@@ -74,16 +90,22 @@ export class WalkList<T> {
 
   /** Visits the entries present now; `visit` returning `false` stops the walk. */
   walk(visit: (item: T) => boolean | void): void {
-    const snapshot = this.items.slice();
+    const snapshot = this.items;
+    const outer = this.walked;
+    this.walked = snapshot;
     this.walking++;
+    const removed = this.removed;
     try {
-      for (const item of snapshot) {
-        if (this.removed.has(item)) continue;
+      for (let i = 0; i < snapshot.length; i++) {
+        const item = snapshot[i];
+        if (removed.size > 0 && removed.has(item)) continue;
         if (visit(item) === false) break;
       }
     } finally {
       this.walking--;
-      if (this.walking === 0) this.removed.clear();
+      // back in the enclosing walk (if any), whose array must stay as it is
+      this.walked = outer;
+      if (this.walking === 0) removed.clear();
     }
   }
 }

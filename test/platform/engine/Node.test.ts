@@ -105,6 +105,28 @@ describe("node transform", () => {
     assert.deepEqual(seen, [TransformBit.POSITION, TransformBit.ROTATION, TransformBit.SCALE]);
   });
 
+  const subscriptions: Array<{ name: string; listen: (n: Node, log: unknown[]) => void; expected: unknown[] }> = [
+    { name: "on", listen: (n, log) => n.on(NodeEventType.TRANSFORM_CHANGED, (bits: number) => log.push(bits)), expected: [TransformBit.SCALE, TransformBit.ROTATION] },
+    { name: "once", listen: (n, log) => n.once(NodeEventType.TRANSFORM_CHANGED, (bits: number) => log.push(bits)), expected: [TransformBit.SCALE] },
+  ];
+  for (const s of subscriptions) {
+    it(`a listener subscribed with ${s.name} after changes nobody heard gets the next ones`, () => {
+      const n = new Node();
+      n.on(NodeEventType.SIZE_CHANGED, () => {});
+      n.setPosition(1, 2);
+      n.setPosition(3, 4);
+      const seen: unknown[] = [];
+      s.listen(n, seen);
+      n.setScale(2);
+      n.angle = 10;
+      n.off(NodeEventType.TRANSFORM_CHANGED);
+      n.setPosition(5, 6);
+      s.listen(n, seen);
+      n.setPosition(7, 8);
+      assert.deepEqual(seen, [...s.expected, TransformBit.POSITION]);
+    });
+  }
+
   it("position, scale and euler getters hand out copies", () => {
     const n = new Node();
     const p = n.position as { x: number };

@@ -11,6 +11,7 @@ import { director, DirectorEvent } from "../../../src/platform/engine/Director.t
 import { Node } from "../../../src/platform/engine/Node.ts";
 import { scheduler } from "../../../src/platform/engine/Scheduler.ts";
 import { tween, type Tween } from "../../../src/platform/engine/tween/Tween.ts";
+import { WalkList } from "../../../src/platform/engine/WalkList.ts";
 import { captureErrors, frame, resetEngine } from "../../kit/index.ts";
 
 type Entry = () => void;
@@ -175,5 +176,78 @@ describe("lists changed during their own walk", () => {
         }
       });
     }
+  }
+});
+
+describe("walks started from inside a walk", () => {
+  interface Nested {
+    name: string;
+    /** Runs inside the outer walk's visit of "b", before the inner walk. */
+    before?: (list: WalkList<string>) => void;
+    /** Runs inside the inner walk's visit of each entry. */
+    inside?: (list: WalkList<string>, item: string) => void;
+    /** Runs inside the outer walk's visit of "b", after the inner walk. */
+    after?: (list: WalkList<string>) => void;
+    /** What the outer walk, the inner walk and a walk afterwards visit. */
+    expected: { outer: string[]; inner: string[]; after: string[] };
+  }
+
+  const cases: Nested[] = [
+    {
+      name: "an entry added after an inner walk that changed nothing waits for the next walk",
+      after: (list) => list.add("e"),
+      expected: { outer: ["a", "b", "c", "d"], inner: ["a", "b", "c", "d"], after: ["a", "b", "c", "d", "e"] },
+    },
+    {
+      name: "the inner walk removes a later entry: neither walk visits it",
+      inside: (list, item) => item === "a" && list.remove("d"),
+      expected: { outer: ["a", "b", "c"], inner: ["a", "b", "c"], after: ["a", "b", "c"] },
+    },
+    {
+      name: "the inner walk adds entries: only the next walk visits them",
+      inside: (list, item) => (item === "a" || item === "d") && list.add(`${item}+`),
+      expected: { outer: ["a", "b", "c", "d"], inner: ["a", "b", "c", "d"], after: ["a", "b", "c", "d", "a+", "d+"] },
+    },
+    {
+      name: "the outer walk changes the list first: the inner walk sees the change, the outer keeps its entries",
+      before: (list) => {
+        list.add("e");
+        list.remove("a");
+      },
+      expected: { outer: ["a", "b", "c", "d"], inner: ["b", "c", "d", "e"], after: ["b", "c", "d", "e"] },
+    },
+    {
+      name: "changes before and inside the inner walk, then the outer walk goes on",
+      before: (list) => list.add("e"),
+      inside: (list, item) => {
+        if (item === "c") list.remove("d");
+        if (item === "e") list.insert("f", (other) => other === "b");
+      },
+      expected: { outer: ["a", "b", "c"], inner: ["a", "b", "c", "e"], after: ["a", "f", "b", "c", "e"] },
+    },
+  ];
+
+  for (const c of cases) {
+    it(c.name, () => {
+      const list = new WalkList<string>();
+      for (const item of ["a", "b", "c", "d"]) list.add(item);
+      const outer: string[] = [];
+      const inner: string[] = [];
+      list.walk((item) => {
+        outer.push(item);
+        if (item !== "b") return;
+        c.before?.(list);
+        list.walk((i) => {
+          inner.push(i);
+          c.inside?.(list, i);
+        });
+        c.after?.(list);
+      });
+      const after: string[] = [];
+      list.walk((item) => {
+        after.push(item);
+      });
+      assert.deepEqual({ outer, inner, after }, c.expected);
+    });
   }
 });

@@ -115,8 +115,17 @@ export class RecordingBatcher {
 export function copyIntoBuffer(data: { vData: Float32Array; iData: Uint16Array; vertexCount: number; indexCount: number }, buffer: MeshBuffer): void {
   buffer.request(data.vertexCount, data.indexCount);
   const first = buffer.vertexOffset;
-  buffer.vData.set(data.vData.subarray(0, data.vertexCount * buffer.floatsPerVertex), first * buffer.floatsPerVertex);
-  for (let i = 0; i < data.indexCount; i++) buffer.iData[buffer.indexOffset + i] = first + data.iData[i];
+  const from = data.vData;
+  const floats = Math.min(data.vertexCount * buffer.floatsPerVertex, from.length);
+  const to = buffer.vData;
+  const at = first * buffer.floatsPerVertex;
+  // whole arrays are copied as they are; a view to copy part of one would cost more than a loop
+  if (floats === from.length) to.set(from, at);
+  else for (let i = 0; i < floats; i++) to[at + i] = from[i];
+  const indices = data.iData;
+  const out = buffer.iData;
+  const base = buffer.indexOffset;
+  for (let i = 0; i < data.indexCount; i++) out[base + i] = first + indices[i];
   buffer.vertexOffset += data.vertexCount;
   buffer.indexOffset += data.indexCount;
 }

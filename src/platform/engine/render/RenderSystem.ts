@@ -2,6 +2,10 @@
  * The frame's render phases: refresh the render data of every renderer that
  * asked for it (phase 8), then let every visible renderer commit to the
  * recording batcher (phase 10). Renderers join while enabled in the hierarchy.
+ *
+ * A renderer asks through `requestRenderDataPass()` (the built-in ones do
+ * when their data is marked dirty) and joining counts as asking; a frame in
+ * which none asked skips the refresh walk.
  */
 import { reportScriptError } from "../globals.ts";
 import { WalkList } from "../WalkList.ts";
@@ -24,10 +28,17 @@ function refreshRenderData(r: FrameRenderer): void {
 
 export class RenderSystem {
   private renderers = new WalkList<FrameRenderer>();
+  private refreshWanted = false;
   batcher = new RecordingBatcher();
 
   add(renderer: FrameRenderer): void {
     if (!this.renderers.has(renderer)) this.renderers.add(renderer);
+    this.refreshWanted = true;
+  }
+
+  /** Some renderer's data must be refreshed: the next render-data phase walks the renderers. */
+  requestRenderDataPass(): void {
+    this.refreshWanted = true;
   }
 
   remove(renderer: FrameRenderer): void {
@@ -39,6 +50,9 @@ export class RenderSystem {
   }
 
   updateRenderData(): void {
+    if (!this.refreshWanted) return;
+    // a renderer asking again during the walk is refreshed again next frame
+    this.refreshWanted = false;
     this.renderers.walk(refreshRenderData);
   }
 
@@ -55,6 +69,7 @@ export class RenderSystem {
 
   reset(): void {
     this.renderers.clear();
+    this.refreshWanted = false;
     this.batcher = new RecordingBatcher();
   }
 }

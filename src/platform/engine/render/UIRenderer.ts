@@ -52,6 +52,7 @@ export class UIRenderer extends Component implements FrameRenderer {
   requestRenderData(vertexCount = 4, indexCount = 6): RenderData {
     this.renderData = new RenderData(vertexCount, indexCount);
     this.renderDataDirty = true;
+    renderSystem.requestRenderDataPass();
     return this.renderData;
   }
 
@@ -61,7 +62,10 @@ export class UIRenderer extends Component implements FrameRenderer {
 
   markForUpdateRenderData(enable = true): void {
     this.renderDataDirty = enable;
-    if (enable && this.renderData) this.renderData.vertDirty = true;
+    if (enable) {
+      renderSystem.requestRenderDataPass();
+      if (this.renderData) this.renderData.vertDirty = true;
+    }
   }
 
   get isRenderDataDirty(): boolean {

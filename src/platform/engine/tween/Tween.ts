@@ -122,7 +122,8 @@ export class Tween<T extends object = AnyTarget> {
     const target = this._target;
     if (target === undefined || target === null) throw new Error("tween.start needs a target");
     this.stop();
-    const root = new SequenceAction(this.steps.map((s) => s.clone()));
+    // one step needs no sequence around it: it ends, and leaves time over, as the sequence would
+    const root = this.steps.length === 1 ? this.steps[0].clone() : new SequenceAction(this.steps.map((s) => s.clone()));
     const run: TweenRun = {
       target,
       root,

@@ -18,36 +18,53 @@ export interface TweenRun {
   onEnd(finished: boolean): void;
 }
 
-function nodeOf(target: AnyTarget): { activeInHierarchy: boolean } | null {
-  if (!(target instanceof EngineObject)) return null;
-  if ("activeInHierarchy" in target) return target as unknown as { activeInHierarchy: boolean };
-  const node = (target as { node?: { activeInHierarchy: boolean } }).node;
-  return node ?? null;
+/** A started run as the manager walks it, with what its target's kind says worked out once. */
+interface Running {
+  readonly run: TweenRun;
+  readonly target: AnyTarget;
+  /** The target is a node or a component: it can be destroyed and inactive. */
+  readonly engine: boolean;
+  /** The target is itself what is (in)active in the hierarchy; else its `node` is. */
+  readonly selfActive: boolean;
 }
 
 export class TweenManager {
-  private runs = new WalkList<TweenRun>();
+  private runs = new WalkList<Running>();
+  private byRun = new Map<TweenRun, Running>();
 
   add(run: TweenRun): void {
-    this.runs.add(run);
+    if (this.byRun.has(run)) return;
+    const target = run.target;
+    const engine = target instanceof EngineObject;
+    const entry: Running = { run, target, engine, selfActive: engine && "activeInHierarchy" in target };
+    this.byRun.set(run, entry);
+    this.runs.add(entry);
   }
 
   remove(run: TweenRun): boolean {
-    if (!this.runs.remove(run)) return false;
+    if (!this.drop(run)) return false;
     run.onEnd(false);
     return true;
   }
 
+  private drop(run: TweenRun): boolean {
+    const entry = this.byRun.get(run);
+    if (!entry) return false;
+    this.byRun.delete(run);
+    this.runs.remove(entry);
+    return true;
+  }
+
   has(run: TweenRun): boolean {
-    return this.runs.has(run);
+    return this.byRun.has(run);
   }
 
   stopAllByTarget(target: AnyTarget): void {
-    for (const run of this.runs.toArray()) if (run.target === target) this.remove(run);
+    for (const entry of this.runs.toArray()) if (entry.target === target) this.remove(entry.run);
   }
 
   stopAll(): void {
-    for (const run of this.runs.toArray()) this.remove(run);
+    for (const entry of this.runs.toArray()) this.remove(entry.run);
   }
 
   /** Running tweens of `target` (all when no target is given). */
@@ -57,20 +74,23 @@ export class TweenManager {
 
   update(dt: number): void {
     const step = Number.isFinite(dt) && dt > 0 ? dt : 0;
-    this.runs.walk((run) => {
-      const target = run.target;
-      if (target instanceof EngineObject && target.isDestroying) {
-        this.remove(run);
-        return;
+    this.runs.walk((entry) => {
+      const { run, target } = entry;
+      if (entry.engine) {
+        if (target.isDestroying) {
+          this.remove(run);
+          return;
+        }
+        const node: { activeInHierarchy: boolean } | null | undefined = entry.selfActive ? target : target.node;
+        if (node && !node.activeInHierarchy) return;
       }
-      const node = nodeOf(target);
-      if (node && !node.activeInHierarchy) return;
+      const root = run.root;
       try {
-        run.root.advance(target, step);
+        root.advance(target, step);
       } catch (error) {
         reportScriptError(error, "tween");
       }
-      if (run.root.done && this.runs.remove(run)) run.onEnd(true);
+      if (root.done && this.drop(run)) run.onEnd(true);
     });
   }
 }

@@ -7,9 +7,9 @@
  * afresh, which is how a repeat re-reads the values it starts from (a `by`
  * step repeated keeps adding).
  */
-import { EngineObject } from "../EngineObject.ts";
 import { guard, reportScriptError } from "../globals.ts";
 import { resolveEasing, type EasingFunction, type EasingName } from "./easing.ts";
+import { applyTrack, makeTrack, type Interpolation, type PropertyTrack } from "./PropertyTrack.ts";
 
 /** Sums of frame times are not exact in binary; a step this close to its end has ended. */
 const TIME_EPSILON = 1e-9;
@@ -24,7 +24,7 @@ export interface TweenStepOptions<T = AnyTarget> {
   onStart?: (target: T) => void;
   onComplete?: (target: T) => void;
   /** Custom interpolation of one property: (start, end, current, ratio) -> value. */
-  progress?: (start: number, end: number, current: number, ratio: number) => number;
+  progress?: Interpolation;
 }
 
 export abstract class TweenAction {
@@ -51,41 +51,11 @@ export abstract class TweenAction {
   abstract clone(): TweenAction;
 }
 
-type Numeric = Record<string, number>;
-
-function isNumericObject(v: unknown): v is Numeric {
-  return typeof v === "object" && v !== null;
-}
-
-function copyShape(v: Numeric): Numeric {
-  const c = (v as { clone?: () => Numeric }).clone;
-  return typeof c === "function" ? c.call(v) : { ...v };
-}
-
-function numericKeys(end: Numeric): string[] {
-  return Object.keys(end).filter((k) => typeof end[k] === "number");
-}
-
-interface Track {
-  key: string;
-  start: unknown;
-  end: unknown;
-  /** Vector tracks: the numeric fields to interpolate. */
-  fields: string[] | null;
-  /**
-   * Vector tracks: the value assigned each frame, reused while the target's
-   * setter keeps a copy of what it is given (the engine objects' setters do);
-   * null when a fresh value is made per frame.
-   */
-  scratch: Numeric | null;
-  /** Vector tracks: the first assignment checked whether the target kept the assigned value itself. */
-  checked: boolean;
-}
-
 /** `to` / `by`: interpolates numeric properties (or numeric fields of vector and colour properties). */
 export class PropsAction extends TweenAction {
   private elapsed = 0;
-  private tracks: Track[] = [];
+  /** The first of the tracks (linked through `next`), in the order of the properties. */
+  private first: PropertyTrack | null = null;
   private ease: EasingFunction;
 
   constructor(
@@ -102,25 +72,19 @@ export class PropsAction extends TweenAction {
   override reset(): void {
     super.reset();
     this.elapsed = 0;
-    this.tracks = [];
+    // the tracks are made again when the step begins again, from the last round's
   }
 
   protected override begin(target: AnyTarget): void {
-    this.tracks = [];
+    let previous = this.first;
+    let last: PropertyTrack | null = null;
+    this.first = null;
     for (const [key, goal] of Object.entries(this.props)) {
-      const start = target[key];
-      if (typeof start === "number" && typeof goal === "number") {
-        this.tracks.push({ key, start, end: this.relative ? start + goal : goal, fields: null, scratch: null, checked: true });
-      } else if (isNumericObject(start) && isNumericObject(goal)) {
-        const from = copyShape(start);
-        const to = copyShape(start);
-        for (const k of numericKeys(goal as Numeric)) to[k] = this.relative ? (from[k] ?? 0) + (goal as Numeric)[k] : (goal as Numeric)[k];
-        // only engine objects are trusted to copy what their setters receive
-        const scratch = target instanceof EngineObject ? copyShape(from) : null;
-        this.tracks.push({ key, start: from, end: to, fields: numericKeys(to), scratch, checked: scratch === null });
-      } else {
-        throw new TypeError(`cannot tween "${key}" from ${typeof start} to ${typeof goal}`);
-      }
+      const track = makeTrack(target, key, goal, this.relative, previous);
+      previous = previous === null ? null : previous.next;
+      if (last === null) this.first = track;
+      else last.next = track;
+      last = track;
     }
     if (this.options.onStart) guard("tween onStart", this.options.onStart, target);
   }
@@ -138,47 +102,17 @@ export class PropsAction extends TweenAction {
     }
     const atEnd = ratio === 1;
     const eased = atEnd ? 1 : this.ease(ratio);
-    const tracks = this.tracks;
-    for (let i = 0; i < tracks.length; i++) {
+    const options = this.options;
+    for (let track = this.first; track !== null; track = track.next) {
       try {
-        this.apply(target, tracks[i], eased, atEnd);
+        applyTrack(target, track, eased, atEnd, options.progress);
       } catch (error) {
         reportScriptError(error, "tween step");
       }
     }
-    if (this.options.onUpdate) guard("tween onUpdate", this.options.onUpdate, target, eased);
-    if (this.done && this.options.onComplete) guard("tween onComplete", this.options.onComplete, target);
+    if (options.onUpdate) guard("tween onUpdate", options.onUpdate, target, eased);
+    if (this.done && options.onComplete) guard("tween onComplete", options.onComplete, target);
     return left;
-  }
-
-  private mix(a: number, b: number, current: number, t: number, atEnd: boolean): number {
-    if (atEnd) return b;
-    const progress = this.options.progress;
-    return progress ? progress(a, b, current, t) : a + (b - a) * t;
-  }
-
-  private apply(target: AnyTarget, track: Track, t: number, atEnd: boolean): void {
-    // the current value is only read by a custom interpolation (a getter may copy)
-    const wantsCurrent = !atEnd && this.options.progress !== undefined;
-    if (track.fields === null) {
-      target[track.key] = this.mix(track.start as number, track.end as number, wantsCurrent ? target[track.key] : 0, t, atEnd);
-      return;
-    }
-    const from = track.start as Numeric;
-    const to = track.end as Numeric;
-    const current = wantsCurrent ? (target[track.key] as Numeric) : undefined;
-    const value = track.scratch ?? copyShape(from);
-    const fields = track.fields;
-    for (let i = 0; i < fields.length; i++) {
-      const k = fields[i];
-      value[k] = this.mix(from[k], to[k], current?.[k] ?? from[k], t, atEnd);
-    }
-    target[track.key] = value;
-    if (!track.checked) {
-      track.checked = true;
-      // a target that stored the value itself would see it change under it next frame
-      if (target[track.key] === value) track.scratch = null;
-    }
   }
 
   clone(): PropsAction {
@@ -229,22 +163,25 @@ export class InstantAction extends TweenAction {
 export class SequenceAction extends TweenAction {
   readonly duration: number;
   private index = 0;
+  /** `steps[index]`, kept at hand for the frames in between (undefined after the last). */
+  private current: TweenAction | undefined;
   constructor(readonly steps: TweenAction[]) {
     super();
     this.duration = steps.reduce((sum, s) => sum + s.duration, 0);
+    this.current = steps[0];
   }
   override reset(): void {
     super.reset();
     this.index = 0;
+    this.current = this.steps[0];
     for (const s of this.steps) s.reset();
   }
   protected step(target: AnyTarget, dt: number): number {
     let left = dt;
-    while (this.index < this.steps.length) {
-      const current = this.steps[this.index];
+    for (let current = this.current; current !== undefined; current = this.current) {
       left = current.advance(target, left);
       if (!current.done) return 0;
-      this.index++;
+      this.current = this.steps[++this.index];
     }
     this.done = true;
     return left;

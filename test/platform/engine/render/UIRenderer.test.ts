@@ -175,6 +175,55 @@ describe("colour refresh and submission", () => {
     assert.equal(renderSystem.batcher.records.length, 1);
   });
 
+  describe("a renderer that asks for a refresh after frames in which none did", () => {
+    /** Counts its refreshes; `onRefresh` runs inside each. */
+    class Counted extends UIRenderer {
+      refreshes = 0;
+      onRefresh: (() => void) | null = null;
+      override onLoad() {
+        super.onLoad();
+        this.requestRenderData(4, 6);
+        this.assembler = {
+          updateRenderData: (r: Counted) => {
+            r.refreshes++;
+            r.onRefresh?.();
+          },
+        };
+      }
+    }
+
+    const asks: Array<{ name: string; ask: (first: Counted, second: Counted) => void; refreshed: [number, number] }> = [
+      { name: "marking its data dirty", ask: (_a, b) => b.markForUpdateRenderData(), refreshed: [0, 1] },
+      { name: "new render data", ask: (_a, b) => b.requestRenderData(8, 12), refreshed: [0, 1] },
+      { name: "a new content size", ask: (_a, b) => b.node.getComponent(UITransform)!.setContentSize(30, 40), refreshed: [0, 1] },
+      { name: "being enabled again", ask: (_a, b) => ((b.enabled = false), (b.enabled = true)), refreshed: [0, 1] },
+      {
+        name: "a later renderer's refresh marking an earlier one",
+        ask: (a, b) => {
+          b.onRefresh = () => a.markForUpdateRenderData();
+          b.markForUpdateRenderData();
+        },
+        refreshed: [1, 1],
+      },
+    ];
+
+    for (const c of asks) {
+      it(`is refreshed in the next frame: ${c.name}`, () => {
+        const scene = createScene();
+        const first = addNode(scene, "a", Counted).getComponent(Counted)!;
+        const second = addNode(scene, "b", Counted).getComponent(Counted)!;
+        frame();
+        frame();
+        frame();
+        assert.deepEqual([first.refreshes, second.refreshes], [1, 1], "each is refreshed once, when it joins");
+        c.ask(first, second);
+        frame();
+        frame();
+        assert.deepEqual([first.refreshes - 1, second.refreshes - 1], c.refreshed);
+      });
+    }
+  });
+
   it("a sprite without a loaded texture cannot render and is not submitted", () => {
     const scene = createScene();
     addNode(scene, "s", Sprite);

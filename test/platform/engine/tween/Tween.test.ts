@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, it } from "node:test";
 import { Component } from "../../../../src/platform/engine/Component.ts";
-import { Vec3, Color } from "../../../../src/platform/engine/math.ts";
+import { Vec2, Vec3, Color } from "../../../../src/platform/engine/math.ts";
 import { Node } from "../../../../src/platform/engine/Node.ts";
 import { Tween, tween } from "../../../../src/platform/engine/tween/Tween.ts";
 import { tweenManager } from "../../../../src/platform/engine/tween/TweenManager.ts";
@@ -114,6 +114,39 @@ describe("tweens", () => {
     assert.equal(node.angle, 45);
   });
 
+  // each runs for 0.5 s of its 1 s while the node is active: half way
+  const held: Array<{ name: string; start: (n: Node) => () => number; half: number }> = [
+    {
+      name: "a component",
+      half: 155,
+      start: (n) => {
+        const opacity = n.addComponent(UIOpacity);
+        tween(opacity).to(1, { opacity: 55 }).start();
+        return () => opacity.opacity;
+      },
+    },
+    {
+      name: "a node whose parent goes inactive",
+      half: 100,
+      start: (n) => {
+        const child = addNode(n, "child");
+        tween(child).to(1, { angle: 200 }).start();
+        return () => child.angle;
+      },
+    },
+  ];
+  for (const h of held) {
+    it(`a tween on ${h.name} is held while its node is inactive`, () => {
+      const read = h.start(node);
+      advance(0.25, 0.25);
+      node.active = false;
+      advance(0.5, 0.25);
+      node.active = true;
+      advance(0.25, 0.25);
+      assert.equal(read(), h.half);
+    });
+  }
+
   it("stop, stopAllByTarget and destroying the target end the tweens", () => {
     const a = tween(node).to(1, { x: 10 }).start();
     advance(0.5, 0.5);
@@ -209,6 +242,71 @@ describe("tweens", () => {
       });
     }
 
+    /** A component that keeps a copy of each value it is given, as the engine's own setters do. */
+    class Keeper extends Component {
+      private held: object = {};
+      get value(): object {
+        return { ...this.held };
+      }
+      set value(v: object) {
+        this.held = { ...v };
+      }
+    }
+
+    for (const t of targets) {
+      it(`a repeated step on ${t.name} begins each round from where the last one ended`, () => {
+        const target = t.make() as Record<string, Vec3>;
+        tween(target).by(0.5, { [t.key]: new Vec3(2, -1, 0) }).repeat(3).start();
+        const seen: Vec3[] = [];
+        for (let i = 0; i < 6; i++) {
+          frame(0.25);
+          seen.push(target[t.key]);
+        }
+        assert.deepEqual(
+          seen.map((v) => [v.x, v.y]),
+          [[1, -0.5], [2, -1], [3, -1.5], [4, -2], [5, -2.5], [6, -3]],
+        );
+      });
+    }
+
+    const changes: Array<{ name: string; extra: object }> = [
+      { name: "gains a number field", extra: { y: 10 } },
+      { name: "gains a field that is not a number", extra: { label: "b" } },
+    ];
+    for (const c of changes) {
+      it(`a value that ${c.name} between rounds is tweened as it is now`, () => {
+        const keeper = node.addComponent(Keeper);
+        keeper.value = { x: 0 };
+        tween(keeper)
+          .by(0.5, { value: { x: 2 } }, { onComplete: (k: Keeper) => (k.value = { ...k.value, ...c.extra }) })
+          .repeat(2)
+          .start();
+        advance(0.5, 0.25);
+        assert.deepEqual(keeper.value, { x: 2, ...c.extra });
+        frame(0.25);
+        assert.deepEqual(keeper.value, { x: 3, ...c.extra });
+      });
+    }
+
+    const shapes: Array<{ name: string; from: object; to: object; half: object }> = [
+      { name: "a 2D vector", from: new Vec2(0, 10), to: new Vec2(4, 20), half: { x: 2, y: 15 } },
+      { name: "a 3D vector", from: new Vec3(0, 10, -2), to: new Vec3(4, 20, 2), half: { x: 2, y: 15, z: 0 } },
+      { name: "a colour", from: new Color(0, 100, 200, 0), to: new Color(10, 50, 250, 255), half: { r: 5, g: 75, b: 225, a: 127.5 } },
+      { name: "fields in another order", from: { z: 0, x: 10 }, to: { z: 4, x: 20 }, half: { z: 2, x: 15 } },
+      { name: "other fields, some not numbers", from: { w: 0, label: "a", h: 8 }, to: { w: 6, h: 0 }, half: { w: 3, label: "a", h: 4 } },
+    ];
+    for (const c of shapes) {
+      it(`each field of ${c.name} moves to its end value`, () => {
+        const keeper = node.addComponent(Keeper);
+        keeper.value = c.from;
+        tween(keeper).to(1, { value: c.to }).start();
+        advance(0.5, 0.25);
+        assert.deepEqual(keeper.value, c.half);
+        advance(0.5, 0.25);
+        assert.deepEqual(keeper.value, { ...c.half, ...c.to });
+      });
+    }
+
     it("a custom interpolation gets each field's current value, and the step still ends on its target", () => {
       node.setPosition(0, 10);
       const calls: number[][] = [];
@@ -244,6 +342,88 @@ describe("tweens", () => {
       assert.deepEqual(errors.messages, ["Error: no", "Error: no"]);
       errors.restore();
     });
+  });
+
+  describe("numeric properties of components", () => {
+    class Gauge extends Component {
+      log: string[] = [];
+      speed = 0;
+      private _level = 0;
+      get level(): number {
+        return this._level;
+      }
+      set level(v: number) {
+        this.log.push(`level ${v}`);
+        this._level = v;
+      }
+      get fixed(): number {
+        return 0;
+      }
+    }
+    class StepGauge extends Gauge {
+      override get level(): number {
+        return super.level;
+      }
+      override set level(v: number) {
+        this.log.push("rounded");
+        super.level = Math.round(v);
+      }
+    }
+
+    const cases: Array<{ name: string; make: (n: Node) => Gauge; props: Record<string, number>; read: (g: Gauge) => unknown; expected: unknown; errors?: number }> = [
+      {
+        name: "a setter runs on the component each frame",
+        make: (n) => n.addComponent(Gauge),
+        props: { level: 4 },
+        read: (g) => g.log,
+        expected: ["level 1", "level 2"],
+      },
+      {
+        name: "a subclass's setter is the one that runs",
+        make: (n) => n.addComponent(StepGauge),
+        props: { level: 3 },
+        read: (g) => g.log,
+        expected: ["rounded", "level 1", "rounded", "level 2"],
+      },
+      {
+        name: "a plain field is written",
+        make: (n) => n.addComponent(Gauge),
+        props: { speed: 8 },
+        read: (g) => g.speed,
+        expected: 4,
+      },
+      {
+        name: "an accessor defined on the component itself is used rather than its class's",
+        make: (n) => {
+          const g = n.addComponent(Gauge);
+          Object.defineProperty(g, "level", { get: () => 0, set: (v: number) => g.log.push(`own ${v}`) });
+          return g;
+        },
+        props: { level: 2 },
+        read: (g) => g.log,
+        expected: ["own 0.5", "own 1"],
+      },
+      {
+        name: "a property without a setter fails each frame and the others go on",
+        make: (n) => n.addComponent(Gauge),
+        props: { fixed: 1, speed: 2 },
+        read: (g) => g.speed,
+        expected: 1,
+        errors: 2,
+      },
+    ];
+
+    for (const c of cases) {
+      it(c.name, () => {
+        const errors = captureErrors();
+        const gauge = c.make(node);
+        tween(gauge).to(1, c.props).start();
+        advance(0.5, 0.25);
+        assert.deepEqual(c.read(gauge), c.expected);
+        assert.equal(errors.errors.length, c.errors ?? 0);
+        errors.restore();
+      });
+    }
   });
 
   it("a tween needs a target to start", () => {
