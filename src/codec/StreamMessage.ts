@@ -127,13 +127,29 @@ function generateInitializer(members: readonly string[], kinds: readonly number[
 
 /**
  * The initial values of a class's members, worked out once per class from its
- * table (tables are complete once the class is defined and never change).
+ * table (tables are complete once the class is defined and never change) and
+ * kept on the class itself: every new object looks its plan up, and a slot on
+ * the constructor is found faster than a map entry. A subclass sees its
+ * parent's slot through the prototype chain, so the slot names its class.
  */
-const initialPlans = new WeakMap<Function, InitialPlan | null>();
+const PLAN = Symbol("initial members");
+
+interface PlanSlot {
+  readonly owner: Function;
+  readonly plan: InitialPlan | undefined;
+}
+
+type WithPlan = { [PLAN]?: PlanSlot };
 
 function initialPlan(ctor: Function): InitialPlan | undefined {
-  let plan = initialPlans.get(ctor);
-  if (plan === undefined) {
+  const slot = (ctor as WithPlan)[PLAN];
+  if (slot !== undefined && slot.owner === ctor) return slot.plan;
+  return workOutPlan(ctor);
+}
+
+function workOutPlan(ctor: Function): InitialPlan | undefined {
+  {
+    let plan: InitialPlan | null;
     const table = fieldTable(ctor);
     plan = null;
     if (table) {
@@ -159,9 +175,10 @@ function initialPlan(ctor: Function): InitialPlan | undefined {
       }
       plan = { members, values, kinds, apply: generateInitializer(members, kinds) };
     }
-    initialPlans.set(ctor, plan);
+    const slot: PlanSlot = { owner: ctor, plan: plan ?? undefined };
+    Object.defineProperty(ctor, PLAN, { value: slot, enumerable: false, configurable: true, writable: false });
+    return slot.plan;
   }
-  return plan ?? undefined;
 }
 
 const minSizes = new WeakMap<Function, number>();
@@ -198,7 +215,7 @@ export class StreamMessage extends MessageSubB {
 
   constructor() {
     super();
-    const plan = initialPlan(this.constructor);
+    const plan = initialPlan(new.target);
     if (plan !== undefined) {
       if (plan.apply !== undefined) {
         plan.apply(this, plan.values);
