@@ -2,6 +2,7 @@
 import type { ByteArray } from "../ByteArray.ts";
 import { boundedCount, readRecords, recordsToWrite } from "../wireLists.ts";
 import { LayoutField, needBytes, tracing, recordMinSize, recordRun, type CountRule, type Declared, type ElementForm, type Fields, type IntForm, type ReadPass, type RecordClass } from "./LayoutField.ts";
+import { recordListReader } from "./compiledLists.ts";
 import { INT_KINDS, INT_SIZE, elementKinds, elementSize, intRange, readElement, readInt, writeElement, writeInt } from "./ints.ts";
 
 /** The trace slot, held here: it is read for every field. */
@@ -127,10 +128,18 @@ export class ListField extends LayoutField {
       items = [];
       for (let i = 0; i < n; i++) items.push(readElement(buffer, of));
     } else {
-      // Records of fixed-size fields read in their run (not while a trace notes every field).
+      // Records of fixed-size fields read in their run (not while a trace notes every field),
+      // all of them in one compiled loop when their bytes are all there.
       const run = trace.current === undefined ? recordRun(of) : undefined;
-      const whole = run === undefined ? undefined : (record: InstanceType<RecordClass>) => run.tryRead(buffer, record as unknown as Fields);
-      items = readRecords(buffer, raw, () => new of(), this.elementSize(), site, whole);
+      const size = this.elementSize();
+      const n = run === undefined ? raw : boundedCount(buffer, raw, size, site);
+      const list = run === undefined || n <= 0 || !buffer.validate(n * run.size) ? undefined : recordListReader(of, run);
+      if (list !== undefined) {
+        items = list(buffer, n);
+      } else {
+        const whole = run === undefined ? undefined : (record: InstanceType<RecordClass>) => run.tryRead(buffer, record as unknown as Fields);
+        items = readRecords(buffer, n, () => new of(), size, site, whole);
+      }
     }
     msg[this.member] = items;
     msg[countMember] = rule === "read" || raw <= 0 ? raw : items.length;
