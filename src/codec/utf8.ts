@@ -254,6 +254,13 @@ export function decodeUTF8In(bytes: Uint8Array, view: DataView | undefined, star
   const from = start > 0 ? start : 0;
   let to = end < bytes.length ? end : bytes.length;
   let i = from;
+  // Four bytes at a time while none is a zero or above 0x7f (a zero byte borrows into its high bit), then byte by byte.
+  if (view !== undefined) {
+    for (; i + 4 <= to; i += 4) {
+      const word = view.getInt32(i);
+      if (((word - 0x01010101) | word) & 0x80808080) break;
+    }
+  }
   for (; i < to; i++) {
     const b = bytes[i];
     if (b === 0 || b >= 0x80) break;
