@@ -292,15 +292,15 @@ function decodeGeneral(bytes: Uint8Array, from: number, ascii: number, to: numbe
       } else if (b >= 0xc2 && b <= 0xdf) {
         needed = 1;
         lower = 0x80;
-        value = (b - 0xc0) * 64;
+        value = b - 0xc0;
       } else if (b >= 0xe0 && b <= 0xef) {
         needed = 2;
         lower = 0x800;
-        value = (b - 0xe0) * 4096;
+        value = b - 0xe0;
       } else if (b >= 0xf0 && b <= 0xf4) {
         needed = 3;
         lower = 0x10000;
-        value = (b - 0xf0) * 262144;
+        value = b - 0xf0;
       } else {
         scratch[n++] = REPLACEMENT;
       }
@@ -308,7 +308,7 @@ function decodeGeneral(bytes: Uint8Array, from: number, ascii: number, to: numbe
     }
     if (b >= 0x80 && b <= 0xbf) {
       seen++;
-      value += (b - 0x80) * 64 ** (needed - seen);
+      value = value * 64 + (b - 0x80);
       if (seen === needed) {
         const cp = value >= lower && value <= 0x10ffff && (value < 0xd800 || value > 0xdfff) ? value : REPLACEMENT;
         needed = 0;

@@ -3,6 +3,7 @@ import type { ByteArray } from "../ByteArray.ts";
 import { boundedCount, readRecords, recordsToWrite } from "../wireLists.ts";
 import { LayoutField, needBytes, tracing, recordMinSize, recordRun, type CountRule, type Declared, type ElementForm, type Fields, type IntForm, type ReadPass, type RecordClass } from "./LayoutField.ts";
 import { recordListReader } from "./compiledLists.ts";
+import { recordFactory } from "./recordFactory.ts";
 import type { FixedRun } from "./compiled.ts";
 import { INT_KINDS, INT_SIZE, elementKinds, elementSize, intRange, readElement, readInt, writeElement, writeInt } from "./ints.ts";
 
@@ -150,7 +151,7 @@ export class ListField extends LayoutField {
         items = list(buffer, n);
       } else {
         const whole = run === undefined ? undefined : (record: InstanceType<RecordClass>) => run.tryRead(buffer, record as unknown as Fields);
-        items = readRecords(buffer, n, () => new of(), size, site, whole);
+        items = readRecords(buffer, n, recordFactory(of) as () => InstanceType<RecordClass>, size, site, whole);
       }
     }
     msg[this.member] = items;
