@@ -2,7 +2,7 @@
 import type { ByteArray } from "../ByteArray.ts";
 import { boundedCount, readRecords, recordsToWrite } from "../wireLists.ts";
 import { LayoutField, needBytes, tracing, recordMinSize, recordRun, type CountRule, type Declared, type ElementForm, type Fields, type IntForm, type ReadPass, type RecordClass } from "./LayoutField.ts";
-import { recordListReader } from "./compiledLists.ts";
+import { recordListReader, type RecordListReader } from "./compiledLists.ts";
 import { recordFactory } from "./recordFactory.ts";
 import type { FixedRun } from "./compiled.ts";
 import { INT_KINDS, INT_SIZE, elementKinds, elementSize, intRange, readElement, readInt, writeElement, writeInt } from "./ints.ts";
@@ -85,6 +85,14 @@ export class ListField extends LayoutField {
     return this._recordRun ?? undefined;
   }
 
+  /** The compiled loop over the records, looked up on the first read that can use it. */
+  private _listReader: RecordListReader | null | undefined = undefined;
+
+  private listReader(of: RecordClass, run: FixedRun): RecordListReader | undefined {
+    if (this._listReader === undefined) this._listReader = recordListReader(of, run) ?? null;
+    return this._listReader ?? undefined;
+  }
+
   override minSize(): number {
     return this.countSize;
   }
@@ -146,7 +154,7 @@ export class ListField extends LayoutField {
       // all of them in one compiled loop when their bytes are all there.
       const run = traced ? undefined : this.recordRun(of);
       const n = run === undefined ? raw : boundedCount(buffer, raw, size, site);
-      const list = run === undefined || n <= 0 || !buffer.validate(n * run.size) ? undefined : recordListReader(of, run);
+      const list = run === undefined || n <= 0 || !buffer.validate(n * run.size) ? undefined : this.listReader(of, run);
       if (list !== undefined) {
         items = list(buffer, n);
       } else {
