@@ -218,6 +218,18 @@ function unitsText(units: ArrayLike<number>, from: number, to: number): string {
 /** Scratch units of a text being decoded by the general path (grows, never shrinks). */
 const scratch: number[] = [];
 
+/**
+ * The text of the units `scratch[0, n)`. Short ones are spread from a kept
+ * array rather than passed as arguments, so that the argument runs only ever
+ * read bytes (one kind of element keeps them fast).
+ */
+function scratchText(n: number): string {
+  if (n > KEPT_LENGTH) return unitsText(scratch, 0, n);
+  const kept = unitArray(n);
+  for (let k = 0; k < n; k++) kept[k] = scratch[k];
+  return fromCodes.apply(null, kept);
+}
+
 /** True when `bytes[from, to)` are all zeros; `view`, when given, reads the same bytes sixteen at a time. */
 function allZero(bytes: Uint8Array, view: DataView | undefined, from: number, to: number): boolean {
   let k = from;
@@ -282,7 +294,7 @@ function decodeGeneral(bytes: Uint8Array, from: number, ascii: number, to: numbe
   let lower = 0;
   for (let i = ascii; i < to; i++) {
     if (n >= CHUNK) {
-      text += unitsText(scratch, 0, n);
+      text += scratchText(n);
       n = 0;
     }
     const b = bytes[i];
@@ -330,6 +342,6 @@ function decodeGeneral(bytes: Uint8Array, from: number, ascii: number, to: numbe
     i--;
   }
   if (needed !== 0) scratch[n++] = REPLACEMENT;
-  if (n > 0) text += unitsText(scratch, 0, n);
+  if (n > 0) text += scratchText(n);
   return text;
 }
