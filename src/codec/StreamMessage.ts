@@ -136,49 +136,45 @@ const PLAN = Symbol("initial members");
 
 interface PlanSlot {
   readonly owner: Function;
-  readonly plan: InitialPlan | undefined;
+  readonly plan: InitialPlan;
 }
 
 type WithPlan = { [PLAN]?: PlanSlot };
 
-function initialPlan(ctor: Function): InitialPlan | undefined {
+function initialPlan(ctor: Function): InitialPlan {
   const slot = (ctor as WithPlan)[PLAN];
   if (slot !== undefined && slot.owner === ctor) return slot.plan;
   return workOutPlan(ctor);
 }
 
-function workOutPlan(ctor: Function): InitialPlan | undefined {
-  {
-    let plan: InitialPlan | null;
-    const table = fieldTable(ctor);
-    plan = null;
-    if (table) {
-      const members: string[] = [];
-      const values: unknown[] = [];
-      const kinds: number[] = [];
-      for (const record of table.values()) {
-        members.push(record.member);
-        const { type } = record;
-        if (type === Array) {
-          kinds.push(FRESH_LIST);
-          values.push(undefined);
-        } else if (type === Map) {
-          kinds.push(FRESH_MAP);
-          values.push(undefined);
-        } else if (isMessageClass(type)) {
-          kinds.push(FRESH_MESSAGE);
-          values.push(type);
-        } else {
-          kinds.push(SHARED);
-          values.push(initialValue(record));
-        }
-      }
-      plan = { members, values, kinds, apply: generateInitializer(members, kinds) };
+/** Members every message has before its declared ones, set by the same plan. */
+const BASE_MEMBERS = ["byteArray", "buffer"];
+
+function workOutPlan(ctor: Function): InitialPlan {
+  const members: string[] = [...BASE_MEMBERS];
+  const values: unknown[] = BASE_MEMBERS.map(() => undefined);
+  const kinds: number[] = BASE_MEMBERS.map(() => SHARED);
+  for (const record of fieldTable(ctor)?.values() ?? []) {
+    members.push(record.member);
+    const { type } = record;
+    if (type === Array) {
+      kinds.push(FRESH_LIST);
+      values.push(undefined);
+    } else if (type === Map) {
+      kinds.push(FRESH_MAP);
+      values.push(undefined);
+    } else if (isMessageClass(type)) {
+      kinds.push(FRESH_MESSAGE);
+      values.push(type);
+    } else {
+      kinds.push(SHARED);
+      values.push(initialValue(record));
     }
-    const slot: PlanSlot = { owner: ctor, plan: plan ?? undefined };
-    Object.defineProperty(ctor, PLAN, { value: slot, enumerable: false, configurable: true, writable: false });
-    return slot.plan;
   }
+  const plan: InitialPlan = { members, values, kinds, apply: generateInitializer(members, kinds) };
+  const slot: PlanSlot = { owner: ctor, plan };
+  Object.defineProperty(ctor, PLAN, { value: slot, enumerable: false, configurable: true, writable: false });
+  return plan;
 }
 
 const minSizes = new WeakMap<Function, number>();
@@ -209,24 +205,24 @@ function messageMinSize(ctor: MessageClass, depth = 0): number {
 
 export class StreamMessage extends MessageSubB {
   /** The buffer being written or read; set by the entry operations. */
-  byteArray: ByteArray | undefined = undefined;
+  declare byteArray: ByteArray | undefined;
   /** Stored bytes: the input of the decode entries, the result of `encode` / `toByteArray`. */
-  buffer: Uint8Array | undefined = undefined;
+  declare buffer: Uint8Array | undefined;
 
   constructor() {
     super();
+    // The members (the two above, then the declared ones) are set by the class's own plan:
+    // stores from one function per class stay fast where a shared constructor's would not.
     const plan = initialPlan(new.target);
-    if (plan !== undefined) {
-      if (plan.apply !== undefined) {
-        plan.apply(this, plan.values);
-        return;
-      }
-      const self = this as unknown as Record<string, unknown>;
-      const { members, values, kinds } = plan;
-      for (let i = 0; i < members.length; i++) {
-        const kind = kinds[i];
-        self[members[i]] = kind === FRESH_LIST ? [] : kind === FRESH_MAP ? new Map() : kind === FRESH_MESSAGE ? new (values[i] as MessageClass)() : values[i];
-      }
+    if (plan.apply !== undefined) {
+      plan.apply(this, plan.values);
+      return;
+    }
+    const self = this as unknown as Record<string, unknown>;
+    const { members, values, kinds } = plan;
+    for (let i = 0; i < members.length; i++) {
+      const kind = kinds[i];
+      self[members[i]] = kind === FRESH_LIST ? [] : kind === FRESH_MAP ? new Map() : kind === FRESH_MESSAGE ? new (values[i] as MessageClass)() : values[i];
     }
   }
 
