@@ -141,10 +141,13 @@ interface PlanSlot {
 
 type WithPlan = { [PLAN]?: PlanSlot };
 
+/** Plans of classes that cannot take the slot (a frozen class). */
+const sealedPlans = new WeakMap<Function, InitialPlan>();
+
 function initialPlan(ctor: Function): InitialPlan {
   const slot = (ctor as WithPlan)[PLAN];
   if (slot !== undefined && slot.owner === ctor) return slot.plan;
-  return workOutPlan(ctor);
+  return sealedPlans.get(ctor) ?? workOutPlan(ctor);
 }
 
 /** Members every message has before its declared ones, set by the same plan. */
@@ -173,7 +176,8 @@ function workOutPlan(ctor: Function): InitialPlan {
   }
   const plan: InitialPlan = { members, values, kinds, apply: generateInitializer(members, kinds) };
   const slot: PlanSlot = { owner: ctor, plan };
-  Object.defineProperty(ctor, PLAN, { value: slot, enumerable: false, configurable: true, writable: false });
+  if (Object.isExtensible(ctor)) Object.defineProperty(ctor, PLAN, { value: slot, enumerable: false, configurable: true, writable: false });
+  else sealedPlans.set(ctor, plan);
   return plan;
 }
 

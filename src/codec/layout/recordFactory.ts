@@ -5,7 +5,9 @@
  * worked out from two fresh instances and used only when they agree member by
  * member and every value is a number, flag, text, absent value, or an empty
  * list or map (a fresh one per record); any other class, or a host that
- * forbids building code, gets its records from `new`.
+ * forbids building code, gets its records from `new`. The records' class
+ * constructors do not run, so a record class does nothing in its constructor
+ * but give its members their values (no `#private` fields, no registration).
  */
 import { generated, key } from "../generatedCode.ts";
 import type { RecordClass } from "./LayoutField.ts";
