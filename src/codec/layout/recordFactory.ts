@@ -5,12 +5,38 @@
  * worked out from two fresh instances and used only when they agree member by
  * member and every value is a number, flag, text, absent value, or an empty
  * list or map (a fresh one per record); any other class, or a host that
- * forbids building code, gets its records from `new`. The records' class
- * constructors do not run, so a record class does nothing in its constructor
- * but give its members their values (no `#private` fields, no registration).
+ * forbids building code, gets its records from `new`. So that no value can
+ * depend on the moment a record is made (a setting, the state), a class gets
+ * a factory only when the constructors of its class chain do nothing but call
+ * their parent and give members literal values (0, "", false, [], ...), as
+ * their compiled text shows; anything else in them keeps `new`. The records'
+ * constructors do not run, so a record class must not rely on them for more
+ * (no `#private` fields, no registration of the object).
  */
+import { StreamMessage } from "../StreamMessage.ts";
 import { generated, key } from "../generatedCode.ts";
 import type { RecordClass } from "./LayoutField.ts";
+
+const LITERAL = String.raw`(?:-?(?:0[xX][\da-fA-F]+|\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)|"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|true|false|null|undefined|void 0|\[\]|new Map(?:\(\))?)`;
+/** The statements a constructor may hold: the parent's call, and a member given a literal value. */
+const STATEMENT = new RegExp(String.raw`^(?:super\((?:\.\.\.arguments)?\)|this\.[A-Za-z_$][\w$]*\s*=\s*${LITERAL})$`);
+/** A class's own constructor in its compiled text (a brace inside it ends the match early, which fails the check). */
+const CONSTRUCTOR = /\bconstructor\s*\(\s*\)\s*\{([^}]*)\}/;
+
+/** True when every constructor from `of` up to the message base only calls its parent and gives members literal values. */
+function onlyLiteralMembers(of: Function): boolean {
+  for (let c: unknown = of; c !== StreamMessage; c = Object.getPrototypeOf(c)) {
+    if (typeof c !== "function" || c === Function.prototype) return false;
+    const text = Function.prototype.toString.call(c);
+    if (/\bconstructor\s*\(/.test(text)) {
+      const own = CONSTRUCTOR.exec(text);
+      if (own === null) return false;
+      const statements = own[1].split(/[;\n]/).map((t) => t.trim()).filter((t) => t !== "");
+      if (!statements.every((t) => STATEMENT.test(t))) return false;
+    }
+  }
+  return true;
+}
 
 type Maker = () => object;
 
@@ -48,6 +74,7 @@ function valueCode(a: unknown, b: unknown, i: number): string | undefined {
 }
 
 function generateFactory(of: RecordClass): Maker | undefined {
+  if (!onlyLiteralMembers(of)) return undefined;
   const first = new of() as Record<string, unknown>;
   const second = new of() as Record<string, unknown>;
   const proto = Object.getPrototypeOf(first) as object;

@@ -239,6 +239,16 @@ describe("records of decoded lists", () => {
       @serialize("y", UBYTE) y = 0;
       at = { row: 0 };
     }
+    let width = 3;
+    @wireLayout([f.u8("x"), f.u8("y")], { direction: "receive" })
+    class Sized extends LayoutRecord {
+      @serialize("x", UBYTE) x = 0;
+      @serialize("y", UBYTE) y = 0;
+      size = width;
+    }
+    assert.deepEqual(listOf(Sized, 2).records.map((r) => r.size), [3, 3]);
+    width = 5;
+    assert.deepEqual(listOf(Sized, 2).records.map((r) => r.size), [5, 5], "a value read when the record is made follows what it reads");
     const numbered = listOf(Numbered, 3).records;
     assert.equal(new Set(numbered.map((r) => r.serial)).size, 3, "each record ran its constructor");
     const tagged = listOf(Tagged, 2).records;
@@ -247,7 +257,7 @@ describe("records of decoded lists", () => {
     const placed = listOf(Placed, 2).records;
     placed[0].at.row = 5;
     assert.deepEqual(placed[1].at, { row: 0 });
-    for (const Rec of [Numbered, Tagged, Placed]) assert.deepEqual(shapeOf(recordFactory(Rec)()).members.map(([m]) => m), shapeOf(new Rec()).members.map(([m]) => m));
+    for (const Rec of [Numbered, Tagged, Placed, Sized]) assert.deepEqual(shapeOf(recordFactory(Rec)()).members.map(([m]) => m), shapeOf(new Rec()).members.map(([m]) => m));
   });
 
   it("a count beyond the bytes keeps the whole records, in one loop or record by record", () => {
