@@ -49,10 +49,6 @@ export class GamePacket extends PacketEnvelope {
   gameHead: GameHead = new GameHead();
   reqGamePara: BasePara | undefined = undefined;
   rspGamePara: BasePara | undefined = undefined;
-  /** The last id split (`splitId`): the id and game it was asked for. */
-  private split: readonly [number, number] | undefined = undefined;
-  private splitOf = Number.NaN;
-  private splitGame = Number.NaN;
 
   protected override get envelopeName(): string {
     return "GamePacket";
@@ -176,22 +172,27 @@ export class GamePacket extends PacketEnvelope {
     this.rspGamePara = undefined;
   }
 
-  /**
-   * `splitGameMsgId` of the last id and game asked for, kept: a packet that
-   * decodes frame after frame mostly sees the same ids.
-   */
   private splitId(id: number, game: number): readonly [number, number] {
-    if (id !== this.splitOf || game !== this.splitGame || this.split === undefined) {
-      this.split = splitGameMsgId(id, game);
-      this.splitOf = id;
-      this.splitGame = game;
-    }
-    return this.split;
+    return keptSplit(id, game);
   }
 
   protected gameBuild(msgType: number, mainId: number, subId: number, game: number, data: unknown): GameRowBuild {
     return new GameFactoryBuild(msgType, mainId, subId, game, this.cmsgHead, this.gameHead, codecState(), codecServices(), data);
   }
+}
+
+/**
+ * `splitGameMsgId` of the last id and game asked for, kept: the frames of a
+ * socket mostly bring the same ids, and a packet may be made per frame.
+ */
+let lastSplit: { readonly id: number; readonly game: number; readonly split: readonly [number, number] } | undefined;
+
+function keptSplit(id: number, game: number): readonly [number, number] {
+  const last = lastSplit;
+  if (last !== undefined && last.id === id && last.game === game) return last.split;
+  const split = splitGameMsgId(id, game);
+  lastSplit = { id, game, split };
+  return split;
 }
 
 /** The build of one game row: the hall build's arguments with the game head's ids. */

@@ -127,41 +127,58 @@ function generateInitializer(members: readonly string[], kinds: readonly number[
 
 /**
  * The initial values of a class's members, worked out once per class from its
- * table (tables are complete once the class is defined and never change).
+ * table (tables are complete once the class is defined and never change) and
+ * kept on the class itself: every new object looks its plan up, and a slot on
+ * the constructor is found faster than a map entry. A subclass sees its
+ * parent's slot through the prototype chain, so the slot names its class.
  */
-const initialPlans = new WeakMap<Function, InitialPlan | null>();
+const PLAN = Symbol("initial members");
 
-function initialPlan(ctor: Function): InitialPlan | undefined {
-  let plan = initialPlans.get(ctor);
-  if (plan === undefined) {
-    const table = fieldTable(ctor);
-    plan = null;
-    if (table) {
-      const members: string[] = [];
-      const values: unknown[] = [];
-      const kinds: number[] = [];
-      for (const record of table.values()) {
-        members.push(record.member);
-        const { type } = record;
-        if (type === Array) {
-          kinds.push(FRESH_LIST);
-          values.push(undefined);
-        } else if (type === Map) {
-          kinds.push(FRESH_MAP);
-          values.push(undefined);
-        } else if (isMessageClass(type)) {
-          kinds.push(FRESH_MESSAGE);
-          values.push(type);
-        } else {
-          kinds.push(SHARED);
-          values.push(initialValue(record));
-        }
-      }
-      plan = { members, values, kinds, apply: generateInitializer(members, kinds) };
+interface PlanSlot {
+  readonly owner: Function;
+  readonly plan: InitialPlan;
+}
+
+type WithPlan = { [PLAN]?: PlanSlot };
+
+/** Plans of classes that cannot take the slot (a frozen class). */
+const sealedPlans = new WeakMap<Function, InitialPlan>();
+
+function initialPlan(ctor: Function): InitialPlan {
+  const slot = (ctor as WithPlan)[PLAN];
+  if (slot !== undefined && slot.owner === ctor) return slot.plan;
+  return sealedPlans.get(ctor) ?? workOutPlan(ctor);
+}
+
+/** Members every message has before its declared ones, set by the same plan. */
+const BASE_MEMBERS = ["byteArray", "buffer"];
+
+function workOutPlan(ctor: Function): InitialPlan {
+  const members: string[] = [...BASE_MEMBERS];
+  const values: unknown[] = BASE_MEMBERS.map(() => undefined);
+  const kinds: number[] = BASE_MEMBERS.map(() => SHARED);
+  for (const record of fieldTable(ctor)?.values() ?? []) {
+    members.push(record.member);
+    const { type } = record;
+    if (type === Array) {
+      kinds.push(FRESH_LIST);
+      values.push(undefined);
+    } else if (type === Map) {
+      kinds.push(FRESH_MAP);
+      values.push(undefined);
+    } else if (isMessageClass(type)) {
+      kinds.push(FRESH_MESSAGE);
+      values.push(type);
+    } else {
+      kinds.push(SHARED);
+      values.push(initialValue(record));
     }
-    initialPlans.set(ctor, plan);
   }
-  return plan ?? undefined;
+  const plan: InitialPlan = { members, values, kinds, apply: generateInitializer(members, kinds) };
+  const slot: PlanSlot = { owner: ctor, plan };
+  if (Object.isExtensible(ctor)) Object.defineProperty(ctor, PLAN, { value: slot, enumerable: false, configurable: true, writable: false });
+  else sealedPlans.set(ctor, plan);
+  return plan;
 }
 
 const minSizes = new WeakMap<Function, number>();
@@ -192,24 +209,24 @@ function messageMinSize(ctor: MessageClass, depth = 0): number {
 
 export class StreamMessage extends MessageSubB {
   /** The buffer being written or read; set by the entry operations. */
-  byteArray: ByteArray | undefined = undefined;
+  declare byteArray: ByteArray | undefined;
   /** Stored bytes: the input of the decode entries, the result of `encode` / `toByteArray`. */
-  buffer: Uint8Array | undefined = undefined;
+  declare buffer: Uint8Array | undefined;
 
   constructor() {
     super();
-    const plan = initialPlan(this.constructor);
-    if (plan !== undefined) {
-      if (plan.apply !== undefined) {
-        plan.apply(this, plan.values);
-        return;
-      }
-      const self = this as unknown as Record<string, unknown>;
-      const { members, values, kinds } = plan;
-      for (let i = 0; i < members.length; i++) {
-        const kind = kinds[i];
-        self[members[i]] = kind === FRESH_LIST ? [] : kind === FRESH_MAP ? new Map() : kind === FRESH_MESSAGE ? new (values[i] as MessageClass)() : values[i];
-      }
+    // The members (the two above, then the declared ones) are set by the class's own plan:
+    // stores from one function per class stay fast where a shared constructor's would not.
+    const plan = initialPlan(new.target);
+    if (plan.apply !== undefined) {
+      plan.apply(this, plan.values);
+      return;
+    }
+    const self = this as unknown as Record<string, unknown>;
+    const { members, values, kinds } = plan;
+    for (let i = 0; i < members.length; i++) {
+      const kind = kinds[i];
+      self[members[i]] = kind === FRESH_LIST ? [] : kind === FRESH_MAP ? new Map() : kind === FRESH_MESSAGE ? new (values[i] as MessageClass)() : values[i];
     }
   }
 

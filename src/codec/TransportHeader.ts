@@ -27,6 +27,7 @@ import { serialize } from "./StreamMessage.ts";
 import { CHECK_CODE_WIDTH, MAX_MID_SIZE, maxCsHeadLen, maxHeadTextLen } from "./wireConstants.ts";
 import { codecState } from "./CodecContext.ts";
 import { FixedRun, Op } from "./layout/compiled.ts";
+import { KeptText } from "./keptText.ts";
 
 /** The regular value of the header's `time` field. */
 export const HEADER_MARKER = 0xaabcdeff;
@@ -42,34 +43,36 @@ const FIXED_PART = 17;
 
 type Members = Record<string, unknown>;
 
-/** The fields up to the header text and the byte of `MIDLen`, read in one run; one per width of the text. */
-const openingRuns = new Map<number, FixedRun>();
+/** The fields before the header text, read in one run. */
+const OPENING_RUN = new FixedRun([], [
+  { op: Op.U16, member: "totalLen", width: 2 },
+  { op: Op.U16, member: "usReserved", width: 2 },
+  { op: Op.U32, member: "time", width: 4 },
+  { op: Op.U16, member: "usRegionId", width: 2 },
+  { op: Op.U16, member: "usId", width: 2 },
+  { op: Op.U32, member: "uin", width: 4 },
+  { op: Op.I8, member: "bodyFlag", width: 1 },
+]);
 
-function openingRun(width: number): FixedRun {
-  let run = openingRuns.get(width);
-  if (run === undefined) {
-    run = new FixedRun([], [
-      { op: Op.U16, member: "totalLen", width: 2 },
-      { op: Op.U16, member: "usReserved", width: 2 },
-      { op: Op.U32, member: "time", width: 4 },
-      { op: Op.U16, member: "usRegionId", width: 2 },
-      { op: Op.U16, member: "usId", width: 2 },
-      { op: Op.U32, member: "uin", width: 4 },
-      { op: Op.I8, member: "bodyFlag", width: 1 },
-      { op: Op.TEXT, member: "szHeadText", width },
-      { op: Op.I8, member: "MIDLen", width: 1 },
-    ]);
-    openingRuns.set(width, run);
-  }
-  return run;
-}
-
-/** The fields after the MID, read in one run. */
-const CLOSING_RUN = new FixedRun([], [
+/** The check pair after the MID, read in one run. */
+const CHECK_PAIR_RUN = new FixedRun([], [
   { op: Op.U32, member: "chkNum1", width: 4 },
   { op: Op.U16, member: "chkNum2", width: 2 },
-  { op: Op.TEXT, member: "checkCode", width: CHECK_CODE_WIDTH },
 ]);
+
+/** The texts a socket's headers repeat on every frame, kept between frames (one set per socket). */
+export interface HeaderTexts {
+  readonly headText: KeptText;
+  readonly mid: KeptText;
+  readonly checkCode: KeptText;
+}
+
+function headerTexts(): HeaderTexts {
+  return { headText: new KeptText(), mid: new KeptText(), checkCode: new KeptText() };
+}
+
+const MAIN_TEXTS = headerTexts();
+const BROADCAST_TEXTS = headerTexts();
 
 export abstract class TransportHeader extends BasePara {
   @serialize("totalLen", USHORT) totalLen!: number;
@@ -88,6 +91,9 @@ export abstract class TransportHeader extends BasePara {
 
   /** Why the last `Decode` refused the header (malformed), for the envelope's log line. */
   fault: string | undefined = undefined;
+
+  /** The socket's repeated texts, kept between the frames it receives. */
+  protected abstract get keptTexts(): HeaderTexts;
 
   /** Recomputes `MIDLen` from `MIDc`: its code units + 1, capped at `MAX_MID_SIZE`. */
   protected computeMidLen(): number {
@@ -124,7 +130,11 @@ export abstract class TransportHeader extends BasePara {
       return -1;
     }
     const midAt = start + FIXED_PART + width;
-    if (!openingRun(width).tryRead(buffer, this as unknown as Members)) {
+    const kept = this.keptTexts;
+    if (buffer.readAvailable >= FIXED_PART + width + 1 && OPENING_RUN.tryRead(buffer, this as unknown as Members)) {
+      this.szHeadText = kept.headText.read(buffer, width);
+      this.MIDLen = buffer.readByte();
+    } else {
       this.totalLen = buffer.readUnsignedShort();
       this.usReserved = buffer.readUnsignedShort();
       this.time = buffer.readUnsignedInt();
@@ -143,11 +153,12 @@ export abstract class TransportHeader extends BasePara {
       this.fault = `transport header cut: MIDLen ${this.MIDLen} needs ${this.MIDLen + 6 + CHECK_CODE_WIDTH} more bytes at offset ${buffer.position}, ${buffer.bytesAvailable} left`;
       return -1;
     }
-    this.MIDc = buffer.readUTFBytes(this.MIDLen);
-    if (CLOSING_RUN.tryRead(buffer, this as unknown as Members)) return buffer.position;
-    this.chkNum1 = buffer.readUnsignedInt();
-    this.chkNum2 = buffer.readUnsignedShort();
-    this.checkCode = buffer.readUTFBytes(CHECK_CODE_WIDTH);
+    this.MIDc = kept.mid.read(buffer, this.MIDLen);
+    if (!CHECK_PAIR_RUN.tryRead(buffer, this as unknown as Members)) {
+      this.chkNum1 = buffer.readUnsignedInt();
+      this.chkNum2 = buffer.readUnsignedShort();
+    }
+    this.checkCode = kept.checkCode.read(buffer, CHECK_CODE_WIDTH);
     return buffer.position;
   }
 
@@ -162,6 +173,10 @@ export class CcHead extends TransportHeader {
   constructor() {
     super();
     this.totalLen = CC_HEAD_INITIAL_LENGTH;
+  }
+
+  protected override get keptTexts(): HeaderTexts {
+    return MAIN_TEXTS;
   }
 
   /** Stores the pair and the service code computed from it. */
@@ -182,6 +197,10 @@ export class CsHeadPara extends TransportHeader {
   constructor() {
     super();
     this.totalLen = maxCsHeadLen();
+  }
+
+  protected override get keptTexts(): HeaderTexts {
+    return BROADCAST_TEXTS;
   }
 
   /** Stores the pair and the broadcast check code computed from it. */

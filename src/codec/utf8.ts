@@ -129,6 +129,54 @@ export function encodeUTF8Into(out: Uint8Array, at: number, text: string, width?
 
 const CHUNK = 4096;
 
+const fromCodes = String.fromCharCode;
+
+/**
+ * The text of the code units `units[at, at + n)` for 1 <= n <= 16, in one
+ * call with the units as arguments: for the short texts of fixed fields this
+ * is several times cheaper than spreading an array, and the text is flat.
+ */
+function shortRun(u: ArrayLike<number>, at: number, n: number): string {
+  const i = at;
+  switch (n) {
+    case 1:
+      return fromCodes(u[i]);
+    case 2:
+      return fromCodes(u[i], u[i + 1]);
+    case 3:
+      return fromCodes(u[i], u[i + 1], u[i + 2]);
+    case 4:
+      return fromCodes(u[i], u[i + 1], u[i + 2], u[i + 3]);
+    case 5:
+      return fromCodes(u[i], u[i + 1], u[i + 2], u[i + 3], u[i + 4]);
+    case 6:
+      return fromCodes(u[i], u[i + 1], u[i + 2], u[i + 3], u[i + 4], u[i + 5]);
+    case 7:
+      return fromCodes(u[i], u[i + 1], u[i + 2], u[i + 3], u[i + 4], u[i + 5], u[i + 6]);
+    case 8:
+      return fromCodes(u[i], u[i + 1], u[i + 2], u[i + 3], u[i + 4], u[i + 5], u[i + 6], u[i + 7]);
+    case 9:
+      return fromCodes(u[i], u[i + 1], u[i + 2], u[i + 3], u[i + 4], u[i + 5], u[i + 6], u[i + 7], u[i + 8]);
+    case 10:
+      return fromCodes(u[i], u[i + 1], u[i + 2], u[i + 3], u[i + 4], u[i + 5], u[i + 6], u[i + 7], u[i + 8], u[i + 9]);
+    case 11:
+      return fromCodes(u[i], u[i + 1], u[i + 2], u[i + 3], u[i + 4], u[i + 5], u[i + 6], u[i + 7], u[i + 8], u[i + 9], u[i + 10]);
+    case 12:
+      return fromCodes(u[i], u[i + 1], u[i + 2], u[i + 3], u[i + 4], u[i + 5], u[i + 6], u[i + 7], u[i + 8], u[i + 9], u[i + 10], u[i + 11]);
+    case 13:
+      return fromCodes(u[i], u[i + 1], u[i + 2], u[i + 3], u[i + 4], u[i + 5], u[i + 6], u[i + 7], u[i + 8], u[i + 9], u[i + 10], u[i + 11], u[i + 12]);
+    case 14:
+      return fromCodes(u[i], u[i + 1], u[i + 2], u[i + 3], u[i + 4], u[i + 5], u[i + 6], u[i + 7], u[i + 8], u[i + 9], u[i + 10], u[i + 11], u[i + 12], u[i + 13]);
+    case 15:
+      return fromCodes(u[i], u[i + 1], u[i + 2], u[i + 3], u[i + 4], u[i + 5], u[i + 6], u[i + 7], u[i + 8], u[i + 9], u[i + 10], u[i + 11], u[i + 12], u[i + 13], u[i + 14]);
+    default:
+      return fromCodes(u[i], u[i + 1], u[i + 2], u[i + 3], u[i + 4], u[i + 5], u[i + 6], u[i + 7], u[i + 8], u[i + 9], u[i + 10], u[i + 11], u[i + 12], u[i + 13], u[i + 14], u[i + 15]);
+  }
+}
+
+/** Texts up to this many units are built from runs of 16 arguments; longer ones from a unit array. */
+const RUN_LENGTH = 64;
+
 /** Texts up to this many units are made from a unit array of their exact length, kept for reuse. */
 const KEPT_LENGTH = 256;
 const unitArrays: number[][] = [];
@@ -142,38 +190,53 @@ function unitArray(n: number): number[] {
   return units;
 }
 
+/** The text of the code units `units[from, to)` (bytes of ASCII, or decoded units). */
+function unitsText(units: ArrayLike<number>, from: number, to: number): string {
+  const n = to - from;
+  if (n <= 16) return n > 0 ? shortRun(units, from, n) : "";
+  if (n <= RUN_LENGTH) {
+    let text = shortRun(units, from, 16);
+    let i = from + 16;
+    for (; i + 16 <= to; i += 16) text += shortRun(units, i, 16);
+    return i < to ? text + shortRun(units, i, to - i) : text;
+  }
+  if (n <= KEPT_LENGTH) {
+    const kept = unitArray(n);
+    for (let k = 0; k < n; k++) kept[k] = units[from + k];
+    return fromCodes.apply(null, kept);
+  }
+  let text = "";
+  for (let i = from; i < to; i += CHUNK) {
+    const part = Math.min(to, i + CHUNK) - i;
+    const kept = part === CHUNK ? unitArray(CHUNK) : new Array<number>(part);
+    for (let k = 0; k < part; k++) kept[k] = units[i + k];
+    text += fromCodes.apply(null, kept);
+  }
+  return text;
+}
+
 /** Scratch units of a text being decoded by the general path (grows, never shrinks). */
 const scratch: number[] = [];
 
-/** The text of the units `scratch[0, n)`. */
+/**
+ * The text of the units `scratch[0, n)`. Short ones are spread from a kept
+ * array rather than passed as arguments, so that the argument runs only ever
+ * read bytes (one kind of element keeps them fast).
+ */
 function scratchText(n: number): string {
-  if (n <= KEPT_LENGTH) {
-    const units = unitArray(n);
-    for (let k = 0; k < n; k++) units[k] = scratch[k];
-    return String.fromCharCode.apply(null, units);
-  }
-  let text = "";
-  for (let i = 0; i < n; i += CHUNK) text += String.fromCharCode.apply(null, scratch.slice(i, Math.min(n, i + CHUNK)));
-  return text;
+  if (n > KEPT_LENGTH) return unitsText(scratch, 0, n);
+  const kept = unitArray(n);
+  for (let k = 0; k < n; k++) kept[k] = scratch[k];
+  return fromCodes.apply(null, kept);
 }
 
-/** The text of the ASCII bytes `bytes[from, to)`. */
-function asciiText(bytes: Uint8Array, from: number, to: number): string {
-  const n = to - from;
-  if (n <= KEPT_LENGTH) {
-    const units = unitArray(n);
-    for (let k = 0; k < n; k++) units[k] = bytes[from + k];
-    return String.fromCharCode.apply(null, units);
-  }
-  let text = "";
-  for (let i = from; i < to; i += CHUNK) text += String.fromCharCode.apply(null, bytes.subarray(i, Math.min(to, i + CHUNK)) as unknown as number[]);
-  return text;
-}
-
-/** True when `bytes[from, to)` are all zeros; `view`, when given, reads the same bytes four at a time. */
+/** True when `bytes[from, to)` are all zeros; `view`, when given, reads the same bytes sixteen at a time. */
 function allZero(bytes: Uint8Array, view: DataView | undefined, from: number, to: number): boolean {
   let k = from;
-  if (view !== undefined) for (; k + 4 <= to; k += 4) if (view.getInt32(k) !== 0) return false;
+  if (view !== undefined) {
+    for (; k + 16 <= to; k += 16) if ((view.getInt32(k) | view.getInt32(k + 4) | view.getInt32(k + 8) | view.getInt32(k + 12)) !== 0) return false;
+    for (; k + 4 <= to; k += 4) if (view.getInt32(k) !== 0) return false;
+  }
   for (; k < to; k++) if (bytes[k] !== 0) return false;
   return true;
 }
@@ -203,12 +266,19 @@ export function decodeUTF8In(bytes: Uint8Array, view: DataView | undefined, star
   const from = start > 0 ? start : 0;
   let to = end < bytes.length ? end : bytes.length;
   let i = from;
+  // Four bytes at a time while none is a zero or above 0x7f (a zero byte borrows into its high bit), then byte by byte.
+  if (view !== undefined) {
+    for (; i + 4 <= to; i += 4) {
+      const word = view.getInt32(i);
+      if (((word - 0x01010101) | word) & 0x80808080) break;
+    }
+  }
   for (; i < to; i++) {
     const b = bytes[i];
     if (b === 0 || b >= 0x80) break;
   }
   if (i < to && bytes[i] === 0 && allZero(bytes, view, i + 1, to)) to = i;
-  if (i >= to) return i === from ? "" : asciiText(bytes, from, i);
+  if (i >= to) return unitsText(bytes, from, i);
   while (to > i && bytes[to - 1] === 0) to--;
   return decodeGeneral(bytes, from, i, to);
 }
@@ -234,15 +304,15 @@ function decodeGeneral(bytes: Uint8Array, from: number, ascii: number, to: numbe
       } else if (b >= 0xc2 && b <= 0xdf) {
         needed = 1;
         lower = 0x80;
-        value = (b - 0xc0) * 64;
+        value = b - 0xc0;
       } else if (b >= 0xe0 && b <= 0xef) {
         needed = 2;
         lower = 0x800;
-        value = (b - 0xe0) * 4096;
+        value = b - 0xe0;
       } else if (b >= 0xf0 && b <= 0xf4) {
         needed = 3;
         lower = 0x10000;
-        value = (b - 0xf0) * 262144;
+        value = b - 0xf0;
       } else {
         scratch[n++] = REPLACEMENT;
       }
@@ -250,7 +320,7 @@ function decodeGeneral(bytes: Uint8Array, from: number, ascii: number, to: numbe
     }
     if (b >= 0x80 && b <= 0xbf) {
       seen++;
-      value += (b - 0x80) * 64 ** (needed - seen);
+      value = value * 64 + (b - 0x80);
       if (seen === needed) {
         const cp = value >= lower && value <= 0x10ffff && (value < 0xd800 || value > 0xdfff) ? value : REPLACEMENT;
         needed = 0;

@@ -86,6 +86,25 @@ describe("field declarations", () => {
     assert.ok(new Keyed().byName instanceof Map);
   });
 
+  it("a subclass made after its parent starts with its own members, and the parent keeps its own", () => {
+    class Parent extends StreamMessage {
+      @serialize("kept", UINT) kept!: number;
+    }
+    class Child extends Parent {
+      @serialize("items", Array, INT) items!: number[];
+      @serialize("label", STRING) label!: string;
+    }
+    const made = [new Parent(), new Child(), new Parent()];
+    assert.deepEqual(
+      made.map((m) => ({ ...m })),
+      [
+        { byteArray: undefined, buffer: undefined, kept: 0 },
+        { byteArray: undefined, buffer: undefined, kept: 0, items: [], label: "" },
+        { byteArray: undefined, buffer: undefined, kept: 0 },
+      ],
+    );
+  });
+
   it("a class without declarations writes nothing and builds an empty buffer in the shared order", () => {
     applySettings({ codec: { SHARED_BYTE_ORDER: ByteOrder.LITTLE_ENDIAN } });
     try {

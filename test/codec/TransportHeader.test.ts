@@ -148,3 +148,35 @@ describe("transport header decoding of malformed frames", () => {
     assert.equal(h.MIDc, "");
   });
 });
+
+describe("transport header texts over a run of frames", () => {
+  beforeEach(() => applySettings({ codec: { MAX_HEAD_TEXT_LEN: 4 } }));
+  afterEach(() => resetSettings());
+
+  it("each frame reads its own head text, MID and check code, whatever the frame before brought", () => {
+    // [head text, MID, check code, and a byte put after the check code's padding (0: none)]
+    const frames: [string, string, string, number][] = [
+      ["4", "0123456789abcdef0123456789abcdef", "c0de", 0],
+      ["4", "0123456789abcdef0123456789abcdef", "c0de", 0],
+      ["4", "0123456789abcdef0123456789abcdee", "c0df", 0],
+      ["5", "0123456789abcdef0123456789abcde", "c0df", 0],
+      ["5", "0123456789abcdef0123456789abcde", "c0df", 0x7a],
+      ["", "\u8bbe\u5907\u53f7", "", 0],
+      ["4", "0123456789abcdef0123456789abcdef", "c0de", 0],
+    ];
+    for (const make of [() => new CcHead(), () => new CsHeadPara()]) {
+      frames.forEach(([headText, mid, checkCode, stray], i) => {
+        const sent = make();
+        Object.assign(sent, { szHeadText: headText, MIDc: mid, checkCode });
+        const bytes = encoded(sent).bytes.slice();
+        if (stray !== 0) bytes[bytes.length - 1] = stray;
+        const back = make();
+        assert.equal(back.Decode(ByteArray.wrap(bytes)), bytes.length);
+        const code = stray === 0 ? checkCode : checkCode + String.fromCharCode(stray);
+        // MIDLen counts code units, so a MID of three 3-byte characters goes out as its first one.
+        const midRead = mid.startsWith("\u8bbe") ? "\u8bbe" : mid;
+        assert.deepEqual([back.szHeadText, back.MIDc, back.checkCode], [headText, midRead, code], `frame ${i} of ${sent.constructor.name}`);
+      });
+    }
+  });
+});

@@ -76,7 +76,8 @@ describe("UTF-8 decoding", () => {
   });
 
   it("a byte after the zero padding still counts, wherever it stands in a fixed field read from a buffer", () => {
-    const WIDTH = 16;
+    // Wide enough that the padding is checked in blocks of 16 and of 4 bytes and then byte by byte.
+    const WIDTH = 40;
     for (const lead of [0, 1, 3]) {
       for (const text of ["ab", "\u00e9"]) {
         const used = encodeUTF8(text).length;
@@ -92,6 +93,22 @@ describe("UTF-8 decoding", () => {
         const padded = new Uint8Array(WIDTH);
         padded.set(encodeUTF8(text));
         assert.equal(ByteArray.wrap(padded).readUTFBytes(WIDTH), text);
+      }
+    }
+  });
+
+  it("reads a text of every length in a padded field, in place at an odd offset, ASCII and not", () => {
+    const alphabet = "abcdefghijklmnopqrstuvwxyz0123456789";
+    for (let n = 0; n <= 300; n++) {
+      for (const tail of ["", "\u00e9\u4e2d"]) {
+        let text = "";
+        for (let i = 0; i < n; i++) text += alphabet[(i * 7 + n) % alphabet.length];
+        text += tail;
+        const bytes = encodeUTF8(text);
+        const block = new Uint8Array(3 + bytes.length + 21);
+        block.set(bytes, 3);
+        const b = ByteArray.wrap(block.subarray(3));
+        assert.equal(b.readUTFBytes(bytes.length + 21), text, `${n} units${tail ? " and two more" : ""}`);
       }
     }
   });

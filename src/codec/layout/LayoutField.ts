@@ -65,6 +65,12 @@ export class ReadPass {
     readonly outcome = "dropped",
   ) {}
 
+  /** Ready for another decode: not cut, no offsets noted. */
+  reset(): void {
+    this.cut = false;
+    this._offsets = undefined;
+  }
+
   /** Marks the reply cut, with one error line naming the field, the offset, the rule and the outcome. */
   markCut(field: string, buffer: ByteArray, why: string): void {
     log.e(`${this.message}.${field} ${why} at offset ${buffer.position}, ${Math.max(0, buffer.readAvailable)} bytes left: cut reply, ${this.outcome}`);

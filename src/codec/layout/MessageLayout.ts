@@ -114,7 +114,18 @@ export class MessageLayout {
    * is short reads nothing: it is dropped and leaves `msg` as it was.
    */
   read(msg: Fields, buffer: ByteArray): ReadPass {
-    const pass = new ReadPass(this.message, this.resultMember === undefined ? "dropped" : "delivered as a failure");
+    return this.readWith(new ReadPass(this.message, this.outcome), msg, buffer);
+  }
+
+  /** What becomes of a cut reply, for the log line. */
+  private get outcome(): string {
+    return this.resultMember === undefined ? "dropped" : "delivered as a failure";
+  }
+
+  /** A pass of a finished decode, for the next one (a decode nested in one of the same layout makes its own). */
+  private sparePass: ReadPass | undefined = undefined;
+
+  private readWith(pass: ReadPass, msg: Fields, buffer: ByteArray): ReadPass {
     const fixed = this.fixedLength;
     const left = Math.max(0, buffer.readAvailable);
     if (left < fixed) {
@@ -145,8 +156,14 @@ export class MessageLayout {
     // A layout of fixed-size fields whose bytes are all there reads in one run, never cut.
     if (this._onlyRun === undefined) void this.steps;
     if (this._onlyRun !== null && trace.current === undefined && this._onlyRun!.tryRead(buffer, msg)) return buffer.position;
-    const pass = this.read(msg, buffer);
-    if (!pass.cut) return buffer.position;
+    let pass = this.sparePass;
+    if (pass === undefined) pass = new ReadPass(this.message, this.outcome);
+    else pass.reset();
+    this.sparePass = undefined;
+    this.readWith(pass, msg, buffer);
+    const cut = pass.cut;
+    this.sparePass = pass;
+    if (!cut) return buffer.position;
     if (this.resultMember !== undefined) {
       msg[this.resultMember] = replyResult(true, Number(msg[this.resultMember]) || 0);
       return buffer.position;

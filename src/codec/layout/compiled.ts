@@ -127,6 +127,15 @@ export class FixedRun {
     return true;
   }
 
+  /**
+   * The run's reads as lines of code over `store`, `view`, `little`, the run's
+   * start `p` and the target `msg` (texts call `decodeUTF8In`), for readers
+   * that take several runs in one function.
+   */
+  readLines(): string[] {
+    return this.reads.map(readCode).filter((line) => line !== "");
+  }
+
   /** The field-by-field way, for a run whose bytes are short or a traced decode. */
   readFields(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
     for (const field of this.fields) field.read(buffer, msg, pass);

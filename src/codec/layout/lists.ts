@@ -2,6 +2,9 @@
 import type { ByteArray } from "../ByteArray.ts";
 import { boundedCount, readRecords, recordsToWrite } from "../wireLists.ts";
 import { LayoutField, needBytes, tracing, recordMinSize, recordRun, type CountRule, type Declared, type ElementForm, type Fields, type IntForm, type ReadPass, type RecordClass } from "./LayoutField.ts";
+import { recordListReader, type RecordListReader } from "./compiledLists.ts";
+import { recordFactory } from "./recordFactory.ts";
+import type { FixedRun } from "./compiled.ts";
 import { INT_KINDS, INT_SIZE, elementKinds, elementSize, intRange, readElement, readInt, writeElement, writeInt } from "./ints.ts";
 
 /** The trace slot, held here: it is read for every field. */
@@ -74,6 +77,22 @@ export class ListField extends LayoutField {
     return typeof of === "string" ? elementSize(of) : Math.max(1, recordMinSize(of));
   }
 
+  /** The run the records read in, looked up on the first read (a class's run never changes once defined). */
+  private _recordRun: FixedRun | null | undefined = undefined;
+
+  private recordRun(of: RecordClass): FixedRun | undefined {
+    if (this._recordRun === undefined) this._recordRun = recordRun(of) ?? null;
+    return this._recordRun ?? undefined;
+  }
+
+  /** The compiled loop over the records, looked up on the first read that can use it. */
+  private _listReader: RecordListReader | null | undefined = undefined;
+
+  private listReader(of: RecordClass, run: FixedRun): RecordListReader | undefined {
+    if (this._listReader === undefined) this._listReader = recordListReader(of, run) ?? null;
+    return this._listReader ?? undefined;
+  }
+
   override minSize(): number {
     return this.countSize;
   }
@@ -116,21 +135,32 @@ export class ListField extends LayoutField {
 
   override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
     const { count, countMember, of, rule } = this.options;
-    const countAt = this.apart ? (pass.offsets.get(countMember) ?? buffer.position) : buffer.position;
-    if (!this.apart) needBytes(buffer, INT_SIZE[count], countMember, pass);
-    const raw = this.apart ? Number(msg[countMember]) || 0 : readInt(buffer, count);
-    const leftAfterCount = Math.max(0, buffer.readAvailable);
+    const apart = this.apart;
+    const traced = trace.current !== undefined;
+    // Where the count stands and the bytes after it matter only to a trace.
+    const countAt = !traced ? 0 : apart ? (pass.offsets.get(countMember) ?? buffer.position) : buffer.position;
+    if (!apart) needBytes(buffer, INT_SIZE[count], countMember, pass);
+    const raw = apart ? Number(msg[countMember]) || 0 : readInt(buffer, count);
+    const leftAfterCount = traced ? Math.max(0, buffer.readAvailable) : 0;
     const site = { message: pass.message, field: countMember };
+    const size = this.elementSize();
     let items: unknown[];
     if (typeof of === "string") {
-      const n = boundedCount(buffer, raw, elementSize(of), site);
+      const n = boundedCount(buffer, raw, size, site);
       items = [];
       for (let i = 0; i < n; i++) items.push(readElement(buffer, of));
     } else {
-      // Records of fixed-size fields read in their run (not while a trace notes every field).
-      const run = trace.current === undefined ? recordRun(of) : undefined;
-      const whole = run === undefined ? undefined : (record: InstanceType<RecordClass>) => run.tryRead(buffer, record as unknown as Fields);
-      items = readRecords(buffer, raw, () => new of(), this.elementSize(), site, whole);
+      // Records of fixed-size fields read in their run (not while a trace notes every field),
+      // all of them in one compiled loop when their bytes are all there.
+      const run = traced ? undefined : this.recordRun(of);
+      const n = run === undefined ? raw : boundedCount(buffer, raw, size, site);
+      const list = run === undefined || n <= 0 || !buffer.validate(n * run.size) ? undefined : this.listReader(of, run);
+      if (list !== undefined) {
+        items = list(buffer, n);
+      } else {
+        const whole = run === undefined ? undefined : (record: InstanceType<RecordClass>) => run.tryRead(buffer, record as unknown as Fields);
+        items = readRecords(buffer, n, recordFactory(of) as () => InstanceType<RecordClass>, size, site, whole);
+      }
     }
     msg[this.member] = items;
     msg[countMember] = rule === "read" || raw <= 0 ? raw : items.length;
@@ -143,7 +173,7 @@ export class ListField extends LayoutField {
       countRead: raw,
       kept: items.length,
       rule,
-      elementSize: this.elementSize(),
+      elementSize: size,
       leftAfterCount,
     });
   }

@@ -5,6 +5,7 @@ import { BOOL, BYTE, DOUBLE, INT, SHORT, STRING, UBYTE, UINT, USHORT } from "../
 import { serialize } from "../../../src/codec/StreamMessage.ts";
 import { generatedCodeInUse, useGeneratedCode } from "../../../src/codec/generatedCode.ts";
 import { LayoutPara, LayoutRecord, f, wireLayout } from "../../../src/codec/layout/index.ts";
+import { recordFactory } from "../../../src/codec/layout/recordFactory.ts";
 import { captureLogs } from "../codecFixtures.ts";
 
 /**
@@ -173,6 +174,108 @@ describe("compiled layout reads", () => {
     for (const [a, b] of pairs) {
       a.items.push(new (a.constructor as new () => never)());
       assert.deepEqual(b.items, []);
+    }
+  });
+});
+
+describe("records of decoded lists", () => {
+  /** A list of `Rec` records read from `count` records of two bytes each (x, then y). */
+  function listOf<R extends LayoutRecord>(Rec: new () => R, count: number, raw = count): { records: R[]; count: number } {
+    @wireLayout([f.list("records", { count: "u8", countMember: "count", of: Rec, rule: "kept" })], { direction: "receive" })
+    class List extends LayoutRecord {
+      @serialize("count", UBYTE) count = 0;
+      @serialize("records", Array, Rec) records: R[] = [];
+    }
+    const bytes = [raw];
+    for (let i = 0; i < count; i++) bytes.push(10 + i, 20 + i);
+    const list = new List();
+    list.Decode(ByteArray.wrap(Uint8Array.from(bytes)));
+    return list;
+  }
+
+  /** Own members in order, with their values, and the prototype: what a record made by `new` has. */
+  const shapeOf = (o: object) => ({ proto: Object.getPrototypeOf(o) as unknown, members: Object.entries(o) });
+
+  it("are made like `new` makes them: the class, its members in order, their initial values, a fresh list each", () => {
+    @wireLayout([f.u8("x"), f.u8("y")], { direction: "receive" })
+    class Cell extends LayoutRecord {
+      @serialize("x", UBYTE) x = 0;
+      @serialize("y", UBYTE) y = 7;
+      label = "cell";
+      marks: number[] = [];
+      seen = new Map<string, number>();
+      missing: number | undefined = undefined;
+    }
+    const made = recordFactory(Cell)() as Cell;
+    assert.ok(made instanceof Cell);
+    assert.deepEqual(shapeOf(made), shapeOf(new Cell()));
+    assert.notEqual(made.marks, (recordFactory(Cell)() as Cell).marks);
+
+    const { records, count } = listOf(Cell, 3);
+    assert.equal(count, 3);
+    assert.deepEqual(records.map((r) => [r.x, r.y, r.label]), [[10, 20, "cell"], [11, 21, "cell"], [12, 22, "cell"]]);
+    records[0].marks.push(1);
+    records[0].seen.set("a", 1);
+    assert.deepEqual([records[1].marks, records[1].seen.size], [[], 0]);
+  });
+
+  it("keep what the constructor gives when two instances differ or a member holds more than an empty list", () => {
+    let made = 0;
+    @wireLayout([f.u8("x"), f.u8("y")], { direction: "receive" })
+    class Numbered extends LayoutRecord {
+      @serialize("x", UBYTE) x = 0;
+      @serialize("y", UBYTE) y = 0;
+      serial = ++made;
+    }
+    @wireLayout([f.u8("x"), f.u8("y")], { direction: "receive" })
+    class Tagged extends LayoutRecord {
+      @serialize("x", UBYTE) x = 0;
+      @serialize("y", UBYTE) y = 0;
+      tags = ["new"];
+    }
+    @wireLayout([f.u8("x"), f.u8("y")], { direction: "receive" })
+    class Placed extends LayoutRecord {
+      @serialize("x", UBYTE) x = 0;
+      @serialize("y", UBYTE) y = 0;
+      at = { row: 0 };
+    }
+    let width = 3;
+    @wireLayout([f.u8("x"), f.u8("y")], { direction: "receive" })
+    class Sized extends LayoutRecord {
+      @serialize("x", UBYTE) x = 0;
+      @serialize("y", UBYTE) y = 0;
+      size = width;
+    }
+    assert.deepEqual(listOf(Sized, 2).records.map((r) => r.size), [3, 3]);
+    width = 5;
+    assert.deepEqual(listOf(Sized, 2).records.map((r) => r.size), [5, 5], "a value read when the record is made follows what it reads");
+    const numbered = listOf(Numbered, 3).records;
+    assert.equal(new Set(numbered.map((r) => r.serial)).size, 3, "each record ran its constructor");
+    const tagged = listOf(Tagged, 2).records;
+    tagged[0].tags.push("seen");
+    assert.deepEqual(tagged[1].tags, ["new"]);
+    const placed = listOf(Placed, 2).records;
+    placed[0].at.row = 5;
+    assert.deepEqual(placed[1].at, { row: 0 });
+    for (const Rec of [Numbered, Tagged, Placed, Sized]) assert.deepEqual(shapeOf(recordFactory(Rec)()).members.map(([m]) => m), shapeOf(new Rec()).members.map(([m]) => m));
+  });
+
+  it("a count beyond the bytes keeps the whole records, in one loop or record by record", () => {
+    // The record class is defined afresh for each way: its list reader is built once per class.
+    const read = () => {
+      @wireLayout([f.u8("x"), f.u8("y")], { direction: "receive" })
+      class Pair extends LayoutRecord {
+        @serialize("x", UBYTE) x = 0;
+        @serialize("y", UBYTE) y = 0;
+      }
+      return { Pair, ...captureLogs(() => listOf(Pair, 2, 5)) };
+    };
+    const compiled = read();
+    const interpreted = onHostWithoutRuntimeCode(read);
+    for (const { Pair, result, lines } of [compiled, interpreted]) {
+      assert.equal(result.count, 2);
+      assert.deepEqual(result.records.map((r) => [r.x, r.y, r instanceof Pair]), [[10, 20, true], [11, 21, true]]);
+      assert.equal(lines.filter((l) => l.level === "error").length, 1);
     }
   });
 });
