@@ -99,7 +99,7 @@ function layoutBase<B extends ParaClass>(Base: B) {
       const layout = this.wireLayout;
       if (layout.direction === "receive") return buffer.position;
       if (this.refusedFor("the message is not encoded")) return -1;
-      return layout.encode(this as unknown as Fields, buffer);
+      return layout.write(this as unknown as Fields, buffer);
     }
 
     override Decode(buffer: ByteArray): number {
