@@ -171,7 +171,7 @@ export class ByteArray {
     if (end <= this._store.length) return;
     // A small frame in an empty buffer takes a fresh piece of a shared block.
     const backing = this._capacity === 0 && end <= SLAB_PIECE_MAX ? slabPiece(end) : new Uint8Array(end);
-    backing.set(this._store.subarray(0, this._capacity));
+    if (this._capacity > 0) backing.set(this._store.subarray(0, this._capacity));
     this._store = backing;
     this._view = new DataView(backing.buffer, backing.byteOffset, backing.byteLength);
   }
@@ -524,7 +524,7 @@ export class ByteArray {
  * fresh block is): one allocation serves many frames. A kept piece keeps its
  * block alive, so pieces are small.
  */
-const SLAB_SIZE = 16384;
+const SLAB_SIZE = 65536;
 /** Largest reservation served from a shared block. */
 const SLAB_PIECE_MAX = 2048;
 let slab = new ArrayBuffer(0);

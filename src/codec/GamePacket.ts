@@ -54,6 +54,11 @@ export class GamePacket extends PacketEnvelope {
   private splitOf = Number.NaN;
   private splitGame = Number.NaN;
 
+  /** Written out: the constructor the compiler adds for field initialisers spreads its arguments, which costs more than the packet. */
+  constructor() {
+    super();
+  }
+
   protected override get envelopeName(): string {
     return "GamePacket";
   }

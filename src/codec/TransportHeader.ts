@@ -90,6 +90,11 @@ export abstract class TransportHeader extends BasePara {
   /** Why the last `Decode` refused the header (malformed), for the envelope's log line. */
   fault: string | undefined = undefined;
 
+  /** Written out: the constructor the compiler adds for field initialisers spreads its arguments, which costs more than the packet. */
+  constructor() {
+    super();
+  }
+
   /** Recomputes `MIDLen` from `MIDc`: its code units + 1, capped at `MAX_MID_SIZE`. */
   protected computeMidLen(): number {
     let n = String(this.MIDc ?? "").length + 1;
