@@ -46,7 +46,14 @@ export { MAX_FRAME_LENGTH, partLength, runPart } from "./PacketEnvelope.ts";
 
 export class GamePacket extends PacketEnvelope {
   override ccHead: CcHead = new CcHead();
-  gameHead: GameHead = new GameHead();
+  /** The game head, made on first use: hall traffic never needs one. */
+  private _gameHead: GameHead | undefined = undefined;
+  get gameHead(): GameHead {
+    return (this._gameHead ??= new GameHead());
+  }
+  set gameHead(head: GameHead) {
+    this._gameHead = head;
+  }
   reqGamePara: BasePara | undefined = undefined;
   rspGamePara: BasePara | undefined = undefined;
   /** The last id split (`splitId`): the id and game it was asked for. */
