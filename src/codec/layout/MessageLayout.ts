@@ -9,7 +9,7 @@ import { fieldTable, type FieldRecord } from "../StreamMessage.ts";
 import { replyResult } from "../wireLists.ts";
 import { ReadPass, tracing, type Declared, type Fields, type LayoutField } from "./LayoutField.ts";
 import { FixedRun, compileReads, type ReadStep } from "./compiled.ts";
-import { WriteRun, compileWrites, type WriteStep } from "./compiledWrites.ts";
+import { WriteSteps, type WriteRun } from "./compiledWrites.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 /** The trace slot, held here: it is read for every field. */
@@ -77,20 +77,10 @@ export class MessageLayout {
     return length;
   }
 
-  private _writeSteps: readonly WriteStep[] | undefined = undefined;
-  /** Per write step: true for a run. */
-  private _isWriteRun: readonly boolean[] = [];
+  /** The send fields as compiled writes (worked out on the first encode). */
+  private _writes: WriteSteps | undefined = undefined;
   /** The send fields that may refuse a message, in order. */
   private _refusing: readonly LayoutField[] | undefined = undefined;
-
-  /** The send fields as compiled writes (worked out on the first encode). */
-  private get writeSteps(): readonly WriteStep[] {
-    if (this._writeSteps === undefined) {
-      this._writeSteps = compileWrites(this.sendFields);
-      this._isWriteRun = this._writeSteps.map((s) => s instanceof WriteRun);
-    }
-    return this._writeSteps;
-  }
 
   /** The first reason `msg` cannot be written, checked before a byte is written. */
   refusal(msg: Fields): string | undefined {
@@ -104,8 +94,7 @@ export class MessageLayout {
 
   /** Bytes `encode` writes for `msg`. */
   size(msg: Fields): number {
-    const steps = this.writeSteps;
-    const isRun = this._isWriteRun;
+    const { steps, runs: isRun } = (this._writes ??= new WriteSteps(this.sendFields)).refresh();
     let sum = 0;
     for (let i = 0; i < steps.length; i++) sum += isRun[i] ? (steps[i] as WriteRun).size : (steps[i] as LayoutField).size(msg);
     return sum;
@@ -127,8 +116,7 @@ export class MessageLayout {
    */
   write(msg: Fields, buffer: ByteArray): number {
     const start = buffer.position;
-    const steps = this.writeSteps;
-    const isRun = this._isWriteRun;
+    const { steps, runs: isRun } = (this._writes ??= new WriteSteps(this.sendFields)).refresh();
     for (let i = 0; i < steps.length; i++) {
       if (isRun[i]) {
         (steps[i] as WriteRun).write(buffer, msg, this.message);

@@ -12,6 +12,10 @@
  * writer at its offset, with its truncation and its log line, so both ways
  * and the field-by-field walk write the same bytes.
  *
+ * A text whose width is a setting is compiled with the width of the moment;
+ * a layout's steps (`WriteSteps`) check the settings once per message and
+ * are compiled again when one has changed.
+ *
  * Bytes of the buffer past its capacity are zeros (`ByteArray.backing`): the
  * zero padding of a text and zero reserved bytes are only written where the
  * run overlaps bytes the buffer already showed.
@@ -39,6 +43,12 @@ export interface RunWrite {
   readonly source?: (msg: Fields) => unknown;
   /** Bytes of a text or of reserved bytes (a digest: 32). */
   readonly width: number;
+  /**
+   * A text whose width is a setting: its width now. The run is written for
+   * the width it was compiled with; its steps are compiled again when the
+   * setting changes (`WriteSteps`).
+   */
+  readonly widthSetting?: () => number;
   /** Reserved bytes: their value. */
   readonly fill?: number;
   /** The field's own writer, for a value off the fast path. */
@@ -277,12 +287,56 @@ function generateWriter(writes: readonly RunWrite[], offsets: readonly number[],
 export type WriteStep = WriteRun | LayoutField;
 
 /**
+ * The compiled steps of a list of fields, kept while the widths that are
+ * settings stay what they were compiled with (read once per `refresh`).
+ */
+export class WriteSteps {
+  /** The steps, compiled for the settings of the last `refresh`. */
+  steps: readonly WriteStep[] = [];
+  /** Per step: true for a run. */
+  runs: readonly boolean[] = [];
+  private compiled = false;
+  /** Widths that are settings, and the values the steps were compiled with. */
+  private settings: readonly (() => number)[] = [];
+  private widths: readonly number[] = [];
+
+  constructor(private readonly fields: readonly LayoutField[]) {}
+
+  /** Compiles the steps on first use, and again when a width that is a setting has changed. */
+  refresh(): this {
+    if (!this.compiled || this.settingsChanged()) this.compile();
+    return this;
+  }
+
+  private settingsChanged(): boolean {
+    const settings = this.settings;
+    for (let i = 0; i < settings.length; i++) if (settings[i]() !== this.widths[i]) return true;
+    return false;
+  }
+
+  private compile(): void {
+    const settings: (() => number)[] = [];
+    const widths: number[] = [];
+    const steps = compileWrites(this.fields, (write) => {
+      if (write.widthSetting === undefined) return;
+      settings.push(write.widthSetting);
+      widths.push(write.width);
+    });
+    this.steps = steps;
+    this.runs = steps.map((step) => step instanceof WriteRun);
+    this.settings = settings;
+    this.widths = widths;
+    this.compiled = true;
+  }
+}
+
+/**
  * The steps of a layout's send fields: consecutive fields with a fixed-size
  * write (`LayoutField.fixedWrite`) joined into runs, every other field a step
  * of its own. A digest spills one byte into the field after it, so a run
  * never ends with one: a digest last in its run is written by its field.
  */
-export function compileWrites(fields: readonly LayoutField[]): WriteStep[] {
+export function compileWrites(fields: readonly LayoutField[], seen?: (write: RunWrite) => void): WriteStep[] {
   const steps: WriteStep[] = [];
   let runFields: LayoutField[] = [];
   let runWrites: RunWrite[] = [];
@@ -299,6 +353,7 @@ export function compileWrites(fields: readonly LayoutField[]): WriteStep[] {
   };
   for (const field of fields) {
     const write = field.fixedWrite();
+    if (write !== undefined) seen?.(write);
     if (write === undefined) {
       close();
       steps.push(field);

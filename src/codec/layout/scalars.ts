@@ -128,6 +128,7 @@ export class ScalarField extends LayoutField {
       member: this.options.source ? undefined : member,
       source: this.options.source,
       width: kind.size(),
+      widthSetting: typeof kind.width === "function" ? () => kind.size() : undefined,
       put: (buffer, value, message) => kind.write(buffer, value, message, member),
     };
   }
@@ -205,7 +206,7 @@ export function textKind(width: number | (() => number)): ScalarKind {
     kinds: [STRING],
     width,
     op: typeof width === "number" ? Op.TEXT : undefined,
-    writeOp: typeof width === "number" ? WriteOp.TEXT : undefined,
+    writeOp: WriteOp.TEXT,
     size: () => widthOf(width),
     read: (b) => b.readUTFBytes(widthOf(width)),
     write: (b, v) => b.writeUTFBytes(v as string | null | undefined, widthOf(width)),

@@ -201,9 +201,9 @@ describe("compiled writes of a layout", () => {
   });
 
   it("a text whose width is a setting takes the width of the moment; the length agrees with the bytes", () => {
-    for (const width of [0, 1, 9]) {
+    const { Request } = defineRequest();
+    for (const width of [5, 0, 1, 9, 5]) {
       regionWidth = width;
-      const { Request } = defineRequest();
       const msg = Object.assign(new Request(), { region: "abcdefghijkl" });
       const buffer = new ByteArray();
       assert.equal(msg.Encode(buffer), msg.GetLength(), `width ${width}`);
