@@ -87,9 +87,9 @@ function layoutBase<B extends ParaClass>(Base: B) {
     }
 
     /** The class's refusal, then the layout's; logged with `what` when there is one. */
-    private refusedFor(what: string): boolean {
+    private refusedFor(what: string, layout: MessageLayout): boolean {
       const own = this.refusal();
-      const why = own === undefined ? this.wireLayout.refusal(this as unknown as Fields) : `${this.constructor.name}: ${own}`;
+      const why = own === undefined ? layout.refusal(this as unknown as Fields) : `${this.constructor.name}: ${own}`;
       if (why === undefined) return false;
       log.e(`${why}; ${what}`);
       return true;
@@ -98,7 +98,7 @@ function layoutBase<B extends ParaClass>(Base: B) {
     override Encode(buffer: ByteArray): number {
       const layout = this.wireLayout;
       if (layout.direction === "receive") return buffer.position;
-      if (this.refusedFor("the message is not encoded")) return -1;
+      if (this.refusedFor("the message is not encoded", layout)) return -1;
       return layout.write(this as unknown as Fields, buffer);
     }
 
@@ -111,7 +111,7 @@ function layoutBase<B extends ParaClass>(Base: B) {
     override GetLength(): number {
       const layout = this.wireLayout;
       if (layout.direction === "receive") return 0;
-      if (this.refusedFor("it has no length")) return -1;
+      if (this.refusedFor("it has no length", layout)) return -1;
       return layout.size(this as unknown as Fields);
     }
   }

@@ -113,7 +113,7 @@ for (let i = 0; i < 256; i++) {
   HEX_CODES[2 * i] = digits.charCodeAt(0);
   HEX_CODES[2 * i + 1] = digits.charCodeAt(1);
 }
-/** The 32 character codes of a digest being written out. */
+/** The 32 character codes of a digest being written out (passed as 32 arguments: cheaper than a spread). */
 const hexUnits: number[] = new Array<number>(32).fill(0);
 
 /** MD5 of `bytes[0, length)` as 32 lowercase hex digits. */
@@ -139,10 +139,14 @@ export function md5ShortHex(bytes: Uint8Array, length: number = bytes.length): s
   }
   for (let at = 0; at < 64 * blocks; at += 64) digestBlock(tail, at);
   // One flat text of the 32 digits (not a chain of joined pieces, which its readers would flatten).
+  const u = hexUnits;
   for (let i = 0; i < 16; i++) {
     const byte = (state[i >> 2] >>> (8 * (i & 3))) & 0xff;
-    hexUnits[2 * i] = HEX_CODES[2 * byte];
-    hexUnits[2 * i + 1] = HEX_CODES[2 * byte + 1];
+    u[2 * i] = HEX_CODES[2 * byte];
+    u[2 * i + 1] = HEX_CODES[2 * byte + 1];
   }
-  return String.fromCharCode.apply(null, hexUnits);
+  return String.fromCharCode(
+    u[0], u[1], u[2], u[3], u[4], u[5], u[6], u[7], u[8], u[9], u[10], u[11], u[12], u[13], u[14], u[15],
+    u[16], u[17], u[18], u[19], u[20], u[21], u[22], u[23], u[24], u[25], u[26], u[27], u[28], u[29], u[30], u[31],
+  );
 }
