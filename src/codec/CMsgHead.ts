@@ -12,6 +12,7 @@ import { ByteArray, wireInteger } from "./ByteArray.ts";
 import { INT, UINT, USHORT } from "./FieldTypes.ts";
 import { serialize } from "./StreamMessage.ts";
 import { FixedRun, Op } from "./layout/compiled.ts";
+import { keepConstructionFast } from "./fastConstruction.ts";
 
 export const CMSG_HEAD_LENGTH = 18;
 
@@ -73,3 +74,6 @@ export class CMsgHead extends BasePara {
     return this.encodeFresh().buffer;
   }
 }
+
+// Every packet makes one.
+keepConstructionFast(CMsgHead);

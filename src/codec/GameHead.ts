@@ -13,6 +13,7 @@ import { ByteArray, wireInteger } from "./ByteArray.ts";
 import { UINT } from "./FieldTypes.ts";
 import { serialize } from "./StreamMessage.ts";
 import { FixedRun, Op } from "./layout/compiled.ts";
+import { keepConstructionFast } from "./fastConstruction.ts";
 
 export const GAME_HEAD_LENGTH = 24;
 
@@ -66,3 +67,6 @@ export class GameHead extends BasePara {
     return this.encodeFresh().buffer;
   }
 }
+
+// Every packet makes one.
+keepConstructionFast(GameHead);

@@ -28,6 +28,7 @@ import { CHECK_CODE_WIDTH, MAX_MID_SIZE, maxCsHeadLen, maxHeadTextLen } from "./
 import { codecState } from "./CodecContext.ts";
 import { FixedRun, Op } from "./layout/compiled.ts";
 import { writeTextAt } from "./layout/compiledWrites.ts";
+import { keepConstructionFast } from "./fastConstruction.ts";
 
 /** The regular value of the header's `time` field. */
 export const HEADER_MARKER = 0xaabcdeff;
@@ -210,3 +211,7 @@ export class CsHeadPara extends TransportHeader {
     this.checkCode = codecState().broadcastCheckCode(value1, value2);
   }
 }
+
+// Every packet makes a header.
+keepConstructionFast(CcHead);
+keepConstructionFast(CsHeadPara);

@@ -21,6 +21,7 @@ import { BasePara, MsgIdPara } from "../BasePara.ts";
 import { setRecordMinSize, setRecordRun, type Fields, type LayoutField, type RecordClass } from "./LayoutField.ts";
 import type { FixedRun } from "./compiled.ts";
 import { MessageLayout, checkDeclarations, type LayoutOptions } from "./MessageLayout.ts";
+import { keepConstructionFast } from "../fastConstruction.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 const LAYOUTS = new WeakMap<Function, MessageLayout>();
@@ -60,6 +61,8 @@ export function wireLayout(fields: readonly LayoutField[], options: LayoutOption
     checkDeclarations(ctor, layout);
     LAYOUTS.set(ctor, layout);
     RESOLVED.set(ctor, layout);
+    // Messages are made for every frame.
+    keepConstructionFast(ctor as unknown as abstract new () => object);
   };
 }
 
