@@ -15,8 +15,9 @@
  * same bytes into the same fields, and does what the codec must do per frame
  * (the login digests, the check pair of a received header) but nothing the
  * codec does not: the device digest and the service code are kept as the
- * codec keeps them, a frame is one allocation of its exact size, ASCII texts
- * are written and read byte by byte, and a text is read up to its first zero.
+ * codec keeps them, a frame is one piece of its exact size cut from a shared
+ * zeroed block (as the codec's frame buffers are), ASCII texts are written
+ * and read byte by byte, and a text is read up to its first zero.
  * `checkAgreement()` proves both sides agree before anything is timed.
  */
 import { createDefaultCodecState, createIdleCodecServices, headerMid, setCodecContext } from "../src/codec/CodecContext.ts";
@@ -143,14 +144,29 @@ const little = (): boolean => settings.codec.SHARED_BYTE_ORDER === "littleEndian
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
+/** Frames of up to 2 KB are cut from shared zeroed blocks of 64 KB, each piece once. */
+let block = new ArrayBuffer(0);
+let blockUsed = 0;
+
+function framePiece(size: number): Uint8Array {
+  if (size > 2048) return new Uint8Array(size);
+  if (blockUsed + size > block.byteLength) {
+    block = new ArrayBuffer(65536);
+    blockUsed = 0;
+  }
+  const piece = new Uint8Array(block, blockUsed, size);
+  blockUsed += size;
+  return piece;
+}
+
 class Writer {
   readonly bytes: Uint8Array;
   private readonly view: DataView;
   private readonly little = little();
   at = 0;
   constructor(size: number) {
-    this.bytes = new Uint8Array(size);
-    this.view = new DataView(this.bytes.buffer);
+    this.bytes = framePiece(size);
+    this.view = new DataView(this.bytes.buffer, this.bytes.byteOffset, size);
   }
   u8(v: number): void {
     this.bytes[this.at++] = v;

@@ -169,10 +169,11 @@ export class ByteArray {
   reserve(n: number): void {
     const end = this._position + n;
     if (end <= this._store.length) return;
-    const backing = new Uint8Array(end);
-    backing.set(this._store.subarray(0, this._capacity));
+    // A small frame in an empty buffer takes a fresh piece of a shared block.
+    const backing = this._capacity === 0 && end <= SLAB_PIECE_MAX ? slabPiece(end) : new Uint8Array(end);
+    if (this._capacity > 0) backing.set(this._store.subarray(0, this._capacity));
     this._store = backing;
-    this._view = new DataView(backing.buffer);
+    this._view = new DataView(backing.buffer, backing.byteOffset, backing.byteLength);
   }
 
   // ---- the codec's compiled readers and writers ----------------------------
@@ -517,6 +518,29 @@ export class ByteArray {
   }
 }
 
+/**
+ * Pieces of frames reserved in empty buffers are cut from shared blocks of
+ * this size, one after the other, each piece once (so it is all zeros, as a
+ * fresh block is): one allocation serves many frames. A kept piece keeps its
+ * block alive, so pieces are small.
+ */
+const SLAB_SIZE = 65536;
+/** Largest reservation served from a shared block. */
+const SLAB_PIECE_MAX = 2048;
+let slab = new ArrayBuffer(0);
+let slabUsed = 0;
+
+/** `n` zero bytes (at most `SLAB_PIECE_MAX`) of the current shared block; a new block when it is used up. */
+function slabPiece(n: number): Uint8Array {
+  if (slabUsed + n > slab.byteLength) {
+    slab = new ArrayBuffer(SLAB_SIZE);
+    slabUsed = 0;
+  }
+  const piece = new Uint8Array(slab, slabUsed, n);
+  slabUsed += n;
+  return piece;
+}
+
 function toBytes(content: ArrayBuffer | ArrayBufferView): Uint8Array {
   if (content instanceof ArrayBuffer) return new Uint8Array(content);
   return new Uint8Array(content.buffer, content.byteOffset, content.byteLength);
@@ -526,6 +550,15 @@ function toBytes(content: ArrayBuffer | ArrayBufferView): Uint8Array {
 function toWire(value: number): number {
   const n = Number(value);
   return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+/**
+ * What the integer writers put on the wire for a value, for writers that set
+ * the bytes themselves: a number as it is (a typed array or DataView keeps
+ * its low bits), anything else through `toWire`.
+ */
+export function wireInteger(value: unknown): number {
+  return typeof value === "number" ? value : toWire(value as number);
 }
 
 /**

@@ -8,10 +8,11 @@
  * A received head whose bytes end inside it is malformed: `Decode` returns -1.
  */
 import { BasePara } from "./BasePara.ts";
-import { ByteArray } from "./ByteArray.ts";
+import { ByteArray, wireInteger } from "./ByteArray.ts";
 import { INT, UINT, USHORT } from "./FieldTypes.ts";
 import { serialize } from "./StreamMessage.ts";
 import { FixedRun, Op } from "./layout/compiled.ts";
+import { keepConstructionFast } from "./fastConstruction.ts";
 
 export const CMSG_HEAD_LENGTH = 18;
 
@@ -35,14 +36,20 @@ export class CMsgHead extends BasePara {
   @serialize("usRoomId", USHORT) usRoomId!: number;
   @serialize("sDstId", USHORT) sDstId!: number;
 
+  /** Room for the 18 bytes once, then each field at its offset. */
   override Encode(buffer: ByteArray): number {
-    buffer.writeUnsignedInt(this.id);
-    buffer.writeUnsignedShort(this.msgType);
-    buffer.writeInt(this.nReserved);
-    buffer.writeUnsignedShort(this.usGameId);
-    buffer.writeUnsignedShort(this.usReserved);
-    buffer.writeUnsignedShort(this.usRoomId);
-    buffer.writeUnsignedShort(this.sDstId);
+    const p = buffer.position;
+    buffer.validateBuffer(CMSG_HEAD_LENGTH);
+    const view = buffer.backingView;
+    const little = buffer.littleEndian;
+    view.setUint32(p, wireInteger(this.id), little);
+    view.setUint16(p + 4, wireInteger(this.msgType), little);
+    view.setInt32(p + 6, wireInteger(this.nReserved), little);
+    view.setUint16(p + 10, wireInteger(this.usGameId), little);
+    view.setUint16(p + 12, wireInteger(this.usReserved), little);
+    view.setUint16(p + 14, wireInteger(this.usRoomId), little);
+    view.setUint16(p + 16, wireInteger(this.sDstId), little);
+    buffer.position = p + CMSG_HEAD_LENGTH;
     return buffer.position;
   }
 
@@ -67,3 +74,6 @@ export class CMsgHead extends BasePara {
     return this.encodeFresh().buffer;
   }
 }
+
+// Every packet makes one.
+keepConstructionFast(CMsgHead);

@@ -9,10 +9,11 @@
  * `Decode` returns -1.
  */
 import { BasePara } from "./BasePara.ts";
-import { ByteArray } from "./ByteArray.ts";
+import { ByteArray, wireInteger } from "./ByteArray.ts";
 import { UINT } from "./FieldTypes.ts";
 import { serialize } from "./StreamMessage.ts";
 import { FixedRun, Op } from "./layout/compiled.ts";
+import { keepConstructionFast } from "./fastConstruction.ts";
 
 export const GAME_HEAD_LENGTH = 24;
 
@@ -30,13 +31,19 @@ export class GameHead extends BasePara {
   @serialize("reserved2", UINT) reserved2!: number;
   @serialize("reserved3", UINT) reserved3!: number;
 
+  /** Room for the 24 bytes once, then each word at its offset. */
   override Encode(buffer: ByteArray): number {
-    buffer.writeUnsignedInt(this.partLen);
-    buffer.writeUnsignedInt(this.mainId);
-    buffer.writeUnsignedInt(this.subId);
-    buffer.writeUnsignedInt(this.reserved1);
-    buffer.writeUnsignedInt(this.reserved2);
-    buffer.writeUnsignedInt(this.reserved3);
+    const p = buffer.position;
+    buffer.validateBuffer(GAME_HEAD_LENGTH);
+    const view = buffer.backingView;
+    const little = buffer.littleEndian;
+    view.setUint32(p, wireInteger(this.partLen), little);
+    view.setUint32(p + 4, wireInteger(this.mainId), little);
+    view.setUint32(p + 8, wireInteger(this.subId), little);
+    view.setUint32(p + 12, wireInteger(this.reserved1), little);
+    view.setUint32(p + 16, wireInteger(this.reserved2), little);
+    view.setUint32(p + 20, wireInteger(this.reserved3), little);
+    buffer.position = p + GAME_HEAD_LENGTH;
     return buffer.position;
   }
 
@@ -60,3 +67,6 @@ export class GameHead extends BasePara {
     return this.encodeFresh().buffer;
   }
 }
+
+// Every packet makes one.
+keepConstructionFast(GameHead);

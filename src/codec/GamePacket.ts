@@ -46,9 +46,21 @@ export { MAX_FRAME_LENGTH, partLength, runPart } from "./PacketEnvelope.ts";
 
 export class GamePacket extends PacketEnvelope {
   override ccHead: CcHead = new CcHead();
-  gameHead: GameHead = new GameHead();
+  /** The game head, made on first use: hall traffic never needs one. */
+  private _gameHead: GameHead | undefined = undefined;
+  get gameHead(): GameHead {
+    return (this._gameHead ??= new GameHead());
+  }
+  set gameHead(head: GameHead) {
+    this._gameHead = head;
+  }
   reqGamePara: BasePara | undefined = undefined;
   rspGamePara: BasePara | undefined = undefined;
+
+  /** Written out: the constructor the compiler adds for field initialisers spreads its arguments, which costs more than the packet. */
+  constructor() {
+    super();
+  }
 
   protected override get envelopeName(): string {
     return "GamePacket";

@@ -63,6 +63,11 @@ export abstract class PacketEnvelope extends StreamMessage {
   reqPara: BasePara | undefined = undefined;
   rspPara: BasePara | undefined = undefined;
 
+  /** Written out: the constructor the compiler adds for field initialisers spreads its arguments, which costs more than the packet. */
+  constructor() {
+    super();
+  }
+
   get msgName(): string {
     return "";
   }

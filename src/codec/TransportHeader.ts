@@ -21,13 +21,15 @@
  * returns -1 and `fault` says why.
  */
 import { BasePara } from "./BasePara.ts";
-import { ByteArray } from "./ByteArray.ts";
+import { ByteArray, wireInteger } from "./ByteArray.ts";
 import { BYTE, STRING, UINT, USHORT } from "./FieldTypes.ts";
 import { serialize } from "./StreamMessage.ts";
 import { CHECK_CODE_WIDTH, MAX_MID_SIZE, maxCsHeadLen, maxHeadTextLen } from "./wireConstants.ts";
 import { codecState } from "./CodecContext.ts";
 import { FixedRun, Op } from "./layout/compiled.ts";
 import { KeptText } from "./keptText.ts";
+import { writeTextAt } from "./layout/compiledWrites.ts";
+import { keepConstructionFast } from "./fastConstruction.ts";
 
 /** The regular value of the header's `time` field. */
 export const HEADER_MARKER = 0xaabcdeff;
@@ -95,6 +97,11 @@ export abstract class TransportHeader extends BasePara {
   /** The socket's repeated texts, kept between the frames it receives. */
   protected abstract get keptTexts(): HeaderTexts;
 
+  /** Written out: the constructor the compiler adds for field initialisers spreads its arguments, which costs more than the packet. */
+  constructor() {
+    super();
+  }
+
   /** Recomputes `MIDLen` from `MIDc`: its code units + 1, capped at `MAX_MID_SIZE`. */
   protected computeMidLen(): number {
     let n = String(this.MIDc ?? "").length + 1;
@@ -103,21 +110,34 @@ export abstract class TransportHeader extends BasePara {
     return n;
   }
 
+  /** Writes the header in one go: room for all of it once, then each field at its offset. */
   override Encode(buffer: ByteArray): number {
-    buffer.writeUnsignedShort(this.totalLen);
-    buffer.writeUnsignedShort(this.usReserved);
-    buffer.writeUnsignedInt(this.time);
-    buffer.writeUnsignedShort(this.usRegionId);
-    buffer.writeUnsignedShort(this.usId);
-    buffer.writeUnsignedInt(this.uin);
-    buffer.writeByte(this.bodyFlag);
-    buffer.writeUTFBytes(this.szHeadText, maxHeadTextLen());
+    const width = Math.max(0, Math.floor(maxHeadTextLen()) || 0);
     const midLen = this.computeMidLen();
-    buffer.writeByte(midLen);
-    if (midLen > 0) buffer.writeUTFBytes(this.MIDc, midLen);
-    buffer.writeUnsignedInt(this.chkNum1);
-    buffer.writeUnsignedShort(this.chkNum2);
-    buffer.writeUTFBytes(this.checkCode, CHECK_CODE_WIDTH);
+    const size = FIXED_PART + width + 1 + midLen + 6 + CHECK_CODE_WIDTH;
+    const p = buffer.position;
+    // Bytes from here on are zeros: text padding there is not written again.
+    const zeroFrom = p + buffer.bytesAvailable;
+    buffer.validateBuffer(size);
+    const store = buffer.backing;
+    const view = buffer.backingView;
+    const little = buffer.littleEndian;
+    view.setUint16(p, wireInteger(this.totalLen), little);
+    view.setUint16(p + 2, wireInteger(this.usReserved), little);
+    view.setUint32(p + 4, wireInteger(this.time), little);
+    view.setUint16(p + 8, wireInteger(this.usRegionId), little);
+    view.setUint16(p + 10, wireInteger(this.usId), little);
+    view.setUint32(p + 12, wireInteger(this.uin), little);
+    store[p + 16] = wireInteger(this.bodyFlag);
+    writeTextAt(store, p + FIXED_PART, this.szHeadText, width, zeroFrom);
+    const midAt = p + FIXED_PART + width;
+    store[midAt] = midLen;
+    writeTextAt(store, midAt + 1, this.MIDc, midLen, zeroFrom);
+    const checkAt = midAt + 1 + midLen;
+    view.setUint32(checkAt, wireInteger(this.chkNum1), little);
+    view.setUint16(checkAt + 4, wireInteger(this.chkNum2), little);
+    writeTextAt(store, checkAt + 6, this.checkCode, CHECK_CODE_WIDTH, zeroFrom);
+    buffer.position = p + size;
     return buffer.position;
   }
 
@@ -210,3 +230,7 @@ export class CsHeadPara extends TransportHeader {
     this.checkCode = codecState().broadcastCheckCode(value1, value2);
   }
 }
+
+// Every packet makes a header.
+keepConstructionFast(CcHead);
+keepConstructionFast(CsHeadPara);

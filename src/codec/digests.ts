@@ -7,13 +7,28 @@
  * (`gameId`, `serviceConfig`, `serviceCodeSuffix`) and re-exports them under
  * the names other modules call (`getServiceCode`, `splitMsgId`).
  */
-import { md5BytesHex } from "../platform/digest/md5.ts";
-import { encodeUTF8 } from "./utf8.ts";
+import { md5BytesHex, SHORT_MD5_INPUT } from "../platform/digest/md5.ts";
+import { encodeUTF8, encodeUTF8Into } from "./utf8.ts";
 import { settings } from "../settings/index.ts";
+
+/** The UTF-8 bytes of a short text being digested (a text has at most 3 bytes per code unit). */
+const scratch = new Uint8Array(SHORT_MD5_INPUT);
+
+/**
+ * The host's UTF-8 encoder, where it has one: the texts digested are joined
+ * from pieces, which it reads in one pass where a walk unit by unit pays for
+ * every unit. It writes a lone surrogate as U+FFFD, as `encodeUTF8Into` does.
+ */
+const hostEncoder = typeof TextEncoder === "function" ? new TextEncoder() : undefined;
 
 /** MD5 of the text's UTF-8 bytes (a lone surrogate as U+FFFD), 32 lowercase hex digits. Never fails. */
 export function md5Hex(text: string | null | undefined): string {
-  return md5BytesHex(encodeUTF8(text == null ? "" : String(text)));
+  const source = text == null ? "" : String(text);
+  if (3 * source.length <= SHORT_MD5_INPUT) {
+    const n = hostEncoder !== undefined ? hostEncoder.encodeInto(source, scratch).written : encodeUTF8Into(scratch, 0, source);
+    return md5BytesHex(scratch, n);
+  }
+  return md5BytesHex(encodeUTF8(source));
 }
 
 /** `n` in base 16 with upper-case letters; a minus sign in front of a negative number. */

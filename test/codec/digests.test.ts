@@ -23,6 +23,9 @@ describe("digests", () => {
     assert.equal(md5Hex("\u4e2d"), md5(Uint8Array.of(0xe4, 0xb8, 0xad)));
     assert.equal(md5Hex("\ud800"), md5(Uint8Array.of(0xef, 0xbf, 0xbd)), "a lone surrogate as U+FFFD");
     assert.equal(md5Hex(undefined), md5Hex(""));
+    // Short texts are encoded into a scratch buffer, long ones on their own: both sides of the hand-over.
+    const texts = ["player@example.org||850000000||login-salt", "\u4e2d\u6587".repeat(20), "a".repeat(85), "a".repeat(86), "\u4e2d".repeat(400), "x".repeat(3000)];
+    for (const text of texts) assert.equal(md5Hex(text), md5(Buffer.from(text, "utf8")), `${text.length} units`);
   });
 
   it("toHexUpper", () => {

@@ -12,6 +12,7 @@
  */
 import type { ByteArray } from "../ByteArray.ts";
 import type { FixedRun, RunRead } from "./compiled.ts";
+import type { RunWrite } from "./compiledWrites.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 /** A message's members by name. */
@@ -178,8 +179,16 @@ export abstract class LayoutField {
   refusal(_msg: Fields, _message: string): string | undefined {
     return undefined;
   }
+  /** True when `refusal` may refuse a message (a layout asks only these fields). */
+  mayRefuse(): boolean {
+    return this.refusal !== LayoutField.prototype.refusal;
+  }
   /** Writes the field; false when a nested record failed to encode. */
   abstract write(buffer: ByteArray, msg: Fields, message: string): boolean;
+  /** The field's write when it always takes the same bytes (compiled into a run); undefined otherwise. */
+  fixedWrite(): RunWrite | undefined {
+    return undefined;
+  }
   abstract read(buffer: ByteArray, msg: Fields, pass: ReadPass): void;
   /** The field's read when it always takes the same bytes (compiled into a run); undefined otherwise. */
   fixedRead(): RunRead | undefined {

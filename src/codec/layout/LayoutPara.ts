@@ -21,6 +21,7 @@ import { BasePara, MsgIdPara } from "../BasePara.ts";
 import { setRecordMinSize, setRecordRun, type Fields, type LayoutField, type RecordClass } from "./LayoutField.ts";
 import type { FixedRun } from "./compiled.ts";
 import { MessageLayout, checkDeclarations, type LayoutOptions } from "./MessageLayout.ts";
+import { keepConstructionFast } from "../fastConstruction.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 const LAYOUTS = new WeakMap<Function, MessageLayout>();
@@ -60,6 +61,8 @@ export function wireLayout(fields: readonly LayoutField[], options: LayoutOption
     checkDeclarations(ctor, layout);
     LAYOUTS.set(ctor, layout);
     RESOLVED.set(ctor, layout);
+    // Messages are made for every frame.
+    keepConstructionFast(ctor as unknown as abstract new () => object);
   };
 }
 
@@ -87,9 +90,9 @@ function layoutBase<B extends ParaClass>(Base: B) {
     }
 
     /** The class's refusal, then the layout's; logged with `what` when there is one. */
-    private refusedFor(what: string): boolean {
+    private refusedFor(what: string, layout: MessageLayout): boolean {
       const own = this.refusal();
-      const why = own === undefined ? this.wireLayout.refusal(this as unknown as Fields) : `${this.constructor.name}: ${own}`;
+      const why = own === undefined ? layout.refusal(this as unknown as Fields) : `${this.constructor.name}: ${own}`;
       if (why === undefined) return false;
       log.e(`${why}; ${what}`);
       return true;
@@ -98,8 +101,8 @@ function layoutBase<B extends ParaClass>(Base: B) {
     override Encode(buffer: ByteArray): number {
       const layout = this.wireLayout;
       if (layout.direction === "receive") return buffer.position;
-      if (this.refusedFor("the message is not encoded")) return -1;
-      return layout.encode(this as unknown as Fields, buffer);
+      if (this.refusedFor("the message is not encoded", layout)) return -1;
+      return layout.write(this as unknown as Fields, buffer);
     }
 
     override Decode(buffer: ByteArray): number {
@@ -111,7 +114,7 @@ function layoutBase<B extends ParaClass>(Base: B) {
     override GetLength(): number {
       const layout = this.wireLayout;
       if (layout.direction === "receive") return 0;
-      if (this.refusedFor("it has no length")) return -1;
+      if (this.refusedFor("it has no length", layout)) return -1;
       return layout.size(this as unknown as Fields);
     }
   }

@@ -9,6 +9,7 @@ import { fieldTable, type FieldRecord } from "../StreamMessage.ts";
 import { replyResult } from "../wireLists.ts";
 import { ReadPass, tracing, type Declared, type Fields, type LayoutField } from "./LayoutField.ts";
 import { FixedRun, compileReads, type ReadStep } from "./compiled.ts";
+import { WriteSteps, type WriteRun } from "./compiledWrites.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 /** The trace slot, held here: it is read for every field. */
@@ -76,10 +77,16 @@ export class MessageLayout {
     return length;
   }
 
+  /** The send fields as compiled writes (worked out on the first encode). */
+  private _writes: WriteSteps | undefined = undefined;
+  /** The send fields that may refuse a message, in order. */
+  private _refusing: readonly LayoutField[] | undefined = undefined;
+
   /** The first reason `msg` cannot be written, checked before a byte is written. */
   refusal(msg: Fields): string | undefined {
-    for (const field of this.sendFields) {
-      const why = field.refusal(msg, this.message);
+    const refusing = (this._refusing ??= this.sendFields.filter((f) => f.mayRefuse()));
+    for (let i = 0; i < refusing.length; i++) {
+      const why = refusing[i].refusal(msg, this.message);
       if (why !== undefined) return why;
     }
     return undefined;
@@ -87,7 +94,10 @@ export class MessageLayout {
 
   /** Bytes `encode` writes for `msg`. */
   size(msg: Fields): number {
-    return this.sendFields.reduce((sum, f) => sum + f.size(msg), 0);
+    const { steps, runs: isRun } = (this._writes ??= new WriteSteps(this.sendFields)).refresh();
+    let sum = 0;
+    for (let i = 0; i < steps.length; i++) sum += isRun[i] ? (steps[i] as WriteRun).size : (steps[i] as LayoutField).size(msg);
+    return sum;
   }
 
   /** Writes `msg`; the position after it, or -1 (nothing kept) when a value is refused or a record fails. */
@@ -97,8 +107,22 @@ export class MessageLayout {
       log.e(`${why}; the message is not encoded`);
       return -1;
     }
+    return this.write(msg, buffer);
+  }
+
+  /**
+   * Writes `msg` already found not refused (`refusal`); the position after
+   * it, or -1 (nothing kept) when a record fails.
+   */
+  write(msg: Fields, buffer: ByteArray): number {
     const start = buffer.position;
-    for (const field of this.sendFields) {
+    const { steps, runs: isRun } = (this._writes ??= new WriteSteps(this.sendFields)).refresh();
+    for (let i = 0; i < steps.length; i++) {
+      if (isRun[i]) {
+        (steps[i] as WriteRun).write(buffer, msg, this.message);
+        continue;
+      }
+      const field = steps[i] as LayoutField;
       if (!field.write(buffer, msg, this.message)) {
         log.e(`${this.message}: ${field.form} failed to encode; the message is not encoded`);
         buffer.position = start;

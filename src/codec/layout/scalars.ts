@@ -7,6 +7,7 @@ import { writeDigestText } from "../wireLists.ts";
 import { MAX_DIGEST_LENGTH } from "../wireConstants.ts";
 import { LayoutField, needBytes, tracing, type Declared, type Fields, type IntForm, type ReadPass } from "./LayoutField.ts";
 import { Op, type OpCode, type RunRead } from "./compiled.ts";
+import { WriteOp, type RunWrite, type WriteOpCode } from "./compiledWrites.ts";
 import { INT_KINDS, INT_SIZE, intRange, readInt, writeInt } from "./ints.ts";
 
 /** The trace slot, held here: it is read for every field. */
@@ -26,6 +27,9 @@ interface ScalarKind {
   misfit?(value: unknown): string | undefined;
   /** The compiled read of a kind of one fixed size (a text whose width is a setting has none). */
   readonly op?: OpCode;
+  /** The compiled write of a kind of one fixed size, and the integer form it writes. */
+  readonly writeOp?: WriteOpCode;
+  readonly form?: IntForm;
 }
 
 const INT_OPS: Readonly<Record<IntForm, OpCode>> = { u8: Op.U8, i8: Op.I8, u16: Op.U16, i16: Op.I16, u32: Op.U32, i32: Op.I32 };
@@ -98,6 +102,10 @@ export class ScalarField extends LayoutField {
     return this.options.source ? this.options.source(msg) : msg[this.member];
   }
 
+  override mayRefuse(): boolean {
+    return this.options.strict === true && this.kind.misfit !== undefined;
+  }
+
   override refusal(msg: Fields, message: string): string | undefined {
     if (!this.options.strict || !this.kind.misfit) return undefined;
     const why = this.kind.misfit(this.value(msg));
@@ -107,6 +115,22 @@ export class ScalarField extends LayoutField {
   override write(buffer: ByteArray, msg: Fields, message: string): boolean {
     this.kind.write(buffer, this.value(msg), message, this.member);
     return true;
+  }
+
+  override fixedWrite(): RunWrite | undefined {
+    const { writeOp, form } = this.kind;
+    if (writeOp === undefined) return undefined;
+    const kind = this.kind;
+    const member = this.member;
+    return {
+      op: writeOp,
+      form,
+      member: this.options.source ? undefined : member,
+      source: this.options.source,
+      width: kind.size(),
+      widthSetting: typeof kind.width === "function" ? () => kind.size() : undefined,
+      put: (buffer, value, message) => kind.write(buffer, value, message, member),
+    };
   }
 
   override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
@@ -131,6 +155,8 @@ export function intKind(form: IntForm): ScalarKind {
     name: form,
     kinds: INT_KINDS[form],
     op: INT_OPS[form],
+    writeOp: WriteOp.INT,
+    form,
     size: () => INT_SIZE[form],
     read: (b) => readInt(b, form),
     write: (b, v, message, member) => writeInt(b, form, v, message, member),
@@ -142,6 +168,7 @@ export const AMOUNT: ScalarKind = {
   name: "u64",
   kinds: [DOUBLE],
   op: Op.U64,
+  writeOp: WriteOp.U64,
   size: () => 8,
   read: (b) => b.readUint64(b),
   write: (b, v, message, member) => writeAmount(b, v as Amount, { message, field: member }),
@@ -151,6 +178,7 @@ export const BOOLEAN: ScalarKind = {
   name: "bool",
   kinds: [BOOL],
   op: Op.BOOL,
+  writeOp: WriteOp.BOOL,
   size: () => 1,
   read: (b) => b.readBoolean(),
   write: (b, v) => b.writeBoolean(!!v),
@@ -161,6 +189,7 @@ export const DIGEST: ScalarKind = {
   kinds: [STRING],
   width: MAX_DIGEST_LENGTH,
   op: Op.TEXT,
+  writeOp: WriteOp.DIGEST,
   size: () => MAX_DIGEST_LENGTH,
   read: (b) => b.readUTFBytes(MAX_DIGEST_LENGTH),
   write: (b, v) => writeDigestText(b, v === null || v === undefined ? "" : String(v)),
@@ -177,6 +206,7 @@ export function textKind(width: number | (() => number)): ScalarKind {
     kinds: [STRING],
     width,
     op: typeof width === "number" ? Op.TEXT : undefined,
+    writeOp: WriteOp.TEXT,
     size: () => widthOf(width),
     read: (b) => b.readUTFBytes(widthOf(width)),
     write: (b, v) => b.writeUTFBytes(v as string | null | undefined, widthOf(width)),
@@ -216,6 +246,10 @@ export class ReservedField extends LayoutField {
   }
   override fixedRead(): RunRead {
     return { op: Op.SKIP, member: undefined, width: this.count };
+  }
+  override fixedWrite(): RunWrite | undefined {
+    if (!Number.isSafeInteger(this.count) || this.count < 0) return undefined;
+    return { op: WriteOp.FILL, width: this.count, fill: this.fill & 0xff };
   }
   override read(buffer: ByteArray, _msg: Fields, pass: ReadPass): void {
     needBytes(buffer, this.count, this.form, pass);

@@ -92,6 +92,11 @@ export class AccountLoginReq extends LayoutRecord {
   @serialize("email", STRING, LOGIN_TEXT_WIDTH) email = "";
   @serialize("packcode", STRING, LOGIN_TEXT_WIDTH) packcode = "";
 
+  /** Written out: the constructor the compiler adds for field initialisers spreads its arguments, which costs more than the request. */
+  constructor() {
+    super();
+  }
+
   /** Copies and computes the fields from the login data record (see the module header). */
   fill(data: LoginData | DataRecord): void {
     const record = data as DataRecord;
