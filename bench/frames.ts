@@ -16,8 +16,12 @@
  * (the login digests, the check pair of a received header) but nothing the
  * codec does not: the device digest and the service code are kept as the
  * codec keeps them, a frame is one piece of its exact size cut from a shared
- * zeroed block (as the codec's frame buffers are), ASCII texts are written
- * and read byte by byte, and a text is read up to its first zero.
+ * zeroed block (as the codec's frame buffers are), texts are written in one
+ * pass (short non-ASCII ones encoded inline, as the codec does, where a host
+ * encoder call costs more than the text), ASCII texts are read byte by byte
+ * and made eight units per call, a text is read up to its first zero, and
+ * the header's head text, MID and check code are kept while their bytes
+ * repeat (the codec keeps them per socket).
  * `checkAgreement()` proves both sides agree before anything is timed.
  */
 import { createDefaultCodecState, createIdleCodecServices, headerMid, setCodecContext } from "../src/codec/CodecContext.ts";
@@ -141,7 +145,6 @@ export function codecDecodeReply(frame: Uint8Array): RoomUserListExRspPara {
 // ---- the DataView baseline -------------------------------------------------------
 
 const little = (): boolean => settings.codec.SHARED_BYTE_ORDER === "littleEndian";
-const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 /** Frames of up to 2 KB are cut from shared zeroed blocks of 64 KB, each piece once. */
@@ -196,20 +199,95 @@ class Writer {
   }
   /** Whole characters that fit, zero padded (the frame starts zeroed). */
   text(s: string, width: number): void {
-    const n = s.length;
-    let ascii = n <= width;
-    for (let i = 0; ascii && i < n; i++) if (s.charCodeAt(i) >= 0x80) ascii = false;
-    if (ascii) {
-      for (let i = 0; i < n; i++) this.bytes[this.at + i] = s.charCodeAt(i);
-    } else {
-      encoder.encodeInto(s, this.bytes.subarray(this.at, this.at + width));
-    }
+    writeText(this.bytes, this.at, s, width);
     this.at += width;
+  }
+  /**
+   * The same through the host's encoder, for the sample reply frame (built
+   * once, untimed): its texts are other kinds of strings than the login's,
+   * and written through `text` they would leave the timed login writer
+   * slower than one only the login ever ran, as the codec's login writer is.
+   */
+  sampleText(s: string, width: number): void {
+    encoder.encodeInto(s, this.bytes.subarray(this.at, this.at + width));
+    this.at += width;
+  }
+}
+
+const encoder = new TextEncoder();
+
+/** `s` at `bytes[at]` in `width` bytes: ASCII in one pass, anything else encoded inline. */
+function writeText(bytes: Uint8Array, at: number, s: string, width: number): void {
+  const n = s.length;
+  if (n > width) {
+    utf8Into(s, 0, bytes, at, at + width);
+    return;
+  }
+  for (let i = 0; i < n; i++) {
+    const c = s.charCodeAt(i);
+    if (c >= 0x80) {
+      utf8Into(s, i, bytes, at + i, at + width);
+      return;
+    }
+    bytes[at + i] = c;
+  }
+}
+
+/** UTF-8 of `s` from unit `i` into `bytes[p..end)`, whole characters only (a lone surrogate as U+FFFD), as `encodeInto` writes it. */
+function utf8Into(s: string, i: number, bytes: Uint8Array, p: number, end: number): void {
+  for (; i < s.length; i++) {
+    let c = s.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdfff) {
+      const d = c <= 0xdbff && i + 1 < s.length ? s.charCodeAt(i + 1) : 0;
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        if (p + 4 > end) return;
+        c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+        bytes[p++] = 0xf0 | (c >> 18);
+        bytes[p++] = 0x80 | ((c >> 12) & 0x3f);
+        bytes[p++] = 0x80 | ((c >> 6) & 0x3f);
+        bytes[p++] = 0x80 | (c & 0x3f);
+        i++;
+        continue;
+      }
+      c = 0xfffd;
+    }
+    if (c < 0x80) {
+      if (p + 1 > end) return;
+      bytes[p++] = c;
+    } else if (c < 0x800) {
+      if (p + 2 > end) return;
+      bytes[p++] = 0xc0 | (c >> 6);
+      bytes[p++] = 0x80 | (c & 0x3f);
+    } else {
+      if (p + 3 > end) return;
+      bytes[p++] = 0xe0 | (c >> 12);
+      bytes[p++] = 0x80 | ((c >> 6) & 0x3f);
+      bytes[p++] = 0x80 | (c & 0x3f);
+    }
   }
 }
 
 /** Texts up to this many bytes are decoded inline (a decoder call costs more than the text). */
 const SHORT_TEXT = 64;
+
+const fromCharCode = String.fromCharCode;
+
+/** ASCII bytes as a text: eight units per call, then the rest (an array spread costs more than the text). */
+function asciiText(b: Uint8Array, start: number, end: number): string {
+  let text = "";
+  let i = start;
+  for (; i + 8 <= end; i += 8) text += fromCharCode(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7]);
+  switch (end - i) {
+    case 1: return text + fromCharCode(b[i]);
+    case 2: return text + fromCharCode(b[i], b[i + 1]);
+    case 3: return text + fromCharCode(b[i], b[i + 1], b[i + 2]);
+    case 4: return text + fromCharCode(b[i], b[i + 1], b[i + 2], b[i + 3]);
+    case 5: return text + fromCharCode(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4]);
+    case 6: return text + fromCharCode(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5]);
+    case 7: return text + fromCharCode(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6]);
+    default: return text;
+  }
+}
 
 /** Two- and three-byte UTF-8 sequences decoded inline; null for anything else (the decoder takes it). */
 function shortUtf8(bytes: Uint8Array, start: number, end: number): string | null {
@@ -272,6 +350,23 @@ class Reader {
     const b = this.u32();
     return this.little ? b * 4294967296 + a : a * 4294967296 + b;
   }
+  /** `text(width)`, answered from `kept` while the field's bytes are the ones it was read from. */
+  keptText(kept: { bytes: Uint8Array; text: string }, width: number): string {
+    const bytes = this.bytes;
+    const at = this.at;
+    const last = kept.bytes;
+    if (last.length === width) {
+      let k = 0;
+      while (k < width && last[k] === bytes[at + k]) k++;
+      if (k === width) {
+        this.at = at + width;
+        return kept.text;
+      }
+    }
+    kept.text = this.text(width);
+    kept.bytes = bytes.slice(at, at + width);
+    return kept.text;
+  }
   /** Up to the first zero; ASCII read byte by byte, anything else through the decoder. */
   text(width: number): string {
     const bytes = this.bytes;
@@ -285,8 +380,8 @@ class Reader {
       if (b === 0) break;
       if (b >= 0x80) ascii = false;
     }
+    if (ascii) return asciiText(bytes, start, end);
     const run = bytes.subarray(start, end);
-    if (ascii) return String.fromCharCode.apply(null, run as unknown as number[]);
     return end - start <= SHORT_TEXT ? (shortUtf8(bytes, start, end) ?? decoder.decode(run)) : decoder.decode(run);
   }
 }
@@ -360,6 +455,11 @@ function writeHeads(w: Writer, total: number, command: CommandFields): void {
   w.u16(command.sDstId);
 }
 
+/** The header texts that repeat frame after frame on one socket, with the bytes they were read from. */
+const keptHeadText = { bytes: new Uint8Array(0), text: "" };
+const keptMid = { bytes: new Uint8Array(0), text: "" };
+const keptCheckCode = { bytes: new Uint8Array(0), text: "" };
+
 function readHeads(r: Reader): { transport: TransportFields; command: CommandFields } {
   const totalLen = r.u16();
   const usReserved = r.u16();
@@ -368,12 +468,12 @@ function readHeads(r: Reader): { transport: TransportFields; command: CommandFie
   const usId = r.u16();
   const uin = r.u32();
   const bodyFlag = r.u8();
-  const szHeadText = r.text(headTextWidth());
+  const szHeadText = r.keptText(keptHeadText, headTextWidth());
   const MIDLen = r.u8();
-  const MIDc = r.text(MIDLen);
+  const MIDc = r.keptText(keptMid, MIDLen);
   const chkNum1 = r.u32();
   const chkNum2 = r.u16();
-  const checkCode = r.text(CHECK_CODE_WIDTH);
+  const checkCode = r.keptText(keptCheckCode, CHECK_CODE_WIDTH);
   // a received non-zero pair replaces the state's, as the codec does
   if (chkNum1 !== 0) state.mainCheckPair = { chkNum1, chkNum2 };
   const transport = { totalLen, usReserved, time, usRegionId, usId, uin, bodyFlag, szHeadText, MIDLen, MIDc, chkNum1, chkNum2, checkCode };
@@ -438,15 +538,15 @@ export function baselineEncodeReply(reply: ReplyFields = replyData): Uint8Array 
   for (const d of reply.desks) {
     w.u16(d.deskNo);
     w.u16(d.deskValue);
-    w.text(d.deskText, DESK_TEXT_WIDTH);
+    w.sampleText(d.deskText, DESK_TEXT_WIDTH);
     w.u8(d.users.length);
     for (const u of d.users) {
       w.u8(u.deskStation);
       w.u32(u.uin);
       w.u64(u.money);
       w.u32(u.userValue);
-      w.text(u.nickName, USER_NAME_WIDTH);
-      w.text(u.userText, USER_TEXT_WIDTH);
+      w.sampleText(u.nickName, USER_NAME_WIDTH);
+      w.sampleText(u.userText, USER_TEXT_WIDTH);
       w.u16(u.userWord);
     }
   }
