@@ -98,7 +98,7 @@ function median(values: number[]): number {
 function figure(name: string, ratios: number[]): string {
   const low = Math.min(...ratios);
   const high = Math.max(...ratios);
-  return `${name}: ${median(ratios).toFixed(2)} (median of ${ratios.length} alternating rounds, range ${low.toFixed(2)}-${high.toFixed(2)})`;
+  return `${name}: ${median(ratios).toFixed(2)} (range ${low.toFixed(2)}-${high.toFixed(2)}, ${ratios.length} alternating rounds)`;
 }
 
 const closing: string[] = [];
