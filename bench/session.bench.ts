@@ -12,6 +12,7 @@
 import { performance } from "node:perf_hooks";
 import { WebSocket } from "ws";
 import EventManager from "../src/core/EventManager.ts";
+import { silenceConsole } from "../src/core/ConsoleLogger.ts";
 import { GameEvent } from "../src/state/protocolTables.ts";
 import { createWorld } from "../test/session/sessionFixture.ts";
 import { baselineEncodeReply, installCodec, REPLY_SUB } from "./frames.ts";
@@ -29,8 +30,9 @@ const originalConsole = consoleMethods.map((m) => [m, console[m]] as const);
 const world = await createWorld();
 await world.login();
 if (!world.session.isLoggedIn) throw new Error("the session did not log in");
-// a release build silences its console (and the world's capture keeps nothing)
-for (const m of consoleMethods) console[m] = () => {};
+// a release build silences its console as the page switch does (and the world's capture keeps nothing)
+silenceConsole();
+console.debug = () => {};
 
 const sessionConnection = world.game.connectionCount - 1;
 let dispatched = 0;

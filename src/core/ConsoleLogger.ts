@@ -7,8 +7,8 @@
  *
  * Reading a level returns a print function stamped with the time of the read,
  * so read and call it in one expression. The console method is looked up at
- * every read: once the console has been silenced (`blockConsole`), the
- * silenced levels print nothing.
+ * every read: once the console has been silenced (`silenceConsole`, which
+ * `blockConsole` calls), the silenced levels print nothing and format nothing.
  *
  * Nothing secret is ever written: every argument is masked on a copy first
  * (see `secretMask.ts`), before `l` splits a long text.
@@ -57,9 +57,25 @@ function linePrefix(): string {
 
 type ConsoleLevel = "log" | "warn" | "error";
 
+/** What a silenced console's methods are; a level read while its method is this prints nothing and formats nothing. */
+const silent: PrintFunction = () => {};
+
+/**
+ * Silences the console's plain, info, warning and error output for the rest
+ * of the run (a release build's console). Lines written through the logger
+ * afterwards cost no time text and no masking.
+ */
+export function silenceConsole(): void {
+  console.log = silent;
+  console.info = silent;
+  console.warn = silent;
+  console.error = silent;
+}
+
 function printer(level: ConsoleLevel): PrintFunction {
-  // Looked up now, not at module load: `blockConsole` replaces these methods.
+  // Looked up now, not at module load: `silenceConsole` replaces these methods.
   const method = console[level] as PrintFunction;
+  if (method === silent) return silent;
   const prefix = linePrefix();
   return (...args: unknown[]) => {
     method.call(console, prefix, ...args.map(maskArgument));

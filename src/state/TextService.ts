@@ -5,6 +5,7 @@
  * configuration) to the one implementation in its module.
  */
 import { LocalizeText } from "../core/LocalizeText.ts";
+import { silenceConsole } from "../core/ConsoleLogger.ts";
 import { textForLanguage, type LocalizedTextRow } from "../core/LocalizedTextRow.ts";
 import { settings } from "../settings/index.ts";
 import { Vec3 } from "../platform/engine/math.ts";
@@ -141,11 +142,7 @@ export class TextService {
 
   /** Silences the console's plain, info, warning and error output for the rest of the run. */
   blockConsole(): void {
-    const silent = (): void => {};
-    console.log = silent;
-    console.info = silent;
-    console.warn = silent;
-    console.error = silent;
+    silenceConsole();
   }
 
   // ----- numbers and amounts -----

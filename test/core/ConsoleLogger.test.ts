@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, test } from "node:test";
 
 import { clock } from "../../src/platform/engine/clock.ts";
 import { platformWindow, type ErrorSlot } from "../../src/platform/engine/globals.ts";
-import ConsoleLogger, { reportScriptError } from "../../src/core/ConsoleLogger.ts";
+import ConsoleLogger, { reportScriptError, silenceConsole } from "../../src/core/ConsoleLogger.ts";
 import EventManager from "../../src/core/EventManager.ts";
 import { AppEventNames } from "../../src/core/baseEventNames.ts";
 import { resetPlatformFlags, setPlatformFlags, OS } from "../../src/platform/engine/sys.ts";
 
 type Level = "log" | "warn" | "error";
-const saved = { log: console.log, warn: console.warn, error: console.error };
+const saved = { log: console.log, info: console.info, warn: console.warn, error: console.error };
 let lines: { level: Level; args: unknown[] }[];
 
 function capture(): void {
@@ -68,6 +68,25 @@ describe("ConsoleLogger levels", () => {
     ConsoleLogger.w("quiet");
     ConsoleLogger.e("loud");
     assert.deepEqual(lines.map((l) => l.level), ["error"]);
+  });
+
+  test("after silenceConsole no level reads its arguments; a console method put back later prints again", () => {
+    let reads = 0;
+    const watched = {
+      get szPassword() {
+        reads++;
+        return "hunter2";
+      },
+    };
+    silenceConsole();
+    ConsoleLogger.d("quiet", watched);
+    ConsoleLogger.w("quiet", watched);
+    ConsoleLogger.e("quiet", watched);
+    assert.equal(reads, 0, "nothing masked for a silenced console");
+    capture();
+    ConsoleLogger.d("loud", watched);
+    assert.deepEqual(lines, [{ level: "log", args: [" [2024-05-01 13:04:05.123]", "loud", { szPassword: "***" }] }]);
+    assert.equal(reads, 1);
   });
 
   test("secrets are masked on a copy before they reach the console", () => {

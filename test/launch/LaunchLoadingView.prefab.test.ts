@@ -160,12 +160,13 @@ describe("the intro clip of the resources bundle", () => {
     let result: number | null = null;
     void view.playIntroVideo(() => firsts++).then((value) => (result = value));
     assert.equal(part(view, "panel").active, false, "the panel waits behind the video");
-    // The codec module starts on first use: turns pass before the first frame.
-    for (let i = 0; i < 5000 && firsts === 0; i++) {
+    // The codec module starts on first use (its glue is imported and compiled, in real time):
+    // turns pass before the first frame, more of them on a fresh checkout or a loaded machine.
+    for (const startBy = Date.now() + 60_000; firsts === 0 && Date.now() < startBy; ) {
       frame(0);
       await settle(1);
     }
-    for (let i = 0; i < 600 && result === null; i++) {
+    for (let i = 0, endBy = Date.now() + 60_000; (i < 600 || Date.now() < endBy) && result === null; i++) {
       frame(1 / 30);
       await settle(1);
     }
