@@ -101,7 +101,6 @@ function figure(name: string, ratios: number[]): string {
   return `${name}: ${median(ratios).toFixed(2)} (range ${low.toFixed(2)}-${high.toFixed(2)}, ${ratios.length} alternating rounds)`;
 }
 
-const closing: string[] = [];
 for (const [label, clip] of benchClips) {
   const spec = clips[clip];
   const path = clipPath(clip);
@@ -125,7 +124,4 @@ for (const [label, clip] of benchClips) {
     figure(`  video one-thread ${label} (wasm one-thread module / native ffmpeg 1 thread)`, singleRatios),
   ];
   for (const line of lines) log(line);
-  closing.push(...lines);
 }
-log("video figures (frame-rate ratios, goal: video-threads >= 0.8):");
-for (const line of closing) log(line);
