@@ -15,6 +15,7 @@ import type { ByteArray } from "../ByteArray.ts";
 import { decodeUTF8In } from "../utf8.ts";
 import type { Fields, LayoutField, ReadPass } from "./LayoutField.ts";
 import { generated, int, key } from "../generatedCode.ts";
+import { groupRuns } from "./fieldRuns.ts";
 
 /** Codes of the fixed-size reads a run is made of. */
 export const Op = Object.freeze({ U8: 0, I8: 1, U16: 2, I16: 3, U32: 4, I32: 5, U64: 6, BOOL: 7, TEXT: 8, SKIP: 9 } as const);
@@ -218,24 +219,7 @@ export type ReadStep = FixedRun | LayoutField;
  * of its own.
  */
 export function compileReads(fields: readonly LayoutField[]): ReadStep[] {
-  const steps: ReadStep[] = [];
-  let runFields: LayoutField[] = [];
-  let runReads: RunRead[] = [];
-  const close = (): void => {
-    if (runFields.length > 0) steps.push(new FixedRun(runFields, runReads));
-    runFields = [];
-    runReads = [];
-  };
-  for (const field of fields) {
-    const read = field.fixedRead();
-    if (read === undefined) {
-      close();
-      steps.push(field);
-    } else {
-      runFields.push(field);
-      runReads.push(read);
-    }
-  }
-  close();
-  return steps;
+  return groupRuns<RunRead, FixedRun>(fields, (field) => field.fixedRead(), (runFields, reads, steps) => {
+    steps.push(new FixedRun(runFields, reads));
+  });
 }

@@ -24,6 +24,7 @@ import type { ByteArray } from "../ByteArray.ts";
 import { encodeUTF8Into } from "../utf8.ts";
 import type { Fields, IntForm, LayoutField } from "./LayoutField.ts";
 import { generated, int, key } from "../generatedCode.ts";
+import { groupRuns } from "./fieldRuns.ts";
 
 /** Codes of the fixed-size writes a run is made of. */
 export const WriteOp = Object.freeze({ INT: 0, U64: 1, BOOL: 2, TEXT: 3, DIGEST: 4, FILL: 5 } as const);
@@ -337,31 +338,19 @@ export class WriteSteps {
  * never ends with one: a digest last in its run is written by its field.
  */
 export function compileWrites(fields: readonly LayoutField[], seen?: (write: RunWrite) => void): WriteStep[] {
-  const steps: WriteStep[] = [];
-  let runFields: LayoutField[] = [];
-  let runWrites: RunWrite[] = [];
-  const close = (): void => {
-    let tail: LayoutField | undefined;
-    if (runWrites.length > 0 && runWrites[runWrites.length - 1].op === DIGEST) {
-      runWrites.pop();
-      tail = runFields.pop();
-    }
-    if (runWrites.length > 0) steps.push(new WriteRun(runWrites));
-    if (tail !== undefined) steps.push(tail);
-    runFields = [];
-    runWrites = [];
-  };
-  for (const field of fields) {
+  const writeOf = (field: LayoutField): RunWrite | undefined => {
     const write = field.fixedWrite();
     if (write !== undefined) seen?.(write);
-    if (write === undefined) {
-      close();
-      steps.push(field);
-    } else {
-      runFields.push(field);
-      runWrites.push(write);
+    return write;
+  };
+  return groupRuns<RunWrite, WriteRun>(fields, writeOf, (runFields, writes, steps) => {
+    const last = writes.length - 1;
+    const digestLast = writes[last].op === DIGEST;
+    if (digestLast && last === 0) {
+      steps.push(runFields[last]);
+      return;
     }
-  }
-  close();
-  return steps;
+    steps.push(new WriteRun(digestLast ? writes.slice(0, last) : writes));
+    if (digestLast) steps.push(runFields[last]);
+  });
 }
