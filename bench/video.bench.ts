@@ -12,8 +12,11 @@
  * Each figure is a ratio of frame rates (above 1: the WebAssembly path is
  * faster), printed as the median and range of rounds in which the three runs
  * alternate, so that a machine that slows down for a while weighs on all of
- * them alike. Every run's frames are counted; the threaded and one-thread
- * runs must give the same frames (MD5 of the whole clip).
+ * them alike; the two WebAssembly runs swap places every round (the run
+ * straight after the native one measures slower than in the other place: by
+ * about 15% for the threaded run, 5% for the one-thread run). Every run's
+ * frames are counted; the threaded and one-thread runs must give the same
+ * frames (MD5 of the whole clip).
  */
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
@@ -28,7 +31,8 @@ import { codecOutput } from "../tools/video/buildWasm.ts";
 import { clipPath, clips, type ClipName } from "../tools/video/fixtureClips.ts";
 import { useBuiltCodec } from "../test/video/codecSupport.ts";
 
-const ROUNDS = 7;
+/** An even number, so that both orders of the two WebAssembly runs are measured as often. */
+const ROUNDS = 8;
 const benchClips: Array<[label: string, clip: ClipName]> = [
   ["720p High", "bench720"],
   ["1080p High", "bench1080"],
@@ -111,9 +115,13 @@ for (const [label, clip] of benchClips) {
   const threadRatios: number[] = [];
   const singleRatios: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
+    // The two WebAssembly runs swap places every round: a run straight after the native one
+    // measures slower than the same run after the other, so each takes that place as often.
     const native = nativeRun(path);
-    const withThreads = await wasmRun(threadedModule, threads, units, spec.frames);
-    const single = await wasmRun(oneThreadModule, 1, units, spec.frames);
+    const threadsFirst = round % 2 === 0;
+    const first = threadsFirst ? await wasmRun(threadedModule, threads, units, spec.frames) : await wasmRun(oneThreadModule, 1, units, spec.frames);
+    const second = threadsFirst ? await wasmRun(oneThreadModule, 1, units, spec.frames) : await wasmRun(threadedModule, threads, units, spec.frames);
+    const [withThreads, single] = threadsFirst ? [first, second] : [second, first];
     if (withThreads.md5 !== single.md5) throw new Error(`${label}: the threaded and one-thread frames differ`);
     threadRatios.push(native / withThreads.seconds);
     singleRatios.push(native / single.seconds);
