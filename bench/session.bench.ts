@@ -4,7 +4,11 @@
  * through the real session (logged in, its console silenced as a release
  * build's is) up to the game-message event, against a raw `ws` client on the
  * same server counting the same frames. The figure is session / raw frames
- * per second, as the median and range of alternating rounds.
+ * per second, as the median and range of alternating rounds. A second line
+ * gives its ceiling: a raw client that does nothing but decode each frame
+ * with the hand-written DataView reader of `frames.ts`, against the same raw
+ * client: a session that decodes the same fields passes it only with a
+ * reader faster than the hand-written one.
  *
  * The session world is the one the session tests run in (its state, services
  * and scripted servers), so that this measures the session as it is wired.
@@ -15,7 +19,7 @@ import EventManager from "../src/core/EventManager.ts";
 import { silenceConsole } from "../src/core/ConsoleLogger.ts";
 import { GameEvent } from "../src/state/protocolTables.ts";
 import { createWorld } from "../test/session/sessionFixture.ts";
-import { baselineEncodeReply, installCodec, REPLY_SUB } from "./frames.ts";
+import { baselineDecodeReply, baselineEncodeReply, installCodec, REPLY_SUB } from "./frames.ts";
 import { alternate, formatPair, roundCount } from "./rounds.ts";
 
 const FRAMES_PER_ROUND = 5000;
@@ -47,16 +51,32 @@ EventManager.on(
   listener,
 );
 
-const raw = new WebSocket(`ws://127.0.0.1:${world.game.port}`);
-await new Promise<void>((resolve, reject) => {
-  raw.once("open", () => resolve());
-  raw.once("error", reject);
-});
+async function rawClient(): Promise<WebSocket> {
+  const socket = new WebSocket(`ws://127.0.0.1:${world.game.port}`);
+  await new Promise<void>((resolve, reject) => {
+    socket.once("open", () => resolve());
+    socket.once("error", reject);
+  });
+  return socket;
+}
+
+const raw = await rawClient();
 await world.until(() => world.game.connectionCount === sessionConnection + 2, "the raw client's connection");
 const rawConnection = sessionConnection + 1;
 let counted = 0;
 raw.on("message", () => {
   counted++;
+});
+
+// The ceiling of the figure: a raw client that only decodes each frame with the hand-written reader.
+const decodingRaw = await rawClient();
+await world.until(() => world.game.connectionCount === sessionConnection + 3, "the decoding raw client's connection");
+const decodingConnection = sessionConnection + 2;
+let decoded = 0;
+let lastDesks = 0;
+decodingRaw.on("message", (data: Buffer) => {
+  lastDesks = baselineDecodeReply(data).reply.desks.length;
+  decoded++;
 });
 
 function turn(): Promise<void> {
@@ -80,23 +100,35 @@ const session = () =>
   round(sessionConnection, () => dispatched >= FRAMES_PER_ROUND, () => {
     dispatched = 0;
   });
-const rawClient = () =>
+const rawRound = () =>
   round(rawConnection, () => counted >= FRAMES_PER_ROUND, () => {
     counted = 0;
   });
+const decodingRound = () =>
+  round(decodingConnection, () => decoded >= FRAMES_PER_ROUND, () => {
+    decoded = 0;
+  });
 
-// one warm-up round each, and proof that the session dispatched the bench's reply
+// one warm-up round each, and proof that the session and the decoding client read the bench's reply
 await session();
-await rawClient();
+await rawRound();
+await decodingRound();
 if (lastSub !== REPLY_SUB) throw new Error(`the session dispatched message ${lastSub}, not the game reply ${REPLY_SUB}`);
+if (lastDesks !== 2) throw new Error(`the decoding raw client read ${lastDesks} desks, not the reply's 2`);
 
-const pair = await alternate(roundCount(7), session, rawClient);
+const rounds = roundCount(7);
+const pair = await alternate(rounds, session, rawRound);
+const ceiling = await alternate(rounds, decodingRound, rawRound);
 
 EventManager.clearSpecifyBroadcast(listener);
 raw.close();
+decodingRaw.close();
 // the session's closing lines stay silent too
 Object.assign(world.output, { restore: () => {} });
 await world.close();
 for (const [m, fn] of originalConsole) console[m] = fn;
 console.log(formatPair(`game replies (${reply.length} B) through the session vs a raw ws client`, "frames/s", pair, ["session", "raw ws"]));
+console.log(
+  formatPair(`  its ceiling: a raw ws client decoding each reply with the hand-written DataView reader vs a raw ws client`, "frames/s", ceiling, ["decoding raw ws", "raw ws"]),
+);
 process.exit(0);
