@@ -161,8 +161,9 @@ describe("HTTP and API requests", () => {
       applySettings({ state: { api: { paymentHosts: ["127.0.0.1"] } } });
     });
 
+    /** Turns until `check` holds: at least 200, and on a loaded machine for up to 15 s (the requests go over loopback). */
     async function until(check: () => boolean): Promise<void> {
-      for (let i = 0; i < 200 && !check(); i++) await settle(1);
+      for (let i = 0, endBy = Date.now() + 15_000; !check() && (i < 200 || Date.now() < endBy); i++) await settle(1);
     }
 
     test("sends the signed order with encoded return addresses and opens the payment page", async () => {
