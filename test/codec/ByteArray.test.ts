@@ -150,6 +150,20 @@ describe("ByteArray position, length and growth", () => {
     assert.equal(b.length, 6);
   });
 
+  it("small frames written into empty buffers never share a byte, though they may share a block", () => {
+    const frames = Array.from({ length: 40 }, (_, i) => {
+      const b = new ByteArray();
+      b.reserve(1500);
+      assert.ok(b.backing.length === 1500 && b.backing.every((v) => v === 0), `frame ${i} starts zeroed`);
+      b.writeUint8Array(new Uint8Array(1500).fill(i + 1));
+      return b;
+    });
+    frames.forEach((b, i) => assert.ok(b.length === 1500 && b.bytes.every((v) => v === i + 1), `frame ${i} keeps its own bytes`));
+    assert.ok(frames.some((b, i) => i > 0 && b.bytes.buffer === frames[i - 1].bytes.buffer), "neighbours share a block");
+    const copy = new Uint8Array(frames[1].buffer);
+    assert.deepEqual([copy.byteLength, copy.buffer.byteLength, copy.every((v) => v === 2)], [1500, 1500, true], "`buffer` holds the frame alone");
+  });
+
   it("copies constructed content and assigned blocks; `buffer` is a copy of the first length bytes", () => {
     const source = bytesOf("0a0b0c0d");
     const b = new ByteArray(source.subarray(1, 3));
