@@ -41,7 +41,8 @@ export interface ActivityDotPayload {
   readonly isdot: boolean;
 }
 
-const sessionEvent = <P = void>(pick: (events: typeof settings.session.events) => string): EventKey<P> =>
+/** A key for a session event, its name picked live from `settings.session.events`. */
+export const sessionEvent = <P = void>(pick: (events: typeof settings.session.events) => string): EventKey<P> =>
   eventKey<P>(() => pick(settings.session.events));
 
 /** The session's events whose payloads are plain data (names are settings). */

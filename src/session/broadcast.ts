@@ -15,6 +15,7 @@
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import EventManager from "../core/EventManager.ts";
+import { BusEvents } from "../core/Events.ts";
 import { TimeCallbackManager } from "../core/TimeCallbackManager.ts";
 import { settings } from "../settings/index.ts";
 import { sessionDefaults } from "../settings/session.ts";
@@ -246,7 +247,7 @@ export function handlePush(ws: PushHost, record: NotificationRecordLike): void {
       const parsed = parsePush(record);
       if (!parsed.ok) return;
       state.unreadNotices = Number(member(parsed.value, push.noticeCount) ?? 0);
-      emit(events.notificationCount);
+      EventManager.emit(BusEvents.notificationCount);
       if (state.isPanelShown(panels.notificationCenter)) ws.onProtoSend(0, 1350, { unPageIndex: 1 });
       else state.noticeRefreshPending = true;
       return;
@@ -289,7 +290,7 @@ export function handlePush(ws: PushHost, record: NotificationRecordLike): void {
         state.listActivity[1008] = null;
       } else if (activityId === 1002) {
         state.activityDots[1002] = false;
-        emit(events.activityDotsChanged);
+        EventManager.emit(BusEvents.activityDotsChanged);
       } else if (!activityId) {
         const gifts = member(parsed.value, push.giftList);
         if (Array.isArray(gifts)) {

@@ -17,12 +17,13 @@
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import EventManager from "../core/EventManager.ts";
+import { BusEvents } from "../core/Events.ts";
 import { TimeCallbackManager } from "../core/TimeCallbackManager.ts";
 import { settings } from "../settings/index.ts";
 import { GameEvent } from "../state/protocolTables.ts";
 import { ReplyRouter } from "../codec/ReplyRouter.ts";
 import type { ReplyOf } from "../codec/ProtocolIds.ts";
-import { LOGIN_KEY, lobbyReplies, type LobbyReplies } from "../protocol/lobby/index.ts";
+import { LOGIN_KEY, LobbyEvents, lobbyReplies, type LobbyReplies } from "../protocol/lobby/index.ts";
 import { onLoginReply, type LoginHost, type LoginReply } from "./loginFlow.ts";
 import { onForcedExit, type ForcedExitNotice, type ReconnectHost } from "./reconnect.ts";
 import { resultCodeEntry } from "./ResultCodes.ts";
@@ -81,10 +82,6 @@ const CONSUMED_IDS: ReadonlySet<number> = new Set([1112, 3501, 2102]);
 /** The answers that end a tracked request's wait. */
 const TRACKED_IDS: ReadonlySet<number> = new Set(trackedRequestIds);
 
-function emit(event: string, payload?: unknown): void {
-  EventManager.emit(event, payload === undefined ? null : payload);
-}
-
 function gameMessage(message: unknown): void {
   EventManager.emit(GameEvent.GAME_MESSAGE, message);
 }
@@ -99,7 +96,6 @@ export function createReplyRouter(ws: DispatchHost): ReplyRouter<LobbyReplies> {
     keyOf: (id) => (ws.state.loginMsgId && id === ws.state.loginMsgId ? LOGIN_KEY : undefined),
     unclaimed: (message, id) => onUnclaimed(ws, id, message),
   });
-  const events = () => settings.session.events;
   router.on(LOGIN_KEY, (reply) => onLoginReply(ws, reply));
   router.on(1, (reply) => entry.onLevelListReply(ws, reply));
   router.on(2, (reply) => entry.onRoomListReply(ws, reply));
@@ -118,15 +114,15 @@ export function createReplyRouter(ws: DispatchHost): ReplyRouter<LobbyReplies> {
   router.on(1191, (reply) => onPlayerInfo(ws, reply));
   router.on([8, 9], (reply, id) => {
     log.d("session: user record", id);
-    emit(events().userRecord, { obj: reply, state: id === 8 });
+    EventManager.emit(LobbyEvents.userRecord, { obj: reply, state: id === 8 });
   });
-  router.on(2810, (reply) => emit(events().wheelResult, reply));
+  router.on(2810, (reply) => EventManager.emit(LobbyEvents.wheelResult, reply));
   router.on(2817, (reply) => onActivityList(ws, reply));
   router.on(2818, (reply) => onActivityOperation(ws, reply));
   router.on(1350, (reply) => onNotificationPage(ws, reply));
   router.on(1351, (reply) => {
     ws.state.unreadNotices = Number(reply.usNoticeCount ?? 0);
-    emit(events().notificationCount);
+    EventManager.emit(BusEvents.notificationCount);
   });
   return router;
 }
@@ -169,7 +165,7 @@ function storeBalances(ws: DispatchHost, message: BalanceMessage): void {
 function onBalanceReply(ws: DispatchHost, message: BalanceMessage): void {
   log.d("session: balance reply", messageForLog(message), "room type", ws.state.roomtype);
   storeBalances(ws, message);
-  EventManager.emit(GameEvent.BALANCE_CHANGED);
+  EventManager.emit(BusEvents.balanceChanged);
 }
 
 function onBalancePush(ws: DispatchHost, message: BalanceMessage): void {
@@ -177,7 +173,7 @@ function onBalancePush(ws: DispatchHost, message: BalanceMessage): void {
   storeBalances(ws, message);
   if (ws.firstBalancePending) {
     ws.firstBalancePending = false;
-    emit(settings.session.events.firstBalance);
+    EventManager.emit(BusEvents.firstBalance);
   }
 }
 
@@ -189,19 +185,18 @@ function onPlayerInfo(ws: DispatchHost, message: { sResult: number; imageAddr: s
     return;
   }
   ws.state.playerAttribute = value / 10;
-  emit(settings.session.events.playerInfoUpdated);
+  EventManager.emit(BusEvents.playerInfoUpdated);
 }
 
 function onGameAnswer(ws: DispatchHost, id: number, message: unknown): void {
   const state = ws.state;
-  const events = settings.session.events;
   if (id === 100) ws.gameSessionReady = true;
   if (PLAY_ANSWER_IDS.has(id)) {
     ws.gameActive = true;
     ws.playReqPending = false;
     state.hidePanel(settings.session.panels.waiting);
   }
-  emit(events.gameAnswer);
+  EventManager.emit(BusEvents.gameAnswer);
   if (ws.road.reconnectid !== null) ws.road.stopRetry();
   ws.road.serverAnswered = true;
 
@@ -214,7 +209,7 @@ function onGameAnswer(ws: DispatchHost, id: number, message: unknown): void {
         gameMessage(message);
       } else {
         TimeCallbackManager.inst().addTimeCallBack(settings.session.timing.resyncNoticeSeconds, () => {
-          if (ws.playReqPending || Number(answer.nWinLineCnt) === -100) emit(events.resyncNotice);
+          if (ws.playReqPending || Number(answer.nWinLineCnt) === -100) EventManager.emit(BusEvents.resyncNotice);
         });
       }
       return;
@@ -230,7 +225,7 @@ function onGameAnswer(ws: DispatchHost, id: number, message: unknown): void {
       log.e("session: mini-game answer without data", messageForLog(message));
       const miniGame = Number(answer.byMiniGameType);
       if (miniGame !== 0) {
-        if (Number(answer.nResult) === -100) emit(events.miniGameNotice, miniGame);
+        if (Number(answer.nResult) === -100) EventManager.emit(BusEvents.miniGameNotice, miniGame);
         else gameMessage(message);
       }
       return;
@@ -245,7 +240,6 @@ function onGameAnswer(ws: DispatchHost, id: number, message: unknown): void {
 
 function onActivityList(ws: DispatchHost, message: ActivityListReply): void {
   const state = ws.state;
-  const events = settings.session.events;
   const names = settings.session.activity;
   log.d("session: activity list", messageForLog(message));
   if (!message.jsonText) return;
@@ -256,18 +250,17 @@ function onActivityList(ws: DispatchHost, message: ActivityListReply): void {
       const record = item as Record<string, unknown>;
       const activityId = record[names.listId] as number | string;
       state.activityDots[activityId] = true;
-      if (Number(record[names.listFlag]) === 1) emit(events.activityDotOn, { id: activityId, isdot: true });
-      else emit(events.activityDotOff, { id: activityId, isdot: false });
+      if (Number(record[names.listFlag]) === 1) EventManager.emit(BusEvents.activityDotOn, { id: activityId, isdot: true });
+      else EventManager.emit(BusEvents.activityDotOff, { id: activityId, isdot: false });
     }
   } else {
     log.e("session: the activity list is not a list; no dots changed");
   }
-  emit(events.activityDotsChanged);
+  EventManager.emit(BusEvents.activityDotsChanged);
 }
 
 function onActivityOperation(ws: DispatchHost, reply: ActivityOperationReply): void {
   const state = ws.state;
-  const events = settings.session.events;
   const panels = settings.session.panels;
   const names = settings.session.activity;
   const resCode = Number(reply.result);
@@ -286,7 +279,7 @@ function onActivityOperation(ws: DispatchHost, reply: ActivityOperationReply): v
     if (activeId === 1002 && resCode === -1) {
       hideWaiting();
       state.activityDots[1002] = false;
-      emit(events.activityDotsChanged);
+      EventManager.emit(BusEvents.activityDotsChanged);
       return;
     }
     log.d("session: activity operation failed", messageForLog(reply));
@@ -313,7 +306,7 @@ function onActivityOperation(ws: DispatchHost, reply: ActivityOperationReply): v
         state.hidePanel(panels.activity1007);
         openPending(panels.activity1001);
       } else if (action === 3) {
-        emit(events.activityClaimed, reqParam);
+        EventManager.emit(BusEvents.activityClaimed, reqParam);
         ws.onProtoSend(0, 2817, { id: 0 });
       }
       return;
@@ -334,28 +327,28 @@ function onActivityOperation(ws: DispatchHost, reply: ActivityOperationReply): v
     case 1006:
       if (action === 7) {
         state.showPanel(panels.loyaltyReward, null, null, { gold: param[names.rewardGold], diamond: param[names.rewardDiamond] });
-        emit(events.loyaltyReward);
+        EventManager.emit(BusEvents.loyaltyReward);
       } else if (action === 1 && pending()) {
         openPending(panels.activity1006);
       } else if (action === 1) {
         state.listActivity[1006] = reqParam;
-        if (state.isPanelShown("GCLoyaltyView")) emit(events.loyaltyUpdate, reqParam);
+        if (state.isPanelShown("GCLoyaltyView")) EventManager.emit(BusEvents.loyaltyUpdate, reqParam);
       }
       return;
     case 1007:
       if (action === 7) {
-        emit(events.activity1007Notice, reqParam);
+        EventManager.emit(BusEvents.activity1007Notice, reqParam);
       } else if (action === 1 && pending()) {
         openPending(panels.activity1007);
       } else if (action === 1) {
         state.listActivity[1007] = reqParam;
-        if (state.isPanelShown(panels.activity1007)) emit(events.activity1007Update, reqParam);
+        if (state.isPanelShown(panels.activity1007)) EventManager.emit(BusEvents.activity1007Update, reqParam);
       }
       return;
     case 1008:
       if (action === 10) {
         log.d("session: activity 1008 notice");
-        emit(events.activity1008Notice);
+        EventManager.emit(BusEvents.activity1008Notice);
       } else if (action === 1 && pending()) {
         openPending(panels.activity1008);
       }
@@ -385,14 +378,13 @@ function onActivityOperation(ws: DispatchHost, reply: ActivityOperationReply): v
 
 function onNotificationPage(ws: DispatchHost, page: NotificationPage): void {
   const state = ws.state;
-  const events = settings.session.events;
   state.unreadNotices = Number(page.usNoticeCount ?? 0);
-  emit(events.notificationCount);
+  EventManager.emit(BusEvents.notificationCount);
   const total = Number(page.usTotalMsgMsgCount ?? 0);
   log.d("session: notification page, total", total, messageForLog(state.notificationdata));
   const records = Array.isArray(page.szNotification) ? page.szNotification : [];
   if (state.isPanelShown(settings.session.panels.notificationCenter)) {
-    emit(events.notificationPage, records);
+    EventManager.emit(BusEvents.notificationPage, records);
     return;
   }
   state.notificationdata.push(...records);

@@ -4,8 +4,7 @@
  * are the core's `BusEvents`; every other message reaches the game screens as
  * the codec's `GameMessageEvent`.
  */
-import { eventKey, type EventKey } from "../../core/Events.ts";
-import { settings } from "../../settings/index.ts";
+import { sessionEvent } from "../../core/Events.ts";
 import type { UserRecordPushPara } from "./UserRecordPushPara.ts";
 import type { WheelOperPara } from "./WheelOperPara.ts";
 
@@ -14,9 +13,6 @@ export interface UserRecordEvent {
   readonly obj: UserRecordPushPara;
   readonly state: boolean;
 }
-
-const sessionEvent = <P>(pick: (events: typeof settings.session.events) => string): EventKey<P> =>
-  eventKey<P>(() => pick(settings.session.events));
 
 export const LobbyEvents = Object.freeze({
   userRecord: sessionEvent<UserRecordEvent>((e) => e.userRecord),
