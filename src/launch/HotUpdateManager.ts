@@ -38,7 +38,8 @@ import * as records from "./bundleRecords.ts";
 import * as fileRoad from "./fileRoad.ts";
 import { appHotUpdateSeams } from "./hotUpdateSeams.ts";
 import type { HotUpdateSeams } from "./hotUpdateSeams.ts";
-import { errorText, HotUpdateEvent, textOf } from "./hotUpdateTypes.ts";
+import { HotUpdateEvent, textOf } from "./hotUpdateTypes.ts";
+import { errorText } from "./launchHelpers.ts";
 import type {
   BundleUpdateTask,
   BundleVersionEntry,

@@ -19,7 +19,8 @@ import type { UpdaterEvent } from "../platform/updater/index.ts";
 import { compareBundleVersions } from "./bundleVersions.ts";
 import { versionFolder } from "./bundlePaths.ts";
 import type { PathsHost } from "./bundlePaths.ts";
-import { BundleUpdateTask, errorText, HotUpdateEvent, textOf } from "./hotUpdateTypes.ts";
+import { BundleUpdateTask, HotUpdateEvent, textOf } from "./hotUpdateTypes.ts";
+import { errorText } from "./launchHelpers.ts";
 import type { CheckFailCallback, CheckResultCallback, ZipSize } from "./hotUpdateTypes.ts";
 import { insecureAddressReason, isReleaseRow } from "./releaseRows.ts";
 

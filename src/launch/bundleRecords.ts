@@ -9,7 +9,8 @@ import ConsoleLogger from "../core/ConsoleLogger.ts";
 import { settings } from "../settings/index.ts";
 import { higherVersion } from "./bundleVersions.ts";
 import type { HotUpdateStorage } from "./hotUpdateSeams.ts";
-import { errorText, textOf } from "./hotUpdateTypes.ts";
+import { textOf } from "./hotUpdateTypes.ts";
+import { errorText } from "./launchHelpers.ts";
 import type { BundleVersionEntry } from "./hotUpdateTypes.ts";
 
 const hot = () => settings.launch.hotUpdate;

@@ -135,10 +135,6 @@ export function zipIdentity(path: string): { zipName: string; key: string; bundl
   return { zipName, key, bundle: dash >= 0 ? key.slice(0, dash) : key };
 }
 
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** A text member, or a number as text; "" for anything else. */
 export function textOf(value: unknown): string {
   return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";

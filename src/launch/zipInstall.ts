@@ -24,6 +24,7 @@ import { dirname, join, relative, resolve, sep } from "node:path";
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import { md5BytesHex } from "../platform/digest/md5.ts";
 import { isInside, isWithin, resolveInside } from "../platform/files/paths.ts";
+import { errorText } from "./launchHelpers.ts";
 
 /** The file operations of an install. */
 export interface InstallFiles {
@@ -120,10 +121,6 @@ export function journalPathOf(staging: string): string {
 /** Where the files replaced by an install wait until it is committed. */
 export function backupPathOf(staging: string): string {
   return staging + ".old";
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Checks the zip and installs the staged files; see the module comment. */
