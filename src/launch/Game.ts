@@ -461,11 +461,6 @@ export class Game extends Component {
 
   // ================================================================ bridges and launch parameters
 
-  /** The target of the component's bus subscriptions. */
-  get busTarget(): object {
-    return this;
-  }
-
   setupBridges(): void {
     hostBridges.setupBridges(this);
   }

@@ -23,7 +23,11 @@ import type { LaunchSeams } from "./launchSeams.ts";
 
 const bridges = () => settings.launch.bridges;
 
-/** What the bridges use of the launch component. */
+/**
+ * What the bridges use of the launch component. The host is also the target
+ * of the bridges' bus subscriptions (the component drops its own when it is
+ * destroyed).
+ */
 export interface HostBridgesHost {
   readonly seams: LaunchSeams;
   postToParent(notice: Record<string, unknown>): void;
@@ -32,8 +36,6 @@ export interface HostBridgesHost {
   launchGameFromParams(launch: unknown): boolean;
   applySafeArea(): Promise<void>;
   scheduleOnce(callback: () => void, delay: number): void;
-  /** Bus subscriptions are made with the component as their target. */
-  readonly busTarget: object;
 }
 
 export function setupBridges(host: HostBridgesHost): void {
@@ -45,16 +47,16 @@ export function setupBridges(host: HostBridgesHost): void {
   state.getidArr().push(state.loginMsgId);
   session.packetClass = GamePacket;
   director.setFrameRate(settings.launch.game.frameRate);
-  EventManager.on(b.events.pageNotice, (notice: Record<string, unknown>) => host.postToParent(notice), host.busTarget);
+  EventManager.on(b.events.pageNotice, (notice: Record<string, unknown>) => host.postToParent(notice), host);
   browserPage.addEventListener("message", (event: { origin?: string; data?: unknown }) => onPageMessage(event));
-  EventManager.on(b.events.launchRequest, (token: unknown) => onLaunchRequest(host, token), host.busTarget);
+  EventManager.on(b.events.launchRequest, (token: unknown) => onLaunchRequest(host, token), host);
   EventManager.on(
     b.events.closeReceived,
     () => {
       console.log("=====closereceived========");
       timers.removeTimeCallBack(host.seams.session.closeNoticeTimerId);
     },
-    host.busTarget,
+    host,
   );
   const pageSwitch = platformWindow[b.pageSwitchGlobal];
   ConsoleLogger.d("launch: bridges", state.getTimeText(), Boolean(pageSwitch));
