@@ -309,7 +309,10 @@ export class WebSocketsSession extends SessionParts {
     login.onConnected(this, event);
   }
 
-  /** Decodes one frame and hands a message to the dispatcher (not awaited). */
+  /**
+   * Decodes one frame and hands a message to the dispatcher (not awaited:
+   * the reply router logs a handler that rejects, and its promise never does).
+   */
   onMessage(event: { data: unknown } | null | undefined): void {
     const Packet = this.packetClass;
     if (!Packet) {
@@ -319,14 +322,11 @@ export class WebSocketsSession extends SessionParts {
     const result = this.frames.decode(Packet, event?.data);
     if (typeof result === "number") return;
     const id = Number(result.GetMsgID());
-    let handled: void | Promise<void>;
     try {
-      handled = dispatch.dispatchMessage(this, id, result);
+      void dispatch.dispatchMessage(this, id, result);
     } catch (error) {
       handlingFailed(id, error);
-      return;
     }
-    if (handled) handled.catch((error: unknown) => handlingFailed(id, error));
   }
 
   onWsClose(_event?: unknown): void {
