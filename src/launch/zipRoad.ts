@@ -217,14 +217,22 @@ function downloadedZipPath(host: ZipRoadHost, reported: string, zipName: string)
   return host.seams.files.getWritablePath() + baseConsts.downloadDirName + "/" + zipName;
 }
 
+/**
+ * Runs `step` on the bundle's staging folder, recording the versions it
+ * installs; an install of the main package it completes sets the search path
+ * again.
+ */
+function settleStaging(host: ZipRoadHost, bundle: string, step: typeof recoverZipInstall | typeof clearStaging): void {
+  const done = step(host.stagingPathOf(bundle), host.seams.files.getWritablePath(), (name, version) => host.setLocalStorageVersion(name, version));
+  if (done && done.bundle === host.mainPackName) host.updateSearchPath();
+}
+
 /** Completes (or rolls back) a zip install of the bundle that a stop interrupted. */
 export function finishInterruptedInstall(host: ZipRoadHost, bundle: string): void {
-  const done = recoverZipInstall(host.stagingPathOf(bundle), host.seams.files.getWritablePath(), (name, version) => host.setLocalStorageVersion(name, version));
-  if (done && done.bundle === host.mainPackName) host.updateSearchPath();
+  settleStaging(host, bundle, recoverZipInstall);
 }
 
 /** Empties the bundle's staging folder, after finishing an install that was interrupted there. */
 export function clearStagingOf(host: ZipRoadHost, bundle: string): void {
-  const done = clearStaging(host.stagingPathOf(bundle), host.seams.files.getWritablePath(), (name, version) => host.setLocalStorageVersion(name, version));
-  if (done && done.bundle === host.mainPackName) host.updateSearchPath();
+  settleStaging(host, bundle, clearStaging);
 }
