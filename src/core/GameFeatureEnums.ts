@@ -10,9 +10,6 @@ export enum VipOfferKind {
   SWITCHABLE = 2,
 }
 
-/** The VIP widgets' other name of `VipOfferKind` (`SWITCHABLE` is its both-offered member). */
-export { VipOfferKind as VipGameType };
-
 /** Positions in the server's list of multiples, also the `type` sent when an offer starts. */
 export enum VipGameMultiple {
   FREE = 3,
