@@ -30,6 +30,7 @@ import { setVideoPlatform } from "../src/video/videoPlatform.ts";
 import { codecOutput } from "../tools/video/buildWasm.ts";
 import { clipPath, clips, type ClipName } from "../tools/video/fixtureClips.ts";
 import { useBuiltCodec } from "../test/video/codecSupport.ts";
+import { spread } from "./rounds.ts";
 
 /** An even number, so that both orders of the two WebAssembly runs are measured as often. */
 const ROUNDS = 8;
@@ -93,16 +94,9 @@ function nativeRun(path: string): number {
   return Number(rtime[1]);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 function figure(name: string, ratios: number[]): string {
-  const low = Math.min(...ratios);
-  const high = Math.max(...ratios);
-  return `${name}: ${median(ratios).toFixed(2)} (range ${low.toFixed(2)}-${high.toFixed(2)}, ${ratios.length} alternating rounds)`;
+  const r = spread(ratios);
+  return `${name}: ${r.median.toFixed(2)} (range ${r.min.toFixed(2)}-${r.max.toFixed(2)}, ${ratios.length} alternating rounds)`;
 }
 
 for (const [label, clip] of benchClips) {

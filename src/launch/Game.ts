@@ -56,7 +56,7 @@ import networkCheckManager from "./networkCheckManager.ts";
 import { SubBundleUpdate } from "./SubBundleUpdate.ts";
 import * as updateRunner from "./updateRunner.ts";
 import { recheckVersions } from "./versionRecheck.ts";
-import { withTimeout } from "./withTimeout.ts";
+import { withTimeout } from "../platform/net/withTimeout.ts";
 
 export { LaunchStep } from "./LaunchStep.ts";
 

@@ -10,7 +10,7 @@ import { settings } from "../settings/index.ts";
 import { sys } from "../platform/engine/sys.ts";
 import { withoutTrailingSlash } from "../platform/files/paths.ts";
 import type { HotUpdateSeams } from "./hotUpdateSeams.ts";
-import { withTimeout } from "./withTimeout.ts";
+import { withTimeout } from "../platform/net/withTimeout.ts";
 
 const hot = () => settings.launch.hotUpdate;
 

@@ -22,7 +22,7 @@
 import { settings } from "../settings/index.ts";
 import { H264DecoderContext, type H264CodecModule, type RgbFrame, type YuvFrame } from "./H264DecoderContext.ts";
 import { isWeChatPlatform, normalizeWxWasmPath, instantiateWasmBinary, errorText } from "./MiniGameHost.ts";
-import { netTimers } from "../platform/net/timers.ts";
+import { withTimeout } from "../platform/net/withTimeout.ts";
 import { loadNativeBinaryByUuid } from "./NativeBinaryLoader.ts";
 import { videoPlatform } from "./videoPlatform.ts";
 
@@ -179,15 +179,7 @@ export class FfmpegH264Decoder {
   static async startBuild(build: CodecBuild, timeoutMs?: number): Promise<H264CodecModule> {
     const start = (async () => this.loadCodecModule(await loadNativeBinaryByUuid(build.assetUuid, [settings.video.codec.binaryExtension]), build))();
     if (timeoutMs === undefined) return start;
-    let timer: ReturnType<typeof netTimers.set> | undefined;
-    const late = new Promise<never>((_, reject) => {
-      timer = netTimers.set(() => reject(new Error(`the ${build.title} codec module did not start within ${timeoutMs} ms`)), timeoutMs);
-    });
-    try {
-      return await Promise.race([start, late]);
-    } finally {
-      if (timer !== undefined) netTimers.clear(timer);
-    }
+    return withTimeout(start, timeoutMs, `the ${build.title} codec module did not start within ${timeoutMs} ms`);
   }
 
   static getModule(): H264CodecModule {

@@ -5,7 +5,7 @@
  * environment; with the small byte and text helpers the loader shares.
  */
 import { settings } from "../settings/index.ts";
-import { netTimers } from "../platform/net/timers.ts";
+import { withTimeout } from "../platform/net/withTimeout.ts";
 import { videoPlatform } from "./videoPlatform.ts";
 
 export const NativeAssetEnv = Object.freeze({
@@ -94,35 +94,18 @@ export function ensureWxSubpackage(name: string): Promise<void> {
   const wx = videoPlatform().miniGameHost();
   if (!isWeChatPlatform() || typeof wx?.loadSubpackage !== "function") return Promise.resolve();
   const timeoutMs = settings.video.miniGame.subpackageLoadTimeoutMs;
-  return new Promise((resolve, reject) => {
-    let settled = false;
-    // A host that never answers fails the load after the time-out; a later answer only records a success.
-    const timer = netTimers.set(() => {
-      if (settled) return;
-      settled = true;
-      reject(new Error(`subpackage ${name} did not load within ${timeoutMs} ms`));
-    }, timeoutMs);
-    const settle = (): boolean => {
-      netTimers.clear(timer);
-      if (settled) return false;
-      settled = true;
-      return true;
-    };
-    try {
-      wx.loadSubpackage!({
-        name,
-        success: () => {
-          loadedSubpackages.add(name);
-          if (settle()) resolve();
-        },
-        fail: (failure) => {
-          if (settle()) reject(failure);
-        },
-      });
-    } catch (failure) {
-      if (settle()) reject(failure);
-    }
+  // A host that never answers fails the load after the time-out; a later answer only records a success.
+  const load = new Promise<void>((resolve, reject) => {
+    wx.loadSubpackage!({
+      name,
+      success: () => {
+        loadedSubpackages.add(name);
+        resolve();
+      },
+      fail: reject,
+    });
   });
+  return withTimeout(load, timeoutMs, `subpackage ${name} did not load within ${timeoutMs} ms`);
 }
 
 export async function ensureSubpackageForPath(path: string, env: NativeAssetEnv): Promise<void> {

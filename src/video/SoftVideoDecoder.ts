@@ -39,6 +39,16 @@ export function parseSvp1Container(bytes: Uint8Array, defaultFps = 24): { fps: n
   return { fps: fps > 0 ? fps : defaultFps, h264: bytes.slice(16, end) };
 }
 
+/**
+ * Starts the codec, then loads the glue of the build it runs. The start
+ * decides the build (a threaded one whose glue does not load gives way to the
+ * one-thread one), so the glue asked for here is one that has loaded.
+ */
+async function loadGlue(): Promise<void> {
+  await FfmpegH264Decoder.ensureReady();
+  await videoPlatform().importModule(FfmpegH264Decoder.codecBuild().gluePath);
+}
+
 export class SoftVideoDecoder {
   static loadBytes(record: NativeAssetLike | null | undefined): Promise<Uint8Array> {
     if (!record || !record.uuid) return Promise.reject(new Error(`${TAG} no video file to load (uuid missing)`));
@@ -77,7 +87,7 @@ export class SoftVideoDecoder {
     const demuxed = parseMp4ToAnnexB(bytes);
     const rate = fps > 0 ? fps : demuxed.fps;
     console.log(`${TAG} profile ${demuxed.profileIdc} (format ${format})`);
-    await videoPlatform().importModule(FfmpegH264Decoder.codecBuild().gluePath);
+    await loadGlue();
     const result = await FfmpegH264Decoder.decodeClip(demuxed.frames, rate, format);
     return demuxed.duration > 0 ? { ...result, duration: demuxed.duration } : result;
   }
@@ -86,7 +96,7 @@ export class SoftVideoDecoder {
     const demuxed = parseMp4ToAnnexB(bytes);
     const rate = fps > 0 ? fps : demuxed.fps;
     console.log(`${TAG} streaming profile ${demuxed.profileIdc} (format ${options.format ?? "default"})`);
-    await videoPlatform().importModule(FfmpegH264Decoder.codecBuild().gluePath);
+    await loadGlue();
     const result = await FfmpegH264Decoder.decodeStreaming(demuxed.frames, rate, demuxed.duration, options);
     return demuxed.duration > 0 ? { ...result, duration: demuxed.duration } : result;
   }

@@ -163,6 +163,12 @@ function capturedGet(url: string, maxBytes: number): Promise<HttpBytes> {
 
 const projectRoot = new URL("../../", import.meta.url);
 
+/** A module path as a URL: one with a scheme as it is, an absolute path as a file URL, any other from the project folder. */
+function moduleHref(path: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
+  return isAbsolute(path) ? pathToFileURL(path).href : new URL(path, projectRoot).href;
+}
+
 const defaults: VideoPlatform = {
   assets: {},
   nativeFiles() {
@@ -174,12 +180,7 @@ const defaults: VideoPlatform = {
   miniGameWebAssembly: () => hostGlobal("WXWebAssembly") as MiniGameWebAssembly | undefined,
   httpGet: capturedGet,
   importModule(path) {
-    const specifier = /^[a-z][a-z0-9+.-]*:/i.test(path)
-      ? path
-      : isAbsolute(path)
-        ? pathToFileURL(path).href
-        : new URL(path, projectRoot).href;
-    return import(specifier) as Promise<Record<string, unknown>>;
+    return import(moduleHref(path)) as Promise<Record<string, unknown>>;
   },
   onEngineFrame(step) {
     director.on(DirectorEvent.AFTER_UPDATE, step);
@@ -192,10 +193,10 @@ const defaults: VideoPlatform = {
     return { available: true };
   },
   scriptLocation(path) {
-    // Node's worker threads take a file path; other schemes pass as they are.
-    if (/^file:/i.test(path)) return fileURLToPath(path);
-    if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
-    return isAbsolute(path) ? path : fileURLToPath(new URL(path, projectRoot));
+    // Node's worker threads take a file path (an absolute one as it is); other schemes pass as they are.
+    if (isAbsolute(path)) return path;
+    const href = moduleHref(path);
+    return /^file:/i.test(href) ? fileURLToPath(href) : href;
   },
 };
 

@@ -4,6 +4,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { applySettings, settings } from "../../src/settings/index.ts";
 import { isEnumType } from "../../src/platform/engine/decorators.ts";
+import { FfmpegH264Decoder } from "../../src/video/FfmpegH264Decoder.ts";
 import { SoftVideoDecoder, SoftVideoStrategy, parseSvp1Container } from "../../src/video/SoftVideoDecoder.ts";
 import { setVideoPlatform, resetVideoPlatform, videoPlatform } from "../../src/video/videoPlatform.ts";
 import { clipBytes, clipPath } from "../../tools/video/fixtureClips.ts";
@@ -123,6 +124,42 @@ describe("decodeMp4", () => {
     assert.equal(indices.length, 20);
     assert.deepEqual([result!.fps, result!.duration, result!.frameCount], [30, 0.8, 10]);
     assert.ok(out.at("log").includes("[SoftVideoDecoder] streaming profile 66 (format default)"));
+  });
+
+  it("decodes on the one-thread module when the threaded glue does not load before the codec has started", async () => {
+    const cases: Array<[string, (bytes: Uint8Array) => Promise<{ frameCount: number }>, number]> = [
+      ["whole clip", (bytes) => SoftVideoDecoder.decodeMp4(bytes), 30],
+      [
+        "streaming",
+        async (bytes) => {
+          let outcome: { frameCount: number } | Error | undefined;
+          SoftVideoDecoder.decodeMp4Streaming(bytes, 30, { onPictureFrame: () => {} }).then(
+            (result) => (outcome = result),
+            (error: Error) => (outcome = error),
+          );
+          for (let turns = 0; !outcome && turns < 10_000; turns++) {
+            frame();
+            await settle();
+          }
+          if (outcome instanceof Error || !outcome) throw outcome ?? new Error("the streaming decode did not end");
+          return outcome;
+        },
+        10,
+      ],
+    ];
+    const importModule = videoPlatform().importModule;
+    setVideoPlatform({
+      importModule: (path) => (path === settings.video.codec.threaded.gluePath ? Promise.reject(new Error("no worker support here")) : importModule(path)),
+    });
+    try {
+      for (const [name, decode, frameCount] of cases) {
+        FfmpegH264Decoder.resetForTests();
+        assert.equal((await decode(clipBytes("baseline360"))).frameCount, frameCount, name);
+        assert.equal(FfmpegH264Decoder.codecBuild().gluePath, settings.video.codec.gluePath, name);
+      }
+    } finally {
+      FfmpegH264Decoder.resetForTests();
+    }
   });
 });
 

@@ -48,13 +48,11 @@ import type { ServiceLog } from "./serviceLog.ts";
 import { startSocketServer, type Connection, type SocketServer } from "./socketServer.ts";
 import { WireReader } from "./wire.ts";
 import { SlotDesk } from "./slotDesk.ts";
-import { SlotSub, gameReplyFrame, hexOf, jackpotPrizeReply, readSlotRequest, type JackpotPrize } from "./slotFrames.ts";
+import { GAME_SUB, SlotSub, gameReplyFrame, hexOf, jackpotPrizeReply, readSlotRequest, type JackpotPrize } from "./slotFrames.ts";
 import { SAMPLE_SLOT, type SlotTable } from "./slotTable.ts";
 
 /** Sub ids that travel as 100 x game + sub. */
 const ROOM_SUBS = new Set([1, 2, 3, 4, 6, 7, 13, 16]);
-/** Sub id of game traffic (100 x game + 10). */
-const GAME_SUB = 10;
 const RESPONSE = 1;
 /** Result of a refused login: the message could not be taken. */
 const LOGIN_REFUSED = 4;
@@ -134,8 +132,17 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
     c.send(writeFrame({ id, msgType, uin: c.state.account?.userId ?? 0, pair: c.state.pair, body }));
   };
 
-  const refuse = (what: string, check: { faults: CheckResult<unknown>["faults"] }): void => {
-    log.fault("game", `${what} refused: ${faultText(check.faults)}`);
+  /** A game reply or notice to a socket seated in the sample game. */
+  const sendGame = (c: Connection<GameConnection>, sub: number, body: Uint8Array): void => {
+    const account = c.state.account!;
+    const seat = account.seat!;
+    c.state.paired = true;
+    c.send(gameReplyFrame({ gameId: settings.services.sampleGame.gameId, uin: account.userId, pair: c.state.pair, roomId: seat.roomId, deskIndex: seat.deskIndex }, sub, body));
+  };
+
+  /** Records a refused frame; with `frame`, the whole frame in hex below. */
+  const refuse = (what: string, check: { faults: CheckResult<unknown>["faults"] }, frame?: Uint8Array): void => {
+    log.fault("game", `${what} refused: ${faultText(check.faults)}${frame ? `\n${hexOf(frame)}` : ""}`);
   };
 
   const pairsFor = (c: GameConnection): readonly CheckPair[] => (c.paired ? [c.pair] : issuedPairs);
@@ -192,12 +199,8 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
     const r = new WireReader(frame, "request");
     readClientHeader(r, { totalLen: frame.length, uin: state.account?.userId ?? 0, pairs: pairsFor(state), mid: state.mid });
     const head = readCommandHead(r);
-    if (r.faults.length > 0) {
-      // A game request's fault shows the whole frame.
-      const hex = head.id % 100 === GAME_SUB ? `\n${hexOf(frame)}` : "";
-      log.fault("game", `request ${head.id} refused: ${faultText(r.faults)}${hex}`);
-      return;
-    }
+    // A game request's fault shows the whole frame.
+    if (r.faults.length > 0) return refuse(`request ${head.id}`, r, head.id % 100 === GAME_SUB ? frame : undefined);
     const account = state.account;
     if (!account) {
       log.fault("game", `request ${head.id} before a login`);
@@ -319,18 +322,10 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
     const r = new WireReader(frame, "game");
     readClientHeader(r, { totalLen: frame.length, uin: account.userId, pairs: pairsFor(c.state), mid: c.state.mid });
     const request = readSlotRequest(r, { gameId: game, roomId: seat.roomId, deskIndex: seat.deskIndex });
-    if (r.faults.length > 0) {
-      log.fault("game", `game request refused: ${faultText(r.faults)}\n${hexOf(frame)}`);
-      return;
-    }
-    const target = { gameId: game, uin: account.userId, pair: c.state.pair, roomId: seat.roomId, deskIndex: seat.deskIndex };
-    const reply = (sub: number, body: Uint8Array): void => {
-      c.state.paired = true;
-      c.send(gameReplyFrame(target, sub, body));
-    };
+    if (r.faults.length > 0) return refuse("game request", r, frame);
     if (request.sub === 0 && request.mainId === 150 && request.unknownSub === 1) {
       log.emit("game", "enterDesk", { gameId: game, roomId: c.state.roomId });
-      for (const answer of slot.enterDesk(account)) reply(answer.sub, answer.body);
+      for (const answer of slot.enterDesk(account)) sendGame(c, answer.sub, answer.body);
       return;
     }
     if (request.sub === 0) {
@@ -338,7 +333,7 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
       return;
     }
     const outcome = slot.onRequest(account, request);
-    for (const answer of outcome.replies) reply(answer.sub, answer.body);
+    for (const answer of outcome.replies) sendGame(c, answer.sub, answer.body);
     if (outcome.close) {
       c.socket.close(1001, "closed by the server");
       log.emit("game", "closedAfterPlay", { userId: account.userId });
@@ -405,11 +400,8 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
       const body = jackpotPrizeReply(prize);
       let sent = 0;
       for (const c of loggedIn()) {
-        const account = c.state.account!;
-        const seat = account.seat;
-        if (!seat || c.state.gameId !== game) continue;
-        c.state.paired = true;
-        c.send(gameReplyFrame({ gameId: game, uin: account.userId, pair: c.state.pair, roomId: seat.roomId, deskIndex: seat.deskIndex }, SlotSub.JACKPOT_PRIZE, body));
+        if (!c.state.account!.seat || c.state.gameId !== game) continue;
+        sendGame(c, SlotSub.JACKPOT_PRIZE, body);
         sent++;
       }
       log.emit("game", "jackpotPrize", { value: prize.n64Value1, sent });

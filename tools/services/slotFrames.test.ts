@@ -15,6 +15,7 @@ import { buildServiceCode } from "../../src/codec/digests.ts";
 import { install as installLobby } from "../../src/protocol/lobby/index.ts";
 import { install as installSlot, installSlotScene } from "../../src/protocol/slot/index.ts";
 import { serviceCode, transportHeaderLength, type CheckPair } from "./frames.ts";
+import { game } from "./peerFixture.ts";
 import {
   gameReplyFrame,
   jackpotInfoReply,
@@ -147,13 +148,7 @@ function withClient<T>(run: (state: CodecState) => T): T {
 }
 
 function clientRequest(sub: number, data: Record<string, number>): Uint8Array {
-  return withClient(() => {
-    const packet = new GamePacket();
-    packet.createGamePara(0, 180, sub, data);
-    const buffer = packet.toByteArray();
-    assert.ok(packet.Encode(buffer) >= 0);
-    return buffer.bytes.slice(0, buffer.length);
-  });
+  return withClient(() => game(180, sub, data));
 }
 
 /** A client request frame written from the layouts: transport header, command head, game head, body. */

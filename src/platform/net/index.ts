@@ -8,4 +8,5 @@ export { downloadToFile, httpGetBytes } from "./download.ts";
 export type { BytesResult, DownloadOptions, DownloadResult } from "./download.ts";
 export { ManualTimers, netTimers, useNetTimers } from "./timers.ts";
 export type { TimerHandle, TimerSource } from "./timers.ts";
+export { withTimeout } from "./withTimeout.ts";
 export { PlatformEventTarget } from "./PlatformEventTarget.ts";

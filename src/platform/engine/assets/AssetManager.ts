@@ -18,7 +18,8 @@ import { dirname, join } from "node:path";
 import { settings } from "../../../settings/index.ts";
 import { nativeFiles } from "../../files/NativeFileUtils.ts";
 import { resolveInside } from "../../files/paths.ts";
-import { netTimers, type TimerSource } from "../../net/timers.ts";
+import type { TimerSource } from "../../net/timers.ts";
+import { withTimeout } from "../../net/withTimeout.ts";
 import { isAsset, type AssetIdentity } from "./Asset.ts";
 import { AssetCache } from "./AssetCache.ts";
 import { BufferAsset } from "./BufferAsset.ts";
@@ -102,23 +103,6 @@ function dotted(ext: string): string {
 
 function decodeText(bytes: Uint8Array): string {
   return new TextDecoder("utf-8").decode(bytes).replace(/^\uFEFF/, "");
-}
-
-/** The outcome of `work`, or a failure once `ms` have passed without one (the work itself cannot be stopped). */
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = netTimers.set(() => reject(new Error(`not loaded after ${ms} ms`)), ms);
-    work.then(
-      (value) => {
-        netTimers.clear(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        netTimers.clear(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -326,7 +310,8 @@ export class AssetManager implements BundleHost {
     const scripts = index.scripts.map((path) => ({ path, bytes: readCheckedScript(folder, path, this.files) }));
     for (const script of scripts) {
       try {
-        await withTimeout(importScriptBytes(script.bytes, `${name}/${script.path}`), settings.platform.assets.scriptLoadTimeoutMs);
+        const ms = settings.platform.assets.scriptLoadTimeoutMs;
+        await withTimeout(importScriptBytes(script.bytes, `${name}/${script.path}`), ms, `not loaded after ${ms} ms`);
       } catch (error) {
         throw new Error(`bundle ${name}: script ${script.path} failed: ${error instanceof Error ? error.message : String(error)}`);
       }

@@ -3,7 +3,7 @@
  * a time-out of the platform's time-out source (real timers, or the manual
  * timers of a test).
  */
-import { netTimers } from "../platform/net/timers.ts";
+import { netTimers } from "./timers.ts";
 
 /** Settles like `promise`, or rejects with `message` after `ms` (the timer is cleared either way). */
 export function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
