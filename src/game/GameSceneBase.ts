@@ -45,6 +45,7 @@ import { PanelBase } from "../ui/PanelBase.ts";
 import { gamePorts } from "./gamePorts.ts";
 import { hasMessageId, isReplyOf, SYNC_HALL_REPLIES, UNLOGGED_REPLY, WATCHDOG_STOP_REPLIES } from "./gameReplies.ts";
 import * as money from "./moneyText.ts";
+import { noticeNotEnoughMoney } from "./notEnoughMoney.ts";
 import { registerSceneCommands, setActiveScene } from "./sceneCommands.ts";
 
 const log = ConsoleLogger;
@@ -434,12 +435,10 @@ export class GameSceneBase extends PanelBase {
   /** Tells the game the balance does not cover the bet; in the hall app also sends the activity request. */
   noMoneyNotice(): void {
     const state = gamePorts().state;
-    this.gameData(types().notEnoughMoney, { betnum: this.betnum, roomtype: state.roomtype });
-    if (!state.isHallMode) return;
-    const request = settings.game.notEnoughMoney;
-    state.noMoneyFlag = true;
-    const reqPara = JSON.stringify({ [request.paramKey]: 0 });
-    this.sendHall(2818, { id: request.activityId, action: request.action, reqPara, len: reqPara.length + 1 });
+    noticeNotEnoughMoney(state, this.betnum, (request) => {
+      state.noMoneyFlag = true;
+      this.sendHall(2818, request);
+    });
   }
 
   /** Sends the audio message and keeps the switch. */
