@@ -263,7 +263,7 @@ export class GameSceneBase extends PanelBase {
   protected readonly sendGame: TypedGameSend<SlotGamePayloads> = (main, sub, ...payload) => gamePorts().session.onProtoSend(main, sub, payload[0]);
 
   /** A hall request (main 0); true when the session queued it. */
-  protected readonly sendHall: TypedSend<LobbyPayloads> = (id, ...payload) => gamePorts().session.onProtoSend(0, Number(id), payload[0]);
+  protected readonly sendHall: TypedSend<LobbyPayloads> = (id, ...payload) => gamePorts().session.sendHall(id, ...payload);
 
   /**
    * The play request of the current bet: 1121, 1125 with a buy flag, 100101
