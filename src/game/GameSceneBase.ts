@@ -213,11 +213,11 @@ export class GameSceneBase extends PanelBase {
 
   /** Message 100: the game was entered (a station configuration, or another family's station message). */
   private onGameEntered(message: unknown): void {
-    const { state, panels } = gamePorts();
+    const state = gamePorts().state;
     this.hostMessage(types().gameEntered, { roomtype: state.roomtype, gameId: state.gameId });
     this.unschedule(this.sequenceCheck);
     this.scheduleOnce(this.sequenceCheck, settings.game.timing.sequenceCheckSeconds);
-    if (panels.isPanelShown(waitingPanel())) panels.hidePanel(waitingPanel());
+    this.hideWaiting();
     this.netReady = true;
     // Every reconnect sends the configuration again: the table is replaced, never appended to.
     if (isReplyOf(100, message)) this.AllBetGroup = message.betNum.filter((bet) => bet !== 0);
@@ -321,8 +321,7 @@ export class GameSceneBase extends PanelBase {
       this.startBetResend();
       return;
     }
-    const panels = gamePorts().panels;
-    if (panels.isPanelShown(waitingPanel())) panels.hidePanel(waitingPanel());
+    this.hideWaiting();
     this.cancelTimer("resendDelayKey");
     this.cancelTimer("networkid");
     if (full) {
@@ -378,6 +377,12 @@ export class GameSceneBase extends PanelBase {
   /** Shows the waiting overlay. */
   showWaiting(): void {
     gamePorts().panels.showPanel(waitingPanel());
+  }
+
+  /** Hides the waiting overlay when it shows. */
+  private hideWaiting(): void {
+    const panels = gamePorts().panels;
+    if (panels.isPanelShown(waitingPanel())) panels.hidePanel(waitingPanel());
   }
 
   // ----- balances -----------------------------------------------------------------------
@@ -460,11 +465,11 @@ export class GameSceneBase extends PanelBase {
 
   /** Asks the session to leave the game, unless a feature or a spin runs. */
   requestExit(): void {
-    const { state, session, panels } = gamePorts();
+    const { state, session } = gamePorts();
     log.e("game scene: leave asked", this.gameState, state.gameState, this.isSpinning);
     if (this.leaveRefused()) {
       log.e("game scene: leave refused");
-      if (panels.isPanelShown(waitingPanel())) panels.hidePanel(waitingPanel());
+      this.hideWaiting();
       return;
     }
     session.exitRequested = true;
@@ -491,9 +496,9 @@ export class GameSceneBase extends PanelBase {
   }
 
   private readonly resumeCheck = (): void => {
-    const { session, panels } = gamePorts();
+    const session = gamePorts().session;
     if (session.socket && !session.isSocketOpen) session.onSilentlink();
-    else if (panels.isPanelShown(waitingPanel())) panels.hidePanel(waitingPanel());
+    else this.hideWaiting();
   };
 
   override onCloseHookB(): void {
