@@ -40,6 +40,7 @@ import type { LobbyPayloads } from "../protocol/lobby/ids.ts";
 import type { PlayPayload, SlotGamePayloads } from "../protocol/slot/ids.ts";
 import { messageForLog } from "../session/redact.ts";
 import { localizeRow } from "../session/ResultCodes.ts";
+import * as formatting from "../state/formatting.ts";
 import { GameEvent, SESSION_RESTART } from "../state/protocolTables.ts";
 import { PanelBase } from "../ui/PanelBase.ts";
 import { gamePorts } from "./gamePorts.ts";
@@ -555,16 +556,26 @@ export class GameSceneBase extends PanelBase {
 
   // ----- number and money texts -------------------------------------------------------------
 
+  /** The value as text; with `decimals` -1 unchanged, otherwise exactly that many decimals (cut or zero-padded). */
   myFixed(value: number, decimals = -1): string {
-    return money.myFixed(value, decimals);
+    return formatting.myFixed(value, decimals);
   }
 
+  /**
+   * The value as text; a text without a point stays as it is; with `decimals`
+   * -1 one decimal stays when there is exactly one, otherwise two (cut).
+   */
   truncFixed(value: number, decimals = -1): string {
-    return money.truncFixed(value, decimals);
+    return formatting.myFixedkm(value, decimals);
   }
 
+  /**
+   * The short text of an amount: from 10 000 (shown value) in thousands and
+   * from 1 000 000 in millions, 2 decimals cut, with "k" or "m"; below, the
+   * room's decimals.
+   */
   shortMoneyText(amount: number): string {
-    return money.shortMoneyText(gamePorts().state, amount);
+    return gamePorts().state.betText(amount);
   }
 
   roomAmountText(value: number): string {
