@@ -20,7 +20,6 @@ import { registerClass } from "../platform/engine/decorators.ts";
 import type { Node } from "../platform/engine/Node.ts";
 import { Tween, tween } from "../platform/engine/tween/index.ts";
 import { UIOpacity } from "../platform/engine/ui/UIOpacity.ts";
-import { GameEvent } from "../state/protocolTables.ts";
 import { findChild } from "../ui/findChild.ts";
 import { PanelBase } from "../ui/PanelBase.ts";
 import { screenPorts } from "./screenPorts.ts";
@@ -54,7 +53,6 @@ export class GameLoadingView extends PanelBase {
   override start(): void {}
 
   onLoad(): void {
-    EventManager.on(GameEvent.SCREEN_CHANGE, this.onScreenChange, this);
     this.content = findChild(this.node, "content");
     this.picture = findChild(this.node, "picture");
     this.dim = findChild(this.node, "bg");

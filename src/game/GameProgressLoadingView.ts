@@ -129,10 +129,10 @@ export class GameProgressLoadingView extends PanelBase {
     ConsoleLogger.e("GameProgressLoadingView: show at", Date.now());
     this.setPercentText("");
     if (this.bar) this.bar.fillStart = 0;
-    void this.onScreenChange();
+    const pictures = this.onScreenChange();
     ports.panels.hidePanel(settings.game.panels.gameLoading);
     this.armTimeout();
-    await this.loadLoadingRes(ports.state.gameId);
+    await pictures;
     if (this.bar) this.bar.fillRange = 0;
     this.progressShown = 0;
     this.progressTarget = FIRST_TARGET;
@@ -144,13 +144,11 @@ export class GameProgressLoadingView extends PanelBase {
   override addEvents(): void {
     EventManager.on(GameEvent.GAME_PROGRESS, this.onGameprogress, this);
     EventManager.on(GameEvent.GAME_LOADED, this.onGameLoaded, this);
-    EventManager.on(GameEvent.SCREEN_CHANGE, this.onScreenChange, this);
   }
 
   override removeEvents(): void {
     EventManager.off(GameEvent.GAME_PROGRESS, this);
     EventManager.off(GameEvent.GAME_LOADED, this);
-    EventManager.off(GameEvent.SCREEN_CHANGE, this);
   }
 
   update(dt: number): void {

@@ -40,11 +40,13 @@ import type { LobbyPayloads } from "../protocol/lobby/ids.ts";
 import type { PlayPayload, SlotGamePayloads } from "../protocol/slot/ids.ts";
 import { messageForLog } from "../session/redact.ts";
 import { localizeRow } from "../session/ResultCodes.ts";
+import * as formatting from "../state/formatting.ts";
 import { GameEvent, SESSION_RESTART } from "../state/protocolTables.ts";
 import { PanelBase } from "../ui/PanelBase.ts";
 import { gamePorts } from "./gamePorts.ts";
 import { hasMessageId, isReplyOf, SYNC_HALL_REPLIES, UNLOGGED_REPLY, WATCHDOG_STOP_REPLIES } from "./gameReplies.ts";
 import * as money from "./moneyText.ts";
+import { noticeNotEnoughMoney } from "./notEnoughMoney.ts";
 import { registerSceneCommands, setActiveScene } from "./sceneCommands.ts";
 
 const log = ConsoleLogger;
@@ -212,11 +214,11 @@ export class GameSceneBase extends PanelBase {
 
   /** Message 100: the game was entered (a station configuration, or another family's station message). */
   private onGameEntered(message: unknown): void {
-    const { state, panels } = gamePorts();
+    const state = gamePorts().state;
     this.hostMessage(types().gameEntered, { roomtype: state.roomtype, gameId: state.gameId });
     this.unschedule(this.sequenceCheck);
     this.scheduleOnce(this.sequenceCheck, settings.game.timing.sequenceCheckSeconds);
-    if (panels.isPanelShown(waitingPanel())) panels.hidePanel(waitingPanel());
+    this.hideWaiting();
     this.netReady = true;
     // Every reconnect sends the configuration again: the table is replaced, never appended to.
     if (isReplyOf(100, message)) this.AllBetGroup = message.betNum.filter((bet) => bet !== 0);
@@ -262,7 +264,7 @@ export class GameSceneBase extends PanelBase {
   protected readonly sendGame: TypedGameSend<SlotGamePayloads> = (main, sub, ...payload) => gamePorts().session.onProtoSend(main, sub, payload[0]);
 
   /** A hall request (main 0); true when the session queued it. */
-  protected readonly sendHall: TypedSend<LobbyPayloads> = (id, ...payload) => gamePorts().session.onProtoSend(0, Number(id), payload[0]);
+  protected readonly sendHall: TypedSend<LobbyPayloads> = (id, ...payload) => gamePorts().session.sendHall(id, ...payload);
 
   /**
    * The play request of the current bet: 1121, 1125 with a buy flag, 100101
@@ -320,8 +322,7 @@ export class GameSceneBase extends PanelBase {
       this.startBetResend();
       return;
     }
-    const panels = gamePorts().panels;
-    if (panels.isPanelShown(waitingPanel())) panels.hidePanel(waitingPanel());
+    this.hideWaiting();
     this.cancelTimer("resendDelayKey");
     this.cancelTimer("networkid");
     if (full) {
@@ -379,6 +380,12 @@ export class GameSceneBase extends PanelBase {
     gamePorts().panels.showPanel(waitingPanel());
   }
 
+  /** Hides the waiting overlay when it shows. */
+  private hideWaiting(): void {
+    const panels = gamePorts().panels;
+    if (panels.isPanelShown(waitingPanel())) panels.hidePanel(waitingPanel());
+  }
+
   // ----- balances -----------------------------------------------------------------------
 
   /** The current bet shown to the game: the bet value at `betindex` times `betLines` (0 without one). */
@@ -434,12 +441,10 @@ export class GameSceneBase extends PanelBase {
   /** Tells the game the balance does not cover the bet; in the hall app also sends the activity request. */
   noMoneyNotice(): void {
     const state = gamePorts().state;
-    this.gameData(types().notEnoughMoney, { betnum: this.betnum, roomtype: state.roomtype });
-    if (!state.isHallMode) return;
-    const request = settings.game.notEnoughMoney;
-    state.noMoneyFlag = true;
-    const reqPara = JSON.stringify({ [request.paramKey]: 0 });
-    this.sendHall(2818, { id: request.activityId, action: request.action, reqPara, len: reqPara.length + 1 });
+    noticeNotEnoughMoney(state, this.betnum, (request) => {
+      state.noMoneyFlag = true;
+      this.sendHall(2818, request);
+    });
   }
 
   /** Sends the audio message and keeps the switch. */
@@ -461,11 +466,11 @@ export class GameSceneBase extends PanelBase {
 
   /** Asks the session to leave the game, unless a feature or a spin runs. */
   requestExit(): void {
-    const { state, session, panels } = gamePorts();
+    const { state, session } = gamePorts();
     log.e("game scene: leave asked", this.gameState, state.gameState, this.isSpinning);
     if (this.leaveRefused()) {
       log.e("game scene: leave refused");
-      if (panels.isPanelShown(waitingPanel())) panels.hidePanel(waitingPanel());
+      this.hideWaiting();
       return;
     }
     session.exitRequested = true;
@@ -492,9 +497,9 @@ export class GameSceneBase extends PanelBase {
   }
 
   private readonly resumeCheck = (): void => {
-    const { session, panels } = gamePorts();
+    const session = gamePorts().session;
     if (session.socket && !session.isSocketOpen) session.onSilentlink();
-    else if (panels.isPanelShown(waitingPanel())) panels.hidePanel(waitingPanel());
+    else this.hideWaiting();
   };
 
   override onCloseHookB(): void {
@@ -551,16 +556,26 @@ export class GameSceneBase extends PanelBase {
 
   // ----- number and money texts -------------------------------------------------------------
 
+  /** The value as text; with `decimals` -1 unchanged, otherwise exactly that many decimals (cut or zero-padded). */
   myFixed(value: number, decimals = -1): string {
-    return money.myFixed(value, decimals);
+    return formatting.myFixed(value, decimals);
   }
 
+  /**
+   * The value as text; a text without a point stays as it is; with `decimals`
+   * -1 one decimal stays when there is exactly one, otherwise two (cut).
+   */
   truncFixed(value: number, decimals = -1): string {
-    return money.truncFixed(value, decimals);
+    return formatting.myFixedkm(value, decimals);
   }
 
+  /**
+   * The short text of an amount: from 10 000 (shown value) in thousands and
+   * from 1 000 000 in millions, 2 decimals cut, with "k" or "m"; below, the
+   * room's decimals.
+   */
   shortMoneyText(amount: number): string {
-    return money.shortMoneyText(gamePorts().state, amount);
+    return gamePorts().state.betText(amount);
   }
 
   roomAmountText(value: number): string {

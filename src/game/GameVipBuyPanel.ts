@@ -39,10 +39,10 @@ import type { Node } from "../platform/engine/Node.ts";
 import { Tween, tween } from "../platform/engine/tween/index.ts";
 import { Label } from "../platform/engine/ui/Label.ts";
 import type { CMD_GM_S_GAME_STATION_GAME_CONFIG } from "../protocol/slot/index.ts";
-import { GameEvent } from "../state/protocolTables.ts";
 import { findChild } from "../ui/findChild.ts";
 import { UIEventListener } from "../ui/UIEventListener.ts";
 import type { VipOfferRecord } from "./GameVip.ts";
+import { noticeNotEnoughMoney } from "./notEnoughMoney.ts";
 import { screenPorts } from "./screenPorts.ts";
 
 /** Seconds of every slide, fold and pop of the panel. */
@@ -230,15 +230,10 @@ export class GameVipBuyPanel extends Component {
       EventManager.emit(Events.GAME_VIP.OPEN);
       return;
     }
-    EventManager.emit(GameEvent.GAME_DATA, {
-      type: settings.game.messageTypes.notEnoughMoney,
-      data: { betnum: this.num, roomtype: state.roomtype },
+    noticeNotEnoughMoney(state, this.num, (offer) => {
+      state.offerReplyFlag = true;
+      session.onProtoSend(0, 2818, offer);
     });
-    if (!state.isHallMode) return;
-    state.offerReplyFlag = true;
-    const offer = settings.game.notEnoughMoney;
-    const reqPara = JSON.stringify({ [offer.paramKey]: 0 });
-    session.onProtoSend(0, 2818, { id: offer.activityId, action: offer.action, reqPara, len: reqPara.length + 1 });
   }
 
   onBtnModle(): void {

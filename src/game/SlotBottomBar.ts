@@ -284,29 +284,14 @@ export class SlotBottomBar extends Component {
   }
 
   private readyLayout(game: BarController): void {
-    this.setBetBtnEnable(true);
-    this.setStopBtnEnable(true);
-    this.setBtnStopActive(false);
-    this.setBtnSpinActive(true);
-    if (game.isAuToGame && game.isFast) {
-      this.setBtnStopActive(true);
-      this.setBtnSpinActive(false);
-      this.setStopBtnEnable(false);
-    } else {
-      this.setSpinBtnEnable(true);
-      if (game.isMover) {
-        this.setBtnStopActive(true);
-        this.setBtnSpinActive(false);
-      } else {
-        this.setStopBtnEnable(true);
-        this.setBtnStopActive(false);
-        this.setBtnSpinActive(true);
-      }
-    }
-    if (game.isAuToGame) {
-      this.setBtnStopActive(true);
-      this.setBtnSpinActive(false);
-    }
+    // An automatic fast run leaves the spin button's enable as it was and the stop button disabled.
+    // Showing a button comes after its enable: both set the controller's flag, and the shown state is the one kept.
+    const autoFast = game.isAuToGame && game.isFast;
+    if (!autoFast) this.setSpinBtnEnable(true);
+    this.setStopBtnEnable(!autoFast);
+    const stopShown = game.isAuToGame || game.isMover;
+    this.setBtnStopActive(stopShown);
+    this.setBtnSpinActive(!stopShown);
     this.setBetBtnEnable(!(game.isAuToGame || game.gameState !== 0));
   }
 

@@ -56,6 +56,7 @@ export type GameApiPort = Pick<GameManageClass, "onGetHttp">;
 export type GameSessionPort = Pick<
   WebSocketsSession,
   | "onProtoSend"
+  | "sendHall"
   | "isActive"
   | "isLoggedIn"
   | "socket"

@@ -27,7 +27,7 @@ export {
   type GameSceneReplyId,
 } from "./gameReplies.ts";
 export { registerSceneCommands, sendSignedRequest, setActiveScene, type SceneCommandTarget } from "./sceneCommands.ts";
-export { myFixed, truncFixed, shortMoneyText, roomAmountText, roomMoneyText } from "./moneyText.ts";
+export { roomAmountText, roomMoneyText } from "./moneyText.ts";
 export { SlotControlPanel, type BuyFeatureTarget, type BuyChoice, type SkippableView, type PlaySoundPayload } from "./SlotControlPanel.ts";
 export { SlotBottomBar } from "./SlotBottomBar.ts";
 export { ScrollDD } from "./ScrollDD.ts";

@@ -114,6 +114,18 @@ describe("game loading screen", () => {
     assert.equal(buildView(world).view.layer, 1);
   });
 
+  test("a show and each screen change ask for the four pictures once", async () => {
+    world.state.isLandscape = true;
+    const v = buildView(world);
+    v.view.show(null);
+    await settle(40);
+    assert.equal(loads.length, 4, loads.join());
+    EventManager.emit(GameEvent.SCREEN_CHANGE);
+    await settle(40);
+    assert.equal(loads.length, 8, loads.join());
+    assert.equal(typed(types.loadingShown).length, 1);
+  });
+
   test("the bar creeps from 0 towards 0.2, then on towards each report without jumps", async () => {
     const v = await shown();
     frame(0);

@@ -94,6 +94,8 @@ export class SessionStandIn implements GameSessionPort {
     return queued;
   }
 
+  readonly sendHall: GameSessionPort["sendHall"] = (id, ...payload) => this.onProtoSend(0, Number(id), payload[0]);
+
   /** The sub ids sent, in order. */
   subs(): number[] {
     return this.sent.map((request) => request.sub);
