@@ -26,6 +26,7 @@ import { GameSceneBase } from "../../src/game/GameSceneBase.ts";
 import { resetGamePorts, useGamePorts, type GameApiPort, type GamePanelPort, type GameSessionPort } from "../../src/game/gamePorts.ts";
 import { setActiveScene } from "../../src/game/sceneCommands.ts";
 import { addNode, createScene, resetEngine, setPlatform } from "../kit/index.ts";
+import { clearTimers } from "../kit/timerFrames.ts";
 
 /** A derived scene: counts every hook call. */
 @registerClass("GameSceneTestScene")
@@ -263,9 +264,7 @@ export class GameWorld {
 
   dispose(): void {
     EventManager.clearSpecifyBroadcast(this.listener);
-    const timers = TimeCallbackManager.inst();
-    for (const entry of timers._timeCallBack.entryList()) timers.removeTimeCallBack(entry.key);
-    timers.updateTimers(0);
+    clearTimers();
     setActiveScene(null);
     DebugConsole.reset();
     resetGamePorts();

@@ -6,11 +6,10 @@
  */
 import EventManager from "../../src/core/EventManager.ts";
 import { SharedRefHolder } from "../../src/core/SharedRefHolder.ts";
-import { TimeCallbackManager } from "../../src/core/TimeCallbackManager.ts";
 import { resetScreenPorts, useScreenPorts, type ScreenPanelPort, type ScreenSessionPort, type ScreenStatePort } from "../../src/game/screenPorts.ts";
 import GameManage from "../../src/state/GameManage.ts";
 import { resetEngine } from "../kit/index.ts";
-import { runTimerFramesSettled, settleTurns } from "../kit/timerFrames.ts";
+import { clearTimers, runTimerFramesSettled, settleTurns } from "../kit/timerFrames.ts";
 
 export { timerFrame as frame, runTimerFrames as run } from "../kit/timerFrames.ts";
 /** Lets the pending promise jobs run (6 turns unless told). */
@@ -132,9 +131,7 @@ export interface ScreenWorld {
 /** A fresh engine and timer manager, doubles connected, the stand-in controller in the running-game slot. */
 export function createScreenWorld(): ScreenWorld {
   resetEngine();
-  const timers = TimeCallbackManager.inst();
-  for (const entry of timers._timeCallBack.entryList()) timers.removeTimeCallBack(entry.key);
-  timers.updateTimers(0);
+  clearTimers();
   GameManage.clearDelay();
   const world = { state: stateDouble(), panels: panelsDouble(), session: sessionDouble(), game: installStandInController() };
   useScreenPorts({ state: world.state, panels: world.panels, session: world.session });

@@ -4,13 +4,12 @@
  * slot between tests, and a reel item that records what its column tells it.
  */
 import { SharedRefHolder } from "../../src/core/SharedRefHolder.ts";
-import { TimeCallbackManager } from "../../src/core/TimeCallbackManager.ts";
 import { registerClass } from "../../src/platform/engine/decorators.ts";
 import GameManage from "../../src/state/GameManage.ts";
 import { ReelItem } from "../../src/game/ReelItem.ts";
 import { resetEngine } from "../kit/index.ts";
 import { resetGameState } from "./gameWorld.ts";
-import { runTimerFramesSettled, settleTurns } from "../kit/timerFrames.ts";
+import { clearTimers, runTimerFramesSettled, settleTurns } from "../kit/timerFrames.ts";
 
 export { timerFrame as frame, runTimerFrames as run } from "../kit/timerFrames.ts";
 /** Lets the pending promise jobs run (4 turns unless told). */
@@ -21,9 +20,7 @@ export const runSettled = (seconds: number, dt = 0.05): Promise<void> => runTime
 /** A fresh engine, no timers, no running controller, the state's play fields at rest. */
 export function resetSlotWorld(): void {
   resetEngine();
-  const timers = TimeCallbackManager.inst();
-  for (const entry of timers._timeCallBack.entryList()) timers.removeTimeCallBack(entry.key);
-  timers.updateTimers(0);
+  clearTimers();
   GameManage.clearDelay();
   SharedRefHolder.ins.game = null;
   resetGameState();
