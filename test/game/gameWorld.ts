@@ -11,9 +11,7 @@ import EventManager from "../../src/core/EventManager.ts";
 import Events from "../../src/core/Events.ts";
 import { GamePacket } from "../../src/codec/GamePacket.ts";
 import { applySettings, resetSettings, settings } from "../../src/settings/index.ts";
-import { clock } from "../../src/platform/engine/clock.ts";
 import { registerClass } from "../../src/platform/engine/decorators.ts";
-import { director } from "../../src/platform/engine/Director.ts";
 import type { Node } from "../../src/platform/engine/Node.ts";
 import { DebugConsole } from "../../src/launch/DebugConsole.ts";
 import { installProtocols } from "../../src/protocol/install.ts";
@@ -26,7 +24,7 @@ import { GameSceneBase } from "../../src/game/GameSceneBase.ts";
 import { resetGamePorts, useGamePorts, type GameApiPort, type GamePanelPort, type GameSessionPort } from "../../src/game/gamePorts.ts";
 import { setActiveScene } from "../../src/game/sceneCommands.ts";
 import { addNode, createScene, resetEngine, setPlatform } from "../kit/index.ts";
-import { clearTimers } from "../kit/timerFrames.ts";
+import { clearTimers, runTimerFrames, timerFrame } from "../kit/timerFrames.ts";
 
 /** A derived scene: counts every hook call. */
 @registerClass("GameSceneTestScene")
@@ -237,19 +235,12 @@ export class GameWorld {
 
   /** One frame: the clock moves, the engine runs, then the timer manager. */
   frame(dt = 0.05): void {
-    clock.advance(dt * 1000);
-    director.tick(dt);
-    TimeCallbackManager.inst().updateTimers(dt);
+    timerFrame(dt);
   }
 
   /** Frames of `dt` until `seconds` have passed. */
   run(seconds: number, dt = 0.05): void {
-    let left = seconds;
-    while (left > 1e-9) {
-      const step = Math.min(dt, left);
-      this.frame(step);
-      left -= step;
-    }
+    runTimerFrames(seconds, dt);
   }
 
   /** Hands one decoded message to the scene as the session does. */
