@@ -24,6 +24,7 @@ import { GameSceneBase } from "../../src/game/GameSceneBase.ts";
 import { resetGamePorts, useGamePorts, type GameApiPort, type GamePanelPort, type GameSessionPort } from "../../src/game/gamePorts.ts";
 import { setActiveScene } from "../../src/game/sceneCommands.ts";
 import { addNode, createScene, resetEngine, setPlatform } from "../kit/index.ts";
+import { EventLog } from "../kit/eventLog.ts";
 import { clearTimers, runTimerFrames, timerFrame } from "../kit/timerFrames.ts";
 
 /** A derived scene: counts every hook call. */
@@ -185,12 +186,6 @@ export class ApiDouble implements GameApiPort {
   }
 }
 
-/** A recorded bus emit. */
-export interface Emitted {
-  readonly event: string;
-  readonly payload: unknown;
-}
-
 const WATCHED = (): string[] => [
   GameEvent.GAME_DATA,
   GameEvent.HOST_STATE,
@@ -209,8 +204,8 @@ export class GameWorld {
   readonly panels: PanelsDouble;
   readonly api = new ApiDouble();
   readonly scene: TestScene;
-  readonly emitted: Emitted[] = [];
-  private readonly listener = {};
+  /** The watched bus events the scene emits. */
+  readonly events = new EventLog();
 
   /** `native`: the scene loads in a native Android build. */
   constructor(options: { native?: boolean } = {}) {
@@ -224,13 +219,8 @@ export class GameWorld {
     const root = createScene();
     this.panels = new PanelsDouble(root);
     useGamePorts({ session: this.session, panels: this.panels, api: this.api, debugConsole: DebugConsole });
-    for (const event of WATCHED()) EventManager.on(event, (payload: unknown) => this.emitted.push({ event, payload }), this.listener);
+    this.events.listen(...WATCHED());
     this.scene = addNode(root, "scene").addComponent(TestScene);
-  }
-
-  /** The payloads of one event, in order. */
-  payloadsOf(event: string): unknown[] {
-    return this.emitted.filter((e) => e.event === event).map((e) => e.payload);
   }
 
   /** One frame: the clock moves, the engine runs, then the timer manager. */
@@ -254,7 +244,7 @@ export class GameWorld {
   }
 
   dispose(): void {
-    EventManager.clearSpecifyBroadcast(this.listener);
+    this.events.stop();
     clearTimers();
     setActiveScene(null);
     DebugConsole.reset();

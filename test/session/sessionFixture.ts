@@ -12,6 +12,7 @@ import { lobbyReplies } from "../../src/protocol/lobby/index.ts";
 import { HALL_ID_LIST, setCodecContext, createIdleCodecServices, type CheckPair, type CodecState } from "../../src/codec/CodecContext.ts";
 import { TimeCallbackManager } from "../../src/core/TimeCallbackManager.ts";
 import { clearTimers } from "../kit/timerFrames.ts";
+import { EventLog } from "../kit/eventLog.ts";
 import EventManager from "../../src/core/EventManager.ts";
 import type { LocalizedTextRow } from "../../src/core/LocalizedTextRow.ts";
 import { settings } from "../../src/settings/index.ts";
@@ -336,29 +337,6 @@ export class FakeHotUpdate implements HotUpdateService {
   ): void {
     this.updates.push(bundle);
     Object.assign(this, { onProgress, onResult, onUnzip, onUnzipEnd });
-  }
-}
-
-/** Bus events recorded by name. */
-export class EventLog {
-  readonly events: Array<{ name: string; payload: unknown }> = [];
-  private readonly target = {};
-
-  listen(...names: string[]): this {
-    for (const name of names) EventManager.on(name, (payload: unknown) => this.events.push({ name, payload }), this.target);
-    return this;
-  }
-
-  of(name: string): unknown[] {
-    return this.events.filter((e) => e.name === name).map((e) => e.payload);
-  }
-
-  names(): string[] {
-    return this.events.map((e) => e.name);
-  }
-
-  stop(): void {
-    EventManager.clearSpecifyBroadcast(this.target);
   }
 }
 
