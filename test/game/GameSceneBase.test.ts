@@ -20,6 +20,7 @@ import { captureConsole, flush } from "../kit/index.ts";
 import { GamePacket } from "../../src/codec/GamePacket.ts";
 import { WebSocketsSession } from "../../src/session/WebSockets.ts";
 import { writeFrame } from "../../tools/services/frames.ts";
+import { gamePart } from "../../tools/services/slotFrames.ts";
 import { WireWriter } from "../../tools/services/wire.ts";
 import { GameWorld } from "./gameWorld.ts";
 
@@ -489,8 +490,7 @@ describe("destruction", () => {
 describe("replies decoded from the game server's frames", () => {
   /** A reply frame of game 286 as the local services write it, decoded by the client's packet class. */
   function decoded(sub: number, body: Uint8Array): unknown {
-    const gameHead = new WireWriter().u32(24 + body.length).u32(180).u32(sub).u32(0).u32(0).u32(0).raw(body).bytes();
-    const frame = writeFrame({ id: 100 * 286 + sub, msgType: 1, uin: 0, pair: [0, 0], body: gameHead });
+    const frame = writeFrame({ id: 100 * 286 + sub, msgType: 1, uin: 0, pair: [0, 0], body: gamePart(sub, body) });
     const packet = new GamePacket();
     return packet.Decode(packet.decodeToByteArray(frame));
   }
