@@ -9,7 +9,8 @@ import { Widget } from "../../src/platform/engine/ui/Widget.ts";
 import { settings } from "../../src/settings/index.ts";
 import { GameEvent } from "../../src/state/protocolTables.ts";
 import { buildTree, createScene, tap } from "../kit/index.ts";
-import { BusRecorder, createScreenWorld, disposeScreenWorld, frame, type ScreenWorld } from "./screenFixture.ts";
+import { EventLog } from "../kit/eventLog.ts";
+import { createScreenWorld, disposeScreenWorld, frame, type ScreenWorld } from "./screenFixture.ts";
 
 /** A page of `pageHeight` in a view 400 high. */
 function buildHelp(pageHeight = 1000) {
@@ -46,17 +47,17 @@ function buildHelp(pageHeight = 1000) {
 
 describe("game help panel", () => {
   let world: ScreenWorld;
-  let bus: BusRecorder;
+  let bus: EventLog;
   beforeEach(() => {
     world = createScreenWorld();
-    bus = new BusRecorder(GameEvent.GAME_DATA);
+    bus = new EventLog().listen(GameEvent.GAME_DATA);
   });
   afterEach(() => {
     bus.stop();
     disposeScreenWorld();
   });
 
-  const covers = () => bus.payloads(GameEvent.GAME_DATA).map((p) => (p as { type: string; data: boolean }).data);
+  const covers = () => bus.of(GameEvent.GAME_DATA).map((p) => (p as { type: string; data: boolean }).data);
 
   test("the bar follows the page: 1 at the top, 0 at the bottom; 1 on a page no taller than the view", () => {
     const h = buildHelp();
@@ -105,7 +106,7 @@ describe("game help panel", () => {
     EventManager.emit("gamereplace");
     assert.equal(h.root.active, false);
     assert.deepEqual(covers(), [false, true, false, true]);
-    assert.deepEqual(bus.payloads(GameEvent.GAME_DATA)[0], { type: settings.game.screens.messageTypes.helpCover, data: false });
+    assert.deepEqual(bus.of(GameEvent.GAME_DATA)[0], { type: settings.game.screens.messageTypes.helpCover, data: false });
   });
 
   test("destroyed, it answers neither \"gamereplace\" nor a screen change", () => {
@@ -113,10 +114,10 @@ describe("game help panel", () => {
     h.root.active = true;
     h.root.destroy();
     frame();
-    bus.seen.length = 0;
+    bus.clear();
     EventManager.emit("gamereplace");
     world.state.isLandscape = false;
     EventManager.emit(GameEvent.SCREEN_CHANGE);
-    assert.deepEqual([bus.seen, h.header.scale.x], [[], 1]);
+    assert.deepEqual([bus.events, h.header.scale.x], [[], 1]);
   });
 });

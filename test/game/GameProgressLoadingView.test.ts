@@ -10,7 +10,8 @@ import { UITransform } from "../../src/platform/engine/ui/UITransform.ts";
 import { settings } from "../../src/settings/index.ts";
 import { GameEvent } from "../../src/state/protocolTables.ts";
 import { buildTree, createScene } from "../kit/index.ts";
-import { BusRecorder, createScreenWorld, disposeScreenWorld, frame, run, runSettled, settle, type ScreenWorld } from "./screenFixture.ts";
+import { EventLog } from "../kit/eventLog.ts";
+import { createScreenWorld, disposeScreenWorld, frame, run, runSettled, settle, type ScreenWorld } from "./screenFixture.ts";
 
 const PICTURES = ["bgH", "bgV", "imgH", "imgV", "hlogo", "vlogo", "htitle", "vtitle"];
 /** Heights of the fixture's nodes: the view, the main pictures, logos, labels and the progress node. */
@@ -60,7 +61,7 @@ type View = ReturnType<typeof buildView>;
 describe("game loading screen", () => {
   let world: ScreenWorld;
   let loads: string[];
-  let bus: BusRecorder;
+  let bus: EventLog;
   beforeEach(() => {
     world = createScreenWorld();
     world.state.gameId = 331;
@@ -73,7 +74,7 @@ describe("game loading screen", () => {
       if (target) (target as Sprite).spriteFrame = new SpriteFrame();
       return null;
     };
-    bus = new BusRecorder(GameEvent.GAME_DATA, GameEvent.SOUND_SWITCH, GameEvent.LOADING_FINISHED);
+    bus = new EventLog().listen(GameEvent.GAME_DATA, GameEvent.SOUND_SWITCH, GameEvent.LOADING_FINISHED);
   });
   afterEach(() => {
     bus.stop();
@@ -88,7 +89,7 @@ describe("game loading screen", () => {
     return v;
   }
 
-  const typed = (type: string) => bus.payloads(GameEvent.GAME_DATA).filter((p) => (p as { type: string }).type === type);
+  const typed = (type: string) => bus.of(GameEvent.GAME_DATA).filter((p) => (p as { type: string }).type === type);
   const types = settings.game.screens.messageTypes;
 
   test("showing fades the content in, hides the overlay and loads the four pictures of the orientation in order", async () => {
@@ -151,10 +152,10 @@ describe("game loading screen", () => {
     EventManager.emit(GameEvent.GAME_PROGRESS, 1);
     run(3);
     assert.equal(v.percent(), "100");
-    bus.seen.length = 0;
+    bus.clear();
     EventManager.emit(GameEvent.GAME_LOADED);
-    assert.deepEqual(bus.seen.map((entry) => entry.event), [GameEvent.SOUND_SWITCH, GameEvent.LOADING_FINISHED, GameEvent.GAME_DATA]);
-    assert.deepEqual(bus.seen[2].payload, { type: types.loadingFinished, data: true });
+    assert.deepEqual(bus.names(), [GameEvent.SOUND_SWITCH, GameEvent.LOADING_FINISHED, GameEvent.GAME_DATA]);
+    assert.deepEqual(bus.events[2].payload, { type: types.loadingFinished, data: true });
     assert.equal(world.state.gameReady, true);
     assert.equal(v.root.active, false);
     assert.deepEqual([v.percent(), v.bar()], ["", 0]);
@@ -188,12 +189,12 @@ describe("game loading screen", () => {
       world.state.isHallMode = c.hall;
       world.state.isOpenAudio = c.audio;
       world.panels.calls.length = 0;
-      bus.seen.length = 0;
+      bus.clear();
       await shown();
       EventManager.emit(GameEvent.GAME_PROGRESS, 1);
       run(3);
       EventManager.emit(GameEvent.GAME_LOADED);
-      assert.deepEqual(bus.payloads(GameEvent.SOUND_SWITCH), [c.sent], JSON.stringify(c));
+      assert.deepEqual(bus.of(GameEvent.SOUND_SWITCH), [c.sent], JSON.stringify(c));
       assert.deepEqual(world.panels.calls.filter((call) => call.op === "show").map((call) => call.name), c.opened);
     }
   });
@@ -295,11 +296,11 @@ describe("game loading screen", () => {
   test("hidden, it answers no more reports or announcements; destroyed, no timer is left", async () => {
     const v = await shown();
     v.view.hide();
-    bus.seen.length = 0;
+    bus.clear();
     EventManager.emit(GameEvent.GAME_PROGRESS, 1);
     EventManager.emit(GameEvent.GAME_LOADED);
     await runSettled(1.5);
-    assert.deepEqual(bus.seen, []);
+    assert.deepEqual(bus.events, []);
     const again = await shown();
     again.root.destroy();
     run(11);

@@ -20,6 +20,7 @@ import { captureConsole, flush } from "../kit/index.ts";
 import { GamePacket } from "../../src/codec/GamePacket.ts";
 import { WebSocketsSession } from "../../src/session/WebSockets.ts";
 import { writeFrame } from "../../tools/services/frames.ts";
+import { gamePart } from "../../tools/services/slotFrames.ts";
 import { WireWriter } from "../../tools/services/wire.ts";
 import { GameWorld } from "./gameWorld.ts";
 
@@ -61,8 +62,8 @@ describe("game messages by id", () => {
     assert.deepEqual(w.scene.AllBetGroup, [10, 20, 50], "a second configuration does not append its table again");
     assert.equal(w.scene.netReady, true);
     assert.equal(w.panels.isPanelShown(waiting()), false);
-    assert.deepEqual(w.payloadsOf(GameEvent.HOST_STATE)[0], { type: types().gameEntered, data: { roomtype: 1, gameId: 286 } });
-    assert.equal(w.payloadsOf(Events.GAME_SESSION.RECONNECT).length, 2);
+    assert.deepEqual(w.events.of(GameEvent.HOST_STATE)[0], { type: types().gameEntered, data: { roomtype: 1, gameId: 286 } });
+    assert.equal(w.events.of(Events.GAME_SESSION.RECONNECT).length, 2);
   });
 
   test("100 of another family keeps the bet table and runs the rest", () => {
@@ -71,7 +72,7 @@ describe("game messages by id", () => {
     w.deliver(otherFamily(100));
     assert.deepEqual(w.scene.AllBetGroup, [5, 6]);
     assert.equal(w.scene.netReady, true);
-    assert.equal(w.payloadsOf(Events.GAME_SESSION.RECONNECT).length, 1);
+    assert.equal(w.events.of(Events.GAME_SESSION.RECONNECT).length, 1);
   });
 
   test("after a 100 the sequence is asked for once, 1 s later, only when none is kept", () => {
@@ -100,22 +101,22 @@ describe("game messages by id", () => {
       ["same money again", slotScene(0, { hasCoinBalance: true, n64CoinBalance: 5000 }), GameEvent.MAIN_NOTICE, true, 5000],
     ];
     for (const [name, message, event, flag, balance] of rows) {
-      w.emitted.length = 0;
+      w.events.clear();
       w.deliver(message);
-      assert.deepEqual(w.payloadsOf(event), [{ type: types().stateFlag, data: flag }], name);
+      assert.deepEqual(w.events.of(event), [{ type: types().stateFlag, data: flag }], name);
       assert.equal(GameManage.coinBalance, balance, name);
     }
-    w.emitted.length = 0;
+    w.events.clear();
     w.deliver(slotScene(0, { hasCoinBalance: true, n64CoinBalance: 7000 }));
-    assert.equal(w.payloadsOf(GameEvent.COIN_BALANCE_CHANGED).length, 1);
-    assert.equal(w.payloadsOf(GameEvent.GAME_DATA).length, 1, "the balance change sends the balance message");
+    assert.equal(w.events.of(GameEvent.COIN_BALANCE_CHANGED).length, 1);
+    assert.equal(w.events.of(GameEvent.GAME_DATA).length, 1, "the balance change sends the balance message");
   });
 
   test("182 of a fish game changes no balance and emits nothing", () => {
     GameManage.coinBalance = 900;
     w.deliver(withId(new FishSceneBytesPara(), 182));
     assert.equal(GameManage.coinBalance, 900);
-    assert.deepEqual(w.emitted, []);
+    assert.deepEqual(w.events.events, []);
   });
 
   test("sequences, balances and flags of the play replies", () => {
@@ -124,10 +125,10 @@ describe("game messages by id", () => {
     assert.equal(GameManage.nSrvMsgSeq, 31);
     w.deliver(spinResult(1122, { nSrvMsgSeq: 32, byResultState: 0 }));
     assert.equal(GameManage.nSrvMsgSeq, 32);
-    assert.deepEqual(w.payloadsOf(GameEvent.HOST_STATE), []);
+    assert.deepEqual(w.events.of(GameEvent.HOST_STATE), []);
     GameManage.pendingAwards = [1];
     w.deliver(spinResult(1122, { nSrvMsgSeq: 33, byResultState: 2 }));
-    assert.deepEqual(w.payloadsOf(GameEvent.HOST_STATE), [{ type: types().stateFlag, data: false }]);
+    assert.deepEqual(w.events.of(GameEvent.HOST_STATE), [{ type: types().stateFlag, data: false }]);
     assert.equal(GameManage.pendingAwards, null);
     w.deliver(spinResult(100102, { nSrvMsgSeq: 34 }));
     assert.equal(GameManage.nSrvCurMsgSeq, 34, "the same field as the request sequence");
@@ -139,9 +140,9 @@ describe("game messages by id", () => {
 
   test("1105 and the feature results call the hall sync; only a non-zero status raises the state flag", () => {
     w.deliver(withId(new IntTriplePara(), 1105, { nStatus: 0 }));
-    assert.deepEqual(w.payloadsOf(GameEvent.HOST_STATE), []);
+    assert.deepEqual(w.events.of(GameEvent.HOST_STATE), []);
     w.deliver(withId(new IntTriplePara(), 1105, { nStatus: 3 }));
-    assert.deepEqual(w.payloadsOf(GameEvent.HOST_STATE), [{ type: types().stateFlag, data: true }]);
+    assert.deepEqual(w.events.of(GameEvent.HOST_STATE), [{ type: types().stateFlag, data: true }]);
     for (const id of [101402, 101403, 101405, 101902]) w.deliver(otherFamily(id));
     assert.deepEqual(w.scene.hooks, Array(6).fill("syncHall:false"));
   });
@@ -286,7 +287,7 @@ describe("play watchdog", () => {
 });
 
 describe("balance messages", () => {
-  const gameData = () => w.payloadsOf(GameEvent.GAME_DATA);
+  const gameData = () => w.events.of(GameEvent.GAME_DATA);
 
   beforeEach(() => {
     Object.assign(GameManage, { n64Diamonds: 30000, n64GoldScore: 800, n64Bond: 5, gameId: 286 });
@@ -302,7 +303,7 @@ describe("balance messages", () => {
       ["pre-deducted, gold room", () => w.scene.preDeductPush(), 1, 1, { n64Bond: 5, n64Diamonds: 30000, n64GoldScore: 300, AllBetGroup: [10, 20], CurrentBet: 500, GameID: 286 }],
     ];
     for (const [name, run, roomtype, betindex, data] of rows) {
-      w.emitted.length = 0;
+      w.events.clear();
       GameManage.roomtype = roomtype;
       w.scene.betindex = betindex;
       run();
@@ -310,7 +311,7 @@ describe("balance messages", () => {
     }
     assert.deepEqual([GameManage.n64Diamonds, GameManage.n64GoldScore], [30000, 800], "the stored balances stay");
     GameManage.singleScoreMode = 1;
-    w.emitted.length = 0;
+    w.events.clear();
     w.scene.preDeductPush();
     EventManager.emit(GameEvent.BALANCE_CHANGED);
     assert.deepEqual(gameData(), [
@@ -331,7 +332,7 @@ describe("balance messages", () => {
     w.scene.ontemBalance();
     assert.deepEqual(w.panels.dataOf(settings.game.panels.award), [{ type: 0, arr: ["a1"] }]);
     assert.deepEqual([GameManage.pendingAwards, GameManage.awardCount, GameManage.awardTaken], [null, 0, true]);
-    assert.equal(w.payloadsOf(GameEvent.AWARD_SHOWN).length, 1);
+    assert.equal(w.events.of(GameEvent.AWARD_SHOWN).length, 1);
     assert.equal(gameData().length, 1);
     w.scene.ontemBalance();
     assert.equal(w.panels.dataOf(settings.game.panels.award).length, 1, "nothing pending: no panel");
@@ -421,10 +422,10 @@ describe("foreground, background and keys", () => {
       assert.deepEqual(w.session.calls, calls, name);
       assert.equal(w.panels.isPanelShown(waiting()), overlayAfter, name);
     }
-    assert.equal(w.payloadsOf(GameEvent.APP_HIDDEN).length, 3);
-    assert.deepEqual(w.payloadsOf(GameEvent.SHOW_VIEW), [{}, {}, {}]);
+    assert.equal(w.events.of(GameEvent.APP_HIDDEN).length, 3);
+    assert.deepEqual(w.events.of(GameEvent.SHOW_VIEW), [{}, {}, {}]);
     dispatchKey(KeyEventType.KEY_DOWN, 32);
-    assert.deepEqual(w.payloadsOf(GameEvent.SPACE_KEY), [], "no key listener on native builds");
+    assert.deepEqual(w.events.of(GameEvent.SPACE_KEY), [], "no key listener on native builds");
   });
 
   test("space key and spin press run the spin hook only while spinReady and gameReady", () => {
@@ -442,7 +443,7 @@ describe("foreground, background and keys", () => {
       EventManager.emit(GameEvent.SPIN_PRESS);
       assert.equal(w.scene.hooks.filter((h) => h === "spin").length, spins, `${spinReady} ${gameReady}`);
     }
-    assert.equal(w.payloadsOf(GameEvent.SPACE_KEY).length, 3, "one space event per space press, other keys none");
+    assert.equal(w.events.of(GameEvent.SPACE_KEY).length, 3, "one space event per space press, other keys none");
   });
 
   test("the session's drop operation reaches the scene's drop hook", () => {
@@ -482,15 +483,14 @@ describe("destruction", () => {
     w.run(20);
     dispatchKey(KeyEventType.KEY_DOWN, 32);
     assert.deepEqual(w.session.sent, []);
-    assert.deepEqual(w.payloadsOf(GameEvent.SPACE_KEY), []);
+    assert.deepEqual(w.events.of(GameEvent.SPACE_KEY), []);
   });
 });
 
 describe("replies decoded from the game server's frames", () => {
   /** A reply frame of game 286 as the local services write it, decoded by the client's packet class. */
   function decoded(sub: number, body: Uint8Array): unknown {
-    const gameHead = new WireWriter().u32(24 + body.length).u32(180).u32(sub).u32(0).u32(0).u32(0).raw(body).bytes();
-    const frame = writeFrame({ id: 100 * 286 + sub, msgType: 1, uin: 0, pair: [0, 0], body: gameHead });
+    const frame = writeFrame({ id: 100 * 286 + sub, msgType: 1, uin: 0, pair: [0, 0], body: gamePart(sub, body) });
     const packet = new GamePacket();
     return packet.Decode(packet.decodeToByteArray(frame));
   }
@@ -515,7 +515,7 @@ describe("replies decoded from the game server's frames", () => {
     assert.equal(GameManage.coinBalance, 900, "station 1 carries no money");
     w.deliver(decoded(2, head(0).raw(new Uint8Array(100)).i32(0).i32(0).u64(123_456).u64(0).bytes()));
     assert.equal(GameManage.coinBalance, 123_456);
-    assert.deepEqual(w.payloadsOf(GameEvent.SESSION_STATE), [{ type: types().stateFlag, data: false }]);
-    assert.deepEqual(w.payloadsOf(GameEvent.MAIN_NOTICE), [{ type: types().stateFlag, data: true }]);
+    assert.deepEqual(w.events.of(GameEvent.SESSION_STATE), [{ type: types().stateFlag, data: false }]);
+    assert.deepEqual(w.events.of(GameEvent.MAIN_NOTICE), [{ type: types().stateFlag, data: true }]);
   });
 });

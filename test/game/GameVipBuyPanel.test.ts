@@ -15,7 +15,8 @@ import GameManage from "../../src/state/GameManage.ts";
 import { buildTree, createScene, tap } from "../kit/index.ts";
 import { BET_MULTIPLE, BET_VALUES, buildPanel as buildSlotPanel } from "./panelFixture.ts";
 import { createWorld } from "../session/sessionFixture.ts";
-import { BusRecorder, createScreenWorld, disposeScreenWorld, frame, run, type ScreenWorld } from "./screenFixture.ts";
+import { EventLog } from "../kit/eventLog.ts";
+import { createScreenWorld, disposeScreenWorld, frame, run, type ScreenWorld } from "./screenFixture.ts";
 
 const FREE = 60;
 const LINK = 120;
@@ -70,7 +71,7 @@ function buildPanel(parent?: Node) {
 
 describe("buy-feature panel", () => {
   let world: ScreenWorld;
-  let bus: BusRecorder;
+  let bus: EventLog;
   beforeEach(() => {
     world = createScreenWorld();
     world.state.bundle = "g199";
@@ -78,7 +79,7 @@ describe("buy-feature panel", () => {
     world.state.roomtype = 1;
     world.state.vipMarker = 0;
     world.state.offerReplyFlag = false;
-    bus = new BusRecorder(Events.GAME_VIP.OPEN, GameEvent.GAME_DATA);
+    bus = new EventLog().listen(Events.GAME_VIP.OPEN, GameEvent.GAME_DATA);
   });
   afterEach(() => {
     bus.stop();
@@ -153,7 +154,7 @@ describe("buy-feature panel", () => {
     assert.deepEqual(world.panels.calls, [
       { op: "show", name: settings.game.screens.panels.vipPopup, data: { type: VipOfferKind.FREE, freeMultiple: FREE, linkMultiple: LINK, totalBet: BET } },
     ]);
-    assert.equal(bus.payloads(Events.GAME_VIP.OPEN).length, 1);
+    assert.equal(bus.of(Events.GAME_VIP.OPEN).length, 1);
     assert.equal(world.state.coinBalance, FREE * BET, "the balance is not changed here");
     assert.equal(p.panel.isShow, false);
     run(0.25);
@@ -175,7 +176,7 @@ describe("buy-feature panel", () => {
     const p = buildPanel();
     p.panel.init(station(), BET);
     p.press("buyNode/btnBuy");
-    assert.deepEqual(bus.payloads(GameEvent.GAME_DATA), [{ type: settings.game.messageTypes.notEnoughMoney, data: { betnum: FREE * BET, roomtype: 3 } }]);
+    assert.deepEqual(bus.of(GameEvent.GAME_DATA), [{ type: settings.game.messageTypes.notEnoughMoney, data: { betnum: FREE * BET, roomtype: 3 } }]);
     assert.deepEqual([world.panels.calls, world.session.log, world.state.offerReplyFlag, p.panel.isShow], [[], [], false, true]);
   });
 
@@ -214,7 +215,7 @@ describe("buy-feature panel", () => {
     for (const path of ["buyNode/btnBuy", "btnArrow", "buyNode/btnRule", "buyNode/btnModle", "buyNode/modleView/bonus"]) p.press(path);
     p.panel.setBet(100);
     run(0.3);
-    assert.deepEqual([world.panels.calls, bus.seen, p.money(), p.node("").position.x], [[], [], "label", 0]);
+    assert.deepEqual([world.panels.calls, bus.events, p.money(), p.node("").position.x], [[], [], "label", 0]);
   });
 
   test("the arrow slides out and back; the rule popup opens and its mask closes it", () => {

@@ -12,7 +12,8 @@ import { UIOpacity } from "../../src/platform/engine/ui/UIOpacity.ts";
 import { settings } from "../../src/settings/index.ts";
 import GameManage from "../../src/state/GameManage.ts";
 import { buildTree, captureConsole, createScene, tap, type TreeSpec } from "../kit/index.ts";
-import { BusRecorder, createScreenWorld, disposeScreenWorld, frame, runSettled, type ScreenWorld } from "./screenFixture.ts";
+import { EventLog } from "../kit/eventLog.ts";
+import { createScreenWorld, disposeScreenWorld, frame, runSettled, type ScreenWorld } from "./screenFixture.ts";
 
 const CARDS = ["bonusH", "bonusV", "freeH", "freeV"] as const;
 const SOUNDS = ["bgm", "popup", "click", "exit"];
@@ -60,10 +61,10 @@ const record = (type: VipOfferKind): VipOfferRecord => ({ type, freeMultiple: 60
 
 describe("VIP popup", () => {
   let world: ScreenWorld;
-  let bus: BusRecorder;
+  let bus: EventLog;
   beforeEach(() => {
     world = createScreenWorld();
-    bus = new BusRecorder(Events.GAME_VIP.START, Events.GAME_VIP.END, Events.GAME_VIP.HIDE_VIEW);
+    bus = new EventLog().listen(Events.GAME_VIP.START, Events.GAME_VIP.END, Events.GAME_VIP.HIDE_VIEW);
   });
   afterEach(() => {
     bus.stop();
@@ -76,7 +77,7 @@ describe("VIP popup", () => {
       { type: VipOfferKind.FREE, active: ["freeH", "freeV"], money: "coin 3000", multiple: "60X", start: { type: 3, multiple: 60 } },
     ];
     for (const c of cases) {
-      bus.seen.length = 0;
+      bus.clear();
       const p = buildPopup();
       p.popup.show(record(c.type));
       frame();
@@ -88,7 +89,7 @@ describe("VIP popup", () => {
       }
       assert.equal(p.node("inputBtn").active, false);
       tap(p.root.getChildByPath(c.active[0] + "/anim/btnStart")!);
-      assert.deepEqual(bus.payloads(Events.GAME_VIP.START), [c.start]);
+      assert.deepEqual(bus.of(Events.GAME_VIP.START), [c.start]);
       assert.equal(p.node("inputBtn").active, true, "the start press blocks input");
     }
   });
@@ -137,10 +138,10 @@ describe("VIP popup", () => {
     EventManager.emit(Events.GAME_VIP.CLOSE);
     p.root.active = false;
     await runSettled(1.55);
-    assert.deepEqual(bus.payloads(Events.GAME_VIP.END), []);
+    assert.deepEqual(bus.of(Events.GAME_VIP.END), []);
     await runSettled(0.15);
-    assert.equal(bus.payloads(Events.GAME_VIP.END).length, 1);
-    assert.equal(bus.payloads(Events.GAME_VIP.HIDE_VIEW).length, 2, "the close's and the sequence's");
+    assert.equal(bus.of(Events.GAME_VIP.END).length, 1);
+    assert.equal(bus.of(Events.GAME_VIP.HIDE_VIEW).length, 2, "the close's and the sequence's");
     const popupName = settings.game.screens.panels.vipPopup;
     assert.deepEqual(world.panels.calls.filter((call) => call.name === popupName).map((call) => call.op), ["hide", "hide"]);
   });
@@ -151,7 +152,7 @@ describe("VIP popup", () => {
     p.popup.hide();
     EventManager.emit(Events.GAME_VIP.CLOSE);
     EventManager.emit(Events.GAME_SESSION.RECONNECT);
-    assert.equal(bus.payloads(Events.GAME_VIP.HIDE_VIEW).length, 2);
+    assert.equal(bus.of(Events.GAME_VIP.HIDE_VIEW).length, 2);
   });
 
   test("destroyed, it answers nothing and its pending exit never ends", async () => {
@@ -162,6 +163,6 @@ describe("VIP popup", () => {
     p.root.destroy();
     await runSettled(3);
     EventManager.emit(Events.GAME_VIP.CLOSE);
-    assert.deepEqual([bus.payloads(Events.GAME_VIP.END), bus.payloads(Events.GAME_VIP.HIDE_VIEW)], [[], []]);
+    assert.deepEqual([bus.of(Events.GAME_VIP.END), bus.of(Events.GAME_VIP.HIDE_VIEW)], [[], []]);
   });
 });

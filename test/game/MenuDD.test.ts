@@ -12,7 +12,8 @@ import { resetGamePorts } from "../../src/game/gamePorts.ts";
 import { resetScreenPorts } from "../../src/game/screenPorts.ts";
 import { buildTree, createScene, tap } from "../kit/index.ts";
 import { buildPanel as buildSlotPanel } from "./panelFixture.ts";
-import { BusRecorder, createScreenWorld, disposeScreenWorld, frame, run, type ScreenWorld } from "./screenFixture.ts";
+import { EventLog } from "../kit/eventLog.ts";
+import { createScreenWorld, disposeScreenWorld, frame, run, type ScreenWorld } from "./screenFixture.ts";
 
 const leaf = (name: string) => ({ name, components: [UITransform] });
 
@@ -47,10 +48,10 @@ function buildMenu(options: { back?: boolean; parent?: Node } = {}) {
 
 describe("in-game menu", () => {
   let world: ScreenWorld;
-  let bus: BusRecorder;
+  let bus: EventLog;
   beforeEach(() => {
     world = createScreenWorld();
-    bus = new BusRecorder(GameEvent.SOUND_SWITCH, GameEvent.REQUEST_EXIT, GameEvent.SHOW_RULES);
+    bus = new EventLog().listen(GameEvent.SOUND_SWITCH, GameEvent.REQUEST_EXIT, GameEvent.SHOW_RULES);
   });
   afterEach(() => {
     bus.stop();
@@ -81,7 +82,7 @@ describe("in-game menu", () => {
     tap(m.button("btn_soundOn"));
     assert.equal(world.state.isOpenAudio, false);
     assert.deepEqual([m.button("btn_soundOn").active, m.button("btn_soundOff").active], [false, true]);
-    assert.deepEqual(bus.payloads(GameEvent.SOUND_SWITCH), [true, false]);
+    assert.deepEqual(bus.of(GameEvent.SOUND_SWITCH), [true, false]);
     assert.deepEqual(world.game.sounds.map(([name]) => name), [settings.game.screens.sounds.button, settings.game.screens.sounds.button]);
   });
 
@@ -133,8 +134,8 @@ describe("in-game menu", () => {
     m.menu.openMenu();
     tap(m.button("rules"));
     assert.equal(m.menu.isOpen, false);
-    assert.equal(bus.payloads(GameEvent.REQUEST_EXIT).length, 1);
-    assert.equal(bus.payloads(GameEvent.SHOW_RULES).length, 1);
+    assert.equal(bus.of(GameEvent.REQUEST_EXIT).length, 1);
+    assert.equal(bus.of(GameEvent.SHOW_RULES).length, 1);
     assert.deepEqual(world.game.sounds.map(([name]) => name), [settings.game.screens.sounds.button, settings.game.screens.sounds.secondButton]);
     m.menu.openMenu();
     frame();

@@ -1,13 +1,11 @@
 import assert from "node:assert/strict";
 import { beforeEach, describe, test } from "node:test";
 import { SharedRefHolder } from "../../src/core/SharedRefHolder.ts";
-import { Node } from "../../src/platform/engine/Node.ts";
 import { UIOpacity } from "../../src/platform/engine/ui/UIOpacity.ts";
 import GameManage from "../../src/state/GameManage.ts";
 import { ScrollDD } from "../../src/game/ScrollDD.ts";
-import { REEL_ITEM_ROOT } from "../../src/game/slotNames.ts";
 import { createScene } from "../kit/index.ts";
-import { RecordingReelItem, resetSlotWorld, run, runSettled, settle } from "./slotFixture.ts";
+import { RecordingReelItem, reelColumn, resetSlotWorld, run, runSettled, settle } from "./slotFixture.ts";
 
 const RESTING_Y = [100, 0, -100];
 const DEFAULTS = [
@@ -15,25 +13,11 @@ const DEFAULTS = [
   [4, 5, 6],
 ];
 
-/** Column "1" with three items, started (its default list laid out). */
+/** Column "1" with three items, its item root off until it starts, started (its default list laid out). */
 function buildColumn(): { column: ScrollDD; items: RecordingReelItem[] } {
-  const scene = createScene();
-  const node = new Node("1");
-  const root = new Node(REEL_ITEM_ROOT);
-  root.active = false;
-  node.addChild(root);
-  const items = RESTING_Y.map((_, i) => {
-    const item = new Node(String(i));
-    item.addComponent(UIOpacity);
-    root.addChild(item);
-    return item.addComponent(RecordingReelItem);
-  });
-  const column = node.addComponent(ScrollDD);
-  column.defaultSymbols = DEFAULTS;
-  column.threelist = RESTING_Y;
-  scene.addChild(node);
+  const built = reelColumn(createScene(), "1", { defaults: DEFAULTS, resting: RESTING_Y, rootActive: false });
   run(0.05);
-  return { column, items };
+  return built;
 }
 
 const ys = (items: RecordingReelItem[]) => items.map((item) => Math.round(item.node.position.y * 1000) / 1000);

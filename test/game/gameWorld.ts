@@ -11,9 +11,7 @@ import EventManager from "../../src/core/EventManager.ts";
 import Events from "../../src/core/Events.ts";
 import { GamePacket } from "../../src/codec/GamePacket.ts";
 import { applySettings, resetSettings, settings } from "../../src/settings/index.ts";
-import { clock } from "../../src/platform/engine/clock.ts";
 import { registerClass } from "../../src/platform/engine/decorators.ts";
-import { director } from "../../src/platform/engine/Director.ts";
 import type { Node } from "../../src/platform/engine/Node.ts";
 import { DebugConsole } from "../../src/launch/DebugConsole.ts";
 import { installProtocols } from "../../src/protocol/install.ts";
@@ -26,6 +24,8 @@ import { GameSceneBase } from "../../src/game/GameSceneBase.ts";
 import { resetGamePorts, useGamePorts, type GameApiPort, type GamePanelPort, type GameSessionPort } from "../../src/game/gamePorts.ts";
 import { setActiveScene } from "../../src/game/sceneCommands.ts";
 import { addNode, createScene, resetEngine, setPlatform } from "../kit/index.ts";
+import { EventLog } from "../kit/eventLog.ts";
+import { clearTimers, runTimerFrames, timerFrame } from "../kit/timerFrames.ts";
 
 /** A derived scene: counts every hook call. */
 @registerClass("GameSceneTestScene")
@@ -188,12 +188,6 @@ export class ApiDouble implements GameApiPort {
   }
 }
 
-/** A recorded bus emit. */
-export interface Emitted {
-  readonly event: string;
-  readonly payload: unknown;
-}
-
 const WATCHED = (): string[] => [
   GameEvent.GAME_DATA,
   GameEvent.HOST_STATE,
@@ -212,8 +206,8 @@ export class GameWorld {
   readonly panels: PanelsDouble;
   readonly api = new ApiDouble();
   readonly scene: TestScene;
-  readonly emitted: Emitted[] = [];
-  private readonly listener = {};
+  /** The watched bus events the scene emits. */
+  readonly events = new EventLog();
 
   /** `native`: the scene loads in a native Android build. */
   constructor(options: { native?: boolean } = {}) {
@@ -227,30 +221,18 @@ export class GameWorld {
     const root = createScene();
     this.panels = new PanelsDouble(root);
     useGamePorts({ session: this.session, panels: this.panels, api: this.api, debugConsole: DebugConsole });
-    for (const event of WATCHED()) EventManager.on(event, (payload: unknown) => this.emitted.push({ event, payload }), this.listener);
+    this.events.listen(...WATCHED());
     this.scene = addNode(root, "scene").addComponent(TestScene);
-  }
-
-  /** The payloads of one event, in order. */
-  payloadsOf(event: string): unknown[] {
-    return this.emitted.filter((e) => e.event === event).map((e) => e.payload);
   }
 
   /** One frame: the clock moves, the engine runs, then the timer manager. */
   frame(dt = 0.05): void {
-    clock.advance(dt * 1000);
-    director.tick(dt);
-    TimeCallbackManager.inst().updateTimers(dt);
+    timerFrame(dt);
   }
 
   /** Frames of `dt` until `seconds` have passed. */
   run(seconds: number, dt = 0.05): void {
-    let left = seconds;
-    while (left > 1e-9) {
-      const step = Math.min(dt, left);
-      this.frame(step);
-      left -= step;
-    }
+    runTimerFrames(seconds, dt);
   }
 
   /** Hands one decoded message to the scene as the session does. */
@@ -264,10 +246,8 @@ export class GameWorld {
   }
 
   dispose(): void {
-    EventManager.clearSpecifyBroadcast(this.listener);
-    const timers = TimeCallbackManager.inst();
-    for (const entry of timers._timeCallBack.entryList()) timers.removeTimeCallBack(entry.key);
-    timers.updateTimers(0);
+    this.events.stop();
+    clearTimers();
     setActiveScene(null);
     DebugConsole.reset();
     resetGamePorts();

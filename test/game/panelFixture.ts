@@ -7,19 +7,17 @@
 import { SharedRefHolder } from "../../src/core/SharedRefHolder.ts";
 import { Node } from "../../src/platform/engine/Node.ts";
 import { AudioClip, AudioSource } from "../../src/platform/engine/ui/AudioSource.ts";
-import { UIOpacity } from "../../src/platform/engine/ui/UIOpacity.ts";
 import { installProtocols } from "../../src/protocol/install.ts";
 import { CMD_GM_S_GAME_STATION_GAME_CONFIG } from "../../src/protocol/slot/StationConfigMsg.ts";
 import GameManage from "../../src/state/GameManage.ts";
 import { useGamePorts } from "../../src/game/gamePorts.ts";
-import { ScrollDD } from "../../src/game/ScrollDD.ts";
 import { SlotControlPanel } from "../../src/game/SlotControlPanel.ts";
-import { REEL_ITEM_ROOT, SlotSound, SOUND_CONTAINER_PATH } from "../../src/game/slotNames.ts";
+import { SlotSound, SOUND_CONTAINER_PATH } from "../../src/game/slotNames.ts";
 import { registerClass } from "../../src/platform/engine/decorators.ts";
 import { createScene } from "../kit/index.ts";
 import { buildBar } from "./barFixture.ts";
 import { SessionStandIn } from "./gameWorld.ts";
-import { frame, RecordingReelItem, resetSlotWorld } from "./slotFixture.ts";
+import { frame, reelColumn, resetSlotWorld } from "./slotFixture.ts";
 
 /** The controller of a test game: it records its hooks and the steps a spin takes. */
 @registerClass("RecordingSlotPanel")
@@ -70,23 +68,6 @@ export class RecordingSlotPanel extends SlotControlPanel {
 export const BET_VALUES = [1, 2, 5];
 export const BET_MULTIPLE = 20;
 
-function column(parent: Node, index: number): ScrollDD {
-  const node = new Node(String(index));
-  const root = new Node(REEL_ITEM_ROOT);
-  node.addChild(root);
-  for (let i = 0; i < 3; i++) {
-    const item = new Node(String(i));
-    item.addComponent(UIOpacity);
-    item.addComponent(RecordingReelItem);
-    root.addChild(item);
-  }
-  const reel = node.addComponent(ScrollDD);
-  reel.defaultSymbols = [[1, 2, 3], [4, 5, 6], [7, 8, 9]];
-  reel.threelist = [100, 0, -100];
-  parent.addChild(node);
-  return reel;
-}
-
 /** The running controller, started (its sequence request is sent and forgotten). */
 export function buildPanel() {
   resetSlotWorld();
@@ -114,7 +95,7 @@ export function buildPanel() {
   panel.button_h = buildBar(node, "h");
   panel.button_v = buildBar(node, "v");
   panel.button_v.node.active = false;
-  panel.game = [0, 1, 2].map((i) => column(node, i));
+  panel.game = [0, 1, 2].map((i) => reelColumn(node, String(i)).column);
   panel.columnCount = 3;
   panel.itemcontent = new Node("items");
   node.addChild(panel.itemcontent);

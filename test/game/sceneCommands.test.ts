@@ -36,9 +36,9 @@ describe("developer commands", () => {
       "the mini-game command sends the current sequence without adding 1",
     );
     DebugConsole.exec(word("balance"));
-    assert.equal(w.payloadsOf(GameEvent.GAME_DATA).length, 1, "the balance-updated event runs updateBalance");
+    assert.equal(w.events.of(GameEvent.GAME_DATA).length, 1, "the balance-updated event runs updateBalance");
     DebugConsole.exec(word("notEnoughMoney"));
-    assert.equal((w.payloadsOf(GameEvent.GAME_DATA)[1] as { type: string }).type, settings.game.messageTypes.notEnoughMoney);
+    assert.equal((w.events.of(GameEvent.GAME_DATA)[1] as { type: string }).type, settings.game.messageTypes.notEnoughMoney);
     DebugConsole.exec(word("waiting"));
     assert.equal(w.panels.isPanelShown(waiting()), true);
     DebugConsole.exec(word("panel"));

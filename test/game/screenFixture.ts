@@ -1,40 +1,20 @@
 /**
  * Fixtures of the screen tests: frames that drive the engine and the timer
- * manager together, promise turns, a bus recorder, a stand-in slot controller
- * in the running-game slot, and doubles of the state, panel manager and
- * session that record what the screens ask of them.
+ * manager together, promise turns, a stand-in slot controller in the
+ * running-game slot, and doubles of the state, panel manager and session
+ * that record what the screens ask of them.
  */
-import EventManager from "../../src/core/EventManager.ts";
 import { SharedRefHolder } from "../../src/core/SharedRefHolder.ts";
-import { TimeCallbackManager } from "../../src/core/TimeCallbackManager.ts";
 import { resetScreenPorts, useScreenPorts, type ScreenPanelPort, type ScreenSessionPort, type ScreenStatePort } from "../../src/game/screenPorts.ts";
 import GameManage from "../../src/state/GameManage.ts";
 import { resetEngine } from "../kit/index.ts";
-import { runTimerFramesSettled, settleTurns } from "../kit/timerFrames.ts";
+import { clearTimers, runTimerFramesSettled, settleTurns } from "../kit/timerFrames.ts";
 
 export { timerFrame as frame, runTimerFrames as run } from "../kit/timerFrames.ts";
 /** Lets the pending promise jobs run (6 turns unless told). */
 export const settle = (turns = 6): Promise<void> => settleTurns(turns);
 /** Frames and promise turns interleaved. */
 export const runSettled = (seconds: number, dt = 0.05): Promise<void> => runTimerFramesSettled(seconds, dt);
-
-/** Records the payloads of bus events until `stop`. */
-export class BusRecorder {
-  readonly seen: Array<{ event: string; payload: unknown }> = [];
-  private readonly target = {};
-
-  constructor(...events: string[]) {
-    for (const event of events) EventManager.on(event, (payload: unknown) => this.seen.push({ event, payload }), this.target);
-  }
-
-  payloads(event: string): unknown[] {
-    return this.seen.filter((entry) => entry.event === event).map((entry) => entry.payload);
-  }
-
-  stop(): void {
-    EventManager.clearSpecifyBroadcast(this.target);
-  }
-}
 
 /** The slot controller the screens call until the real one runs: it records its calls. */
 export interface StandInController {
@@ -132,9 +112,7 @@ export interface ScreenWorld {
 /** A fresh engine and timer manager, doubles connected, the stand-in controller in the running-game slot. */
 export function createScreenWorld(): ScreenWorld {
   resetEngine();
-  const timers = TimeCallbackManager.inst();
-  for (const entry of timers._timeCallBack.entryList()) timers.removeTimeCallBack(entry.key);
-  timers.updateTimers(0);
+  clearTimers();
   GameManage.clearDelay();
   const world = { state: stateDouble(), panels: panelsDouble(), session: sessionDouble(), game: installStandInController() };
   useScreenPorts({ state: world.state, panels: world.panels, session: world.session });

@@ -1,16 +1,20 @@
 /**
  * Fixtures of the slot component tests: frames that drive the engine and the
  * timer manager together, promise turns, a fresh timer manager and running
- * slot between tests, and a reel item that records what its column tells it.
+ * slot between tests, a reel item that records what its column tells it, and
+ * a reel column of such items.
  */
 import { SharedRefHolder } from "../../src/core/SharedRefHolder.ts";
-import { TimeCallbackManager } from "../../src/core/TimeCallbackManager.ts";
 import { registerClass } from "../../src/platform/engine/decorators.ts";
 import GameManage from "../../src/state/GameManage.ts";
+import { Node } from "../../src/platform/engine/Node.ts";
+import { UIOpacity } from "../../src/platform/engine/ui/UIOpacity.ts";
 import { ReelItem } from "../../src/game/ReelItem.ts";
+import { ScrollDD } from "../../src/game/ScrollDD.ts";
+import { REEL_ITEM_ROOT } from "../../src/game/slotNames.ts";
 import { resetEngine } from "../kit/index.ts";
 import { resetGameState } from "./gameWorld.ts";
-import { runTimerFramesSettled, settleTurns } from "../kit/timerFrames.ts";
+import { clearTimers, runTimerFramesSettled, settleTurns } from "../kit/timerFrames.ts";
 
 export { timerFrame as frame, runTimerFrames as run } from "../kit/timerFrames.ts";
 /** Lets the pending promise jobs run (4 turns unless told). */
@@ -21,9 +25,7 @@ export const runSettled = (seconds: number, dt = 0.05): Promise<void> => runTime
 /** A fresh engine, no timers, no running controller, the state's play fields at rest. */
 export function resetSlotWorld(): void {
   resetEngine();
-  const timers = TimeCallbackManager.inst();
-  for (const entry of timers._timeCallBack.entryList()) timers.removeTimeCallBack(entry.key);
-  timers.updateTimers(0);
+  clearTimers();
   GameManage.clearDelay();
   SharedRefHolder.ins.game = null;
   resetGameState();
@@ -46,4 +48,33 @@ export class RecordingReelItem extends ReelItem {
   override stopEffect(): void {
     this.effectsStopped++;
   }
+}
+
+export interface ReelColumnOptions {
+  /** The column's default symbol lists. */
+  defaults?: number[][];
+  /** The items' resting heights, one item each. */
+  resting?: number[];
+  /** Whether the item root starts active. */
+  rootActive?: boolean;
+}
+
+/** A reel column named `name` under `parent`: an item root of recording items (each with its opacity), its default lists and resting heights set. */
+export function reelColumn(parent: Node, name: string, options: ReelColumnOptions = {}): { column: ScrollDD; items: RecordingReelItem[] } {
+  const resting = options.resting ?? [100, 0, -100];
+  const node = new Node(name);
+  const root = new Node(REEL_ITEM_ROOT);
+  root.active = options.rootActive ?? true;
+  node.addChild(root);
+  const items = resting.map((_, i) => {
+    const item = new Node(String(i));
+    item.addComponent(UIOpacity);
+    root.addChild(item);
+    return item.addComponent(RecordingReelItem);
+  });
+  const column = node.addComponent(ScrollDD);
+  column.defaultSymbols = options.defaults ?? [[1, 2, 3], [4, 5, 6], [7, 8, 9]];
+  column.threelist = resting;
+  parent.addChild(node);
+  return { column, items };
 }

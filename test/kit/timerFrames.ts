@@ -24,6 +24,13 @@ export function runTimerFrames(seconds: number, dt = 0.05): void {
   }
 }
 
+/** Ends every timer of the one timer manager, removable or not, so none fires in the next test. */
+export function clearTimers(): void {
+  const timers = TimeCallbackManager.inst();
+  for (const entry of timers._timeCallBack.entryList()) timers.removeTimeCallBack(entry.key);
+  timers.updateTimers(0);
+}
+
 /** Lets pending promise jobs and I/O callbacks run for `turns` event-loop turns. */
 export async function settleTurns(turns: number): Promise<void> {
   for (let i = 0; i < turns; i++) await new Promise((resolve) => setImmediate(resolve));

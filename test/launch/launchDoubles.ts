@@ -50,11 +50,7 @@ export async function until(condition: () => boolean, what = "condition", turns 
 }
 
 /** Ends every timer of the timer service (a test's leftovers must not fire in the next test). */
-export function clearTimers(): void {
-  const service = TimeCallbackManager.inst();
-  for (const entry of [...service._timeCallBack.entryList()]) service.removeTimeCallBack(entry.key);
-  service.updateTimers();
-}
+export { clearTimers } from "../kit/timerFrames.ts";
 
 /** Lets pending I/O and promise continuations run (a few event-loop turns). */
 export async function settle(turns = 20): Promise<void> {

@@ -243,6 +243,14 @@ export function serverFrame(
   return bytesOfBuffer(b);
 }
 
+/** The game head of a game reply (part length 24 + body, main id, sub id, three zero words), then the body. */
+export function gameReplyBody(main: number, sub: number, body: Uint8Array): Uint8Array {
+  const b = newBuffer();
+  for (const word of [24 + body.length, main, sub, 0, 0, 0]) b.writeUnsignedInt(word);
+  b.writeUint8Array(body);
+  return bytesOfBuffer(b);
+}
+
 /** The command-head id of a frame the client wrote (main socket, or the broadcast socket). */
 export function clientFrameId(bytes: Uint8Array, broadcast = false): number {
   const b = new ByteArray(bytes);

@@ -11,6 +11,8 @@ import type { MessageClass } from "../../src/codec/ProtocolIds.ts";
 import { lobbyReplies } from "../../src/protocol/lobby/index.ts";
 import { HALL_ID_LIST, setCodecContext, createIdleCodecServices, type CheckPair, type CodecState } from "../../src/codec/CodecContext.ts";
 import { TimeCallbackManager } from "../../src/core/TimeCallbackManager.ts";
+import { clearTimers } from "../kit/timerFrames.ts";
+import { EventLog } from "../kit/eventLog.ts";
 import EventManager from "../../src/core/EventManager.ts";
 import type { LocalizedTextRow } from "../../src/core/LocalizedTextRow.ts";
 import { settings } from "../../src/settings/index.ts";
@@ -338,29 +340,6 @@ export class FakeHotUpdate implements HotUpdateService {
   }
 }
 
-/** Bus events recorded by name. */
-export class EventLog {
-  readonly events: Array<{ name: string; payload: unknown }> = [];
-  private readonly target = {};
-
-  listen(...names: string[]): this {
-    for (const name of names) EventManager.on(name, (payload: unknown) => this.events.push({ name, payload }), this.target);
-    return this;
-  }
-
-  of(name: string): unknown[] {
-    return this.events.filter((e) => e.name === name).map((e) => e.payload);
-  }
-
-  names(): string[] {
-    return this.events.map((e) => e.name);
-  }
-
-  stop(): void {
-    EventManager.clearSpecifyBroadcast(this.target);
-  }
-}
-
 /** Counts of frames the client's sockets wrote and received (for `settle`). */
 const socketTraffic = { sent: 0, received: 0 };
 let trafficPatched = false;
@@ -389,11 +368,7 @@ function turn(): Promise<void> {
 }
 
 /** Ends every timer of the one timer manager (between tests). */
-export function clearAllTimers(): void {
-  const manager = TimeCallbackManager.inst();
-  for (const entry of manager._timeCallBack.entryList()) manager.removeTimeCallBack(entry.key);
-  manager.updateTimers(0);
-}
+export { clearTimers as clearAllTimers };
 
 export interface World {
   readonly session: WebSocketsSession;
@@ -424,7 +399,7 @@ export interface World {
 export async function createWorld(options: { eventNames?: string[] } = {}): Promise<World> {
   installLobby();
   resetEngine();
-  clearAllTimers();
+  clearTimers();
   createScene();
   patchSocketTraffic();
   const game = await ScriptedServer.start();
@@ -508,7 +483,7 @@ export async function createWorld(options: { eventNames?: string[] } = {}): Prom
       for (const socket of sockets) socket?.close();
       await world.until(() => sockets.every((s) => !s || s.readyState === PlatformWebSocket.CLOSED), "the sockets to close");
       await world.settle();
-      clearAllTimers();
+      clearTimers();
       await game.close();
       await broadcast.close();
       clock.useManualTime(clock.now());

@@ -8,7 +8,6 @@
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { TimeCallbackManager } from "../../src/core/TimeCallbackManager.ts";
 import EventManager from "../../src/core/EventManager.ts";
 import { applySettings, settings } from "../../src/settings/index.ts";
 import { assetManager } from "../../src/platform/engine/assets/AssetManager.ts";
@@ -18,9 +17,9 @@ import { useNetTimers } from "../../src/platform/net/timers.ts";
 import { createScene, resetEngine } from "../kit/index.ts";
 import GameManage from "../../src/state/GameManage.ts";
 import { useAssetSystem } from "../../src/state/assetAccess.ts";
-import { settleTurns } from "../kit/timerFrames.ts";
+import { clearTimers, settleTurns } from "../kit/timerFrames.ts";
 
-export { timerFrame as frame, runTimerFrames as run } from "../kit/timerFrames.ts";
+export { timerFrame as frame, runTimerFrames as run, clearTimers } from "../kit/timerFrames.ts";
 /** Lets the pending promise jobs run (8 turns unless told). */
 export const settle = (turns = 8): Promise<void> => settleTurns(turns);
 
@@ -43,13 +42,6 @@ export function buildLaunchScene(): LaunchScene {
     return layer;
   });
   return { scene, canvas, layers };
-}
-
-/** Ends every timer of the timer manager (removable or not). */
-export function clearTimers(): void {
-  const timers = TimeCallbackManager.inst();
-  for (const entry of timers._timeCallBack.entryList()) timers.removeTimeCallBack(entry.key);
-  timers.updateTimers(0);
 }
 
 /** Puts the state object's registry and the fields the tests touch back to their start values. */

@@ -65,7 +65,7 @@ function encode(para: BasePara): { hex: string; end: number; length: number } {
 }
 
 /** Where `actual` differs from `expected`, comparing only the members `expected` names (nested objects alike). */
-function differences(actual: unknown, expected: unknown, path: string): string[] {
+export function differences(actual: unknown, expected: unknown, path: string): string[] {
   if (expected !== null && typeof expected === "object" && !Array.isArray(expected)) {
     if (actual === null || typeof actual !== "object") return [`${path} is ${String(actual)}`];
     return Object.entries(expected).flatMap(([k, v]) => differences((actual as Members)[k], v, `${path}.${k}`));

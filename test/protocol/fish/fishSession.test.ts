@@ -12,16 +12,12 @@ import { gameResponseRow, registerGameRows, removeGameRows } from "../../../src/
 import { CaptureResultPara, FishGamePacket, FishTraceListMsg, install as installFish } from "../../../src/protocol/fish/index.ts";
 import { settings } from "../../../src/settings/index.ts";
 import { createWorld, LOGIN_ID, replyOf, type World } from "../../session/sessionFixture.ts";
+import { gameReplyBody } from "../../session/scriptedServer.ts";
 import { wire, type Field } from "./fishFixtures.ts";
 
 const FISH_GAME = 182;
 const SLOT_GAME = 152;
 const MAIN = 150;
-
-/** The game head of a reply (its length counts itself and the body), then the body. */
-function gameBody(sub: number, body: Uint8Array): Uint8Array {
-  return wire("BE", ["u32", 24 + body.length], ["u32", MAIN], ["u32", sub], ["u32", 0], ["u32", 0], ["u32", 0], ["hex", Buffer.from(body).toString("hex")]);
-}
 
 const TRACE_LIST = wire("BE", ["i32", 1], ...Array.from({ length: 6 }, () => ["i8", 1] as Field), ["u32", 42], ["hex", "00".repeat(12)]);
 const CAPTURE_RESULT = wire("BE", ["i8", 2], ["u16", 3], ["u32", 42], ["hex", "00".repeat(35)]);
@@ -50,7 +46,7 @@ describe("the fish packet class in a session", () => {
   });
 
   /** The server's game reply frame of `sub` (a command-head id that is no hall id). */
-  const reply = (sub: number, body: Uint8Array) => w.game.frame(100 * FISH_GAME + 99, gameBody(sub, body));
+  const reply = (sub: number, body: Uint8Array) => w.game.frame(100 * FISH_GAME + 99, gameReplyBody(MAIN, sub, body));
 
   it("the fish game installs it: a trace list and a capture result reach the listeners under their stamps, a short capture result does not", async () => {
     await w.login();
@@ -100,7 +96,7 @@ describe("the fish packet class in a session", () => {
     assert.equal(w.state.gameId, 0);
     assert.equal(w.session.packetClass, GamePacket);
     w.state.gameId = SLOT_GAME;
-    w.game.send(w.game.frame(100 * SLOT_GAME + 99, gameBody(2, new Uint8Array(0))));
+    w.game.send(w.game.frame(100 * SLOT_GAME + 99, gameReplyBody(MAIN, 2, new Uint8Array(0))));
     await w.settle();
     const scene = gameMessages().at(-1);
     assert.ok(scene instanceof SlotSceneStandIn, `sub 2 arrives as ${scene?.constructor.name}`);

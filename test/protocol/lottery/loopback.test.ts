@@ -6,17 +6,15 @@ import { sharedByteOrder } from "../../../src/codec/wireConstants.ts";
 import { settings } from "../../../src/settings/index.ts";
 import { MSG_BetDataRes, LotteryJsonRspPara, UNPARSED_JSON_LINE, JsonResultRspPara, install, uninstall } from "../../../src/protocol/lottery/index.ts";
 import { createWorld, type World } from "../../session/sessionFixture.ts";
-import type { ReceivedFrame } from "../../session/scriptedServer.ts";
+import { gameReplyBody, type ReceivedFrame } from "../../session/scriptedServer.ts";
 import { token, utf8 } from "./replyGolden.ts";
 import { wire, type Field } from "./lotteryFixtures.ts";
 
 const gameMessage = () => settings.state.events.gameMessage;
 
-/** The game head and body of a game reply, in the shared byte order. */
+/** The game head and body of a game reply, the body's fields in the shared byte order. */
 function gameBody(main: number, sub: number, body: readonly Field[]): Uint8Array {
-  const order = sharedByteOrder() === "littleEndian" ? "LE" : "BE";
-  const bytes = wire(order, ...body);
-  return wire(order, ["u32", 24 + bytes.length], ["u32", main], ["u32", sub], ["u32", 0], ["u32", 0], ["u32", 0], ["hex", Buffer.from(bytes).toString("hex")]);
+  return gameReplyBody(main, sub, wire(sharedByteOrder() === "littleEndian" ? "LE" : "BE", ...body));
 }
 
 function betData(text: string, code = ""): Field[] {

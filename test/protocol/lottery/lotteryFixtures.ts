@@ -5,14 +5,14 @@
  * layout tables (`wire` of the lobby fixtures, a DataView), never by the
  * codec under test.
  */
-import { ByteArray, ByteOrder } from "../../../src/codec/ByteArray.ts";
+import { ByteOrder } from "../../../src/codec/ByteArray.ts";
 import type { BasePara } from "../../../src/codec/BasePara.ts";
 import { GamePacket } from "../../../src/codec/GamePacket.ts";
 import { frameHex } from "../../codec/codecFixtures.ts";
 import { applySettings } from "../../../src/settings/index.ts";
 import { quietly, type Order } from "../lobby/accountFixtures.ts";
 
-export { ORDERS, eachCut, quietly, reader, wire, wireHex, freshWorld, type Field, type Order } from "../lobby/accountFixtures.ts";
+export { ORDERS, eachCut, pick, quietly, reader, wire, wireHex, freshWorld, type Field, type Order } from "../lobby/accountFixtures.ts";
 export { useContext, hexOf, bytesOf } from "../../codec/codecFixtures.ts";
 
 /** Makes the packet class (and so every body) use `order`. */
@@ -63,11 +63,4 @@ export function totalLenHex(bytes: number, order: Order): string {
   const b = new Uint8Array(2);
   new DataView(b.buffer).setUint16(0, bytes, order === "LE");
   return Buffer.from(b).toString("hex");
-}
-
-/** A buffer holding `bytes` in `order`, for decoding a body by hand. */
-export function bodyBuffer(bytes: Uint8Array, order: Order): ByteArray {
-  const b = new ByteArray(bytes);
-  b.endian = order === "LE" ? ByteOrder.LITTLE_ENDIAN : ByteOrder.BIG_ENDIAN;
-  return b;
 }

@@ -17,17 +17,12 @@ import {
   UNPARSED_JSON_LINE,
 } from "../../../src/protocol/lottery/index.ts";
 import { GOLDEN_REPLIES, token, utf8 } from "./replyGolden.ts";
-import { ORDERS, bodyBuffer, eachCut, quietly, wire, type Field, type Order } from "./lotteryFixtures.ts";
+import { ORDERS, eachCut, pick, quietly, reader, wire, type Field, type Order } from "./lotteryFixtures.ts";
 
-function decode(para: { Decode(b: ReturnType<typeof bodyBuffer>): number }, body: readonly Field[], order: Order = "BE") {
-  const buffer = bodyBuffer(wire(order, ...body), order);
+function decode(para: { Decode(b: ReturnType<typeof reader>): number }, body: readonly Field[], order: Order = "BE") {
+  const buffer = reader(wire(order, ...body), order);
   const { result: end, errors, all } = quietly(() => para.Decode(buffer));
   return { end, errors, all, position: buffer.position };
-}
-
-function members(para: object, like: Readonly<Record<string, unknown>>): Record<string, unknown> {
-  const self = para as Record<string, unknown>;
-  return Object.fromEntries(Object.keys(like).map((k) => [k, self[k]]));
 }
 
 /** The largest positive value of a count form, written over the count at `at`. */
@@ -51,7 +46,7 @@ describe("lottery replies", () => {
         const { end, errors } = decode(para, g.body, order);
         const where = `${order}: ${g.what}`;
         assert.equal(end, g.end, where);
-        assert.deepEqual(members(para, g.expect), g.expect, where);
+        assert.deepEqual(pick(para, g.expect), g.expect, where);
         assert.deepEqual(errors, [], where);
       }
     }
@@ -79,13 +74,13 @@ describe("lottery replies", () => {
     for (const order of ORDERS) {
       for (const g of GOLDEN_REPLIES) {
         const bytes = wire(order, ...g.body);
-        const sites = traceLists(() => quietly(() => g.make().Decode(bodyBuffer(bytes, order))));
+        const sites = traceLists(() => quietly(() => g.make().Decode(reader(bytes, order))));
         for (const site of sites) {
           const para = g.make();
           const lying = lyingCopy(bytes, site.countAt, site.countForm, order);
           let seen: typeof sites = [];
           const { errors } = quietly(() => {
-            seen = traceLists(() => para.Decode(bodyBuffer(lying, order)));
+            seen = traceLists(() => para.Decode(reader(lying, order)));
           });
           const where = `${order}: ${g.what}, ${site.message}.${site.field} lying`;
           const met = seen.find((s) => s.countAt === site.countAt);
@@ -109,7 +104,7 @@ describe("lottery replies", () => {
 
   it("JSON that does not parse drops the reply with one error line; the lottery JSON reply logs its own line and is delivered", () => {
     const bad = utf8('{"a":');
-    const cases: [string, () => { Decode(b: ReturnType<typeof bodyBuffer>): number }, Field[]][] = [
+    const cases: [string, () => { Decode(b: ReturnType<typeof reader>): number }, Field[]][] = [
       ["JSON result", () => new JsonRspPara(), [["i32", 0], ["i32", 5], bad]],
       ["byte JSON result", () => new ByteJsonRspPara(), [["i8", 0], ["i32", 5], bad]],
       ["game-type scene", () => new GameTypeSceneRspPara(), [["i8", 0], ["u64", 0], ["i32", 5], bad]],
@@ -151,14 +146,14 @@ describe("lottery replies", () => {
       ["JSON result whose text runs past the end", () => new JsonRspPara(), [["i32", 0], ["i32", 20], utf8("{}")], "nRetCode", failure, { nJsonDataLen: 20, szJsonData: [] }],
     ];
     for (const [what, make, body, result, code, rest] of withResult) {
-      const para = make() as { Decode(b: ReturnType<typeof bodyBuffer>): number } & Record<string, unknown>;
+      const para = make() as { Decode(b: ReturnType<typeof reader>): number } & Record<string, unknown>;
       const { end, position, errors } = decode(para, body);
       assert.ok(end >= 0 && end === position, what);
       assert.equal(para[result], code, what);
-      assert.deepEqual(members(para, rest), rest, what);
+      assert.deepEqual(pick(para, rest), rest, what);
       assert.equal(errors.length, 1, `${what}: ${errors.join(" | ")}`);
     }
-    const without: [string, () => { Decode(b: ReturnType<typeof bodyBuffer>): number }, Field[]][] = [
+    const without: [string, () => { Decode(b: ReturnType<typeof reader>): number }, Field[]][] = [
       ["card-area scene of 87 bytes", () => new CardAreaSceneRspPara(), [["hex", "01".repeat(87)]]],
       ["ball-list scene of 28 bytes", () => new MSG_GameStationDataRes(), [["hex", "00".repeat(28)]]],
       ["game-type scene cut inside its text", () => new GameTypeSceneRspPara(), [["i8", 0], ["u64", 0], ["i32", 9], utf8("{}")]],
@@ -171,7 +166,7 @@ describe("lottery replies", () => {
   });
 
   it("a debug line for a JSON result without text, except the one carrying the request kind", () => {
-    const cases: [() => { Decode(b: ReturnType<typeof bodyBuffer>): number }, Field[], number][] = [
+    const cases: [() => { Decode(b: ReturnType<typeof reader>): number }, Field[], number][] = [
       [() => new JsonResultRspPara(), [["i32", 0], ["i32", 0]], 1],
       [() => new ByteJsonRspPara(), [["i8", 0], ["i32", -3]], 1],
       [() => new JsonResult3RspPara(), [["i32", 0], ["i32", 0], ["i32", -1]], 0],

@@ -8,7 +8,7 @@ import { SlotCellRecord, SlotLineRecord, SlotPrizeRecord } from "../../../src/pr
 import { slot } from "../../../src/protocol/slot/slotWire.ts";
 import { DEFAULT_STATION, STATION_1, STATION_15, STATION_19, STATION_2, STATION_4, STATION_6 } from "../../../src/protocol/slot/sceneLayouts.ts";
 import { STATION_14, STATION_16, STATION_17, STATION_20 } from "../../../src/protocol/slot/sceneListLayouts.ts";
-import { drill } from "../../codec/layout/drill.ts";
+import { differences, drill } from "../../codec/layout/drill.ts";
 import { GOLDENS } from "./sceneGoldens.ts";
 import { bytesRun, decodeQuiet, slotWorld, wire, type BundleLists, type Field } from "./slotFixtures.ts";
 
@@ -127,23 +127,6 @@ const ROWS: Row[] = [
   ["20 with 2 reads two groups", "", {}, [...head(20), ["i32", 1], ["i32", 2], ["i32", 3], ["i32", 4], ["i8", 2], ...cells(20)], 4 + 17 + 120, { byConfigE: 2 }, []],
 ];
 
-/** Where `actual` differs from `expected` in the members `expected` names (records and lists of them alike). */
-function mismatches(actual: unknown, expected: unknown, path: string): string[] {
-  if (expected !== null && typeof expected === "object" && !Array.isArray(expected)) {
-    return Object.entries(expected).flatMap(([k, v]) => mismatches((actual as Record<string, unknown>)?.[k], v, `${path}.${k}`));
-  }
-  if (Array.isArray(expected) && expected.some((e) => e !== null && typeof e === "object" && !Array.isArray(e))) {
-    if (!Array.isArray(actual) || actual.length !== expected.length) return [`${path} has ${Array.isArray(actual) ? actual.length : "no"} entries, not ${expected.length}`];
-    return expected.flatMap((e, i) => mismatches(actual[i], e, `${path}[${i}]`));
-  }
-  try {
-    assert.deepStrictEqual(actual, expected);
-    return [];
-  } catch {
-    return [`${path} is ${JSON.stringify(actual)}, not ${JSON.stringify(expected)}`];
-  }
-}
-
 describe("slot game scene", () => {
   beforeEach(() => slotWorld());
 
@@ -155,8 +138,8 @@ describe("slot game scene", () => {
       const bytes = wire("BE", ...body);
       const { para, end: got } = decodeQuiet(new SlotGameSceneRsp(), new Uint8Array([...bytes, 0xee]).subarray(0, bytes.length));
       if (got !== end) problems.push(`${label}: ends at ${got}, not ${end}`);
-      problems.push(...mismatches(para, read, label));
-      for (const name of untouched) problems.push(...mismatches((para as unknown as Record<string, unknown>)[name], fresh[name], `${label}: ${name}`));
+      problems.push(...differences(para, read, label));
+      for (const name of untouched) problems.push(...differences((para as unknown as Record<string, unknown>)[name], fresh[name], `${label}: ${name}`));
     }
     assert.deepEqual(problems, []);
   });

@@ -8,7 +8,7 @@ import { CMD_C_NWEPlayer_Game, ClientSeqReqPara, LineBetPara, MiniGamePlayReqPar
 import { resetSettings } from "../../../src/settings/index.ts";
 import { useContext, frameHex } from "../../codec/codecFixtures.ts";
 import { assertEncoded, assertSameBytes } from "../../kit/golden.ts";
-import { ORDERS, encoded, quietly, wireHex, type Order } from "./slotFixtures.ts";
+import { ORDERS, encoded, quietly, reader, wireHex, type Order } from "./slotFixtures.ts";
 
 /** The request the factory builds for `sub` from `data`, with the console captured. */
 function request(sub: number, data?: unknown): { para: BasePara; errors: string[] } {
@@ -41,10 +41,6 @@ const GOLDEN: Golden[] = [
   ["option 256", 114, { byOptionIndex: 256 }, () => "00"],
 ];
 
-function endianOf(order: Order): string {
-  return order === "LE" ? ByteOrder.LITTLE_ENDIAN : ByteOrder.BIG_ENDIAN;
-}
-
 describe("slot play requests", () => {
   beforeEach(() => {
     resetSettings();
@@ -73,7 +69,7 @@ describe("slot play requests", () => {
   it("the resend and mini-game requests leave the packet buffer little-endian; the others keep its order", () => {
     for (const [sub, data, little] of [[1123, { nClientReqSeq: 1 }, true], [1124, {}, true], [1121, PLAY, false], [321, {}, false]] as const) {
       const buffer = new ByteArray();
-      buffer.endian = endianOf("BE");
+      buffer.endian = ByteOrder.BIG_ENDIAN;
       request(sub, data).para.Encode(buffer);
       assert.equal(buffer.endian, little ? ByteOrder.LITTLE_ENDIAN : ByteOrder.BIG_ENDIAN, `sub ${sub}`);
     }
@@ -106,9 +102,7 @@ describe("slot play requests", () => {
       const bytes = wireHex(order, ["i32", 3], ["i32", -25], ["i32", 2 ** 31 - 1], ["i8", -1]);
       assertEncoded(encoded(bet, order), { hex: bytes, end: 13 });
       const back = new LineBetPara();
-      const buffer = new ByteArray(Buffer.from(bytes, "hex"));
-      buffer.endian = endianOf(order);
-      assert.equal(back.Decode(buffer), 13);
+      assert.equal(back.Decode(reader(bytes, order)), 13);
       assert.deepEqual([back.nDeskStation, back.betPrizeLineCount, back.playerBet, back.byOptionParam], [3, -25, 2 ** 31 - 1, -1]);
       assert.equal(new LineBetPara().GetLength(), 13);
     }

@@ -6,9 +6,9 @@
 import type { BasePara } from "../../../src/codec/BasePara.ts";
 import { codecState } from "../../../src/codec/CodecContext.ts";
 import { settings } from "../../../src/settings/index.ts";
-import { ORDERS, encoded, freshWorld, quietly, reader, wire, wireHex, type Field, type Order } from "../lobby/accountFixtures.ts";
+import { ORDERS, encoded, freshWorld, pick, quietly, reader, wire, wireHex, type Field, type Order } from "../lobby/accountFixtures.ts";
 
-export { ORDERS, encoded, quietly, reader, wire, wireHex, type Field, type Order };
+export { ORDERS, encoded, pick, quietly, reader, wire, wireHex, type Field, type Order };
 
 export type BundleLists = Partial<Record<keyof typeof settings.protocol.slotBundles, string[]>>;
 

@@ -6,7 +6,7 @@ import { GameSceneHead } from "../../../src/protocol/slot/GameSceneHead.ts";
 import { MiniOpenItem, OpenItem, OpenRetItem, ShortOpenItem, SlotCellRecord, SlotLineRecord, SlotPrizeRecord } from "../../../src/protocol/slot/slotRecords.ts";
 import { ChoiceRewardItem, MiniChoiceItem, SpinGoodsItem, WinPrizeLineItem } from "../../../src/protocol/slot/playRecords.ts";
 import { assertEncoded } from "../../kit/golden.ts";
-import { ORDERS, decodeQuiet, encoded, slotWorld, wire, wireHex } from "./slotFixtures.ts";
+import { ORDERS, decodeQuiet, encoded, pick, slotWorld, wire, wireHex } from "./slotFixtures.ts";
 
 type RecordRow = [name: string, make: () => BasePara, size: number, bytes: Uint8Array, values: Record<string, unknown>];
 
@@ -22,10 +22,6 @@ const ROWS: RecordRow[] = [
   ["MiniChoiceItem", () => new MiniChoiceItem(), 4, wire("BE", ["i8", 1], ["i8", -1], ["i8", 3], ["i8", 4]), { byOpenValue1: 1, nOpenValue: -1, byOpenValue2: 3, byOpenValue3: 4 }],
   ["SpinGoodsItem", () => new SpinGoodsItem(), 6, wire("BE", ["i8", 1], ["i8", 2], ["i8", 3], ["i8", 4], ["i8", 5], ["i8", 6]), { byGoodsFlag: 1, szGoodIds: [2, 3], byGoodsVals: [4, 5], bySpinCnt: 6 }],
 ];
-
-function pick(para: object, like: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.keys(like).map((k) => [k, (para as Record<string, unknown>)[k]]));
-}
 
 describe("slot records", () => {
   beforeEach(() => slotWorld());
