@@ -31,6 +31,7 @@ import {
   LayoutField,
   LayoutPara,
   LayoutRecord,
+  type MessageLayout,
   ReadPass,
   SHORT,
   UBYTE,
@@ -87,12 +88,26 @@ function readZeroFilled(message: string, fields: readonly LayoutField[], msg: Fi
   return buffer.position;
 }
 
+/**
+ * Reads a layout of fixed-size fields only in its one run when all its bytes
+ * are there and no wire trace is being collected; false (nothing read)
+ * otherwise. With the whole body present no value can be missing, so the
+ * zero rule would read the same values.
+ */
+function readWhole(layout: MessageLayout, msg: Fields, buffer: ByteArray): boolean {
+  if (tracing.current !== undefined) return false;
+  const run = layout.onlyRun;
+  return run !== undefined && run.tryRead(buffer, msg);
+}
+
 /** A record of the slot messages: reads by the zero rule and never fails. */
 export abstract class SlotRecord extends LayoutRecord {
   override Decode(buffer: ByteArray): number {
     const layout = this.wireLayout;
     if (layout.direction === "send") return buffer.position;
-    return readZeroFilled(layout.message, layout.fields, this as unknown as Fields, buffer);
+    const msg = this as unknown as Fields;
+    if (readWhole(layout, msg, buffer)) return buffer.position;
+    return readZeroFilled(layout.message, layout.fields, msg, buffer);
   }
 }
 
@@ -100,8 +115,9 @@ export abstract class SlotRecord extends LayoutRecord {
 export abstract class SlotReply extends LayoutPara {
   override Decode(buffer: ByteArray): number {
     const layout = this.wireLayout;
-    const short = fixedPartShort(buffer, layout.fixedLength, layout.message);
     const msg = this as unknown as Fields;
+    if (readWhole(layout, msg, buffer)) return buffer.position;
+    const short = fixedPartShort(buffer, layout.fixedLength, layout.message);
     readZeroFilled(layout.message, layout.fields, msg, buffer);
     if (!short) return buffer.position;
     const result = layout.resultMember;
