@@ -25,18 +25,11 @@
  * `defineAliases` gives a class's fields their other names, as accessors.
  */
 import {
-  BYTE,
   DOUBLE,
-  INT,
   LayoutField,
   LayoutPara,
   LayoutRecord,
-  type MessageLayout,
   ReadPass,
-  SHORT,
-  UBYTE,
-  UINT,
-  USHORT,
   WrappedField,
   fixedPartShort,
   layoutOf,
@@ -45,9 +38,11 @@ import {
   type ByteArray,
   type Fields,
   type IntForm,
+  type MessageLayout,
   type RecordClass,
 } from "../../codec/index.ts";
-import { readInt, writeInt, type Declared } from "../../codec/layout/index.ts";
+import type { Declared } from "../../codec/layout/index.ts";
+import { INT_KINDS, INT_SIZE, readInt, writeInt } from "../../codec/layout/ints.ts";
 import { tracing } from "../../codec/layout/LayoutField.ts";
 import log from "../../core/ConsoleLogger.ts";
 
@@ -61,16 +56,6 @@ export const SLOT_GRID = Object.freeze({ outer: 10, inner: 10 } as const);
 export function zeroGrid(): number[][] {
   return Array.from({ length: SLOT_GRID.outer }, () => new Array<number>(SLOT_GRID.inner).fill(0));
 }
-
-const INT_SIZE: Readonly<Record<IntForm, number>> = { i8: 1, u8: 1, i16: 2, u16: 2, i32: 4, u32: 4 };
-const INT_KINDS: Readonly<Record<IntForm, readonly unknown[]>> = {
-  i8: [BYTE, UBYTE],
-  u8: [BYTE, UBYTE],
-  i16: [SHORT, USHORT],
-  u16: [SHORT, USHORT],
-  i32: [INT, UINT],
-  u32: [INT, UINT],
-};
 
 /**
  * The read pass of the slot messages past their fixed part: a value whose
