@@ -44,6 +44,7 @@ import {
 import type { Declared } from "../../codec/layout/index.ts";
 import { INT_KINDS, INT_SIZE, readInt, writeInt } from "../../codec/layout/ints.ts";
 import { tracing } from "../../codec/layout/LayoutField.ts";
+import { VariantField } from "../../codec/layout/groups.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 /**
@@ -131,56 +132,16 @@ class UnDeclaredField extends WrappedField {
 /**
  * A tail picked by `choose` when it is read or written (the fields before it
  * are already read). Its least size is that of its shortest tail, so the
- * fixed part of the message is that of its shortest layout.
+ * fixed part of the message is that of its shortest layout; a tail cut short
+ * reads by the zero rule like any value past the fixed part.
  */
-class SlotVariantField extends LayoutField {
-  constructor(
-    private readonly choose: (msg: Fields) => string,
-    private readonly tails: Readonly<Record<string, readonly LayoutField[]>>,
-  ) {
-    super();
-  }
-  get form(): string {
-    return `variant (${Object.keys(this.tails).join(" | ")})`;
-  }
-  private tail(msg: Fields): readonly LayoutField[] {
-    return this.tails[this.choose(msg)] ?? [];
-  }
-  override declared(): Declared[] {
-    const seen = new Set<string>();
-    const out: Declared[] = [];
-    for (const d of Object.values(this.tails).flatMap((t) => t.flatMap((f) => f.declared()))) {
-      if (seen.has(d.member)) continue;
-      seen.add(d.member);
-      out.push(d);
-    }
-    return out;
-  }
-  override members(): string[] {
-    return [...new Set(Object.values(this.tails).flatMap((t) => t.flatMap((f) => f.members())))];
-  }
+class SlotVariantField extends VariantField {
   override minSize(): number {
     const sizes = Object.values(this.tails).map((t) => t.reduce((s, f) => s + f.minSize(), 0));
     return sizes.length === 0 ? 0 : Math.min(...sizes);
   }
-  override size(msg: Fields): number {
-    return this.tail(msg).reduce((s, f) => s + f.size(msg), 0);
-  }
-  override refusal(msg: Fields, message: string): string | undefined {
-    for (const field of this.tail(msg)) {
-      const why = field.refusal(msg, message);
-      if (why !== undefined) return why;
-    }
-    return undefined;
-  }
-  override write(buffer: ByteArray, msg: Fields, message: string): boolean {
-    return this.tail(msg).every((f) => f.write(buffer, msg, message));
-  }
-  override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
-    for (const f of this.tail(msg)) f.read(buffer, msg, pass);
-  }
-  override resultMember(): string | undefined {
-    return undefined;
+  override minSizeFixed(): boolean {
+    return Object.values(this.tails).every((t) => t.every((f) => f.minSizeFixed()));
   }
 }
 
