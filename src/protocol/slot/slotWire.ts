@@ -22,6 +22,8 @@
  *   declarations (grids and lists the declarations leave out).
  * - `slot.f64`: a number written as an 8-byte IEEE 754 double (a record's send form).
  *
+ * `onlyFor` gives a tail read only while the current bundle is in a bundle list.
+ *
  * `defineAliases` gives a class's fields their other names, as accessors.
  */
 import {
@@ -46,6 +48,7 @@ import { INT_KINDS, INT_SIZE, readInt, writeInt } from "../../codec/layout/ints.
 import { tracing } from "../../codec/layout/LayoutField.ts";
 import { VariantField } from "../../codec/layout/groups.ts";
 import log from "../../core/ConsoleLogger.ts";
+import { inBundleList, type BundleListKey } from "./bundleVariants.ts";
 
 /**
  * Both counts of a reel grid: outer and inner index (the first two members
@@ -255,6 +258,11 @@ export const slot = {
   unDeclared: (field: LayoutField) => new UnDeclaredField(field),
   f64: (member: string) => new DoubleField(member),
 } as const;
+
+/** A tail read (and written) only while the current bundle is in the bundle list `list`. */
+export function onlyFor(list: BundleListKey, fields: readonly LayoutField[]): LayoutField {
+  return slot.variant(() => (inBundleList(list) ? "yes" : "no"), { yes: fields, no: [] });
+}
 
 /**
  * Other names of a class's fields: each alias reads and writes its field and
