@@ -167,7 +167,7 @@ export const protocolDefaults = {
 };
 
 /** The form of a game bundle name: "g" and the bundle number. */
-export const SLOT_BUNDLE_FORM = /^g[0-9]+$/;
+const SLOT_BUNDLE_FORM = /^g[0-9]+$/;
 
 /**
  * The lists of the station configuration: a bundle picks at most one of its

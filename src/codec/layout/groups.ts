@@ -67,7 +67,7 @@ export class LittleEndianField extends GroupField {
 export class VariantField extends GroupField {
   constructor(
     private readonly test: (msg: Fields) => string | number,
-    private readonly tails: Readonly<Record<string, readonly LayoutField[]>>,
+    protected readonly tails: Readonly<Record<string, readonly LayoutField[]>>,
   ) {
     super();
   }

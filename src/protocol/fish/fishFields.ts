@@ -7,9 +7,8 @@
  * so `Encode` writes exactly `GetLength()` bytes.
  */
 import { INT, LayoutField, UINT, f, type ByteArray, type Fields, type IntForm, type RecordClass } from "../../codec/index.ts";
-import { writeInt, type Declared } from "../../codec/layout/index.ts";
-
-const INT_SIZE: Readonly<Record<IntForm, number>> = { i8: 1, u8: 1, i16: 2, u16: 2, i32: 4, u32: 4 };
+import type { Declared } from "../../codec/layout/index.ts";
+import { INT_SIZE, writeInt } from "../../codec/layout/ints.ts";
 
 /**
  * The number of entries a caller's count asks for: the count as its field

@@ -14,7 +14,6 @@ import {
   BYTE,
   INT,
   LayoutPara,
-  MessageLayout,
   SHORT,
   STRING,
   UINT,
@@ -23,9 +22,6 @@ import {
   serialize,
   utf8ByteLength,
   wireLayout,
-  type ByteArray,
-  type Fields,
-  type JsonText,
   type LayoutField,
 } from "../../codec/index.ts";
 
@@ -48,7 +44,7 @@ type RecordName = "result" | "activityId" | "flag" | "value1" | "value2" | "valu
  * `ActivityInfoRspPara`, under their member names): the result, the
  * activity's id, flag, three values, name and text, then its JSON text.
  */
-function activityRecordFields(names: Record<RecordName, string>, jsonLength?: string): LayoutField[] {
+function activityRecordFields(names: Record<RecordName, string>): LayoutField[] {
   return [
     f.i16(names.result).asResult(),
     f.i32(names.activityId),
@@ -58,48 +54,8 @@ function activityRecordFields(names: Record<RecordName, string>, jsonLength?: st
     f.i32(names.value3),
     f.text(names.name, ACTIVITY_NAME_WIDTH),
     f.text(names.text, ACTIVITY_TEXT_WIDTH),
-    f.json(names.jsonText, { count: "i32", countMember: jsonLength, value: names.json, plain: true }),
+    f.json(names.jsonText, { count: "i32", value: names.json, plain: true }),
   ];
-}
-
-/** An activity record as read from the wire. */
-export interface ActivityRecord {
-  /** True when the record was cut (its result is then a failure). */
-  readonly short: boolean;
-  readonly result: number;
-  readonly activityId: number;
-  readonly flag: number;
-  readonly value1: number;
-  readonly value2: number;
-  readonly value3: number;
-  readonly name: string;
-  readonly text: string;
-  readonly json: JsonText;
-}
-
-const SAME_NAMES = Object.fromEntries(
-  (["result", "activityId", "flag", "value1", "value2", "value3", "name", "text", "jsonText", "json"] as const).map((n) => [n, n]),
-) as Record<RecordName, string>;
-
-/** Reads an activity record and its JSON text; `message` names the class in the cut-reply line. */
-export function readActivityRecord(buffer: ByteArray, message: string): ActivityRecord {
-  const r: Fields = { json: undefined };
-  const { cut } = new MessageLayout(message, activityRecordFields(SAME_NAMES, "jsonLength")).read(r, buffer);
-  const text = String(r.jsonText ?? "");
-  const present = Number(r.jsonLength) > 0;
-  const parsed = present && r.json !== undefined;
-  return {
-    short: cut,
-    result: Number(r.result),
-    activityId: Number(r.activityId),
-    flag: Number(r.flag),
-    value1: Number(r.value1),
-    value2: Number(r.value2),
-    value3: Number(r.value3),
-    name: String(r.name),
-    text: String(r.text),
-    json: { present, text, parsed, value: parsed ? r.json : null },
-  };
 }
 
 /**

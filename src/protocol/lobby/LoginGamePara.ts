@@ -4,7 +4,7 @@
  * user record too), the reply the result and the place granted; a cut reply
  * is a failure, so the session never takes it for an entry at desk 0.
  */
-import { DOUBLE, LayoutPara, ReadPass, SHORT, STRING, UINT, USHORT, f, serialize, wireLayout, type Amount, type ByteArray, type Fields, type LayoutField } from "../../codec/index.ts";
+import { DOUBLE, LayoutPara, SHORT, STRING, UINT, USHORT, f, serialize, wireLayout, type Amount, type LayoutField } from "../../codec/index.ts";
 import { DESK_PLACE_FIELDS } from "./deskPlace.ts";
 
 /** Width of the nickname text of the player records. */
@@ -16,14 +16,8 @@ export const DESK_PLAYER_FIELDS: readonly LayoutField[] = [...DESK_PLACE_FIELDS,
 /** A player record: the desk player record and the three balances. */
 export const PLAYER_RECORD_FIELDS: readonly LayoutField[] = [...DESK_PLAYER_FIELDS, f.u64("n64GoldScore"), f.u64("n64Diamonds"), f.u64("n64Bond")];
 
-/** Bytes of one player record. */
-export const PLAYER_RECORD_LENGTH = PLAYER_RECORD_FIELDS.reduce((sum, field) => sum + field.minSize(), 0);
-
 /** The room-login reply: the result, a value, then the place granted. */
 const LOGIN_GAME_RSP_FIELDS: readonly LayoutField[] = [f.i16("resultID").asResult(), f.u16("extraValue"), ...DESK_PLACE_FIELDS];
-
-/** Bytes of the room-login reply. */
-export const LOGIN_GAME_RSP_LENGTH = LOGIN_GAME_RSP_FIELDS.reduce((sum, field) => sum + field.minSize(), 0);
 
 /** The twelve fields of a player record, as a message holds them. */
 export interface PlayerRecordFields {
@@ -39,17 +33,6 @@ export interface PlayerRecordFields {
   n64GoldScore: Amount;
   n64Diamonds: Amount;
   n64Bond: Amount;
-}
-
-/** Writes a player record in its 114 bytes; `message` names the class in amount error lines. */
-export function writePlayerRecord(buffer: ByteArray, record: PlayerRecordFields, message: string): void {
-  for (const field of PLAYER_RECORD_FIELDS) field.write(buffer, record as unknown as Fields, message);
-}
-
-/** Reads a player record; fields whose bytes are missing read as 0 or the empty text. */
-export function readPlayerRecord(buffer: ByteArray, record: PlayerRecordFields): void {
-  const pass = new ReadPass("player record");
-  for (const field of PLAYER_RECORD_FIELDS) field.read(buffer, record as unknown as Fields, pass);
 }
 
 /** The room-entry request (subs 16 and 6) and the room-leave request (sub 7). */

@@ -24,9 +24,6 @@ const BALANCE_RSP_FIELDS: readonly LayoutField[] = [
   f.u64("n64Bond"),
 ];
 
-/** Bytes of the balance reply. */
-export const QUERY_BALANCE_RSP_LENGTH = BALANCE_RSP_FIELDS.reduce((sum, field) => sum + field.minSize(), 0);
-
 @wireLayout([f.u32("size"), f.u32("uin")], { direction: "send" })
 export class QueryBalanceReqPara extends LayoutRecord {
   @serialize("size", UINT) size = 0;

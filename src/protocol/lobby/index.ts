@@ -18,14 +18,14 @@ export type { LobbyPayloads, LobbyGamePayloads, LobbyReplies, RoomEntryPayload, 
 export { LobbyEvents } from "./events.ts";
 export type { UserRecordEvent } from "./events.ts";
 export { accountRows } from "./accountRows.ts";
-export { LoginGameReqPara, LoginGameRspPara, writePlayerRecord, readPlayerRecord, PLAYER_NAME_WIDTH, PLAYER_RECORD_LENGTH, LOGIN_GAME_RSP_LENGTH } from "./LoginGamePara.ts";
+export { LoginGameReqPara, LoginGameRspPara, PLAYER_NAME_WIDTH } from "./LoginGamePara.ts";
 export type { PlayerRecordFields } from "./LoginGamePara.ts";
 export { AccountLoginReq, AreaLoginReq, loginCheckCode, loginPasswordCheck, LOGIN_TEXT_WIDTH, AREA_LOGIN_MSG_ID } from "./LoginReqMsgs.ts";
 export type { LoginData } from "./LoginReqMsgs.ts";
 export { LoginRspPara } from "./LoginRspPara.ts";
 export { LoginStatePara, LOGIN_STATE_MSG_ID } from "./LoginStatePara.ts";
 export { ForcedExitMidRspPara, ForcedExitReasonRspPara, FORCED_EXIT_NOTICE_ID, FORCED_EXIT_REASON_ID } from "./ForcedExitMsgs.ts";
-export { QueryBalanceReqPara, QueryBalanceSPara, QUERY_BALANCE_ID, QUERY_BALANCE_RSP_LENGTH } from "./QueryBalanceMsgs.ts";
+export { QueryBalanceReqPara, QueryBalanceSPara, QUERY_BALANCE_ID } from "./QueryBalanceMsgs.ts";
 export { UpdatePlayerInfoReqPara, PLAYER_INFO_ITEM_COUNT, PLAYER_INFO_SEPARATOR } from "./UpdatePlayerInfoReqPara.ts";
 export type { PlayerInfoItem } from "./UpdatePlayerInfoReqPara.ts";
 export { UpdatePlayerInfoRspPara } from "./UpdatePlayerInfoRspPara.ts";
@@ -47,7 +47,6 @@ export {
   ActivityJsonRspPara,
   ActivityId,
   activityParamWidth,
-  readActivityRecord,
   ACTIVITY_NAME_WIDTH,
   ACTIVITY_COUNT_LIMIT,
   ACTIVITY_DATA_LIMIT,

@@ -11,11 +11,11 @@
  * not parse is logged with the protocol-error line and the reply is still
  * delivered, `objJsonData` null.
  */
-import { INT, LayoutPara, STRING, f, serialize, utf8ByteLength, wireLayout, type Fields } from "../../codec/index.ts";
-import { LotteryReply, lf, memberText } from "./lotteryFields.ts";
+import { INT, LayoutPara, STRING, f, serialize, utf8ByteLength, valueText, wireLayout, type Fields } from "../../codec/index.ts";
+import { LotteryReply, lf } from "./lotteryFields.ts";
 
 /** The width of a JSON text on the wire: its UTF-8 size. */
-const textSize = (msg: Fields): number => utf8ByteLength(memberText(msg.szJsonData));
+const textSize = (msg: Fields): number => utf8ByteLength(valueText(msg.szJsonData));
 
 @wireLayout([f.i32("nReqType"), f.i32("nJsonDataLen"), lf.text("szJsonData", textSize)], { direction: "send" })
 export class LotteryJsonReqPara extends LayoutPara {

@@ -12,8 +12,8 @@
  * width. The width is the caller's, raised to the text's UTF-8 size only
  * when the text would not fit whole.
  */
-import { BYTE, INT, LayoutRecord, STRING, f, serialize, utf8ByteLength, wireLayout, type Fields } from "../../codec/index.ts";
-import { lf, memberText, wholeCount } from "./lotteryFields.ts";
+import { BYTE, INT, LayoutRecord, STRING, f, serialize, utf8ByteLength, valueText, wireLayout, type Fields } from "../../codec/index.ts";
+import { lf, wholeCount } from "./lotteryFields.ts";
 
 @wireLayout(
   [
@@ -66,7 +66,7 @@ export class LockBetReqPara extends LayoutRecord {
  */
 export function jsonRequestWidth(msg: Fields): number {
   const given = Math.trunc(Number(msg.nJsonDataLen)) || 0;
-  const text = memberText(msg.szJsonData);
+  const text = valueText(msg.szJsonData);
   if (text === "") return given;
   return Math.max(given, utf8ByteLength(text));
 }

@@ -20,29 +20,20 @@ import {
   UBYTE,
   boundedCount,
   readJsonText,
+  valueText,
   type ByteArray,
   type Fields,
   type ReadPass,
 } from "../../codec/index.ts";
+import type { Declared } from "../../codec/layout/index.ts";
+import { needBytes } from "../../codec/layout/LayoutField.ts";
 import { settings } from "../../settings/index.ts";
 import log from "../../core/ConsoleLogger.ts";
-
-type Declared = ReturnType<LayoutField["declared"]>[number];
 
 /** A whole, non-negative number of a member (0 for anything else). */
 export function wholeCount(value: unknown): number {
   const n = Math.floor(Number(value));
   return Number.isFinite(n) && n > 0 ? n : 0;
-}
-
-/** The text of a member: the empty text for an absent one. */
-export function memberText(value: unknown): string {
-  return value === null || value === undefined ? "" : String(value);
-}
-
-/** Marks the pass cut when fewer than `size` bytes are left (once per pass). */
-function needBytes(buffer: ByteArray, size: number, field: string, pass: ReadPass): void {
-  if (!pass.cut && buffer.readAvailable < size) pass.markCut(field, buffer, `needs ${size} bytes`);
 }
 
 /**
@@ -127,7 +118,7 @@ class ComputedWidthTextField extends LayoutField {
 
   override write(buffer: ByteArray, msg: Fields): boolean {
     const width = this.size(msg);
-    if (width > 0) buffer.writeUTFBytes(memberText(msg[this.member]), width);
+    if (width > 0) buffer.writeUTFBytes(valueText(msg[this.member]), width);
     return true;
   }
 
@@ -177,7 +168,7 @@ class OptionalTextField extends LayoutField {
   override write(buffer: ByteArray, msg: Fields): boolean {
     const n = wholeCount(msg[this.lengthMember]);
     buffer.writeByte(n);
-    if (n > 0) buffer.writeUTFBytes(memberText(msg[this.member]), n);
+    if (n > 0) buffer.writeUTFBytes(valueText(msg[this.member]), n);
     return true;
   }
 

@@ -18,7 +18,7 @@ import { LOCK_INDEX_COUNT } from "./betRequests.ts";
 /** Chip values of the card-area scene, always all of them. */
 export const CARD_AREA_CHIP_COUNT = 10;
 
-/** The leading chip list of the game-type and lock-index scenes. */
+/** The chip list of the ball-lottery scene, and the leading one of the game-type and lock-index scenes. */
 const CHIP_LIST = f.list("vecChipValues", { count: "i8", countMember: "byChipCnt", of: "u64", rule: "kept" });
 
 /** One prize-ball-type item of the ball-lottery scene: 12 + 4 bytes per value. */
@@ -45,7 +45,7 @@ export class PrizeBallTypeItem extends LayoutRecord {
     f.i8("byBallParamA"),
     f.i8("byBallParamB"),
     f.i8("byBallParamC"),
-    f.list("vecChipValues", { count: "i8", countMember: "byChipCnt", of: "u64", rule: "kept" }),
+    CHIP_LIST,
     f.i8("byChipIndex"),
     f.list("vecBetBalls", { count: "i8", countMember: "byBetBallCnt", of: "i8", rule: "kept" }),
     f.list("szPrizeBalls", { count: "i8", countMember: "byPrizeBallCnt", of: "i8", rule: "kept" }),

@@ -19,9 +19,9 @@
  */
 import { BYTE, DOUBLE, INT, LayoutField, f, serialize, wireLayout, type ByteArray, type Fields, type ReadPass } from "../../codec/index.ts";
 import type { Declared } from "../../codec/layout/index.ts";
-import { firstBundleList, inBundleList } from "./bundleVariants.ts";
+import { firstBundleList } from "./bundleVariants.ts";
 import { OpenItem } from "./slotRecords.ts";
-import { SlotReply, slot, zeroGrid } from "./slotWire.ts";
+import { SlotReply, onlyFor, slot, zeroGrid } from "./slotWire.ts";
 
 const openItems = (countMember: string) => slot.countedRecords("objOpenItem", { of: OpenItem, countMember, earlierCountForm: "i32", plain: true });
 
@@ -92,6 +92,7 @@ export class CMD_FIRE_LINK_ENTER_QRE_STATION extends SlotReply {
  * history bundles, `nHistOpenItemCnt` (both read before), as one total.
  */
 class OpenItemTotalField extends LayoutField {
+  private readonly items = slot.countedRecords("objOpenItem", { of: OpenItem, countMember: "total", plain: true });
   get form(): string {
     return "OpenItem x (nOpenPrizeCnt + nHistOpenItemCnt)";
   }
@@ -115,7 +116,7 @@ class OpenItemTotalField extends LayoutField {
     const history = Number(msg.nHistOpenItemCnt) || 0;
     const total = open + history;
     const probe: Fields = { total };
-    slot.countedRecords("objOpenItem", { of: OpenItem, countMember: "total", plain: true }).read(buffer, probe, pass);
+    this.items.read(buffer, probe, pass);
     msg.objOpenItem = probe.objOpenItem;
     if (total <= 0) return;
     const kept = (probe.objOpenItem as OpenItem[]).length;
@@ -134,17 +135,14 @@ const GRID = () => slot.unDeclared(f.grid("gameResult", 10, 10));
 @wireLayout(
   [
     ...HEAD,
-    slot.variant(() => (inBundleList("fireLinkExtendedHead") ? "extended" : "plain"), {
-      extended: [f.i32("nParamK"), f.i32("nParamL"), f.i32("nParamM")],
-      plain: [],
-    }),
+    onlyFor("fireLinkExtendedHead", [f.i32("nParamK"), f.i32("nParamL"), f.i32("nParamM")]),
     f.u64("n64Amount"),
     f.i8("byParamD"),
     slot.variant(() => firstBundleList(["fireLinkCountedList", "fireLinkShortGrid"], "defaultGrid"), {
       fireLinkCountedList: [
         f.i32("nOpenPrizeCnt"),
         f.i32("nParamN"),
-        slot.variant(() => (inBundleList("fireLinkHistory") ? "history" : "none"), { history: [f.i8("nHistOpenItemCnt")], none: [] }),
+        onlyFor("fireLinkHistory", [f.i8("nHistOpenItemCnt")]),
         new OpenItemTotalField(),
         f.i32("nParamP"),
       ],

@@ -12,9 +12,8 @@
  */
 import { BYTE, DOUBLE, INT, LayoutField, f, serialize, wireLayout, type ByteArray, type Fields, type ReadPass } from "../../codec/index.ts";
 import type { Declared } from "../../codec/layout/index.ts";
-import { inBundleList } from "./bundleVariants.ts";
 import { WinPrizeLineItem } from "./playRecords.ts";
-import { SLOT_GRID, SlotRecord, SlotReply, slot, zeroGrid } from "./slotWire.ts";
+import { SLOT_GRID, SlotRecord, SlotReply, onlyFor, slot, zeroGrid } from "./slotWire.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 /** Prize lines of the extended layout: fewer than this many are read. */
@@ -68,14 +67,8 @@ export class FullLinePrizeLine extends SlotRecord {
     f.i8("bySpinParam"),
     f.i32("msgSeq"),
     f.i32("nWinPrizeLineCnt"),
-    slot.variant(() => (inBundleList("fullLineA") ? "a" : "none"), {
-      a: [slot.unDeclared(f.array("configBytes", FULL_LINE_LIST_SIZE, "i8")), slot.unDeclared(f.array("configAmounts", FULL_LINE_LIST_SIZE, "u64"))],
-      none: [],
-    }),
-    slot.variant(() => (inBundleList("fullLineB") ? "b" : "none"), {
-      b: [slot.countedRecords("WinPrizeLine", { of: WinPrizeLineItem, countMember: "nWinPrizeLineCnt", earlierCountForm: "i32", plain: true })],
-      none: [],
-    }),
+    onlyFor("fullLineA", [slot.unDeclared(f.array("configBytes", FULL_LINE_LIST_SIZE, "i8")), slot.unDeclared(f.array("configAmounts", FULL_LINE_LIST_SIZE, "u64"))]),
+    onlyFor("fullLineB", [slot.countedRecords("WinPrizeLine", { of: WinPrizeLineItem, countMember: "nWinPrizeLineCnt", earlierCountForm: "i32", plain: true })]),
   ],
   { direction: "receive" },
 )

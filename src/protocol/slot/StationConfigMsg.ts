@@ -12,6 +12,7 @@
  * ending applies.
  */
 import { BYTE, INT, f, serialize, wireLayout } from "../../codec/index.ts";
+import { STATION_BUNDLE_LISTS } from "../../settings/protocol.ts";
 import { firstBundleList } from "./bundleVariants.ts";
 import { SLOT_GRID, SlotReply, defineAliases, slot, zeroGrid } from "./slotWire.ts";
 
@@ -26,16 +27,6 @@ const grid = (member: string) => slot.unDeclared(f.grid(member, SLOT_GRID.outer,
 const closing = () => [f.i32("nConfigO"), f.array("configTable", CONFIG_TABLE_SIZE, "i32")];
 const extraLists = () => [f.i8("byConfigK"), slot.unDeclared(f.array("configBytes", EXTRA_LIST_SIZE, "i8")), slot.unDeclared(f.array("configValues", EXTRA_LIST_SIZE, "i32"))];
 
-const ENDINGS = [
-  "stationSpecialItem",
-  "stationFreeGameChoice",
-  "stationSingleGrid",
-  "stationExtraLists",
-  "stationExtraValue",
-  "stationDoubleGrid",
-  "stationLastValue",
-] as const;
-
 @wireLayout(
   [
     f.i32("nConfigA"),
@@ -44,7 +35,7 @@ const ENDINGS = [
     f.i32("nConfigB"),
     f.i32("betIndex"),
     f.i8("autoPlay"),
-    slot.variant(() => firstBundleList(ENDINGS, "none"), {
+    slot.variant(() => firstBundleList(STATION_BUNDLE_LISTS, "none"), {
       stationSpecialItem: [f.i8("byConfigC"), f.i32("nSumSpecialItemCnt")],
       stationFreeGameChoice: [f.i8("byPlayerSelectFreeGameType"), f.i32("nConfigD")],
       stationSingleGrid: [grid("cellGrid"), ...["E", "F", "G", "H", "I", "J"].map((c) => f.i8(`byConfig${c}`))],

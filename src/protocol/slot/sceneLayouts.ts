@@ -9,10 +9,10 @@
  * in `hasCoinBalance` whether its eight bytes arrived.
  */
 import { f, type LayoutField } from "../../codec/index.ts";
-import { firstBundleList, inBundleList } from "./bundleVariants.ts";
+import { firstBundleList } from "./bundleVariants.ts";
 import { ChoiceRewardItem, MiniChoiceItem, SpinGoodsItem } from "./playRecords.ts";
 import { scene } from "./sceneWire.ts";
-import { SLOT_GRID, slot } from "./slotWire.ts";
+import { SLOT_GRID, onlyFor, slot } from "./slotWire.ts";
 
 /** Entries of each per-reel list (the per-reel count of the reel configuration). */
 export const PER_REEL_COUNT = 10;
@@ -24,9 +24,6 @@ export const STATION4_REWARDS = 10;
 const reelList = (member: string) => slot.unDeclared(f.array(member, PER_REEL_COUNT, "i8"));
 const sceneGrid = (member: string) => slot.unDeclared(f.grid(member, SLOT_GRID.outer, SLOT_GRID.inner));
 const balance = () => scene.arrived(f.u64("n64CoinBalance"), "hasCoinBalance");
-/** A tail read only while the current bundle is in `list`. */
-const onlyFor = (list: Parameters<typeof inBundleList>[0], fields: readonly LayoutField[]) =>
-  slot.variant(() => (inBundleList(list) ? "yes" : "no"), { yes: fields, no: [] });
 
 /** Station 1: counters, the per-reel block of the reel-block bundles, the grid, then the goods or the mini-choice tail. */
 export const STATION_1: readonly LayoutField[] = [

@@ -9,18 +9,16 @@
  * the records kept.
  */
 import { f, type LayoutField } from "../../codec/index.ts";
-import { firstBundleList, inBundleList } from "./bundleVariants.ts";
+import { firstBundleList } from "./bundleVariants.ts";
 import { scene } from "./sceneWire.ts";
 import { SlotCellRecord, SlotLineRecord, SlotPrizeRecord } from "./slotRecords.ts";
-import { slot } from "./slotWire.ts";
+import { onlyFor, slot } from "./slotWire.ts";
 
 /** Cell records of station 16 for its cell bundle, always this many. */
 export const STATION16_CELLS = 23;
 /** Entries of the value list of station 14. */
 export const VALUE_LIST_COUNT = 10;
 
-const onlyFor = (list: Parameters<typeof inBundleList>[0], fields: readonly LayoutField[]) =>
-  slot.variant(() => (inBundleList(list) ? "yes" : "no"), { yes: fields, no: [] });
 const valueList = () => slot.unDeclared(f.array("byValueList", VALUE_LIST_COUNT, "i8"));
 /** Line records counted by a member read before them. */
 const lineRecords = (countMember: string) => slot.countedRecords("objOpenItem", { of: SlotLineRecord, countMember, earlierCountForm: "i32", plain: true });

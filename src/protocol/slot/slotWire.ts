@@ -22,20 +22,16 @@
  *   declarations (grids and lists the declarations leave out).
  * - `slot.f64`: a number written as an 8-byte IEEE 754 double (a record's send form).
  *
+ * `onlyFor` gives a tail read only while the current bundle is in a bundle list.
+ *
  * `defineAliases` gives a class's fields their other names, as accessors.
  */
 import {
-  BYTE,
   DOUBLE,
-  INT,
   LayoutField,
   LayoutPara,
   LayoutRecord,
   ReadPass,
-  SHORT,
-  UBYTE,
-  UINT,
-  USHORT,
   WrappedField,
   fixedPartShort,
   layoutOf,
@@ -44,11 +40,15 @@ import {
   type ByteArray,
   type Fields,
   type IntForm,
+  type MessageLayout,
   type RecordClass,
 } from "../../codec/index.ts";
-import { readInt, writeInt, type Declared } from "../../codec/layout/index.ts";
+import type { Declared } from "../../codec/layout/index.ts";
+import { INT_KINDS, INT_SIZE, readInt, writeInt } from "../../codec/layout/ints.ts";
 import { tracing } from "../../codec/layout/LayoutField.ts";
+import { VariantField } from "../../codec/layout/groups.ts";
 import log from "../../core/ConsoleLogger.ts";
+import { inBundleList, type BundleListKey } from "./bundleVariants.ts";
 
 /**
  * Both counts of a reel grid: outer and inner index (the first two members
@@ -60,16 +60,6 @@ export const SLOT_GRID = Object.freeze({ outer: 10, inner: 10 } as const);
 export function zeroGrid(): number[][] {
   return Array.from({ length: SLOT_GRID.outer }, () => new Array<number>(SLOT_GRID.inner).fill(0));
 }
-
-const INT_SIZE: Readonly<Record<IntForm, number>> = { i8: 1, u8: 1, i16: 2, u16: 2, i32: 4, u32: 4 };
-const INT_KINDS: Readonly<Record<IntForm, readonly unknown[]>> = {
-  i8: [BYTE, UBYTE],
-  u8: [BYTE, UBYTE],
-  i16: [SHORT, USHORT],
-  u16: [SHORT, USHORT],
-  i32: [INT, UINT],
-  u32: [INT, UINT],
-};
 
 /**
  * The read pass of the slot messages past their fixed part: a value whose
@@ -87,12 +77,26 @@ function readZeroFilled(message: string, fields: readonly LayoutField[], msg: Fi
   return buffer.position;
 }
 
+/**
+ * Reads a layout of fixed-size fields only in its one run when all its bytes
+ * are there and no wire trace is being collected; false (nothing read)
+ * otherwise. With the whole body present no value can be missing, so the
+ * zero rule would read the same values.
+ */
+function readWhole(layout: MessageLayout, msg: Fields, buffer: ByteArray): boolean {
+  if (tracing.current !== undefined) return false;
+  const run = layout.onlyRun;
+  return run !== undefined && run.tryRead(buffer, msg);
+}
+
 /** A record of the slot messages: reads by the zero rule and never fails. */
 export abstract class SlotRecord extends LayoutRecord {
   override Decode(buffer: ByteArray): number {
     const layout = this.wireLayout;
     if (layout.direction === "send") return buffer.position;
-    return readZeroFilled(layout.message, layout.fields, this as unknown as Fields, buffer);
+    const msg = this as unknown as Fields;
+    if (readWhole(layout, msg, buffer)) return buffer.position;
+    return readZeroFilled(layout.message, layout.fields, msg, buffer);
   }
 }
 
@@ -100,8 +104,9 @@ export abstract class SlotRecord extends LayoutRecord {
 export abstract class SlotReply extends LayoutPara {
   override Decode(buffer: ByteArray): number {
     const layout = this.wireLayout;
-    const short = fixedPartShort(buffer, layout.fixedLength, layout.message);
     const msg = this as unknown as Fields;
+    if (readWhole(layout, msg, buffer)) return buffer.position;
+    const short = fixedPartShort(buffer, layout.fixedLength, layout.message);
     readZeroFilled(layout.message, layout.fields, msg, buffer);
     if (!short) return buffer.position;
     const result = layout.resultMember;
@@ -130,56 +135,16 @@ class UnDeclaredField extends WrappedField {
 /**
  * A tail picked by `choose` when it is read or written (the fields before it
  * are already read). Its least size is that of its shortest tail, so the
- * fixed part of the message is that of its shortest layout.
+ * fixed part of the message is that of its shortest layout; a tail cut short
+ * reads by the zero rule like any value past the fixed part.
  */
-class SlotVariantField extends LayoutField {
-  constructor(
-    private readonly choose: (msg: Fields) => string,
-    private readonly tails: Readonly<Record<string, readonly LayoutField[]>>,
-  ) {
-    super();
-  }
-  get form(): string {
-    return `variant (${Object.keys(this.tails).join(" | ")})`;
-  }
-  private tail(msg: Fields): readonly LayoutField[] {
-    return this.tails[this.choose(msg)] ?? [];
-  }
-  override declared(): Declared[] {
-    const seen = new Set<string>();
-    const out: Declared[] = [];
-    for (const d of Object.values(this.tails).flatMap((t) => t.flatMap((f) => f.declared()))) {
-      if (seen.has(d.member)) continue;
-      seen.add(d.member);
-      out.push(d);
-    }
-    return out;
-  }
-  override members(): string[] {
-    return [...new Set(Object.values(this.tails).flatMap((t) => t.flatMap((f) => f.members())))];
-  }
+class SlotVariantField extends VariantField {
   override minSize(): number {
     const sizes = Object.values(this.tails).map((t) => t.reduce((s, f) => s + f.minSize(), 0));
     return sizes.length === 0 ? 0 : Math.min(...sizes);
   }
-  override size(msg: Fields): number {
-    return this.tail(msg).reduce((s, f) => s + f.size(msg), 0);
-  }
-  override refusal(msg: Fields, message: string): string | undefined {
-    for (const field of this.tail(msg)) {
-      const why = field.refusal(msg, message);
-      if (why !== undefined) return why;
-    }
-    return undefined;
-  }
-  override write(buffer: ByteArray, msg: Fields, message: string): boolean {
-    return this.tail(msg).every((f) => f.write(buffer, msg, message));
-  }
-  override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
-    for (const f of this.tail(msg)) f.read(buffer, msg, pass);
-  }
-  override resultMember(): string | undefined {
-    return undefined;
+  override minSizeFixed(): boolean {
+    return Object.values(this.tails).every((t) => t.every((f) => f.minSizeFixed()));
   }
 }
 
@@ -293,6 +258,11 @@ export const slot = {
   unDeclared: (field: LayoutField) => new UnDeclaredField(field),
   f64: (member: string) => new DoubleField(member),
 } as const;
+
+/** A tail read (and written) only while the current bundle is in the bundle list `list`. */
+export function onlyFor(list: BundleListKey, fields: readonly LayoutField[]): LayoutField {
+  return slot.variant(() => (inBundleList(list) ? "yes" : "no"), { yes: fields, no: [] });
+}
 
 /**
  * Other names of a class's fields: each alias reads and writes its field and
