@@ -249,42 +249,42 @@ export class ByteArray {
 
   readShort(): number {
     if (!this.validate(2)) return 0;
-    const v = this._view.getInt16(this._position, this.little);
+    const v = this._view.getInt16(this._position, this.littleEndian);
     this.advance(2);
     return v;
   }
 
   readUnsignedShort(): number {
     if (!this.validate(2)) return 0;
-    const v = this._view.getUint16(this._position, this.little);
+    const v = this._view.getUint16(this._position, this.littleEndian);
     this.advance(2);
     return v;
   }
 
   readInt(): number {
     if (!this.validate(4)) return 0;
-    const v = this._view.getInt32(this._position, this.little);
+    const v = this._view.getInt32(this._position, this.littleEndian);
     this.advance(4);
     return v;
   }
 
   readUnsignedInt(): number {
     if (!this.validate(4)) return 0;
-    const v = this._view.getUint32(this._position, this.little);
+    const v = this._view.getUint32(this._position, this.littleEndian);
     this.advance(4);
     return v;
   }
 
   readFloat(): number {
     if (!this.validate(4)) return 0;
-    const v = this._view.getFloat32(this._position, this.little);
+    const v = this._view.getFloat32(this._position, this.littleEndian);
     this.advance(4);
     return v;
   }
 
   readDouble(): number {
     if (!this.validate(8)) return 0;
-    const v = this._view.getFloat64(this._position, this.little);
+    const v = this._view.getFloat64(this._position, this.littleEndian);
     this.advance(8);
     return v;
   }
@@ -300,7 +300,7 @@ export class ByteArray {
     // The halves as `UInt64Value.readFrom` reads them, without the object.
     const first = this.readUnsignedInt();
     const second = this.readUnsignedInt();
-    return this.little ? second * TWO_32 + first : first * TWO_32 + second;
+    return this.littleEndian ? second * TWO_32 + first : first * TWO_32 + second;
   }
 
   /** Text with a 2-byte length prefix; the empty text (2 bytes consumed) when the text is cut. */
@@ -347,7 +347,7 @@ export class ByteArray {
   writeByte(value: number): void {
     this.validateBuffer(1);
     // The typed array keeps the low 8 bits of the whole part (NaN and infinities as 0).
-    this._store[this._position] = typeof value === "number" ? value : toWire(value);
+    this._store[this._position] = wireInteger(value);
     this.advance(1);
   }
 
@@ -356,37 +356,37 @@ export class ByteArray {
 
   writeShort(value: number): void {
     this.validateBuffer(2);
-    this._view.setInt16(this._position, typeof value === "number" ? value : toWire(value), this.little);
+    this._view.setInt16(this._position, wireInteger(value), this.littleEndian);
     this.advance(2);
   }
 
   writeUnsignedShort(value: number): void {
     this.validateBuffer(2);
-    this._view.setUint16(this._position, typeof value === "number" ? value : toWire(value), this.little);
+    this._view.setUint16(this._position, wireInteger(value), this.littleEndian);
     this.advance(2);
   }
 
   writeInt(value: number): void {
     this.validateBuffer(4);
-    this._view.setInt32(this._position, typeof value === "number" ? value : toWire(value), this.little);
+    this._view.setInt32(this._position, wireInteger(value), this.littleEndian);
     this.advance(4);
   }
 
   writeUnsignedInt(value: number): void {
     this.validateBuffer(4);
-    this._view.setUint32(this._position, typeof value === "number" ? value : toWire(value), this.little);
+    this._view.setUint32(this._position, wireInteger(value), this.littleEndian);
     this.advance(4);
   }
 
   writeFloat(value: number): void {
     this.validateBuffer(4);
-    this._view.setFloat32(this._position, Number(value), this.little);
+    this._view.setFloat32(this._position, Number(value), this.littleEndian);
     this.advance(4);
   }
 
   writeDouble(value: number): void {
     this.validateBuffer(8);
-    this._view.setFloat64(this._position, Number(value), this.little);
+    this._view.setFloat64(this._position, Number(value), this.littleEndian);
     this.advance(8);
   }
 
@@ -402,7 +402,7 @@ export class ByteArray {
       // The halves `fromString` would parse from the decimal text of an exact integer.
       const high = Math.floor(value / TWO_32);
       const low = value - high * TWO_32;
-      if (this.little) {
+      if (this.littleEndian) {
         this.writeUnsignedInt(low);
         this.writeUnsignedInt(high);
       } else {
@@ -474,10 +474,6 @@ export class ByteArray {
 
   // ---- internals -----------------------------------------------------------
 
-  private get little(): boolean {
-    return this._endianCode === ByteOrderCode.LITTLE_ENDIAN;
-  }
-
   private advance(n: number): void {
     this._position += n;
     if (this._position > this._length) this._length = this._position;
@@ -546,19 +542,16 @@ function toBytes(content: ArrayBuffer | ArrayBufferView): Uint8Array {
   return new Uint8Array(content.buffer, content.byteOffset, content.byteLength);
 }
 
-/** A value for the integer writers: absent and non-numeric values become 0. */
-function toWire(value: number): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
-
 /**
- * What the integer writers put on the wire for a value, for writers that set
- * the bytes themselves: a number as it is (a typed array or DataView keeps
- * its low bits), anything else through `toWire`.
+ * What the integer writers put on the wire for a value, also for writers that
+ * set the bytes themselves: a number as it is (a typed array or DataView
+ * keeps its low bits), anything else by the whole part of its number, with
+ * absent and non-numeric values as 0.
  */
 export function wireInteger(value: unknown): number {
-  return typeof value === "number" ? value : toWire(value as number);
+  if (typeof value === "number") return value;
+  const n = Number(value);
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
 /**

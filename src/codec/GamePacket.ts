@@ -102,7 +102,7 @@ export class GamePacket extends PacketEnvelope {
       if (row) this.reqGamePara = createFromGameRow("request", row, this.gameBuild(msgType, mainId, sub, game, data));
     } else if (msgType === MsgType.RESPONSE) {
       let sub = subId;
-      if (this.splitId(this.cmsgHead.id, game)[1] === SCORE_BALANCE_SUB_ID) sub = SCORE_BALANCE_SUB_ID;
+      if (keptSplit(this.cmsgHead.id, game)[1] === SCORE_BALANCE_SUB_ID) sub = SCORE_BALANCE_SUB_ID;
       const row = findGameRow("response", sub, game);
       if (row) {
         this.rspGamePara = createFromGameRow("response", row, this.gameBuild(msgType, mainId, sub, game, data));
@@ -120,7 +120,7 @@ export class GamePacket extends PacketEnvelope {
     const state = codecState();
     const list = state.hallIdList;
     if (list.includes(commandHead.id)) return true;
-    const [game, shortId] = this.splitId(commandHead.id, state.gameId);
+    const [game, shortId] = keptSplit(commandHead.id, state.gameId);
     const candidate = commandHead.usGameId === game ? shortId : commandHead.id;
     if (list.includes(candidate)) {
       commandHead.id = candidate;
@@ -164,7 +164,7 @@ export class GamePacket extends PacketEnvelope {
       return -4;
     }
     if (this.gameHead.mainId === 0 && this.gameHead.subId === 0) {
-      this.gameHead.subId = this.splitId(id, codecState().gameId)[1];
+      this.gameHead.subId = keptSplit(id, codecState().gameId)[1];
     }
     try {
       this.createGamePara(this.cmsgHead.msgType, this.gameHead.mainId, this.gameHead.subId);
@@ -182,10 +182,6 @@ export class GamePacket extends PacketEnvelope {
     super.clearSlots();
     this.reqGamePara = undefined;
     this.rspGamePara = undefined;
-  }
-
-  private splitId(id: number, game: number): readonly [number, number] {
-    return keptSplit(id, game);
   }
 
   protected gameBuild(msgType: number, mainId: number, subId: number, game: number, data: unknown): GameRowBuild {

@@ -28,11 +28,6 @@ export type GameFamily = string;
 
 const families = new Map<GameFamily, readonly number[]>();
 
-/** The game numbers of every registered family. */
-export function gameFamilies(): ReadonlyMap<GameFamily, readonly number[]> {
-  return families;
-}
-
 /** The family of a game number, or undefined for the other games (the slot games among them). */
 export function gameFamilyOf(game: number): GameFamily | undefined {
   for (const [family, games] of families) if (games.includes(game)) return family;

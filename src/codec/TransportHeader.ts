@@ -151,10 +151,7 @@ export abstract class TransportHeader extends BasePara {
     }
     const midAt = start + FIXED_PART + width;
     const kept = this.keptTexts;
-    if (buffer.readAvailable >= FIXED_PART + width + 1 && OPENING_RUN.tryRead(buffer, this as unknown as Members)) {
-      this.szHeadText = kept.headText.read(buffer, width);
-      this.MIDLen = buffer.readByte();
-    } else {
+    if (!OPENING_RUN.tryRead(buffer, this as unknown as Members)) {
       this.totalLen = buffer.readUnsignedShort();
       this.usReserved = buffer.readUnsignedShort();
       this.time = buffer.readUnsignedInt();
@@ -162,9 +159,9 @@ export abstract class TransportHeader extends BasePara {
       this.usId = buffer.readUnsignedShort();
       this.uin = buffer.readUnsignedInt();
       this.bodyFlag = buffer.readByte();
-      this.szHeadText = buffer.readUTFBytes(width);
-      this.MIDLen = buffer.readByte();
     }
+    this.szHeadText = kept.headText.read(buffer, width);
+    this.MIDLen = buffer.readByte();
     if (this.MIDLen < 0) {
       this.fault = `transport header MIDLen ${this.MIDLen} at offset ${midAt} is negative (must be 0..127)`;
       return -1;

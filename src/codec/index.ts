@@ -81,7 +81,6 @@ export {
 } from "./HallTables.ts";
 export type { HallGroup, HallVariantGroup, BroadcastGroup } from "./HallTables.ts";
 export {
-  gameFamilies,
   gameFamilyOf,
   checkGameFamilies,
   registerGameFamilies,

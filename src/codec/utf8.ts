@@ -9,23 +9,26 @@
 
 const REPLACEMENT = 0xfffd;
 
-function utf8Width(cp: number): number {
-  return cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4;
-}
+// The two helpers below are constants rather than function declarations: a
+// constant binding never changes, so the optimizing compiler takes them in
+// the encoding loops as they are, without checking the binding on every call.
+
+/** UTF-8 bytes of code point `cp`. */
+const utf8Width = (cp: number): number => (cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4);
 
 /**
- * The code point at `index` of `text` and how many code units it takes; a lone
- * surrogate is U+FFFD of one unit.
+ * The code point at `index` of `text`; a lone surrogate is U+FFFD. It takes
+ * two code units when it is above U+FFFF (a surrogate pair), else one.
  */
-function codePointAt(text: string, index: number): [cp: number, units: number] {
+const codePointAt = (text: string, index: number): number => {
   const unit = text.charCodeAt(index);
-  if (unit < 0xd800 || unit > 0xdfff) return [unit, 1];
+  if (unit < 0xd800 || unit > 0xdfff) return unit;
   if (unit <= 0xdbff && index + 1 < text.length) {
     const next = text.charCodeAt(index + 1);
-    if (next >= 0xdc00 && next <= 0xdfff) return [0x10000 + ((unit & 0x3ff) << 10) + (next & 0x3ff), 2];
+    if (next >= 0xdc00 && next <= 0xdfff) return 0x10000 + ((unit & 0x3ff) << 10) + (next & 0x3ff);
   }
-  return [REPLACEMENT, 1];
-}
+  return REPLACEMENT;
+};
 
 /**
  * UTF-8 bytes of `text`. With a `width` (any number, 0 included) the result
@@ -48,9 +51,9 @@ export function utf8ByteLength(text: string): number {
   while (i < text.length && text.charCodeAt(i) < 0x80) i++;
   let size = i;
   while (i < text.length) {
-    const [cp, units] = codePointAt(text, i);
+    const cp = codePointAt(text, i);
     size += utf8Width(cp);
-    i += units;
+    i += cp > 0xffff ? 2 : 1;
   }
   return size;
 }
@@ -63,10 +66,11 @@ export function cutToUtf8Bytes(text: string, maxBytes: number): string {
   let size = 0;
   let i = 0;
   while (i < text.length) {
-    const [cp, units] = codePointAt(text, i);
-    if (size + utf8Width(cp) > maxBytes) break;
-    size += utf8Width(cp);
-    i += units;
+    const cp = codePointAt(text, i);
+    const width = utf8Width(cp);
+    if (size + width > maxBytes) break;
+    size += width;
+    i += cp > 0xffff ? 2 : 1;
   }
   return text.slice(0, i);
 }
@@ -91,18 +95,8 @@ export function encodeUTF8Into(out: Uint8Array, at: number, text: string, width?
   }
   if (i < n && p - at < limit) {
     while (i < n) {
-      let cp = text.charCodeAt(i);
-      let units = 1;
-      if (cp >= 0xd800 && cp <= 0xdfff) {
-        const next = cp <= 0xdbff && i + 1 < n ? text.charCodeAt(i + 1) : 0;
-        if (next >= 0xdc00 && next <= 0xdfff) {
-          cp = 0x10000 + ((cp & 0x3ff) << 10) + (next & 0x3ff);
-          units = 2;
-        } else {
-          cp = REPLACEMENT;
-        }
-      }
-      const size = cp < 0x80 ? 1 : cp < 0x800 ? 2 : cp < 0x10000 ? 3 : 4;
+      const cp = codePointAt(text, i);
+      const size = utf8Width(cp);
       if (p - at + size > limit) break;
       if (size === 1) {
         out[p++] = cp;
@@ -119,7 +113,7 @@ export function encodeUTF8Into(out: Uint8Array, at: number, text: string, width?
         out[p++] = 0x80 | ((cp >> 6) & 0x3f);
         out[p++] = 0x80 | (cp & 0x3f);
       }
-      i += units;
+      i += cp > 0xffff ? 2 : 1;
     }
   }
   if (width === undefined) return p - at;

@@ -37,7 +37,10 @@ export interface RunRead {
   readonly op: OpCode;
   /** Undefined for skipped bytes. */
   readonly member: string | undefined;
-  /** Bytes of a text or of skipped bytes. */
+  /**
+   * Bytes the read takes in its run: an integer's size, 8 for a 64-bit
+   * value, 1 for a bool, a text's width, the count of skipped bytes.
+   */
   readonly width: number;
 }
 
@@ -64,7 +67,7 @@ export class FixedRun {
     let at = 0;
     for (const r of reads) {
       if (r.member !== undefined) this.reads.push({ op: r.op, member: r.member, width: r.width, at });
-      at += sizeOf(r);
+      at += r.width;
     }
     this.size = at;
   }
@@ -188,26 +191,6 @@ function generateReader(reads: readonly PlacedRead[], size: number): RunReader |
     "};",
   ].join("\n");
   return generated<RunReader>(["decodeUTF8In"], body, [decodeUTF8In]);
-}
-
-function sizeOf(r: RunRead): number {
-  switch (r.op) {
-    case U8:
-    case I8:
-    case BOOL:
-      return 1;
-    case U16:
-    case I16:
-      return 2;
-    case U32:
-    case I32:
-      return 4;
-    case U64:
-      return 8;
-    case TEXT:
-    case SKIP:
-      return r.width;
-  }
 }
 
 /** A step of a compiled layout: a fixed run, or a field that reads itself. */

@@ -24,6 +24,7 @@ import type { ByteArray } from "../ByteArray.ts";
 import { encodeUTF8Into } from "../utf8.ts";
 import type { Fields, IntForm, LayoutField } from "./LayoutField.ts";
 import { generated, int, key } from "../generatedCode.ts";
+import { MAX_DIGEST_LENGTH } from "../wireConstants.ts";
 import { groupRuns } from "./fieldRuns.ts";
 
 /** Codes of the fixed-size writes a run is made of. */
@@ -42,7 +43,11 @@ export interface RunWrite {
   readonly member?: string;
   /** A value computed at encode time (instead of the member). */
   readonly source?: (msg: Fields) => unknown;
-  /** Bytes of a text or of reserved bytes (a digest: 32). */
+  /**
+   * Bytes the write takes in its run: an integer's size, 8 for an amount, 1
+   * for a bool, a text's width, the count of reserved bytes, and for a digest
+   * its 32 bytes (its closing zero goes into the next field's first byte).
+   */
   readonly width: number;
   /**
    * A text whose width is a setting: its width now. The run is written for
@@ -64,13 +69,8 @@ const DIGEST = WriteOp.DIGEST;
 const FILL = WriteOp.FILL;
 
 const TWO_32 = 4294967296;
-const INT_WIDTH: Readonly<Record<IntForm, number>> = { i8: 1, u8: 1, i16: 2, u16: 2, i32: 4, u32: 4 };
 /** A digest text goes out as a text of 33 bytes whose last byte the next field overwrites. */
-const DIGEST_WIDTH = 32;
-
-function sizeOf(w: RunWrite): number {
-  return w.op === INT ? INT_WIDTH[w.form!] : w.op === U64 ? 8 : w.op === BOOL ? 1 : w.width;
-}
+const DIGEST_WIDTH = MAX_DIGEST_LENGTH;
 
 /**
  * True when a number goes out as it is in a form: a whole number in the
@@ -160,7 +160,7 @@ export class WriteRun {
     let at = 0;
     for (const w of writes) {
       offsets.push(at);
-      at += sizeOf(w);
+      at += w.width;
     }
     this.offsets = offsets;
     this.size = at;
