@@ -16,6 +16,8 @@ import { playGameSound } from "../../src/game/runningController.ts";
 import { SlotControlPanel } from "../../src/game/SlotControlPanel.ts";
 import { SlotSound, WATCHDOG_COMMAND } from "../../src/game/slotNames.ts";
 import { addNode, captureConsole, type ConsoleCapture } from "../kit/index.ts";
+import { EventLog } from "../kit/eventLog.ts";
+import type { BalanceData } from "../../src/game/GameSceneBase.ts";
 import { BET_MULTIPLE, BET_VALUES, buildPanel, RecordingSlotPanel } from "./panelFixture.ts";
 import { readRequest } from "./requestFrames.ts";
 import { frame, run, runSettled } from "./slotFixture.ts";
@@ -339,9 +341,13 @@ describe("SlotControlPanel play requests on the wire", () => {
         { main: 180, sub: 1121, body: common, faults: [] },
         { main: 180, sub: 1125, body: { ...common, nBuyGameType: 1, nBuyGameParam: 60 }, faults: [] },
       ]);
-      // The bet shown and deducted and the request's multiplier come from the one multiplier.
+      // The bet shown and deducted, the bet of the balance message and the request's multiplier come from the one multiplier.
       assert.equal(panel.betnum, BET_VALUES[1] * BET_MULTIPLE);
       assert.equal(panel.button_h!.betLabel!.string, GameManage.betText(BET_VALUES[1] * BET_MULTIPLE));
+      const bus = new EventLog().listen(GameEvent.GAME_DATA);
+      panel.updateBalance();
+      bus.stop();
+      assert.deepEqual(bus.of(GameEvent.GAME_DATA).map((message) => (message as { data: BalanceData }).data.CurrentBet), [panel.betnum]);
     });
   }
 });
