@@ -53,10 +53,6 @@ interface SidePictures {
   label: Sprite | null;
 }
 
-function sprite(node: Node | null): Sprite | null {
-  return node?.getComponent(Sprite) ?? null;
-}
-
 function halfHeight(node: Node | null | undefined): number {
   return (node?.getComponent(UITransform)?.height ?? 0) / 2;
 }
