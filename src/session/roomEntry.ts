@@ -26,6 +26,7 @@ import { messageForLog } from "./redact.ts";
 import type { SessionState } from "./SessionHost.ts";
 import type { ReplyOf } from "../codec/ProtocolIds.ts";
 import type { LobbyReplies } from "../protocol/lobby/index.ts";
+import { shownLoadingPictures } from "../state/loadingPictures.ts";
 
 const log = ConsoleLogger;
 
@@ -351,13 +352,11 @@ function releaseLogin(state: SessionState): void {
   if (!state.isPanelShown(login)) state.hidePanel(login, null, true);
 }
 
-/** The game's loading art in the screen's orientation, one image after the other. */
-async function loadLoadingArt(state: SessionState): Promise<void> {
-  const art = names().loadingArt;
-  let images: string[] = [];
-  if (state.isLandscape) images = ["h", art.landscapeLogo, "h1", art.landscapeLabel];
-  else if (!state.isLandscapeOnly) images = ["v", art.portraitLogo, "v1", art.portraitLabel];
-  for (const image of images) {
+/** The pictures the game's loading screen shows on this screen into the image cache, one after the other. */
+export async function preloadLoadingPictures(
+  state: Pick<SessionState, "gameId" | "isLandscape" | "isLandscapeOnly" | "getLoadingResPaht" | "onGetResourcesFrame">,
+): Promise<void> {
+  for (const image of shownLoadingPictures(state)) {
     await state.onGetResourcesFrame(state.getLoadingResPaht(state.gameId, image), null);
   }
 }
@@ -398,7 +397,7 @@ export async function onDeskListExReply(ws: RoomEntryHost, reply: DeskListExRepl
     ws.enterDesk();
   };
   if (state.isapp) {
-    await loadLoadingArt(state);
+    await preloadLoadingPictures(state);
     if (state.isPanelShown(panels.gameLoading)) {
       state.showPanel(gamePanel, null, () => {
         releaseLogin(state);

@@ -318,8 +318,6 @@ export const launchDefaults = {
     noticePath: "notice",
     /** Global of the page whose truthy value triggers the state's page hook. */
     pageSwitchGlobal: "casinoPageSwitch",
-    /** Loading images of a game's loading view (landscape, then portrait). */
-    loadingImages: ["h", "h1", "h2", "h3", "v", "v1", "v2", "v3"],
     /** Words of the debug commands that the launch registers (debug builds). */
     debugWords: {
       launch: "dl",

@@ -60,6 +60,7 @@ export type {
 } from "./stateSlices.ts";
 export { INITIAL_MESSAGE_IDS } from "./stateSlices.ts";
 export { stateMemberName } from "./stateAliases.ts";
+export { allLoadingPictures, loadingPictureNames, shownLoadingPictures, type LoadingOrientation, type LoadingScreenShape } from "./loadingPictures.ts";
 export type { SettingBackedValues } from "./settingBackedValues.ts";
 export type { AssetLocation } from "./PanelService.ts";
 export type { VersionConfig } from "./HttpService.ts";
