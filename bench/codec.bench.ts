@@ -9,6 +9,11 @@
  *
  * Each figure is codec / other (above 1: the codec is faster), as the median
  * and range of alternating rounds. Both sides are checked to agree first.
+ *
+ * Each login frame carries two MD5 digests, made by both sides alike and
+ * about half of a frame's time. Beside the whole figure a second one leaves
+ * them out on both sides: in each round the two digests are timed alone, and
+ * their time per frame is taken off each side's time per frame.
  */
 import {
   baselineDecodeReply,
@@ -17,6 +22,7 @@ import {
   codecDecodeReply,
   codecEncodeLogin,
   installCodec,
+  loginDigests,
 } from "./frames.ts";
 import { checkProtobufAgreement, protobufDecodeReply, protobufEncodeLogin, protobufReplyBytes } from "./protobufSide.ts";
 import { alternate, formatPair, rate, roundCount } from "./rounds.ts";
@@ -33,7 +39,20 @@ const figures: Array<[string, () => unknown, () => unknown, string]> = [
   [`login request encode, codec vs protobufjs (${protobufEncodeLogin().length} B)`, codecEncodeLogin, protobufEncodeLogin, "protobufjs"],
   [`game reply decode, codec vs protobufjs (${protobufReply.length} B)`, () => codecDecodeReply(reply), () => protobufDecodeReply(protobufReply), "protobufjs"],
 ];
+/** The rate of `encode` with the digests' time per frame taken off, the digests timed right after it. */
+function rateWithoutDigests(encode: () => unknown): number {
+  const whole = rate(encode);
+  const digests = rate(loginDigests);
+  const rest = 1 / whole - 1 / digests;
+  if (!(rest > 0)) throw new Error("the digests alone took as long as the whole frame: run again on a quieter machine");
+  return 1 / rest;
+}
+
 for (const [name, ours, theirs, label] of figures) {
   const pair = await alternate(rounds, () => rate(ours), () => rate(theirs));
   console.log(formatPair(name, "frames/s", pair, ["codec", label]));
+  if (ours === codecEncodeLogin && label === "DataView") {
+    const bare = await alternate(rounds, () => rateWithoutDigests(codecEncodeLogin), () => rateWithoutDigests(baselineEncodeLogin));
+    console.log(formatPair("login request encode with its two MD5 digests left out on both sides, codec vs DataView", "frames/s", bare, ["codec", label]));
+  }
 }

@@ -481,6 +481,12 @@ function readHeads(r: Reader): { transport: TransportFields; command: CommandFie
   return { transport, command };
 }
 
+/** The two digests of a login request frame, as both encoders make them (for figures that leave them out). */
+export function loginDigests(data: LoginData = loginData): [string, string] {
+  const checkTime = state.onGetTime();
+  return [loginPasswordCheck(data.password ?? "", checkTime), loginCheckCode(data.account || data.openId || "", checkTime)];
+}
+
 /** The login request frame, hand-written. */
 export function baselineEncodeLogin(data: LoginData = loginData): Uint8Array {
   const checkTime = state.onGetTime();

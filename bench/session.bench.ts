@@ -10,15 +10,19 @@
  * client: a session that decodes the same fields passes it only with a
  * reader faster than the hand-written one.
  *
- * The session world is the one the session tests run in (its state, services
- * and scripted servers), so that this measures the session as it is wired.
+ * The session world is the one the session tests run in (its state and
+ * services), so that this measures the session as it is wired. The flood
+ * server runs in a child process of its own (`floodServer.ts`): its sending
+ * costs the clients measured here nothing, so each side's rate is its own
+ * receiving work.
  */
 import { performance } from "node:perf_hooks";
 import { WebSocket } from "ws";
 import EventManager from "../src/core/EventManager.ts";
 import { silenceConsole } from "../src/core/ConsoleLogger.ts";
 import { GameEvent } from "../src/state/protocolTables.ts";
-import { createWorld } from "../test/session/sessionFixture.ts";
+import { createWorld, defaultLoginReply, LOGIN_ID } from "../test/session/sessionFixture.ts";
+import { startFloodServer, type FloodNotice, type FloodOrder } from "./floodServer.ts";
 import { baselineDecodeReply, baselineEncodeReply, installCodec, REPLY_SUB } from "./frames.ts";
 import { alternate, formatPair, roundCount } from "./rounds.ts";
 
@@ -32,13 +36,26 @@ const consoleMethods = ["log", "info", "warn", "error", "debug"] as const;
 const originalConsole = consoleMethods.map((m) => [m, console[m]] as const);
 
 const world = await createWorld();
-await world.login();
+const flood = await startFloodServer(reply);
+const order = (o: FloodOrder) => flood.order(o);
+let connections = 0;
+const receivedOn: number[] = [];
+flood.onNotice((notice: FloodNotice) => {
+  if (notice.kind === "connected") connections = Math.max(connections, notice.connection + 1);
+  if (notice.kind === "received") receivedOn[notice.connection] = (receivedOn[notice.connection] ?? 0) + 1;
+});
+// The session logs in on the flood server: its first frame there is the login request, answered with the login reply.
+world.state.serviceConfig = { ip: "127.0.0.1", port: String(flood.port), type: "ws" };
+world.session.connect();
+await world.until(() => (receivedOn[0] ?? 0) > 0, "the session's login request");
+order({ kind: "answer", connection: 0, frame: world.game.frame(LOGIN_ID, defaultLoginReply()) });
+await world.until(() => world.session.isLoggedIn, "the login");
 if (!world.session.isLoggedIn) throw new Error("the session did not log in");
 // a release build silences its console as the page switch does (and the world's capture keeps nothing)
 silenceConsole();
 console.debug = () => {};
 
-const sessionConnection = world.game.connectionCount - 1;
+const sessionConnection = 0;
 let dispatched = 0;
 let lastSub = -1;
 const listener = {};
@@ -52,7 +69,7 @@ EventManager.on(
 );
 
 async function rawClient(): Promise<WebSocket> {
-  const socket = new WebSocket(`ws://127.0.0.1:${world.game.port}`);
+  const socket = new WebSocket(`ws://127.0.0.1:${flood.port}`);
   await new Promise<void>((resolve, reject) => {
     socket.once("open", () => resolve());
     socket.once("error", reject);
@@ -61,7 +78,7 @@ async function rawClient(): Promise<WebSocket> {
 }
 
 const raw = await rawClient();
-await world.until(() => world.game.connectionCount === sessionConnection + 2, "the raw client's connection");
+await world.until(() => connections === sessionConnection + 2, "the raw client's connection");
 const rawConnection = sessionConnection + 1;
 let counted = 0;
 raw.on("message", () => {
@@ -70,7 +87,7 @@ raw.on("message", () => {
 
 // The ceiling of the figure: a raw client that only decodes each frame with the hand-written reader.
 const decodingRaw = await rawClient();
-await world.until(() => world.game.connectionCount === sessionConnection + 3, "the decoding raw client's connection");
+await world.until(() => connections === sessionConnection + 3, "the decoding raw client's connection");
 const decodingConnection = sessionConnection + 2;
 let decoded = 0;
 let lastDesks = 0;
@@ -86,9 +103,8 @@ function turn(): Promise<void> {
 /** Sends one round of frames on a connection and waits until `done()` says they all arrived. */
 async function round(connection: number, done: () => boolean, reset: () => void): Promise<number> {
   reset();
-  const frames = Array.from({ length: FRAMES_PER_ROUND }, () => reply);
   const start = performance.now();
-  world.game.send(frames, connection);
+  order({ kind: "flood", connection, count: FRAMES_PER_ROUND });
   while (!done()) {
     if (performance.now() - start > ROUND_TIMEOUT_MS) throw new Error("a round did not arrive in time");
     await turn();
@@ -123,6 +139,7 @@ const ceiling = await alternate(rounds, decodingRound, rawRound);
 EventManager.clearSpecifyBroadcast(listener);
 raw.close();
 decodingRaw.close();
+order({ kind: "close" });
 // the session's closing lines stay silent too
 Object.assign(world.output, { restore: () => {} });
 await world.close();

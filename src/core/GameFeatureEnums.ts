@@ -10,6 +10,9 @@ export enum VipOfferKind {
   SWITCHABLE = 2,
 }
 
+/** `VipOfferKind` under the name the VIP widgets of the bundles use (`BONUS` 0, `FREE` 1; its both-offered member is `SWITCHABLE`). */
+export { VipOfferKind as VipGameType };
+
 /** Positions in the server's list of multiples, also the `type` sent when an offer starts. */
 export enum VipGameMultiple {
   FREE = 3,

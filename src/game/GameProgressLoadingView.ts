@@ -29,6 +29,7 @@ import { Sprite } from "../platform/engine/ui/Sprite.ts";
 import { UIOpacity } from "../platform/engine/ui/UIOpacity.ts";
 import { UITransform } from "../platform/engine/ui/UITransform.ts";
 import { localizeRow } from "../session/ResultCodes.ts";
+import { shownLoadingPictures } from "../state/loadingPictures.ts";
 import { GameEvent } from "../state/protocolTables.ts";
 import { findChild } from "../ui/findChild.ts";
 import { PanelBase } from "../ui/PanelBase.ts";
@@ -51,10 +52,6 @@ interface SidePictures {
   image: Sprite | null;
   logo: Sprite | null;
   label: Sprite | null;
-}
-
-function sprite(node: Node | null): Sprite | null {
-  return node?.getComponent(Sprite) ?? null;
 }
 
 function halfHeight(node: Node | null | undefined): number {
@@ -275,14 +272,10 @@ export class GameProgressLoadingView extends PanelBase {
   /** Loads the four pictures of the current orientation, one after the other; resolves 1, never rejects. */
   async loadLoadingRes(gameId: number | string): Promise<1> {
     const state = gamePorts().state;
-    let order: Array<[string, Sprite | null]> = [];
-    if (state.isLandscape) {
-      const h = this.pictures.H;
-      order = [["h", h.background], [art().landscapeLogo, h.logo], ["h1", h.image], [art().landscapeLabel, h.label]];
-    } else if (!state.isLandscapeOnly) {
-      const v = this.pictures.V;
-      order = [["v", v.background], [art().portraitLogo, v.logo], ["v1", v.image], [art().portraitLabel, v.label]];
-    }
+    const side = this.pictures[state.isLandscape ? "H" : "V"];
+    // The list's order: background, logo, image, label.
+    const targets = [side.background, side.logo, side.image, side.label];
+    const order = shownLoadingPictures(state).map((name, i): [string, Sprite | null] => [name, targets[i] ?? null]);
     for (const [name, target] of order) {
       try {
         await state.loadRemoteImage(state.getLoadingResPaht(gameId, name), target);

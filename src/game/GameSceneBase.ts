@@ -10,16 +10,21 @@
  *   (`isReplyOf`); messages of other families under the same id are left
  *   alone.
  * - The play request (`onChooseBetting`) carries the kept sequence; its
- *   resend watchdog (`replyWatchdog`) sends 1123 after 4 s and every 2 s
- *   while logged in, and hands over to the session's reconnect after 14 s;
- *   the repeating resend outlives the reconnect until a reply stops it.
+ *   resend watchdog (`replyWatchdog`) sends 1123 once the first-resend delay
+ *   has passed and then at the repeat delay while logged in, and hands over
+ *   to the session's reconnect at the give-up delay (the delays are the
+ *   settings `game.playWatchdog` and, for a mini-game request,
+ *   `game.miniWatchdog`); the repeating resend outlives the reconnect until a
+ *   reply stops it.
  * - Balances, the audio switch and the not-enough-money notice go to the
  *   game as typed {type, data} messages on the game-data event.
  * - Leaving is refused during a feature or a spin; resuming checks the
  *   socket; destruction drops every subscription and timer of the scene.
  *
  * Timers are the timer manager's, kept by key in the scene's fields; the
- * short delays (sequence check, resume check) are the component's own.
+ * short delays (sequence check, resume check) are the component's own, their
+ * lengths the settings `game.timing.sequenceCheckSeconds` and
+ * `game.timing.resumeCheckSeconds`.
  */
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import EventManager from "../core/EventManager.ts";

@@ -15,10 +15,14 @@ export const gameSceneReplies = Object.freeze({ ...slotReplies, ...slotSceneRepl
 export type GameSceneReplies = typeof gameSceneReplies;
 export type GameSceneReplyId = keyof GameSceneReplies;
 
+/** The classes of each reply id as one list, made once. */
+const replyClasses: ReadonlyMap<number, readonly MessageClass[]> = new Map(
+  Object.entries(gameSceneReplies).map(([id, entry]: [string, MessageClass | readonly MessageClass[]]) => [Number(id), Object.freeze(new Array<MessageClass>().concat(entry))]),
+);
+
 /** True when `message` is an instance of the class (or one of the classes) of reply `id`. */
 export function isReplyOf<K extends GameSceneReplyId>(id: K, message: unknown): message is ReplyOf<GameSceneReplies, K> {
-  const entry: MessageClass | readonly MessageClass[] = gameSceneReplies[id];
-  return new Array<MessageClass>().concat(entry).some((cls) => message instanceof cls);
+  return (replyClasses.get(Number(id)) ?? []).some((cls) => message instanceof cls);
 }
 
 /** Anything with a message id (what the game-message event carries). */

@@ -465,6 +465,7 @@ export class Game extends Component {
     hostBridges.setupBridges(this);
   }
 
+  /** Sends a notice to the embedding page; `onSendMain` is its second name. */
   postToParent(notice: Record<string, unknown>): void {
     hostBridges.postToParent(this, notice);
   }
@@ -504,3 +505,9 @@ export class Game extends Component {
     launchServices.preloadGameImages(this);
   }
 }
+
+/** `postToParent` under the name the host pages know it by: the same function. */
+export interface Game {
+  onSendMain: Game["postToParent"];
+}
+Game.prototype.onSendMain = Game.prototype.postToParent;

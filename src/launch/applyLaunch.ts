@@ -14,6 +14,7 @@ import { isObject } from "./launchHelpers.ts";
 import { launchForLog, queryValue, readLaunchObject } from "./launchParams.ts";
 import type { LaunchLoadingView } from "./LaunchLoadingView.ts";
 import type { LaunchSeams } from "./launchSeams.ts";
+import { allLoadingPictures } from "../state/loadingPictures.ts";
 
 const bridges = () => settings.launch.bridges;
 
@@ -85,8 +86,11 @@ async function loadingDemo(host: ApplyLaunchHost): Promise<void> {
   );
 }
 
+/** What applying a launch object uses of the launch component. */
+export type LaunchObjectHost = { readonly seams: Pick<LaunchSeams, "state"> } & Pick<ApplyLaunchHost, "startEnterLoop">;
+
 /** Applies a launch object; true when it was applied (it needs an open id and a numeric game id). */
-export function launchGameFromParams(host: ApplyLaunchHost, launch: unknown): boolean {
+export function launchGameFromParams(host: LaunchObjectHost, launch: unknown): boolean {
   const values = readLaunchObject(launch);
   if ("refused" in values) {
     ConsoleLogger.e("launch: launch refused:", values.refused);
@@ -104,6 +108,7 @@ export function launchGameFromParams(host: ApplyLaunchHost, launch: unknown): bo
   ConsoleLogger.d("launch: applied", values.gameId, state.getTimeText());
   host.startEnterLoop();
   state.onRepairid(values.gameId);
-  for (const name of bridges().loadingImages) void state.onGetResourcesFrame(state.getLoadingResPaht(values.gameId, name), null);
+  // Both orientations' loading pictures into the image cache, where the game's loading screen finds them.
+  for (const name of allLoadingPictures()) void state.onGetResourcesFrame(state.getLoadingResPaht(values.gameId, name), null);
   return true;
 }

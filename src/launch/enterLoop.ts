@@ -21,6 +21,7 @@ import type { LaunchLoadingView } from "./LaunchLoadingView.ts";
 import { errorText, isObject } from "./launchHelpers.ts";
 import type { LaunchStatePort } from "./launchPorts.ts";
 import type { HotRoomEntry } from "../state/index.ts";
+import { stateMemberName } from "../state/stateAliases.ts";
 import type { LaunchSeams } from "./launchSeams.ts";
 import { LaunchStep } from "./LaunchStep.ts";
 
@@ -50,10 +51,25 @@ export interface EnterLoopHost {
   switchStep(step: LaunchStep): void;
 }
 
-/** Copies `[member, field]` pairs of a remote file into the state, in order; members the file lacks are left alone. */
+/** What the configuration fetch and the notch lookup read of the launch component: the state. */
+export interface StateHolder {
+  readonly seams: { readonly state: LaunchStatePort };
+}
+
+/**
+ * Copies `[member, field]` pairs of a remote file into the state, in order;
+ * members the file lacks are left alone. Rows whose fields are one member of
+ * the state (the same name, or a second name of it) give that member one
+ * value: the first row whose member the file carries.
+ */
 function copyMembers(state: LaunchStatePort, json: Record<string, unknown>, table: readonly (readonly string[])[]): void {
+  const written = new Set<string>();
   for (const [member, field] of table) {
-    if (member in json && !state.assignField(field, json[member])) ConsoleLogger.e("launch: the state has no field", field, "for member", member);
+    if (!(member in json)) continue;
+    const target = stateMemberName(field);
+    if (written.has(target)) continue;
+    written.add(target);
+    if (!state.assignField(field, json[member])) ConsoleLogger.e("launch: the state has no field", field, "for member", member);
   }
 }
 
@@ -78,7 +94,7 @@ function remoteBase(state: LaunchStatePort): string {
 }
 
 /** Reads the remote configuration into the state; false (nothing copied) when it cannot be read. */
-export async function fetchRemoteConfig(host: EnterLoopHost): Promise<boolean> {
+export async function fetchRemoteConfig(host: StateHolder): Promise<boolean> {
   const state = host.seams.state;
   const url = remoteBase(state) + settings.launch.remote.configPath + clock.now();
   let json: unknown;
@@ -201,7 +217,7 @@ export function connectSession(host: EnterLoopHost): void {
 }
 
 /** The notch size of a device model; 0 when the model is not listed. */
-export function notchForModel(host: EnterLoopHost, model: string): number {
+export function notchForModel(host: StateHolder, model: string): number {
   for (const entry of host.seams.state.deviceModelList ?? []) {
     ConsoleLogger.d("launch: device model", entry?.model, model);
     if (entry?.model === model) return Number(entry.pixels ?? entry.notchSize ?? 0) || 0;

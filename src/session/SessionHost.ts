@@ -139,6 +139,16 @@ export interface LoadingProgressView {
   updateProgress(target: number, text: string, version: string, showText: boolean): void;
 }
 
+/** True when a panel the manager handed back has both operations of the loading view. */
+export function isLoadingProgressView<C extends PanelComponent>(component: C): component is C & LoadingProgressView {
+  return (
+    "resetProgress" in component &&
+    typeof component.resetProgress === "function" &&
+    "updateProgress" in component &&
+    typeof component.updateProgress === "function"
+  );
+}
+
 /** Download progress of a bundle update. */
 export interface BundleLoadProgress {
   percent: number | string;

@@ -125,7 +125,7 @@ export class BroadcastLink {
       this.startHeartbeat();
     };
     socket.onmessage = (event: { data: unknown }) => {
-      if (socket === this.socket) this.received(event);
+      if (socket === this.socket) this.onBroadcastMessage(event);
     };
     const ended = (what: string): void => {
       if (socket !== this.socket) return;
@@ -207,8 +207,8 @@ export class BroadcastLink {
     }
   }
 
-  /** One frame of the broadcast socket. */
-  received(event: { data: unknown }): void {
+  /** The broadcast socket's message handler: one frame of the socket. */
+  onBroadcastMessage(event: { data: unknown }): void {
     const message = this.frames.decode(BroadcastPacket, event?.data);
     if (typeof message === "number") return;
     const id = Number(message.GetMsgID());

@@ -8,7 +8,7 @@ import ConsoleLogger from "../core/ConsoleLogger.ts";
 import { TimeCallbackManager } from "../core/TimeCallbackManager.ts";
 import { settings } from "../settings/index.ts";
 import { safeJson } from "./redact.ts";
-import type { LoadingProgressView, PanelComponent, SessionServices, SessionState } from "./SessionHost.ts";
+import { isLoadingProgressView, type LoadingProgressView, type PanelComponent, type SessionServices, type SessionState } from "./SessionHost.ts";
 
 const log = ConsoleLogger;
 
@@ -121,7 +121,8 @@ export function checkGameBundle(ws: GameBundleHost): Promise<boolean> {
 /**
  * Opens the bundle loading panel; resolves with its component once shown (and
  * started, when newly loaded). When the panel manager reports that the panel
- * cannot be made, or it has not come within the time-out setting, the
+ * cannot be made, it is no loading view (it lacks the progress operations),
+ * or it has not come within the time-out setting, the
  * failure is logged, the panel is hidden (a load still under way then ends
  * hidden) and the promise resolves with null.
  */
@@ -154,7 +155,11 @@ export function openLoadingPanel(ws: GameBundleHost): Promise<LoadingProgressVie
       null,
       (component: PanelComponent) => {
         log.d("session: loading panel shown at", state.getTimeText());
-        kept = component as unknown as LoadingProgressView;
+        if (!isLoadingProgressView(component)) {
+          giveUp("the panel has no progress bar (resetProgress, updateProgress)");
+          return;
+        }
+        kept = component;
         if (alreadyShown || alreadyLoaded) finish(kept);
       },
       null,

@@ -57,5 +57,5 @@ export { nextPhase, SESSION_PHASES, SESSION_EVENTS, type SessionPhase, type Sess
 export { reconnectStep, type ReconnectCause, type ReconnectFacts, type ReconnectStep, type ReconnectTiming } from "./reconnectRule.ts";
 export { MainLink, type MainLinkListener } from "./mainLink.ts";
 export { BroadcastLink, type BroadcastHost, type PushHost } from "./broadcast.ts";
-export { RoomChoice, type RoomEntryHost } from "./roomEntry.ts";
+export { RoomChoice, preloadLoadingPictures, type RoomEntryHost } from "./roomEntry.ts";
 export { ReconnectRoad, type ReconnectHost } from "./reconnect.ts";

@@ -25,7 +25,9 @@ import { checkGameBundle, type GameBundleHost } from "./gameBundle.ts";
 import { messageForLog } from "./redact.ts";
 import type { SessionState } from "./SessionHost.ts";
 import type { ReplyOf } from "../codec/ProtocolIds.ts";
-import type { LobbyReplies } from "../protocol/lobby/index.ts";
+import { RoomInfoRecord, RoomLevelRecord, type LobbyReplies } from "../protocol/lobby/index.ts";
+import type { HotRoom } from "../state/index.ts";
+import { shownLoadingPictures } from "../state/loadingPictures.ts";
 
 const log = ConsoleLogger;
 
@@ -39,6 +41,24 @@ export interface RoomRecord {
 export interface LevelRecord {
   levelId: number;
   flag: number;
+}
+
+/** The level a configured room stands for, as the level list's record: its level id, kind and name; the rest at the record's defaults. */
+export function levelOfConfiguredRoom(room: Partial<HotRoom>): RoomLevelRecord {
+  const level = new RoomLevelRecord();
+  level.levelId = Number(room.levelId) || 0;
+  level.flag = Number(room.flag) || 0;
+  level.name = String(room.name ?? "");
+  return level;
+}
+
+/** A configured room as the room list's record: its room id, level id and name; the rest at the record's defaults. */
+export function roomOfConfiguredRoom(room: Partial<HotRoom>): RoomInfoRecord {
+  const record = new RoomInfoRecord();
+  record.roomId = Number(room.roomId) || 0;
+  record.levelId = Number(room.levelId) || 0;
+  record.name = String(room.name ?? "");
+  return record;
 }
 
 /** The room choice's own fields: the levels and rooms offered, the levels tried, the busy answers. */
@@ -147,12 +167,8 @@ export function onLevelList(ws: RoomEntryHost): void {
   log.d("session: room choice for game", state.gameId, configured ? "from the configured list" : "from the server");
   if (configured && configured.length > 0) {
     log.e("session: configured rooms", messageForLog(configured));
-    ws.rooms.levelPara = [];
-    ws.rooms.listroom = [];
-    for (const room of configured) {
-      ws.rooms.levelPara.push(room as unknown as LevelRecord);
-      ws.rooms.listroom.push(room as unknown as RoomRecord);
-    }
+    ws.rooms.levelPara = configured.map(levelOfConfiguredRoom);
+    ws.rooms.listroom = configured.map(roomOfConfiguredRoom);
     if (ws.rooms.levelPara.length === 1) {
       enterRoom(ws, ws.rooms.listroom[0]);
       return;
@@ -351,13 +367,11 @@ function releaseLogin(state: SessionState): void {
   if (!state.isPanelShown(login)) state.hidePanel(login, null, true);
 }
 
-/** The game's loading art in the screen's orientation, one image after the other. */
-async function loadLoadingArt(state: SessionState): Promise<void> {
-  const art = names().loadingArt;
-  let images: string[] = [];
-  if (state.isLandscape) images = ["h", art.landscapeLogo, "h1", art.landscapeLabel];
-  else if (!state.isLandscapeOnly) images = ["v", art.portraitLogo, "v1", art.portraitLabel];
-  for (const image of images) {
+/** The pictures the game's loading screen shows on this screen into the image cache, one after the other. */
+export async function preloadLoadingPictures(
+  state: Pick<SessionState, "gameId" | "isLandscape" | "isLandscapeOnly" | "getLoadingResPaht" | "onGetResourcesFrame">,
+): Promise<void> {
+  for (const image of shownLoadingPictures(state)) {
     await state.onGetResourcesFrame(state.getLoadingResPaht(state.gameId, image), null);
   }
 }
@@ -398,7 +412,7 @@ export async function onDeskListExReply(ws: RoomEntryHost, reply: DeskListExRepl
     ws.enterDesk();
   };
   if (state.isapp) {
-    await loadLoadingArt(state);
+    await preloadLoadingPictures(state);
     if (state.isPanelShown(panels.gameLoading)) {
       state.showPanel(gamePanel, null, () => {
         releaseLogin(state);

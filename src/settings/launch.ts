@@ -127,10 +127,22 @@ export const launchDefaults = {
     roomListMember: "RoomInfo",
     /** Game list file; the time in ms becomes the value of `Version`. */
     gameListPath: "json/gamelist.json?Version=",
-    /** Remote configuration: [member of the file, field of the state], copied in this order. */
+    /**
+     * Remote configuration: [member of the file, field of the state], copied in
+     * this order. A configuration names some values in one of two ways (the
+     * carried `json/H5service` says `broadcasturl`, `deviceInfo`, `h5toios`
+     * where the deployed one says `broadcastServiceConfig`, `deviceModelList`,
+     * `iosAppLink`); rows whose fields are one member of the state (directly or
+     * through a second name of the state) give it one value, that of the first
+     * row whose member the file carries, so the deployed name wins where a
+     * file gives both. `wsurl` fills both the session's `serviceConfig` and
+     * `mainSocketConfig`.
+     */
     configMembers: [
       ["wsurl", "serviceConfig"],
+      ["wsurl", "mainSocketConfig"],
       ["broadcastServiceConfig", "broadcastServiceConfig"],
+      ["broadcasturl", "broadcastSocketConfig"],
       ["uploaddevice", "deviceReportConfig"],
       ["channelId", "channelId"],
       ["invitationcode", "invitationUrl"],
@@ -140,8 +152,10 @@ export const launchDefaults = {
       ["httpcontact", "httpcontact"],
       ["address", "stateList"],
       ["deviceModelList", "deviceModelList"],
+      ["deviceInfo", "notchModels"],
       ["h5toapk", "h5toapk"],
       ["iosAppLink", "iosAppLink"],
+      ["h5toios", "iosReturnUrl"],
       ["isDeleteAccount", "isDeleteAccount"],
       ["hostConfigSwitch", "hostConfigSwitch"],
       ["isIosPayment", "isIosPayment"],
@@ -304,8 +318,6 @@ export const launchDefaults = {
     noticePath: "notice",
     /** Global of the page whose truthy value triggers the state's page hook. */
     pageSwitchGlobal: "casinoPageSwitch",
-    /** Loading images of a game's loading view (landscape, then portrait). */
-    loadingImages: ["h", "h1", "h2", "h3", "v", "v1", "v2", "v3"],
     /** Words of the debug commands that the launch registers (debug builds). */
     debugWords: {
       launch: "dl",

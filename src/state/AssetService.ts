@@ -58,15 +58,15 @@ export class AssetService {
 
   /**
    * A remote image as a sprite frame, relative to `remoteResBase` (or the
-   * address itself when `prefixed` is false); set on the target sprite when
+   * address itself when `withBase` is false); set on the target sprite when
    * one is given. Null while no base is configured, for a missing image (the
    * target's frame is then cleared) and for a failed load.
    */
-  async loadRemoteImage(path: string, target?: FrameTarget, prefixed = true): Promise<SpriteFrame | null> {
+  async loadRemoteImage(path: string, target?: FrameTarget, withBase = true): Promise<SpriteFrame | null> {
     const images = settings.state.images;
     if (!this.state.remoteResBase) return null;
     const base = this.state.remoteResBase.endsWith("/") ? this.state.remoteResBase : this.state.remoteResBase + "/";
-    const address = prefixed ? base + path : path;
+    const address = withBase ? base + path : path;
     const cached = this.state.imageCache[address];
     if (cached) {
       if (target) target.spriteFrame = cached;

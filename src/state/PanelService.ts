@@ -68,7 +68,7 @@ export class PanelService {
    * Opens a panel by name: an open panel is shown again with `data` (its
    * `onShow(data, true)`), then `onShown(panel)`; a panel not loaded yet is
    * loaded, registered, attached and, while still wanted, shown, `onShown`
-   * called and `onStarted` handed to its start hook.
+   * called and `startCallback` handed to its start hook.
    *
    * When the panel cannot be made (its bundle or prefab does not load, or the
    * prefab has no component of that name) the failure is logged and, when
@@ -81,7 +81,7 @@ export class PanelService {
     parent: Node | null = null,
     onShown: ((panel: P) => void) | null = null,
     data: unknown = null,
-    onStarted?: (() => void) | null,
+    startCallback?: (() => void) | null,
     onFailed?: ((reason: string) => void) | null,
   ): void {
     ConsoleLogger.d("showPanel", name);
@@ -130,7 +130,7 @@ export class PanelService {
         if (this.state.panelShown[name]) {
           panel.show(data);
           onShown?.(panel as P);
-          if (onStarted) panel.setShowCallback(onStarted);
+          if (startCallback) panel.setShowCallback(startCallback);
         } else {
           panel.hide();
         }

@@ -59,6 +59,8 @@ export type {
   ServiceCacheSlice,
 } from "./stateSlices.ts";
 export { INITIAL_MESSAGE_IDS } from "./stateSlices.ts";
+export { stateMemberName } from "./stateAliases.ts";
+export { allLoadingPictures, loadingPictureNames, shownLoadingPictures, type LoadingOrientation, type LoadingScreenShape } from "./loadingPictures.ts";
 export type { SettingBackedValues } from "./settingBackedValues.ts";
 export type { AssetLocation } from "./PanelService.ts";
 export type { VersionConfig } from "./HttpService.ts";

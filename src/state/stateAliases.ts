@@ -90,6 +90,11 @@ export const STATE_ALIASES = {
 
 export type StateAliasTable = typeof STATE_ALIASES;
 
+/** The member a name stands for: the named member of a second name, else the name itself. */
+export function stateMemberName(name: string): string {
+  return Object.hasOwn(STATE_ALIASES, name) ? STATE_ALIASES[name as keyof StateAliasTable] : name;
+}
+
 /** The second names as members: each has the type of the member it names. */
 export type AliasMembers<T, A extends Readonly<Record<string, keyof T>>> = { -readonly [K in keyof A]: T[A[K]] };
 

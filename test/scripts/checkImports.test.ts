@@ -1,11 +1,12 @@
 import { describe, it } from "node:test";
 import assert from "node:assert/strict";
+import { spawnSync } from "node:child_process";
 import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 // @ts-expect-error -- a plain script without declarations
-import { findViolations } from "../../scripts/check-imports.mjs";
+import { findStrayFiles, findViolations } from "../../scripts/check-imports.mjs";
 
 type Violation = { file: string; spec: string; from: string; to: string };
 const check = findViolations as (root: string) => Violation[];
@@ -66,4 +67,34 @@ describe("layer rule of the imports", () => {
       }
     });
   }
+});
+
+describe("tracked files outside the known top-level folders", () => {
+  const strays = findStrayFiles as (paths: string[]) => string[];
+  const script = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "scripts", "check-imports.mjs");
+
+  it("names the files that lie outside the known folders and the root's own files", () => {
+    const planted = 'a negative count reads no item", "g9", [...OPEN_HEAD],\n        { nParamP: 99 }],\n';
+    assert.deepEqual(
+      strays(["README.md", "package.json", ".ci/run", "src/main.ts", "test/kit/golden.ts", "tools/start.ts", planted, "slot.test.ts", "extras/A.ts", "srcs/B.ts", "src"]),
+      [planted, "slot.test.ts", "extras/A.ts", "srcs/B.ts", "src"],
+    );
+  });
+
+  it("fails the check for a file planted at the root of a git work tree, and passes once it is removed", () => {
+    const root = tree({ "src/core/A.ts": "export const a = 1;\n", "README.md": "# x\n", "slot copy.test.ts": "it();\n" });
+    const git = (...args: string[]) => spawnSync("git", args, { cwd: root, encoding: "utf8" });
+    try {
+      assert.equal(git("init", "-q").status, 0);
+      assert.equal(git("add", "-A").status, 0);
+      const refused = spawnSync(process.execPath, [script, root], { encoding: "utf8" });
+      assert.equal(refused.status, 1);
+      assert.match(refused.stderr, /^"slot copy\.test\.ts": a tracked file outside the known top-level folders/m);
+      assert.equal(git("rm", "-q", "-f", "slot copy.test.ts").status, 0);
+      const passed = spawnSync(process.execPath, [script, root], { encoding: "utf8" });
+      assert.equal(passed.status, 0, passed.stderr);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
 });

@@ -6,6 +6,7 @@ import { sharedByteOrder } from "../../src/codec/wireConstants.ts";
 import { TimeCallbackManager } from "../../src/core/TimeCallbackManager.ts";
 import { settings } from "../../src/settings/index.ts";
 import { seededRandom, setRandomSource } from "../../src/platform/engine/random.ts";
+import { RoomInfoRecord, RoomLevelRecord } from "../../src/protocol/lobby/index.ts";
 import { localizeRow, resultCodeEntry } from "../../src/session/ResultCodes.ts";
 import type { LevelRecord, RoomRecord } from "../../src/session/WebSockets.ts";
 import { setPlatform } from "../kit/index.ts";
@@ -180,6 +181,28 @@ describe("game entry over the socket", () => {
     assert.equal(w.game.framesOf(100 * GAME + 16)[0].command.usRoomId, 31);
   });
 
+  it("configured rooms go into the level and room lists as the server's level and room records, the rest of each at its defaults", async () => {
+    w.state.roomConfig[GAME] = [
+      { roomId: 31, levelId: 9, flag: 4, minMoney: 100, name: "first" },
+      { roomId: 32, levelId: 10, flag: 5 },
+    ];
+    scriptRoomRoad(w);
+    await w.login();
+    await w.run(0.5);
+    const levels = w.session.levelPara ?? [];
+    assert.ok(levels.every((level) => level instanceof RoomLevelRecord));
+    assert.deepEqual(levels.map((level) => ({ ...level })), [
+      { ...new RoomLevelRecord(), levelId: 9, flag: 4, name: "first" },
+      { ...new RoomLevelRecord(), levelId: 10, flag: 5 },
+    ]);
+    assert.ok(w.session.listroom.every((room) => room instanceof RoomInfoRecord));
+    assert.deepEqual(w.session.listroom.map((room) => ({ ...room })), [
+      { ...new RoomInfoRecord(), roomId: 31, levelId: 9, name: "first" },
+      { ...new RoomInfoRecord(), roomId: 32, levelId: 10 },
+    ]);
+    assert.equal(w.game.framesOf(100 * GAME + 16)[0].command.usRoomId, 31, "room type 0 draws among the flag-4 levels");
+  });
+
   it("a room list of one room is taken without a draw", async () => {
     scriptRoomRoad(w, { rooms: [[55, 3]] });
     await w.login();
@@ -274,11 +297,11 @@ describe("game entry with the bundle check (native app builds, reply 30)", () =>
     assert.equal(w.game.framesOf(100 * GAME + 10).length, 0);
   });
 
-  it("a loading panel that cannot be made, or does not start in time, ends the entry with its tip and without the wait", async () => {
+  it("a loading panel that cannot be made, is no loading view, or does not start in time, ends the entry with its tip and without the wait", async () => {
     const limit = settings.session.bundleLoadingPanel.openTimeoutSeconds;
     const code = settings.session.bundleLoadingPanel.failureCode;
     w.hot.answer = { needsUpdate: true, isZip: true, version: "2.0.0" };
-    for (const kind of ["fail", "silent"] as const) {
+    for (const kind of ["fail", "plain", "silent"] as const) {
       w.state.unloadable.set(panels().bundleLoading, kind);
       w.state.tipsShown.length = 0;
       w.state.hidePanel(settings.state.tips.panelName);

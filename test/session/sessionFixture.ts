@@ -192,8 +192,8 @@ export class FakeState implements SessionState, CodecState {
   }
 
   // ---- panels ----
-  /** Panels the fake manager cannot make: "fail" reports it on a later turn, "silent" never answers. */
-  readonly unloadable = new Map<string, "fail" | "silent">();
+  /** Panels the fake manager cannot make: "fail" reports it on a later turn, "silent" never answers, "plain" hands back a bare panel. */
+  readonly unloadable = new Map<string, "fail" | "silent" | "plain">();
 
   showPanel<P extends PanelBase = PanelBase>(
     name: string,
@@ -206,6 +206,14 @@ export class FakeState implements SessionState, CodecState {
     this.panelCalls.push({ op: "show", name, data });
     if (name === settings.state.tips.panelName) this.tipsShown.push(data as TipsData);
     const broken = this.unloadable.get(name);
+    if (broken === "plain") {
+      this.shown.add(name);
+      const node = new Node(name);
+      director.getScene()?.addChild(node);
+      onShown?.(node.addComponent(PanelBase) as P);
+      onStarted?.();
+      return;
+    }
     if (broken && !this.panelNodes[name]) {
       this.shown.add(name);
       if (broken === "fail") queueMicrotask(() => onFailed?.(`asset load failed: prefabs/${name}`));

@@ -1,9 +1,10 @@
 import { after, describe, it } from "node:test";
 import assert from "node:assert/strict";
-import { spawnSync } from "node:child_process";
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { spawn, spawnSync } from "node:child_process";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { cpus, tmpdir } from "node:os";
 import { join } from "node:path";
+import { acquireLock, LockTimeout, publishStaged, releaseLock } from "../../tools/video/buildLock.ts";
 import { buildTools, findTool, lookUpTools, missingToolsLine, type ToolNeed } from "../../tools/video/toolLookup.ts";
 
 const script = new URL("../../tools/video/buildWasm.ts", import.meta.url).pathname;
@@ -105,5 +106,121 @@ describe("the build script", () => {
     assert.match(kept, /NOTICE: 'ffmpeg' packaging is maintained/);
     assert.match(kept, /configure: error: emcc cannot create executables/);
     assert.doesNotMatch([...r.stdout, ...r.stderr].join("\n"), /NOTICE|Please use|git clone/);
+  });
+});
+
+/** Stand-ins for every tool that build whole (empty) outputs, slowly enough for two builds to overlap; each link adds a line to $BUILD_LINKS. */
+function workingTools(name: string): string {
+  const fake = [
+    "#!/bin/sh",
+    'case "$(basename "$0")" in',
+    '  ffmpeg) sleep 0.2; for a; do last="$a"; done; : > "$last" ;;',
+    '  apt-get) case " $* " in *" source "*) mkdir -p ffmpeg-5.1.9 && echo 5.1.9 > ffmpeg-5.1.9/VERSION && : > ffmpeg-5.1.9/configure && : > ffmpeg-5.1.9/COPYING.LGPLv2.1 ;; esac ;;',
+    '  emconfigure) for a; do case "$a" in --prefix=*) mkdir -p "${a#--prefix=}/lib" ;; esac; done ;;',
+    '  emcc) prev=""; for a; do [ "$prev" = "-o" ] && out="$a"; prev="$a"; done',
+    '        sleep 0.3; : > "$out"; : > "${out%.mjs}.wasm"',
+    '        case " $* " in *" -pthread "*) : > "${out%.mjs}.worker.js" ;; esac',
+    '        echo "$out" >> "$BUILD_LINKS" ;;',
+    "esac",
+    "",
+  ].join("\n");
+  const names = [...buildTools.map((t) => t.names[0]), "apt-get", "em++"];
+  return folder(name, Object.fromEntries(names.map((n) => [n, fake])));
+}
+
+function startBuild(env: Record<string, string>): Promise<{ status: number | null; stdout: string }> {
+  return new Promise((done) => {
+    const child = spawn(process.execPath, ["--import", "tsx", script, "--if-missing"], { env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] });
+    let stdout = "";
+    child.stdout.on("data", (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on("data", (chunk: Buffer) => (stdout += chunk.toString()));
+    child.on("close", (status) => done({ status, stdout }));
+  });
+}
+
+describe("two builds started together", () => {
+  it("leave one whole build: one of them builds, the other waits for it and finds it current; the output folder is never seen half-made", async () => {
+    const buildDir = join(scratch, "together");
+    const links = join(scratch, "together-links.txt");
+    const env = { BUILD_WASM_TOOL_PATH: workingTools("working-tools"), BUILD_WASM_DIR: buildDir, BUILD_LINKS: links };
+    const out = join(buildDir, "out");
+    const seen = new Set<string>();
+    let running = true;
+    const watch = (async () => {
+      while (running) {
+        let names: string[] | null = null;
+        try {
+          names = readdirSync(out).sort();
+        } catch {
+          names = null;
+        }
+        seen.add(names === null ? "(none)" : names.join(" "));
+        await new Promise((r) => setTimeout(r, 1));
+      }
+    })();
+    const runs = await Promise.all([startBuild(env), startBuild(env)]);
+    running = false;
+    await watch;
+
+    for (const r of runs) assert.equal(r.status, 0, r.stdout);
+    const whole = readdirSync(out).sort();
+    for (const file of ["libav_h264.wasm", "libav_h264_glue.mjs", "libav_h264_mt.wasm", "libav_h264_mt_glue.mjs", "libav_h264_mt_glue.worker.cjs", "stamp", "mt.stamp", "intro.mp4", "intro.stamp"]) {
+      assert.ok(whole.includes(file), `${file} in ${whole.join(" ")}`);
+    }
+    assert.deepEqual(readFileSync(links, "utf8").trim().split("\n").length, 2, "one link per module: one build ran");
+    const waited = runs.filter((r) => /waiting for the build of process \d+ to end/.test(r.stdout));
+    assert.equal(waited.length, 1, runs.map((r) => r.stdout).join("\n---\n"));
+    assert.match(waited[0].stdout, /libav_h264 is up to date/);
+    // Seen from outside: no folder yet, the published intro clip alone, then the whole build.
+    const allowed = new Set(["(none)", "intro.mp4 intro.stamp", whole.join(" ")]);
+    assert.deepEqual([...seen].filter((state) => !allowed.has(state)), []);
+    assert.equal(existsSync(join(buildDir, "build.lock")), false, "the lock is given back");
+    assert.equal(existsSync(join(buildDir, "out.staging")), false);
+  });
+});
+
+describe("the build lock", () => {
+  const lockDir = folder("locks");
+  const quick = { waitLimitMs: 300, pollMs: 20, emptyGraceMs: 100 };
+
+  it("is taken over from a process that has ended, and holds this process's id", () => {
+    const ended = spawnSync(process.execPath, ["-e", "console.log(process.pid)"], { encoding: "utf8" });
+    const lock = join(lockDir, "ended.lock");
+    writeFileSync(lock, ended.stdout);
+    acquireLock(lock, quick);
+    assert.equal(readFileSync(lock, "utf8").trim(), String(process.pid));
+    releaseLock(lock);
+    assert.equal(existsSync(lock), false);
+  });
+
+  it("is waited for while its process runs, up to the limit, naming the holder", () => {
+    const lock = join(lockDir, "held.lock");
+    writeFileSync(lock, `${process.ppid}\n`);
+    const told: number[] = [];
+    const started = Date.now();
+    assert.throws(() => acquireLock(lock, { ...quick, onWait: (holder) => told.push(holder) }), (error: unknown) => error instanceof LockTimeout && error.message.includes(`process ${process.ppid}`));
+    assert.ok(Date.now() - started >= quick.waitLimitMs);
+    assert.deepEqual(told, [process.ppid]);
+    releaseLock(lock);
+    assert.equal(readFileSync(lock, "utf8").trim(), String(process.ppid), "another process's lock is not given back");
+  });
+
+  it("takes over a lock file left without a process id once the grace time has passed", () => {
+    const lock = join(lockDir, "empty.lock");
+    writeFileSync(lock, "");
+    const started = Date.now();
+    acquireLock(lock, quick);
+    assert.ok(Date.now() - started >= quick.emptyGraceMs - 20);
+    assert.equal(readFileSync(lock, "utf8").trim(), String(process.pid));
+    releaseLock(lock);
+  });
+
+  it("publishes a staged folder in the place of the old one", () => {
+    const target = folder("published", { "old.txt": "old" });
+    const staging = folder("published-staging", { "new.txt": "new" });
+    publishStaged(staging, target);
+    assert.deepEqual(readdirSync(target), ["new.txt"]);
+    assert.equal(existsSync(staging), false);
+    assert.equal(existsSync(`${target}.old-${process.pid}`), false);
   });
 });

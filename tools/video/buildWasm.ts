@@ -8,6 +8,12 @@
  *   node --import tsx tools/video/buildWasm.ts --if-missing  (pretest) the same, one line when all is cached
  *   node --import tsx tools/video/buildWasm.ts --force       relink both modules
  *
+ * One build runs at a time: a second one (another `npm test`, say) waits for
+ * the lock file build/video/build.lock, which holds the builder's process id,
+ * and then finds the first one's output current. A build writes into
+ * build/video/out.staging/ and renames it to build/video/out/ only when it is
+ * whole, so a check of the output never sees half a build.
+ *
  * Output (git-ignored, cached): build/video/out/ holds both modules
  * (`libav_h264.wasm` with `libav_h264_glue.mjs`; `libav_h264_mt.wasm` with
  * `libav_h264_mt_glue.mjs` and its thread worker `libav_h264_mt_glue.worker.cjs`),
@@ -27,10 +33,11 @@
  */
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { closeSync, copyFileSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync, writeSync } from "node:fs";
+import { closeSync, copyFileSync, cpSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync, writeSync } from "node:fs";
 import { cpus } from "node:os";
 import { delimiter, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { defaultLockOptions, LockTimeout, publishStaged, withLock } from "./buildLock.ts";
 import { aptTool, buildTools, lookUpTools, missingToolsLine, type FoundTools } from "./toolLookup.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -38,6 +45,10 @@ const root = join(here, "..", "..");
 /** The build's folder; BUILD_WASM_DIR moves it (the build's own tests do). */
 const cache = process.env.BUILD_WASM_DIR ?? join(root, "build", "video");
 const outDir = join(cache, "out");
+/** Where a build writes its output before it is published as `outDir`. */
+const stagingDir = join(cache, "out.staging");
+/** Held by the build that runs (its process id); another build waits for it. */
+export const buildLockPath = join(cache, "build.lock");
 const wrapper = join(here, "libav_h264.c");
 const notice = join(here, "LGPL-NOTICE.md");
 const gluePrelude = join(here, "glue-prelude.js");
@@ -95,9 +106,10 @@ interface Variant {
   libavDir: string;
   configureFlags: string[];
   linkFlags: string[];
+  /** File names in the output folder. */
   wasm: string;
   glue: string;
-  /** The thread worker of the glue: emscripten's name for it, and where it is kept. */
+  /** The thread worker of the glue: emscripten's name for it, and the name it is kept under. */
   worker?: { emitted: string; kept: string };
   stamp: string;
 }
@@ -112,9 +124,9 @@ const oneThread: Variant = {
     "-s", "INITIAL_MEMORY=16777216",
     "-s", `MAXIMUM_MEMORY=${CODEC_MEMORY_BYTES}`,
   ],
-  wasm: join(outDir, "libav_h264.wasm"),
-  glue: join(outDir, "libav_h264_glue.mjs"),
-  stamp: join(outDir, "stamp"),
+  wasm: "libav_h264.wasm",
+  glue: "libav_h264_glue.mjs",
+  stamp: "stamp",
 };
 
 const frameThreads: Variant = {
@@ -132,11 +144,11 @@ const frameThreads: Variant = {
     // With the pool used up a thread start fails (the codec then decodes on one thread) instead of waiting for ever.
     "-s", "PTHREAD_POOL_SIZE_STRICT=2",
   ],
-  wasm: join(outDir, "libav_h264_mt.wasm"),
-  glue: join(outDir, "libav_h264_mt_glue.mjs"),
+  wasm: "libav_h264_mt.wasm",
+  glue: "libav_h264_mt_glue.mjs",
   // Node loads a worker by its file name; ".cjs" keeps the CommonJS worker out of the package's module type.
-  worker: { emitted: join(outDir, "libav_h264_mt_glue.worker.js"), kept: join(outDir, "libav_h264_mt_glue.worker.cjs") },
-  stamp: join(outDir, "mt.stamp"),
+  worker: { emitted: "libav_h264_mt_glue.worker.js", kept: "libav_h264_mt_glue.worker.cjs" },
+  stamp: "mt.stamp",
 };
 
 const variants = [oneThread, frameThreads];
@@ -305,38 +317,40 @@ function buildLibav(src: string, variant: Variant): string {
   return version;
 }
 
-function link(variant: Variant): void {
+function link(variant: Variant, dir: string): void {
   const stage = `linking libav_h264 for ${variant.title}`;
   say(stage);
-  mkdirSync(outDir, { recursive: true });
+  mkdirSync(dir, { recursive: true });
   const lib = join(variant.libavDir, "lib");
+  const glue = join(dir, variant.glue);
   run(stage, tool("emcc"), [
     wrapper, `-I${join(variant.libavDir, "include")}`,
     join(lib, "libavcodec.a"), join(lib, "libswscale.a"), join(lib, "libavutil.a"),
-    ...variant.linkFlags, "--extern-pre-js", gluePrelude, "-o", variant.glue,
+    ...variant.linkFlags, "--extern-pre-js", gluePrelude, "-o", glue,
   ]);
-  renameSync(variant.glue.replace(/\.mjs$/, ".wasm"), variant.wasm);
-  if (variant.worker) renameSync(variant.worker.emitted, variant.worker.kept);
+  renameSync(glue.replace(/\.mjs$/, ".wasm"), join(dir, variant.wasm));
+  if (variant.worker) renameSync(join(dir, variant.worker.emitted), join(dir, variant.worker.kept));
 }
 
 /** The licence notice, FFmpeg's licence and the means to rebuild, beside the modules. */
-function copyBeside(src: string, version: string): void {
-  copyFileSync(notice, join(outDir, "LGPL-NOTICE.md"));
-  copyFileSync(join(src, "COPYING.LGPLv2.1"), join(outDir, "COPYING.LGPLv2.1"));
-  copyFileSync(wrapper, join(outDir, "libav_h264.c"));
-  copyFileSync(gluePrelude, join(outDir, "glue-prelude.js"));
-  copyFileSync(fileURLToPath(import.meta.url), join(outDir, "buildWasm.ts"));
-  copyFileSync(toolLookupSource, join(outDir, "toolLookup.ts"));
-  writeFileSync(join(outDir, "FFMPEG_VERSION"), `${version}\n`);
+function copyBeside(src: string, version: string, dir: string): void {
+  copyFileSync(notice, join(dir, "LGPL-NOTICE.md"));
+  copyFileSync(join(src, "COPYING.LGPLv2.1"), join(dir, "COPYING.LGPLv2.1"));
+  copyFileSync(wrapper, join(dir, "libav_h264.c"));
+  copyFileSync(gluePrelude, join(dir, "glue-prelude.js"));
+  copyFileSync(fileURLToPath(import.meta.url), join(dir, "buildWasm.ts"));
+  copyFileSync(fileURLToPath(new URL("./buildLock.ts", import.meta.url)), join(dir, "buildLock.ts"));
+  copyFileSync(toolLookupSource, join(dir, "toolLookup.ts"));
+  writeFileSync(join(dir, "FFMPEG_VERSION"), `${version}\n`);
 }
 
 function outputStamp(variant: Variant): string {
   return sha256(variant.linkFlags.join(" "), readFileSync(wrapper), readFileSync(notice), readFileSync(gluePrelude));
 }
 
-function variantIsCurrent(variant: Variant): boolean {
+function variantIsCurrent(variant: Variant, dir = outDir): boolean {
   const files = [variant.wasm, variant.glue, ...(variant.worker ? [variant.worker.kept] : [])];
-  return files.every((f) => existsSync(f)) && readText(variant.stamp) === outputStamp(variant);
+  return files.every((f) => existsSync(join(dir, f))) && readText(join(dir, variant.stamp)) === outputStamp(variant);
 }
 
 /**
@@ -356,76 +370,114 @@ const introClipArgs = [
   "-movflags", "+faststart",
 ];
 
-/** Where the intro clip is written (`settings.video.player.builtIntroClipPath` reads it from there). */
-export const introClipOutput = join(outDir, "intro.mp4");
-const introClipStampPath = join(outDir, "intro.stamp");
+const INTRO_CLIP = "intro.mp4";
+const INTRO_STAMP = "intro.stamp";
+/** Where the intro clip is published (`settings.video.player.builtIntroClipPath` reads it from there). */
+export const introClipOutput = join(outDir, INTRO_CLIP);
 
 function introClipStamp(): string {
   return sha256(introClipArgs.join("\0"));
 }
 
 /** True when the intro clip exists and was made by the present recipe. */
-export function introClipIsCurrent(): boolean {
-  return existsSync(introClipOutput) && readText(introClipStampPath) === introClipStamp();
+export function introClipIsCurrent(dir = outDir): boolean {
+  return existsSync(join(dir, INTRO_CLIP)) && readText(join(dir, INTRO_STAMP)) === introClipStamp();
 }
 
-/** Makes the intro clip when it is missing or stale; written aside and renamed, so a reader never sees half a file. */
-export function buildIntroClip(): void {
-  if (introClipIsCurrent()) return;
-  ensureTools();
-  mkdirSync(outDir, { recursive: true });
-  const partial = join(outDir, `intro.${process.pid}.part.mp4`);
-  try {
-    run("making the intro clip", tool("ffmpeg"), ["-hide_banner", "-loglevel", "error", "-nostdin", "-y", ...introClipArgs, partial]);
-    renameSync(partial, introClipOutput);
-  } finally {
-    rmSync(partial, { force: true });
-  }
-  writeFileSync(introClipStampPath, introClipStamp());
+function makeIntroClip(dir: string): void {
+  run("making the intro clip", tool("ffmpeg"), ["-hide_banner", "-loglevel", "error", "-nostdin", "-y", ...introClipArgs, join(dir, INTRO_CLIP)]);
+  writeFileSync(join(dir, INTRO_STAMP), introClipStamp());
   say(`intro clip made: ${introClipOutput}`);
 }
 
 /** Paths of the built modules, for tests and benchmarks. */
 export const codecOutput = {
   dir: outDir,
-  wasm: oneThread.wasm,
-  glue: oneThread.glue,
-  threaded: { wasm: frameThreads.wasm, glue: frameThreads.glue, worker: frameThreads.worker!.kept },
+  wasm: join(outDir, oneThread.wasm),
+  glue: join(outDir, oneThread.glue),
+  threaded: { wasm: join(outDir, frameThreads.wasm), glue: join(outDir, frameThreads.glue), worker: join(outDir, frameThreads.worker!.kept) },
 };
 
 /** True when both cached modules match the wrapper and their link options. */
 export function codecIsCurrent(): boolean {
-  return variants.every(variantIsCurrent);
+  return variants.every((v) => variantIsCurrent(v));
 }
 
-export function buildCodecModule(force = false): void {
-  const stale = variants.filter((v) => force || !variantIsCurrent(v));
-  if (stale.length === 0) {
-    say(`libav_h264 is up to date, one-thread and threaded (${outDir})`);
-    return;
-  }
+/** Compiles and links the given variants into `dir`, with what belongs beside them. */
+function buildVariants(stale: readonly Variant[], dir: string): void {
   const started = Date.now();
-  ensureTools();
   const src = fetchSource();
   let version = "unknown";
   for (const variant of stale) {
     version = buildLibav(src, variant);
-    link(variant);
-    writeFileSync(variant.stamp, outputStamp(variant));
+    link(variant, dir);
+    writeFileSync(join(dir, variant.stamp), outputStamp(variant));
   }
-  copyBeside(src, version);
+  copyBeside(src, version, dir);
   say(`libav_h264 built from FFmpeg ${version} in ${((Date.now() - started) / 1000).toFixed(1)} s: ${outDir}`);
+}
+
+/**
+ * Runs `work` on a staging folder that starts as a copy of the published
+ * output, and publishes the folder in place once `work` has ended well; a
+ * failure leaves the published output as it was.
+ */
+function stageAndPublish(work: (dir: string) => void): void {
+  rmSync(stagingDir, { recursive: true, force: true });
+  try {
+    if (existsSync(outDir)) cpSync(outDir, stagingDir, { recursive: true });
+    else mkdirSync(stagingDir, { recursive: true });
+    work(stagingDir);
+    publishStaged(stagingDir, outDir);
+  } finally {
+    rmSync(stagingDir, { recursive: true, force: true });
+  }
+}
+
+/** Stops with the one-line explanation, touching nothing, when a tool is missing and cannot be installed here. */
+function requireInstallableTools(): void {
+  const searchPath = toolSearchPath();
+  const missing = lookUpTools(buildTools, searchPath).missing;
+  if (missing.length === 0) return;
+  if (!isRoot() || !lookUpTools([aptTool], searchPath).found.has(aptTool.role)) throw new BuildFailure(missingToolsLine(missing));
+}
+
+/**
+ * Makes what is stale of the output (the intro clip when `clip`, the codec
+ * modules when `codec`; both modules when forced) holding the build lock,
+ * each part built beside a copy of what is current and published whole.
+ * The lock is taken before anything is looked at, so a build that waited
+ * sees what the one before it published.
+ */
+function buildOutput(parts: { clip: boolean; codec: boolean; force?: boolean }): void {
+  requireInstallableTools();
+  mkdirSync(cache, { recursive: true });
+  withLock(buildLockPath, () => {
+    ensureTools();
+    if (parts.clip && !introClipIsCurrent()) stageAndPublish(makeIntroClip);
+    if (!parts.codec) return;
+    const stale = variants.filter((v) => parts.force || !variantIsCurrent(v));
+    if (stale.length === 0) say(`libav_h264 is up to date, one-thread and threaded (${outDir})`);
+    else stageAndPublish((dir) => buildVariants(stale, dir));
+  }, {
+    ...defaultLockOptions,
+    onWait: (holder) => say(`waiting for the build of process ${holder} to end (${buildLockPath})`),
+  });
+}
+
+/** Makes the intro clip when it is missing or stale (under the build lock, published whole). */
+export function buildIntroClip(): void {
+  if (introClipIsCurrent()) return;
+  buildOutput({ clip: true, codec: false });
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const args = process.argv.slice(2);
   try {
-    // The tools come first: the video tests need ffmpeg for their clips even when the modules are cached.
-    ensureTools();
-    buildIntroClip();
-    buildCodecModule(args.includes("--force"));
+    // The tools come first (under the lock): the video tests need ffmpeg for their clips even when the modules are cached.
+    buildOutput({ clip: true, codec: true, force: args.includes("--force") });
   } catch (error) {
-    const text = error instanceof BuildFailure ? error.message : `failed: ${error instanceof Error ? error.stack ?? error.message : String(error)}`;
+    const text = error instanceof BuildFailure || error instanceof LockTimeout ? error.message : `failed: ${error instanceof Error ? error.stack ?? error.message : String(error)}`;
     console.error(`[build:wasm] ${text}`);
     process.exitCode = 1;
   } finally {

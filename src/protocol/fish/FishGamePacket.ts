@@ -5,9 +5,10 @@
  * the id the session hands it on under). A fish game's bundle installs it as
  * the session's packet class.
  *
- * Sub-commands are compared with `msgToID` (the `GameEvent` table) in the
- * tables' order, first match first; a sub-command no row selects, or another
- * message type, leaves the slots as the base left them.
+ * Sub-commands are looked up in `msgToID` (the `GameEvent` table) through a
+ * map from sub-command to row built once per table, the first row of the
+ * tables' order winning where two rows share a value; a sub-command no row
+ * selects, or another message type, leaves the slots as the base left them.
  */
 import { GamePacket, MsgType, codecState, dataNumber, type BasePara, type DataRecord } from "../../codec/index.ts";
 import { ConfigFish, FISH_REQUEST_SUBS, FISH_RESPONSE_SUBS } from "./ConfigFish.ts";
@@ -82,21 +83,42 @@ const STAMPS: Readonly<Record<ResponseSub, keyof typeof fishReplies>> = {
   SUB_C_CMD_102: FishReplyId.CAPTURE,
 };
 
+type SubTable = Readonly<Record<RequestSub | ResponseSub, number>>;
+
+/** The rows of each sub-command value, per table: built on first use, the first row of `rows` winning. */
+function rowIndex<R extends string>(rows: readonly R[]): (table: Readonly<Record<R, number>>) => ReadonlyMap<number, R> {
+  const built = new WeakMap<object, Map<number, R>>();
+  return (table) => {
+    let index = built.get(table);
+    if (!index) {
+      index = new Map();
+      for (const row of rows) if (!index.has(table[row])) index.set(table[row], row);
+      built.set(table, index);
+    }
+    return index;
+  };
+}
+
+const requestRows = rowIndex<RequestSub>(FISH_REQUEST_SUBS);
+const responseRows = rowIndex<ResponseSub>(FISH_RESPONSE_SUBS);
+
 export class FishGamePacket extends GamePacket {
   /** The sub-command table the factory compares with (the fish command ids). */
   readonly msgToID = ConfigFish.GameEvent;
 
-  override createGamePara(msgType: number, mainId = 0, subId = -1, data?: unknown): void {
-    super.createGamePara(msgType, mainId, subId, data);
+  /** `gameMain` is the fish game's own main command, written into the game head of a request unread. */
+  override createGamePara(msgType: number, gameMain = 0, subId = -1, data?: unknown): void {
+    super.createGamePara(msgType, gameMain, subId, data);
+    const table: SubTable = this.msgToID;
     if (msgType === MsgType.REQUEST) {
-      const row = FISH_REQUEST_SUBS.find((name) => this.msgToID[name] === subId);
+      const row = requestRows(table).get(subId);
       if (row === undefined) return;
       let build: { readonly data: DataRecord } | undefined;
-      const read = () => (build ??= this.gameBuild(msgType, mainId, subId, codecState().gameId, data)).data;
+      const read = () => (build ??= this.gameBuild(msgType, gameMain, subId, codecState().gameId, data)).data;
       this.reqPara = undefined;
       this.reqGamePara = REQUESTS[row](read) ?? undefined;
     } else if (msgType === MsgType.RESPONSE) {
-      const row = FISH_RESPONSE_SUBS.find((name) => this.msgToID[name] === subId);
+      const row = responseRows(table).get(subId);
       if (row === undefined) return;
       const stamp = STAMPS[row];
       const reply = new fishReplies[stamp]();

@@ -55,6 +55,7 @@ export class LoginRspPara extends LayoutRecord {
   @serialize("unValue2", UINT) unValue2 = 0;
   @serialize("byValue3", BYTE) byValue3 = 0;
   @serialize("byValue4", BYTE) byValue4 = 0;
+  /** The account name; `qccountName` is its second name. */
   @serialize("szText5", STRING, LOGIN_RSP_TEXT5_WIDTH) szText5 = "";
   @serialize("nickName", STRING, LOGIN_RSP_NAME_WIDTH) nickName = "";
   @serialize("unValue7", UINT) unValue7 = 0;
@@ -92,5 +93,13 @@ export class LoginRspPara extends LayoutRecord {
   /** The login message id the state holds. */
   override GetMsgID(): number {
     return codecState().loginMsgId;
+  }
+
+  /** `szText5` under the account name's other spelling. */
+  get qccountName(): string {
+    return this.szText5;
+  }
+  set qccountName(value: string) {
+    this.szText5 = value;
   }
 }

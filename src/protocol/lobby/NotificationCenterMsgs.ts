@@ -31,6 +31,14 @@ export class NotificationRecord extends LayoutRecord {
   @serialize("usTextLength", USHORT) usTextLength = 0;
   @serialize("szNotification", STRING) szNotification = "";
   @serialize("usRecordValue3", USHORT) usRecordValue3 = 0;
+
+  /** `usTextLength` under the record's other name for it. */
+  get usLength(): number {
+    return this.usTextLength;
+  }
+  set usLength(value: number) {
+    this.usTextLength = value;
+  }
 }
 
 @wireLayout([f.record("stNotificationInfo", NotificationRecord)], { direction: "receive" })
