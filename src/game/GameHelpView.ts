@@ -23,8 +23,8 @@ import { Widget } from "../platform/engine/ui/Widget.ts";
 import { GameEvent } from "../state/protocolTables.ts";
 import { findChild } from "../ui/findChild.ts";
 import { UIEventListener } from "../ui/UIEventListener.ts";
-import { playGameSound } from "./runningGame.ts";
-import { screenPorts } from "./screenPorts.ts";
+import { playGameSound } from "./runningController.ts";
+import { gamePorts } from "./gamePorts.ts";
 
 /** Per orientation: the header's scale, the x of its placed child, the scroll view's top margin. */
 export const HELP_LAYOUTS = Object.freeze({
@@ -77,7 +77,7 @@ export class GameHelpView extends Component {
     }
     this.scrollView?.scrollToTop(0);
     if (this.scrollBar) this.scrollBar.progress = 1;
-    const layout = screenPorts().state.isLandscape ? HELP_LAYOUTS.landscape : HELP_LAYOUTS.portrait;
+    const layout = gamePorts().state.isLandscape ? HELP_LAYOUTS.landscape : HELP_LAYOUTS.portrait;
     const header = this.headerWidget?.node ?? null;
     header?.setScale(layout.headerScale, layout.headerScale, layout.headerScale);
     findChild(header, "title")?.setPosition(layout.titleX, 0, 0);

@@ -22,7 +22,7 @@ import { Tween, tween } from "../platform/engine/tween/index.ts";
 import { UIOpacity } from "../platform/engine/ui/UIOpacity.ts";
 import { findChild } from "../ui/findChild.ts";
 import { PanelBase } from "../ui/PanelBase.ts";
-import { screenPorts } from "./screenPorts.ts";
+import { gamePorts } from "./gamePorts.ts";
 
 /** Seconds of the dimming's fade in and out. */
 export const OVERLAY_FADE_SECONDS = 0.3;
@@ -80,7 +80,7 @@ export class GameLoadingView extends PanelBase {
   }
 
   override onScreenChange(): void {
-    const state = screenPorts().state;
+    const state = gamePorts().state;
     if (state.isLandscape) {
       if (this.content) {
         this.content.angle = 0;
@@ -139,7 +139,7 @@ export class GameLoadingView extends PanelBase {
     this.removeWatchdog();
     this.watchdogKey = TimeCallbackManager.inst().addTimeCallBack(settings.game.screens.overlayWatchdogSeconds, () => {
       this.watchdogKey = 0;
-      if (!screenPorts().session.isSocketOpen) return;
+      if (!gamePorts().session.isSocketOpen) return;
       ConsoleLogger.d("GameLoadingView: still up after the watchdog while connected; hiding");
       this.hide();
     });

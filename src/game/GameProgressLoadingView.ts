@@ -33,7 +33,7 @@ import { GameEvent } from "../state/protocolTables.ts";
 import { findChild } from "../ui/findChild.ts";
 import { PanelBase } from "../ui/PanelBase.ts";
 import { GameLoadingLayoutTable, type GameLoadingLayout } from "./GameLoadingLayoutTable.ts";
-import { screenPorts } from "./screenPorts.ts";
+import { gamePorts } from "./gamePorts.ts";
 
 export { GameLoadingLayoutTable, type GameLoadingLayout } from "./GameLoadingLayoutTable.ts";
 
@@ -119,7 +119,7 @@ export class GameProgressLoadingView extends PanelBase {
   }
 
   private async showSequence(): Promise<void> {
-    const ports = screenPorts();
+    const ports = gamePorts();
     const opacity = this.content?.getComponent(UIOpacity) ?? null;
     if (opacity) {
       Tween.stopAllByTarget(opacity);
@@ -172,7 +172,7 @@ export class GameProgressLoadingView extends PanelBase {
       this.finish();
       return;
     }
-    screenPorts().state.rollNumber(
+    gamePorts().state.rollNumber(
       100,
       1,
       (value: number) => {
@@ -187,7 +187,7 @@ export class GameProgressLoadingView extends PanelBase {
   }
 
   private finish(): void {
-    const state = screenPorts().state;
+    const state = gamePorts().state;
     EventManager.emit(GameEvent.SOUND_SWITCH, state.isHallMode ? state.isOpenAudio : true);
     EventManager.emit(GameEvent.LOADING_FINISHED);
     this.sendMessage(settings.game.screens.messageTypes.loadingFinished, true);
@@ -196,7 +196,7 @@ export class GameProgressLoadingView extends PanelBase {
   }
 
   override async onScreenChange(): Promise<void> {
-    const state = screenPorts().state;
+    const state = gamePorts().state;
     if (this.content) {
       if (state.isLandscape) {
         this.content.angle = 0;
@@ -208,7 +208,7 @@ export class GameProgressLoadingView extends PanelBase {
     }
     const gameId = state.gameId;
     this.scheduleOnce(() => {
-      const now = screenPorts().state;
+      const now = gamePorts().state;
       if (now.isLandscape || now.isLandscapeOnly) this.temH();
       else this.temV();
     }, 0);
@@ -217,7 +217,7 @@ export class GameProgressLoadingView extends PanelBase {
 
   /** The four offsets of the current game for the current orientation. */
   private offset(field: "logo" | "lab" | "progress" | "img"): number {
-    const state = screenPorts().state;
+    const state = gamePorts().state;
     const row = GameLoadingLayoutTable.get(Number(state.gameId));
     if (!row) return 0;
     return row[(field + (state.isLandscape ? "H" : "V")) as keyof GameLoadingLayout];
@@ -274,7 +274,7 @@ export class GameProgressLoadingView extends PanelBase {
 
   /** Loads the four pictures of the current orientation, one after the other; resolves 1, never rejects. */
   async loadLoadingRes(gameId: number | string): Promise<1> {
-    const state = screenPorts().state;
+    const state = gamePorts().state;
     let order: Array<[string, Sprite | null]> = [];
     if (state.isLandscape) {
       const h = this.pictures.H;
@@ -302,7 +302,7 @@ export class GameProgressLoadingView extends PanelBase {
     this.setPercentText("");
     if (this.bar) this.bar.fillRange = 0;
     ConsoleLogger.d("GameProgressLoadingView: hidden");
-    const ports = screenPorts();
+    const ports = gamePorts();
     if (ports.state.isHallMode) ports.panels.showPanel(settings.game.screens.panels.afterLoadingInHall);
   }
 
@@ -326,14 +326,14 @@ export class GameProgressLoadingView extends PanelBase {
   }
 
   private openTimeoutDialog(): void {
-    const { state, panels } = screenPorts();
+    const { state, panels } = gamePorts();
     const text = state.getLocalizedText(localizeRow(settings.game.screens.loadingTimeoutText));
     panels.showPanel(settings.game.screens.panels.tips, null, null, { text, confirmCb: () => this.abandonGame() });
   }
 
   /** The time-out dialog's confirm: leave the game and fall back to the screen before it. */
   private abandonGame(): void {
-    const { state, panels, session } = screenPorts();
+    const { state, panels, session } = gamePorts();
     const names = settings.game.screens.panels;
     panels.hidePanel(names.timeoutHidden);
     session.leaveGameFade();
@@ -344,7 +344,7 @@ export class GameProgressLoadingView extends PanelBase {
     if (state.launchLoginType === DIRECT_LAUNCH_LOGIN_TYPE) {
       TimeCallbackManager.inst().addTimeCallBack(0.1, () => {
         this.sendMessage(settings.game.screens.messageTypes.loadingAbandoned, ABANDONED_DATA);
-        if (screenPorts().state.launchLoginType === DIRECT_LAUNCH_LOGIN_TYPE) screenPorts().session.queryBalanceAfterExit();
+        if (gamePorts().state.launchLoginType === DIRECT_LAUNCH_LOGIN_TYPE) gamePorts().session.queryBalanceAfterExit();
       });
     } else {
       session.sendLeaveRoom();

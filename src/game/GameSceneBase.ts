@@ -95,7 +95,7 @@ export class GameSceneBase extends PanelBase {
   resendDelayKey = 0;
   /** Index of the chosen bet value in `AllBetGroup`. */
   betindex = 0;
-  /** Multiplier of the chosen bet value (`nBetMultiplier` of the play request). */
+  /** Multiplier of the chosen bet value: the play request's `nBetMultiplier`, and the one multiplier of `totalBet`. */
   betLines = 0;
   /** Feature state of the scene: 0 the base game; 1 and 15 send the play request as 100101; the mini-game id. */
   gameState = 0;
@@ -388,9 +388,19 @@ export class GameSceneBase extends PanelBase {
 
   // ----- balances -----------------------------------------------------------------------
 
-  /** The current bet shown to the game: the bet value at `betindex` times `betLines` (0 without one). */
+  /** The total bet of one spin at bet `index`: its bet value times `betLines` (0 without one). */
+  totalBet(index: number): number {
+    return (this.betValueList()[index] ?? 0) * this.betLines;
+  }
+
+  /** The bet values `totalBet` indexes: `AllBetGroup`, from the station configuration. */
+  protected betValueList(): readonly number[] {
+    return this.AllBetGroup;
+  }
+
+  /** The current bet shown to the game: the total bet at `betindex`. */
   currentBet(): number {
-    return (this.AllBetGroup[this.betindex] ?? 0) * this.betLines;
+    return this.totalBet(this.betindex);
   }
 
   /** Sends the balance message (or, in single-score mode, the score) to the game. */

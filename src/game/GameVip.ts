@@ -17,7 +17,7 @@ import { Animation } from "../platform/engine/ui/Animation.ts";
 import { Label } from "../platform/engine/ui/Label.ts";
 import { findChild } from "../ui/findChild.ts";
 import { UIEventListener } from "../ui/UIEventListener.ts";
-import { screenPorts } from "./screenPorts.ts";
+import { gamePorts } from "./gamePorts.ts";
 import { SteadyWaits } from "./steadyWaits.ts";
 
 /** The offer the buy panel builds and the popup shows. */
@@ -72,7 +72,7 @@ export class GameVip extends Component {
   refreshView(): void {
     if (!this.data) return;
     const multiple = this.multiple(this.data);
-    if (this.labelMoney) this.labelMoney.string = screenPorts().state.coinText(this.data.totalBet * multiple);
+    if (this.labelMoney) this.labelMoney.string = gamePorts().state.coinText(this.data.totalBet * multiple);
     if (this.labMultipleItem) this.labMultipleItem.string = multiple + "X";
   }
 

@@ -43,7 +43,7 @@ import { findChild } from "../ui/findChild.ts";
 import { UIEventListener } from "../ui/UIEventListener.ts";
 import type { VipOfferRecord } from "./GameVip.ts";
 import { noticeNotEnoughMoney } from "./notEnoughMoney.ts";
-import { screenPorts } from "./screenPorts.ts";
+import { gamePorts } from "./gamePorts.ts";
 
 /** Seconds of every slide, fold and pop of the panel. */
 export const BUY_PANEL_TWEEN_SECONDS = 0.2;
@@ -122,7 +122,7 @@ export class GameVipBuyPanel extends Component {
       this.node.active = false;
       return;
     }
-    const state = screenPorts().state;
+    const state = gamePorts().state;
     let offer = VipOfferKind.SWITCHABLE;
     if (state.vipBonusGameList.includes(state.bundle)) offer = VipOfferKind.BONUS;
     else if (state.vipFreeGameList.includes(state.bundle)) offer = VipOfferKind.FREE;
@@ -148,7 +148,7 @@ export class GameVipBuyPanel extends Component {
     this.ruleShown = false;
     this.isShow = true;
     this.modleOpen = false;
-    if (this.labMoney) this.labMoney.string = screenPorts().state.coinText(0);
+    if (this.labMoney) this.labMoney.string = gamePorts().state.coinText(0);
 
     for (const entry of this.modleView?.children ?? []) setActive(this.marker(entry), false);
     for (const node of [this.modle_free, this.modle_bonus, this.up]) setActive(node, false);
@@ -175,10 +175,10 @@ export class GameVipBuyPanel extends Component {
     if (!data) return;
     this.totalBet = totalBet;
     ConsoleLogger.d("GameVipBuyPanel: bet", data, totalBet);
-    const linkPriced = screenPorts().state.bundle === settings.game.screens.linkPricedBundle;
+    const linkPriced = gamePorts().state.bundle === settings.game.screens.linkPricedBundle;
     const multiple = this.type === VipOfferKind.BONUS || linkPriced ? data.linkMultiple : data.freeMultiple;
     this.num = multiple * totalBet;
-    if (this.labMoney) this.labMoney.string = screenPorts().state.onBWinCoin(this.num);
+    if (this.labMoney) this.labMoney.string = gamePorts().state.onBWinCoin(this.num);
   }
 
   /** The cover of the buy button shows exactly while buying is disabled. */
@@ -216,7 +216,7 @@ export class GameVipBuyPanel extends Component {
   onBtnBuy(): void {
     const data = this.data;
     if (!data || this.type === undefined) return;
-    const { state, panels, session } = screenPorts();
+    const { state, panels, session } = gamePorts();
     const request: VipOfferRecord = {
       type: this.type,
       freeMultiple: data.freeMultiple,
@@ -232,7 +232,7 @@ export class GameVipBuyPanel extends Component {
     }
     noticeNotEnoughMoney(state, this.num, (offer) => {
       state.offerReplyFlag = true;
-      session.onProtoSend(0, 2818, offer);
+      session.sendHall(2818, offer);
     });
   }
 

@@ -25,7 +25,7 @@ import { UIOpacity } from "../platform/engine/ui/UIOpacity.ts";
 import { findChild } from "../ui/findChild.ts";
 import { PanelBase } from "../ui/PanelBase.ts";
 import { GameVip, type VipOfferRecord } from "./GameVip.ts";
-import { screenPorts } from "./screenPorts.ts";
+import { gamePorts } from "./gamePorts.ts";
 import { SteadyWaits } from "./steadyWaits.ts";
 
 /** The scale of a card of the other orientation (kept active but out of sight). */
@@ -82,7 +82,7 @@ export class GameVipView extends PanelBase {
 
   /** Landscape or portrait cards in sight; which pair is active stays as the offer set it. */
   override onScreenChange(): void {
-    const landscape = screenPorts().state.isLandscape;
+    const landscape = gamePorts().state.isLandscape;
     for (const card of [this.bonusH, this.freeH]) placeCard(card, landscape);
     for (const card of [this.bonusV, this.freeV]) placeCard(card, !landscape);
   }
@@ -92,7 +92,7 @@ export class GameVipView extends PanelBase {
    * resolves when it ends. Nothing happens while the sound is switched off.
    */
   onSinglePlay(name: string, play = true, wait = false): Promise<void> | undefined {
-    if (!screenPorts().state.isOpenAudio) return undefined;
+    if (!gamePorts().state.isOpenAudio) return undefined;
     const source = findChild(this.node, vip().soundPrefix + name, AudioSource);
     if (source) {
       if (play) {
@@ -117,7 +117,7 @@ export class GameVipView extends PanelBase {
   }
 
   closeView(): void {
-    screenPorts().panels.hidePanel(settings.game.screens.panels.vipPopup);
+    gamePorts().panels.hidePanel(settings.game.screens.panels.vipPopup);
     EventManager.emit(Events.GAME_VIP.HIDE_VIEW);
   }
 

@@ -32,8 +32,8 @@ import { Widget } from "../platform/engine/ui/Widget.ts";
 import { GameEvent } from "../state/protocolTables.ts";
 import { findChild } from "../ui/findChild.ts";
 import { UIEventListener } from "../ui/UIEventListener.ts";
-import { closeGameBetLists, playGameSound } from "./runningGame.ts";
-import { screenPorts } from "./screenPorts.ts";
+import { closeGameBetLists, playGameSound } from "./runningController.ts";
+import { gamePorts } from "./gamePorts.ts";
 
 /** Seconds of the open and close scale tweens. */
 export const MENU_TWEEN_SECONDS = 0.2;
@@ -71,7 +71,7 @@ export class MenuDD extends Component {
     this.soundOffButton = findChild(this.dropDown, "btn_soundOff");
 
     if (this.dropDown) this.dropDown.active = false;
-    this.showSoundButtons(screenPorts().state.isOpenAudio);
+    this.showSoundButtons(gamePorts().state.isOpenAudio);
 
     this.shield?.on(NodeEventType.TOUCH_END, this.onShieldTouch, this);
     this.bind(this.menuButton, () => {
@@ -139,7 +139,7 @@ export class MenuDD extends Component {
 
   /** Scale and margins of the current orientation. */
   onScreenChange(): void {
-    const landscape = screenPorts().state.isLandscape;
+    const landscape = gamePorts().state.isLandscape;
     const scale = landscape ? 1 : 2;
     this.content?.setScale(scale, scale, scale);
     const widget = this.dropDown?.parent?.getComponent(Widget) ?? null;
@@ -150,7 +150,7 @@ export class MenuDD extends Component {
   }
 
   private switchSound(on: boolean): void {
-    screenPorts().state.isOpenAudio = on;
+    gamePorts().state.isOpenAudio = on;
     this.showSoundButtons(on);
     EventManager.emit(GameEvent.SOUND_SWITCH, on);
     playGameSound(sounds().button);

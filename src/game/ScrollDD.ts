@@ -6,6 +6,10 @@
  * with a short bounce. The items scroll themselves while the column rolls and
  * ask it for symbols through `updateItemSymbol`.
  *
+ * Each item carries a component derived from the item base `BgColorToggle`
+ * that adds `setSymbol` and `setRollSymbol`; an item whose component lacks
+ * one of them is skipped by the calls of that one.
+ *
  * The column node's name is its index ("0", "1", ...). The game provides
  * `defaultSymbols` (one list per column) and `threelist` (the resting y of
  * each item) before the column starts.
@@ -17,8 +21,8 @@ import { Vec3 } from "../platform/engine/math.ts";
 import type { Node } from "../platform/engine/Node.ts";
 import { tween, type Tween } from "../platform/engine/tween/index.ts";
 import { UIOpacity } from "../platform/engine/ui/UIOpacity.ts";
-import GameManage from "../state/GameManage.ts";
-import { ReelItem } from "./ReelItem.ts";
+import { BgColorToggle } from "../ui/BgColorToggle.ts";
+import { gamePorts } from "./gamePorts.ts";
 import { reelController } from "./runningController.ts";
 import { REEL_ITEM_ROOT } from "./slotNames.ts";
 
@@ -34,6 +38,15 @@ export const LANDING_DROP = 40;
 export const LANDING_SECONDS = 0.15;
 /** `setResult`'s mode that lands the column on its default symbols. */
 export const DEFAULT_RESULT_MODE = -100;
+
+/** The two symbol operations a game's item component adds to the item base. */
+export interface SymbolItem {
+  setSymbol(id: number): void;
+  setRollSymbol(id: number): void;
+}
+
+/** An item's component as the column sees it: the item base, with the symbol operations its game added. */
+type ColumnItem = BgColorToggle & Partial<SymbolItem>;
 
 @registerClass("ScrollDD")
 export class ScrollDD extends Component {
@@ -101,7 +114,7 @@ export class ScrollDD extends Component {
     this.isRolling = false;
     this.items.forEach((item, i) => {
       item.active = true;
-      itemOf(item)?.setSymbol(symbols[i]);
+      itemOf(item)?.setSymbol?.(symbols[i]);
       item.setPosition(0, this.positions[i] ?? 0, 0);
     });
   }
@@ -151,12 +164,12 @@ export class ScrollDD extends Component {
     this.unschedule(this.markRolling);
     this.stopMotions();
     this.items.forEach((item, i) => {
-      itemOf(item)?.setSymbol(this.resultSymbols[Number(item.name)]);
+      itemOf(item)?.setSymbol?.(this.resultSymbols[Number(item.name)]);
       const y = this.positions[i] ?? 0;
       item.setPosition(0, y - LANDING_DROP, 0);
       this.motions.push(tween(item).to(LANDING_SECONDS, { position: new Vec3(0, y, 0) }, { easing: "backOut" }).start());
     });
-    await GameManage.waitSecondsCancellable(LANDING_SECONDS);
+    await gamePorts().state.waitSecondsCancellable(LANDING_SECONDS);
   }
 
   setSlowMode(): void {
@@ -169,12 +182,12 @@ export class ScrollDD extends Component {
     const component = itemOf(item);
     if (!component) return;
     if (this.useResultSymbols) {
-      component.setSymbol(this.resultSymbols[Number(item.name)]);
+      component.setSymbol?.(this.resultSymbols[Number(item.name)]);
       return;
     }
     const column = Number(item.parent?.parent?.name);
     const controller = reelController("ScrollDD.updateItemSymbol");
-    if (controller) component.setRollSymbol(controller.getRandomSymbol(column));
+    if (controller) component.setRollSymbol?.(controller.getRandomSymbol(column));
   }
 
   shadowEffect(): void {
@@ -219,8 +232,8 @@ export class ScrollDD extends Component {
   }
 }
 
-function itemOf(node: Node): ReelItem | null {
-  return node.getComponent(ReelItem);
+function itemOf(node: Node): ColumnItem | null {
+  return node.getComponent(BgColorToggle);
 }
 
 function setOpacity(node: Node, value: number): void {

@@ -23,9 +23,10 @@ import { Animation } from "../platform/engine/ui/Animation.ts";
 import { Button } from "../platform/engine/ui/Button.ts";
 import { Label } from "../platform/engine/ui/Label.ts";
 import { Sprite } from "../platform/engine/ui/Sprite.ts";
-import GameManage, { findChild } from "../state/GameManage.ts";
 import type { NumberTweenSlot } from "../state/NumberTweens.ts";
+import { findChild } from "../ui/findChild.ts";
 import { UIEventListener } from "../ui/UIEventListener.ts";
+import { gamePorts } from "./gamePorts.ts";
 import { barController, type BarController } from "./runningController.ts";
 import { BarChild, GoodLuckClip, GoodLuckState, SlotButtonState, SlotSound } from "./slotNames.ts";
 
@@ -111,7 +112,7 @@ export class SlotBottomBar extends Component {
     if (this.betLabel && game) this.betLabel.string = game.shortMoneyText(0);
     if (!this.noBetList) {
       const template = this.betContent?.children[0] ?? null;
-      const gold = GameManage.roomtype !== 0;
+      const gold = gamePorts().state.roomtype !== 0;
       const goldIcon = template?.getChildByName(BarChild.goldIcon);
       const diamondIcon = template?.getChildByName(BarChild.diamondIcon);
       if (goldIcon) goldIcon.active = gold;
@@ -128,7 +129,8 @@ export class SlotBottomBar extends Component {
 
   updateBalance(amount?: number): void {
     if (!this.balance) return;
-    this.balance.string = amount ? GameManage.onBWinCoin(amount) : GameManage.coinText(GameManage.coinBalance);
+    const state = gamePorts().state;
+    this.balance.string = amount ? state.onBWinCoin(amount) : state.coinText(state.coinBalance);
   }
 
   /** The win text without a roll-up; a running roll-up stops and never resolves. */
@@ -143,7 +145,7 @@ export class SlotBottomBar extends Component {
     }
     if (this.winLabel) {
       this.winLabel.node.setScale(1, 1, 1);
-      this.winLabel.string = GameManage.coinText(amount);
+      this.winLabel.string = gamePorts().state.coinText(amount);
     }
     this.playGoodLuckAnim(GoodLuckState.win);
   }
@@ -165,16 +167,16 @@ export class SlotBottomBar extends Component {
         tween(label.node).to(WIN_POP_SECONDS, { scale: new Vec3(1, 1, 1) }).start();
       }
       const from = this.lastWin;
-      GameManage.numberTweens.start(this.rollSlot, amount, duration, {
+      gamePorts().state.numberTweens.start(this.rollSlot, amount, duration, {
         onUpdate: (value) => {
-          if (label) label.string = GameManage.coinText(from + value);
+          if (label) label.string = gamePorts().state.coinText(from + value);
         },
         onCreated: (handle) => (this.rollTween = handle),
         onDone: () => {
           this.rollTween = null;
           if (this.winLight) this.winLight.active = false;
           const game = barController("SlotBottomBar.countWin");
-          if (label && game) label.string = GameManage.coinText(game.totalWinScore);
+          if (label && game) label.string = gamePorts().state.coinText(game.totalWinScore);
           resolve();
         },
       });
@@ -200,7 +202,7 @@ export class SlotBottomBar extends Component {
       item.name = String(i);
       item.active = true;
       const label = findChild(item, BarChild.betItemLabel, Label);
-      if (label) label.string = GameManage.betText(value * factor);
+      if (label) label.string = gamePorts().state.betText(value * factor);
       const named = item;
       UIEventListener.Get(named).mouseUp = () => barController("SlotBottomBar.betItem")?.selectBet(Number(named.name));
     });
@@ -212,7 +214,7 @@ export class SlotBottomBar extends Component {
 
   /** Shows the bet and moves the selection mark over the chosen item. */
   updateBet(bet: number): void {
-    if (this.betLabel) this.betLabel.string = GameManage.betText(bet);
+    if (this.betLabel) this.betLabel.string = gamePorts().state.betText(bet);
     this.hideBetList();
     const game = barController("SlotBottomBar.updateBet");
     const item = game && this.betContent ? this.betContent.getChildByName(String(game.betindex)) : null;
@@ -356,7 +358,7 @@ export class SlotBottomBar extends Component {
       this.goodLuckAnim?.play(GoodLuckClip.special);
     } else if (state === GoodLuckState.timed) {
       const game = barController("SlotBottomBar.playGoodLuckAnim");
-      if (game?.isAuToGame || GameManage.gameState !== 0) {
+      if (game?.isAuToGame || gamePorts().state.gameState !== 0) {
         this.animState = "";
         return;
       }
@@ -412,7 +414,7 @@ export class SlotBottomBar extends Component {
   // ----- helpers -----
 
   private onAutoTap(): void {
-    if (GameManage.gameState !== 0) return;
+    if (gamePorts().state.gameState !== 0) return;
     const game = barController("SlotBottomBar.auto");
     if (!game) return;
     game.onSinglePlay(SlotSound.button);

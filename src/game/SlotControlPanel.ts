@@ -10,8 +10,12 @@
  * A slot game bundle derives its controller from this one, fills the node
  * and component references, the bet values and the station configuration,
  * sets each spin's result, answers the hooks (`beginWinLines`,
- * `playWinLines`, `onBetChanged`, `getRandomSymbol`) and stands in the
- * running-game slot while the game runs.
+ * `playWinLines`, `onBetChanged`, `getRandomSymbol`). The controller takes
+ * the running-game slot when it loads and gives it up when it closes.
+ *
+ * The total bet of a spin is the base's `totalBet`: the bet value at the
+ * index times `betLines`, which is also the play request's multiplier;
+ * setting `stationConfig` takes its `betMultiple` as `betLines`.
  *
  * Waits that belong to one spin (the spin end's wait before the next spin)
  * are the state's cancellable waits: every spin start cancels them, so a
@@ -31,11 +35,12 @@ import { UIOpacity } from "../platform/engine/ui/UIOpacity.ts";
 import type { WinPrizeLineItem } from "../protocol/slot/playRecords.ts";
 import type { SpinResultRspPara } from "../protocol/slot/SpinResultRspPara.ts";
 import type { CMD_GM_S_GAME_STATION_GAME_CONFIG } from "../protocol/slot/StationConfigMsg.ts";
-import GameManage, { findChild } from "../state/GameManage.ts";
 import { GameEvent } from "../state/protocolTables.ts";
+import { findChild } from "../ui/findChild.ts";
 import { gamePorts } from "./gamePorts.ts";
 import { GameSceneBase } from "./GameSceneBase.ts";
-import type { ClosableMenu } from "./runningController.ts";
+import { releaseRunningSlot, takeRunningSlot, type ClosableMenu } from "./runningController.ts";
+import { addSceneCommand } from "./sceneCommands.ts";
 import type { ScrollDD } from "./ScrollDD.ts";
 import type { SlotBottomBar } from "./SlotBottomBar.ts";
 import { SlotButtonState, SlotSound, SOUND_CONTAINER_PATH, SOUND_PATH_PREFIX, WATCHDOG_COMMAND } from "./slotNames.ts";
@@ -83,16 +88,11 @@ function isPlaySound(payload: unknown): payload is PlaySoundPayload {
 
 @registerClass("SlotControlPanel")
 export class SlotControlPanel extends GameSceneBase {
-  /** Lets the controller stand in the running-game slot, which widgets read by member name. */
-  [member: string]: unknown;
-
   buyPanel: BuyFeatureTarget | null = null;
   /** Set when a feature-purchase play request was sent; never cleared here. */
   buyRequested = false;
   /** The bet values offered, indexed by `betindex`; set by the game. */
   betValues: number[] = [];
-  /** The game's station configuration; its `betMultiple` turns a bet value into the total bet. */
-  stationConfig: CMD_GM_S_GAME_STATION_GAME_CONFIG | null = null;
   /** The last spin result; set by the game, cleared at every spin start. */
   spinResult: SpinResultRspPara | null = null;
   isAuToGame = false;
@@ -139,10 +139,22 @@ export class SlotControlPanel extends GameSceneBase {
 
   private winClearTimer = 0;
   private soundsReady = false;
+  private _stationConfig: CMD_GM_S_GAME_STATION_GAME_CONFIG | null = null;
+
+  /** The game's station configuration; setting one takes its `betMultiple` as `betLines`, the multiplier of the total bet. */
+  get stationConfig(): CMD_GM_S_GAME_STATION_GAME_CONFIG | null {
+    return this._stationConfig;
+  }
+
+  set stationConfig(config: CMD_GM_S_GAME_STATION_GAME_CONFIG | null) {
+    this._stationConfig = config;
+    if (config) this.betLines = config.betMultiple;
+  }
 
   // ----- life cycle -----
 
   override onLoad(): void {
+    takeRunningSlot(this);
     super.onLoad();
     EventManager.on(GameEvent.PLAY_SOUND, (payload: unknown) => {
       if (isPlaySound(payload)) this.onSinglePlay(payload.name, payload.play);
@@ -151,7 +163,7 @@ export class SlotControlPanel extends GameSceneBase {
       this.closeAuto();
       this.setBtnState(SlotButtonState.ready);
     }, this);
-    gamePorts().debugConsole.add(WATCHDOG_COMMAND, () => this.replyWatchdog());
+    addSceneCommand(gamePorts().debugConsole, WATCHDOG_COMMAND, (scene) => scene.replyWatchdog());
     this.soundsReady = true;
   }
 
@@ -165,6 +177,7 @@ export class SlotControlPanel extends GameSceneBase {
     timers.removeTimeCallBack(this.freeStartTimer);
     timers.removeTimeCallBack(this.winClearTimer);
     Tween.stopAllByTarget(this);
+    releaseRunningSlot(this);
     super.onCloseHookB();
   }
 
@@ -234,7 +247,7 @@ export class SlotControlPanel extends GameSceneBase {
     if (index === this.betindex) return;
     this.onSinglePlay(SlotSound.button);
     this.betindex = index;
-    this.betnum = (this.betValues[index] ?? 0) * (this.stationConfig?.betMultiple ?? 0);
+    this.betnum = this.totalBet(index);
     this.eachBar((bar) => bar.updateBet(this.betnum));
     this.onBetChanged();
     this.hideBetList();
@@ -309,7 +322,7 @@ export class SlotControlPanel extends GameSceneBase {
     this.spinResult = null;
     this.updateTxtWin(this.totalWinScore);
     this.updateBalance();
-    GameManage.cancelWaits();
+    state.cancelWaits();
     this.clearItems();
     this.clearLines();
     this.winLines = [];
@@ -401,8 +414,7 @@ export class SlotControlPanel extends GameSceneBase {
     if (s === 0 && p === 0) {
       this.setBtnState(SlotButtonState.ready);
     } else if (s === 1 && p === 0) {
-      const running = SharedRefHolder.ins.game;
-      if (this.delayFreeStart && !running?.isAuToGame) {
+      if (this.delayFreeStart && !this.runningPanel().isAuToGame) {
         this.setBtnState(SlotButtonState.ready);
         state.gameState = s;
         this.playFlag = false;
@@ -420,7 +432,7 @@ export class SlotControlPanel extends GameSceneBase {
     }
     state.gameState = s;
     if (this.isAuToGame || s === 1) {
-      await GameManage.waitSecondsCancellable(delay === undefined ? NEXT_SPIN_WAIT : delay + NEXT_SPIN_EXTRA_WAIT);
+      await state.waitSecondsCancellable(delay === undefined ? NEXT_SPIN_WAIT : delay + NEXT_SPIN_EXTRA_WAIT);
       this.startSpin();
     }
     this.playFlag = false;
@@ -461,6 +473,11 @@ export class SlotControlPanel extends GameSceneBase {
     this.closeFast();
     this.closeAuto();
     this.setBtnState(SlotButtonState.halted);
+  }
+
+  /** The controller's bet values are `betValues`. */
+  protected override betValueList(): readonly number[] {
+    return this.betValues;
   }
 
   // ----- hooks of the derived game -----

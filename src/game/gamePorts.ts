@@ -1,16 +1,19 @@
 /**
- * What the game screens use of the app-wide state object, its panel manager
- * and API requests, the game-server session and the debug console, as ports
- * picked from the real objects' types (so a misspelt member fails the type
- * check). They are connected to the client's singletons by default; a test
- * connects doubles with `useGamePorts` and puts them back with
- * `resetGamePorts`.
+ * What the game framework uses of the app-wide state object, its panel
+ * manager and API requests, the game-server session and the debug console:
+ * one set of ports, picked from the real objects' types (so a misspelt
+ * member fails the type check), read by the game-scene base, the slot
+ * controller with its bars and reel columns, and the screens around a game
+ * (menu, help panel, loading views, VIP popup, buy panel). Every read goes
+ * through `gamePorts()` at its use. They are connected to the client's
+ * singletons by default; a test connects doubles with `useGamePorts` and
+ * puts them back with `resetGamePorts`.
  */
 import { DebugConsole } from "../launch/DebugConsole.ts";
 import WebSockets, { type WebSocketsSession } from "../session/WebSockets.ts";
 import GameManage, { type GameManageClass } from "../state/GameManage.ts";
 
-/** The fields and the plain operations of the state object (texts, formatting, time, storage, the game reset). */
+/** The fields and the plain operations of the state object: texts, formatting, pictures, number tweens, waits, time, storage, the game reset. */
 export type GameStatePort = Pick<
   GameManageClass,
   | "nSrvMsgSeq"
@@ -35,10 +38,27 @@ export type GameStatePort = Pick<
   | "noMoneyFlag"
   | "switchTarget"
   | "sceneClosed"
+  | "isLandscape"
+  | "isLandscapeOnly"
+  | "isOnlyH"
+  | "launchLoginType"
+  | "bundle"
+  | "vipBonusGameList"
+  | "vipFreeGameList"
+  | "offerReplyFlag"
+  | "vipMarker"
   | "getLocalizedText"
   | "moneyText"
   | "decimalText"
   | "betText"
+  | "coinText"
+  | "onBWinCoin"
+  | "numberTweens"
+  | "rollNumber"
+  | "loadRemoteImage"
+  | "getLoadingResPaht"
+  | "cancelWaits"
+  | "waitSecondsCancellable"
   | "currentTime"
   | "signatureCode"
   | "clearGame"
@@ -52,7 +72,7 @@ export type GamePanelPort = Pick<GameManageClass, "showPanel" | "hidePanel" | "i
 /** The signed API requests of the state object. */
 export type GameApiPort = Pick<GameManageClass, "onGetHttp">;
 
-/** The session's sends, flags and roads that the game screens use. */
+/** The session's sends, flags and roads that the game framework uses. */
 export type GameSessionPort = Pick<
   WebSocketsSession,
   | "onProtoSend"
@@ -67,6 +87,7 @@ export type GameSessionPort = Pick<
   | "reconnectWithLog"
   | "cancelRetryTimer"
   | "onExitGame"
+  | "leaveGameFade"
   | "sendLeaveRoom"
   | "sendDeskEntry"
   | "queryBalanceAfterExit"

@@ -1,11 +1,12 @@
 /**
  * The game-screen framework: the game-scene base every game screen derives
- * from, its ports onto the state, the session and the debug console, the
- * replies it reads, its developer commands and money texts; the slot
- * controller with its bottom bars, reel columns and reel item base; the
- * screens around a game (the in-game menu, the help panel, the loading
- * overlay and the game loading screen, the VIP popup with its offer cards,
- * the buy-feature panel) with their own ports.
+ * from, the ports onto the state, the session and the debug console that
+ * the whole framework reads, the replies it reads, its developer commands
+ * and money texts; the slot controller with its bottom bars, reel columns
+ * and reel item convenience base, and the running-game slot as the widgets
+ * read it; the screens around a game (the in-game menu, the help panel, the
+ * loading overlay and the game loading screen, the VIP popup with its offer
+ * cards, the buy-feature panel).
  */
 export {
   GameSceneBase,
@@ -26,14 +27,15 @@ export {
   type GameSceneReplies,
   type GameSceneReplyId,
 } from "./gameReplies.ts";
-export { registerSceneCommands, sendSignedRequest, setActiveScene, type SceneCommandTarget } from "./sceneCommands.ts";
+export { registerSceneCommands, addSceneCommand, sendSignedRequest, setActiveScene, type SceneCommandTarget } from "./sceneCommands.ts";
 export { roomAmountText, roomMoneyText } from "./moneyText.ts";
 export { SlotControlPanel, type BuyFeatureTarget, type BuyChoice, type SkippableView, type PlaySoundPayload } from "./SlotControlPanel.ts";
 export { SlotBottomBar } from "./SlotBottomBar.ts";
-export { ScrollDD } from "./ScrollDD.ts";
+export { ScrollDD, type SymbolItem } from "./ScrollDD.ts";
 export { ReelItem } from "./ReelItem.ts";
 export { SlotButtonState, GoodLuckState, GoodLuckClip, BarChild, SlotSound, REEL_ITEM_ROOT, SOUND_CONTAINER_PATH } from "./slotNames.ts";
-export type { BarController, ReelController, ClosableMenu } from "./runningController.ts";
+export { playGameSound, closeGameBetLists, takeRunningSlot, releaseRunningSlot } from "./runningController.ts";
+export type { BarController, ReelController, ScreenController, ClosableMenu } from "./runningController.ts";
 export { MenuDD, MENU_TWEEN_SECONDS } from "./MenuDD.ts";
 export { GameHelpView, HELP_LAYOUTS } from "./GameHelpView.ts";
 export { GameLoadingView, type GameLoadingLook } from "./GameLoadingView.ts";
@@ -41,7 +43,6 @@ export { GameProgressLoadingView, GameLoadingLayoutTable, type GameLoadingLayout
 export { GameVip, type VipOfferRecord, type VipStartPayload } from "./GameVip.ts";
 export { GameVipView } from "./GameVipView.ts";
 export { GameVipBuyPanel, type VipStation } from "./GameVipBuyPanel.ts";
-export { screenPorts, useScreenPorts, resetScreenPorts, type ScreenPorts, type ScreenStatePort, type ScreenPanelPort, type ScreenSessionPort } from "./screenPorts.ts";
 export { SteadyWaits } from "./steadyWaits.ts";
 
 // The rest of what a game bundle builds on, so that a bundle imports this one

@@ -19,7 +19,7 @@ import { gamePorts, type GameDebugConsolePort } from "./gamePorts.ts";
 const log = ConsoleLogger;
 
 /** What the commands call of the scene. */
-export type SceneCommandTarget = Pick<GameSceneBase, "requestExit" | "showWaiting" | "noMoneyNotice" | "sendResend" | "sendMiniGame">;
+export type SceneCommandTarget = Pick<GameSceneBase, "requestExit" | "showWaiting" | "noMoneyNotice" | "sendResend" | "sendMiniGame" | "replyWatchdog">;
 
 let active: SceneCommandTarget | null = null;
 
@@ -37,6 +37,11 @@ function withScene(word: string, run: (scene: SceneCommandTarget) => void): () =
     }
     run(active);
   };
+}
+
+/** Registers one more command that acts on the live scene (nothing but a log line when there is none). */
+export function addSceneCommand(console: GameDebugConsolePort, word: string, run: (scene: SceneCommandTarget) => void): void {
+  console.add(word, withScene(word, run));
 }
 
 /** The signed request of the "dy" command: its result panel on success, a toast on failure. */
@@ -77,11 +82,11 @@ export function registerSceneCommands(console: GameDebugConsolePort): void {
     })();
   });
   console.add(words.balance, () => EventManager.emit(GameEvent.BALANCE_CHANGED));
-  console.add(words.waiting, withScene(words.waiting, (scene) => scene.showWaiting()));
-  console.add(words.resend, withScene(words.resend, (scene) => scene.sendResend()));
-  console.add(words.miniGame, withScene(words.miniGame, (scene) => scene.sendMiniGame()));
+  addSceneCommand(console, words.waiting, (scene) => scene.showWaiting());
+  addSceneCommand(console, words.resend, (scene) => scene.sendResend());
+  addSceneCommand(console, words.miniGame, (scene) => scene.sendMiniGame());
   console.add(words.signed, () => sendSignedRequest());
-  console.add(words.notEnoughMoney, withScene(words.notEnoughMoney, (scene) => scene.noMoneyNotice()));
+  addSceneCommand(console, words.notEnoughMoney, (scene) => scene.noMoneyNotice());
   console.add(words.panel, () => {
     const { keys, values } = settings.game.debugPanelData;
     const data = Object.fromEntries(keys.map((key, i) => [key, values[i]]));

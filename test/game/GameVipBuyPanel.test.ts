@@ -8,8 +8,7 @@ import { settings } from "../../src/settings/index.ts";
 import { GameEvent } from "../../src/state/protocolTables.ts";
 import { WireReader } from "../../tools/services/wire.ts";
 import { SharedRefHolder } from "../../src/core/SharedRefHolder.ts";
-import { resetGamePorts } from "../../src/game/gamePorts.ts";
-import { resetScreenPorts, useScreenPorts } from "../../src/game/screenPorts.ts";
+import { resetGamePorts, useGamePorts } from "../../src/game/gamePorts.ts";
 import type { Node } from "../../src/platform/engine/Node.ts";
 import GameManage from "../../src/state/GameManage.ts";
 import { buildTree, createScene, tap } from "../kit/index.ts";
@@ -180,11 +179,22 @@ describe("buy-feature panel", () => {
     assert.deepEqual([world.panels.calls, world.session.log, world.state.offerReplyFlag, p.panel.isShow], [[], [], false, true]);
   });
 
+  test("in hall mode the activity operation 2818 goes out through the session's typed hall send", () => {
+    world.state.coinBalance = FREE * BET - 1;
+    world.state.isHallMode = true;
+    const p = buildPanel();
+    p.panel.init(station(), BET);
+    p.press("buyNode/btnBuy");
+    const offer = settings.game.notEnoughMoney;
+    const reqPara = JSON.stringify({ [offer.paramKey]: 0 });
+    assert.deepEqual(world.session.log, [["sendHall", 2818, { id: offer.activityId, action: offer.action, reqPara, len: reqPara.length + 1 }]]);
+  });
+
   test("a balance below the price in hall mode sets the offer-reply flag and sends the activity operation 2818", async () => {
     const session = await createWorld();
     try {
       await session.login();
-      useScreenPorts({ session: session.session });
+      useGamePorts({ session: session.session });
       world.state.isHallMode = true;
       world.state.coinBalance = 10;
       const p = buildPanel();
@@ -192,16 +202,21 @@ describe("buy-feature panel", () => {
       p.press("buyNode/btnBuy");
       assert.equal(world.state.offerReplyFlag, true);
       await session.runUntil(() => session.game.framesOf(2818).length === 1, 2);
-      const r = new WireReader(session.game.framesOf(2818)[0].body, "2818");
+      // The typed hall send writes the bytes of the plain send of the same offer.
+      const offer = settings.game.notEnoughMoney;
+      const reqPara = JSON.stringify({ [offer.paramKey]: 0 });
+      session.session.onProtoSend(0, 2818, { id: offer.activityId, action: offer.action, reqPara, len: reqPara.length + 1 });
+      await session.runUntil(() => session.game.framesOf(2818).length === 2, 2);
+      const [typed, plain] = session.game.framesOf(2818);
+      assert.deepEqual(typed.body, plain.body);
+      const r = new WireReader(typed.body, "2818");
       r.u32("uin");
       const id = r.i32("activityId");
       const action = r.i32("actionCode");
       const width = r.i32("paramLength");
       const text = r.utf8("paramData", width);
       r.end();
-      const offer = settings.game.notEnoughMoney;
       assert.deepEqual([id, action], [offer.activityId, offer.action]);
-      const reqPara = JSON.stringify({ [offer.paramKey]: 0 });
       assert.equal(width, reqPara.length + 1);
       assert.equal(text.replace(/\0+$/, ""), reqPara);
       assert.deepEqual(r.faults, []);
@@ -243,7 +258,6 @@ describe("buy-feature panel on the running slot controller", () => {
   afterEach(() => {
     GameManage.bundle = "";
     resetGamePorts();
-    resetScreenPorts();
     SharedRefHolder.ins.game = null;
   });
 

@@ -9,7 +9,6 @@ import { Widget } from "../../src/platform/engine/ui/Widget.ts";
 import { settings } from "../../src/settings/index.ts";
 import { GameEvent } from "../../src/state/protocolTables.ts";
 import { resetGamePorts } from "../../src/game/gamePorts.ts";
-import { resetScreenPorts } from "../../src/game/screenPorts.ts";
 import { buildTree, createScene, tap } from "../kit/index.ts";
 import { buildPanel as buildSlotPanel } from "./panelFixture.ts";
 import { EventLog } from "../kit/eventLog.ts";
@@ -182,7 +181,6 @@ describe("in-game menu", () => {
 describe("in-game menu on the running slot controller", () => {
   afterEach(() => {
     resetGamePorts();
-    resetScreenPorts();
     SharedRefHolder.ins.game = null;
   });
 

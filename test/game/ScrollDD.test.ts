@@ -3,7 +3,10 @@ import { beforeEach, describe, test } from "node:test";
 import { SharedRefHolder } from "../../src/core/SharedRefHolder.ts";
 import { UIOpacity } from "../../src/platform/engine/ui/UIOpacity.ts";
 import GameManage from "../../src/state/GameManage.ts";
+import { ReelItem } from "../../src/game/ReelItem.ts";
 import { ScrollDD } from "../../src/game/ScrollDD.ts";
+import { registerClass } from "../../src/platform/engine/decorators.ts";
+import { BgColorToggle } from "../../src/ui/BgColorToggle.ts";
 import { createScene } from "../kit/index.ts";
 import { RecordingReelItem, reelColumn, resetSlotWorld, run, runSettled, settle } from "./slotFixture.ts";
 
@@ -133,4 +136,60 @@ describe("ScrollDD", () => {
     assert.equal(items[2].shown, 7);
     assert.deepEqual(items[2].rolled, [31]);
   });
+});
+
+/** An item component on `Base` that records every call its column makes, in order. */
+function recordingItem<B extends new (...args: any[]) => BgColorToggle>(Base: B) {
+  return class extends Base {
+    calls: string[] = [];
+    setSymbol(id: number): void {
+      this.calls.push("setSymbol " + id);
+    }
+    setRollSymbol(id: number): void {
+      this.calls.push("setRollSymbol " + id);
+    }
+    override stopEffect(): void {
+      this.calls.push("stopEffect");
+    }
+    override applyFirstColor(): void {
+      this.calls.push("shadow");
+      super.applyFirstColor();
+    }
+    override applySecondColor(): void {
+      this.calls.push("no shadow");
+      super.applySecondColor();
+    }
+  };
+}
+
+const ITEM_KINDS = [
+  { name: "derived from the item base BgColorToggle", item: recordingItem(BgColorToggle) },
+  { name: "derived from ReelItem", item: recordingItem(ReelItem) },
+];
+registerClass("ToggleDerivedReelItem")(ITEM_KINDS[0].item);
+registerClass("ReelItemDerivedReelItem")(ITEM_KINDS[1].item);
+
+describe("ScrollDD items by the item base", () => {
+  beforeEach(() => resetSlotWorld());
+
+  for (const kind of ITEM_KINDS) {
+    test(`items ${kind.name}: symbols at start and landing, roll symbols, the roll start, ids and shadows`, async () => {
+      const { column, items } = reelColumn(createScene(), "1", { defaults: DEFAULTS, resting: RESTING_Y }, kind.item);
+      SharedRefHolder.ins.game = { getRandomSymbol: (index: number) => 30 + index };
+      run(0.05);
+      column.startRoll();
+      run(0.2);
+      for (const item of items) column.updateItemSymbol(item.node);
+      column.setResult([7, 8, 9], 0);
+      void column.stopRoll();
+      await runSettled(0.2);
+      column.shadowEffect();
+      column.hideShadow();
+      assert.deepEqual(items.map((item) => item.itemId), [7, 8, 9]);
+      assert.deepEqual(
+        items.map((item) => item.calls),
+        [0, 1, 2].map((i) => ["setSymbol " + DEFAULTS[1][i], "stopEffect", "stopEffect", "setRollSymbol 31", "setSymbol " + (7 + i), "shadow", "no shadow"]),
+      );
+    });
+  }
 });

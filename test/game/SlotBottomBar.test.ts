@@ -1,11 +1,13 @@
 import assert from "node:assert/strict";
-import { beforeEach, describe, test } from "node:test";
+import { afterEach, beforeEach, describe, test } from "node:test";
 import { SharedRefHolder } from "../../src/core/SharedRefHolder.ts";
 import type { Node } from "../../src/platform/engine/Node.ts";
 import { Button } from "../../src/platform/engine/ui/Button.ts";
 import { Label } from "../../src/platform/engine/ui/Label.ts";
 import { Sprite } from "../../src/platform/engine/ui/Sprite.ts";
 import GameManage from "../../src/state/GameManage.ts";
+import { NumberTweens } from "../../src/state/NumberTweens.ts";
+import { resetGamePorts, useGamePorts, type GameStatePort } from "../../src/game/gamePorts.ts";
 import { DISABLED_TINT, ENABLED_TINT, type SlotBottomBar } from "../../src/game/SlotBottomBar.ts";
 import { BarChild, GoodLuckState, SlotButtonState } from "../../src/game/slotNames.ts";
 import { createScene, tap, touchStart } from "../kit/index.ts";
@@ -362,5 +364,54 @@ describe("SlotBottomBar marks and animations", () => {
       assert.deepEqual([bar.btnStop!.active, bar.betView!.active, bar.spinMark!.active, bar.winEffect!.active], [false, false, false, false]);
       await settle(1);
     }
+  });
+});
+
+describe("SlotBottomBar on a swapped state port", () => {
+  beforeEach(() => resetSlotWorld());
+  afterEach(() => resetGamePorts());
+
+  test("every text, the currency, the play state and the roll-up tweens come from the connected state", async () => {
+    // The client's state says otherwise in every member the bar reads.
+    Object.assign(GameManage, { roomtype: 5, coinBalance: 5, gameState: 0 });
+    const tweens = new NumberTweens();
+    const started: string[] = [];
+    const start = tweens.start.bind(tweens);
+    tweens.start = (slot, ...rest) => (started.push(slot), start(slot, ...rest));
+    const state: GameStatePort = Object.create(GameManage);
+    Object.assign(state, {
+      roomtype: 0,
+      coinBalance: 777,
+      gameState: 1,
+      numberTweens: tweens,
+      coinText: (amount: number) => "port coin " + amount,
+      betText: (amount: number) => "port bet " + amount,
+      onBWinCoin: (amount: number) => "port win " + amount,
+    });
+    useGamePorts({ state });
+    const { game, bar } = world();
+    const template = bar.betContent!.children[0];
+    assert.deepEqual([template.getChildByName(BarChild.goldIcon)!.active, template.getChildByName(BarChild.diamondIcon)!.active], [false, true]);
+
+    bar.updateBalance();
+    assert.equal(bar.balance!.string, "port coin 777");
+    bar.updateBalance(77);
+    assert.equal(bar.balance!.string, "port win 77");
+    bar.updateTxtWin(12);
+    assert.equal(bar.winLabel!.string, "port coin 12");
+    bar.updateBetList([1, 2], 10);
+    assert.equal(template.getChildByName(BarChild.betItemLabel)!.getComponent(Label)!.string, "port bet 10");
+    bar.updateBet(20);
+    assert.equal(bar.betLabel!.string, "port bet 20");
+
+    game.totalWinScore = 300;
+    void bar.countWin(300);
+    await runSettled(1.1);
+    assert.deepEqual(started, [bar.rollSlot]);
+    assert.equal(bar.winLabel!.string, "port coin 300");
+
+    // A feature runs in the connected state: the auto button does nothing.
+    tap(bar.btnAuto!);
+    assert.deepEqual(game.calls, []);
   });
 });

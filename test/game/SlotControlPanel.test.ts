@@ -9,12 +9,18 @@ import { WinPrizeLineItem } from "../../src/protocol/slot/playRecords.ts";
 import { SpinResultRspPara } from "../../src/protocol/slot/SpinResultRspPara.ts";
 import { GameEvent } from "../../src/state/protocolTables.ts";
 import GameManage from "../../src/state/GameManage.ts";
-import { resetGamePorts } from "../../src/game/gamePorts.ts";
+import { SharedRefHolder } from "../../src/core/SharedRefHolder.ts";
+import { registerClass } from "../../src/platform/engine/decorators.ts";
+import { resetGamePorts, useGamePorts, type GameStatePort } from "../../src/game/gamePorts.ts";
+import { playGameSound } from "../../src/game/runningController.ts";
+import { SlotControlPanel } from "../../src/game/SlotControlPanel.ts";
 import { SlotSound, WATCHDOG_COMMAND } from "../../src/game/slotNames.ts";
-import { captureConsole, type ConsoleCapture } from "../kit/index.ts";
-import { BET_MULTIPLE, BET_VALUES, buildPanel } from "./panelFixture.ts";
+import { addNode, captureConsole, type ConsoleCapture } from "../kit/index.ts";
+import { EventLog } from "../kit/eventLog.ts";
+import type { BalanceData } from "../../src/game/GameSceneBase.ts";
+import { BET_MULTIPLE, BET_VALUES, buildPanel, RecordingSlotPanel } from "./panelFixture.ts";
 import { readRequest } from "./requestFrames.ts";
-import { run, runSettled } from "./slotFixture.ts";
+import { frame, run, runSettled } from "./slotFixture.ts";
 
 const spinShown = (panel: ReturnType<typeof buildPanel>["panel"]) => [panel.button_h!.btnSpin!.active, panel.button_v!.btnSpin!.active];
 
@@ -330,11 +336,88 @@ describe("SlotControlPanel play requests on the wire", () => {
       panel.onBuyFeature({ type: 1, multiple: 60 });
       assert.equal(panel.buyRequested, true);
       const read = session.sent.map((request) => readRequest(request.frame));
-      const common = { nDeskStation: 3, nBetMultiplier: 3, nBetIndex: 1, byPlayFlag: 0, nClientReqSeq: 4711 };
+      const common = { nDeskStation: 3, nBetMultiplier: BET_MULTIPLE, nBetIndex: 1, byPlayFlag: 0, nClientReqSeq: 4711 };
       assert.deepEqual(read.map(({ main, sub, body, faults }) => ({ main, sub, body, faults })), [
         { main: 180, sub: 1121, body: common, faults: [] },
         { main: 180, sub: 1125, body: { ...common, nBuyGameType: 1, nBuyGameParam: 60 }, faults: [] },
       ]);
+      // The bet shown and deducted, the bet of the balance message and the request's multiplier come from the one multiplier.
+      assert.equal(panel.betnum, BET_VALUES[1] * BET_MULTIPLE);
+      assert.equal(panel.button_h!.betLabel!.string, GameManage.betText(BET_VALUES[1] * BET_MULTIPLE));
+      const bus = new EventLog().listen(GameEvent.GAME_DATA);
+      panel.updateBalance();
+      bus.stop();
+      assert.deepEqual(bus.of(GameEvent.GAME_DATA).map((message) => (message as { data: BalanceData }).data.CurrentBet), [panel.betnum]);
     });
   }
+});
+
+describe("SlotControlPanel in the running-game slot", () => {
+  afterEach(() => resetGamePorts());
+
+  test("the controller takes the slot when it loads and empties it when it closes, unless another took it", () => {
+    const { scene, panel } = buildPanel();
+    assert.equal(SharedRefHolder.ins.game, panel);
+    panel.node.destroy();
+    frame();
+    assert.equal(SharedRefHolder.ins.game, null);
+    playGameSound(SlotSound.spin);
+    assert.deepEqual(panel.steps, [], "a closed controller plays nothing");
+
+    const first = addNode(scene, "first").addComponent(RecordingSlotPanel);
+    const second = addNode(scene, "second").addComponent(RecordingSlotPanel);
+    frame();
+    assert.equal(SharedRefHolder.ins.game, second);
+    first.node.destroy();
+    frame();
+    assert.equal(SharedRefHolder.ins.game, second);
+  });
+
+  test("the watchdog console command of a destroyed controller arms nothing and sends nothing", () => {
+    const { panel, session, commands } = buildPanel();
+    panel.node.destroy();
+    frame();
+    commands.get(WATCHDOG_COMMAND)!();
+    run(6);
+    assert.deepEqual(session.sent, []);
+    assert.equal(panel.resendDelayKey, 0);
+  });
+
+  test("a spin's waits are the connected state's: a spin start cancels them there, the landing and the next auto spin wait there", async () => {
+    const { panel } = buildPanel();
+    GameManage.coinBalance = 1000;
+    const waits: string[] = [];
+    const state: GameStatePort = Object.create(GameManage);
+    state.cancelWaits = () => void waits.push("cancel");
+    state.waitSecondsCancellable = (seconds: number) => (waits.push("wait " + seconds), Promise.resolve(null));
+    useGamePorts({ state });
+    panel.startSpin();
+    await panel.game[0].stopRoll();
+    panel.isAuToGame = true;
+    await panel.onSpinEnd();
+    assert.deepEqual(waits, ["cancel", "wait 0.15", "wait 0.3", "cancel"]);
+  });
+});
+
+/** A game's controller with misspelt members: each is a type error, which the type check pins. */
+@registerClass("MisspeltSlotPanel")
+class MisspeltSlotPanel extends SlotControlPanel {
+  misspelt(): unknown[] {
+    // @ts-expect-error the member is isAuToGame
+    this.isAutoGame = true;
+    // @ts-expect-error the member is betindex
+    this.betIndex = 2;
+    return [
+      // @ts-expect-error the member is button_h
+      this.buttonH,
+      // @ts-expect-error the member is totalWinScore
+      this.totalWinscore,
+    ];
+  }
+}
+
+test("a derived controller's misspelt members name nothing of the controller", () => {
+  const panel = new Node("misspelt").addComponent(MisspeltSlotPanel);
+  assert.deepEqual(panel.misspelt(), [undefined, undefined]);
+  assert.deepEqual([panel.isAuToGame, panel.betindex, panel.button_h, panel.totalWinScore], [false, 0, null, 0]);
 });

@@ -120,6 +120,9 @@ export class SessionStandIn implements GameSessionPort {
   onExitGame(): void {
     this.calls.push("onExitGame");
   }
+  leaveGameFade(): void {
+    this.calls.push("leaveGameFade");
+  }
   sendLeaveRoom(): void {
     this.calls.push("sendLeaveRoom");
   }

@@ -1,10 +1,10 @@
 /**
  * A running slot controller on the real game-scene base: the panel node with
  * its two bars, three reel columns, item, line and sound nodes, a buy panel
- * and a menu stand-in, the controller in the running-game slot, and the
+ * and a menu stand-in, the controller in the running-game slot (it takes
+ * the slot itself when it loads), and the
  * game tests' session stand-in (every request encoded by the real codec).
  */
-import { SharedRefHolder } from "../../src/core/SharedRefHolder.ts";
 import { Node } from "../../src/platform/engine/Node.ts";
 import { AudioClip, AudioSource } from "../../src/platform/engine/ui/AudioSource.ts";
 import { installProtocols } from "../../src/protocol/install.ts";
@@ -82,7 +82,6 @@ export function buildPanel() {
   const scene = createScene();
   const node = new Node("slot");
   const panel = node.addComponent(RecordingSlotPanel);
-  SharedRefHolder.ins.game = panel;
   scene.addChild(node);
 
   const sounds = new Node(SOUND_CONTAINER_PATH);
@@ -114,8 +113,7 @@ export function buildPanel() {
   const config = new CMD_GM_S_GAME_STATION_GAME_CONFIG();
   config.betMultiple = BET_MULTIPLE;
   panel.stationConfig = config;
-  panel.betnum = BET_VALUES[0] * BET_MULTIPLE;
-  panel.betLines = 3;
+  panel.betnum = panel.totalBet(0);
   panel.updateBetList(BET_VALUES, BET_MULTIPLE);
   panel.setBtnState("ready");
   frame();

@@ -5,7 +5,8 @@
  * that record what the screens ask of them.
  */
 import { SharedRefHolder } from "../../src/core/SharedRefHolder.ts";
-import { resetScreenPorts, useScreenPorts, type ScreenPanelPort, type ScreenSessionPort, type ScreenStatePort } from "../../src/game/screenPorts.ts";
+import { resetGamePorts, useGamePorts, type GamePanelPort, type GameSessionPort, type GameStatePort } from "../../src/game/gamePorts.ts";
+import WebSockets from "../../src/session/WebSockets.ts";
 import GameManage from "../../src/state/GameManage.ts";
 import { resetEngine } from "../kit/index.ts";
 import { clearTimers, runTimerFramesSettled, settleTurns } from "../kit/timerFrames.ts";
@@ -23,7 +24,6 @@ export interface StandInController {
   menu: unknown;
   onSinglePlay(name: string, play?: boolean): void;
   hideBetList(): void;
-  [member: string]: unknown;
 }
 
 export function installStandInController(): StandInController {
@@ -43,8 +43,8 @@ export function installStandInController(): StandInController {
 }
 
 /** A state double: reads fall through to the client's state object, writes stay on the double. */
-export function stateDouble(): ScreenStatePort {
-  const state: ScreenStatePort = Object.create(GameManage);
+export function stateDouble(): GameStatePort {
+  const state: GameStatePort = Object.create(GameManage);
   state.isLandscape = true;
   state.isOnlyH = false;
   state.isOpenAudio = true;
@@ -62,7 +62,7 @@ export interface PanelCall {
 }
 
 /** The panel manager double: records shows and hides; `shown` names the panels it reports shown. */
-export function panelsDouble(): ScreenPanelPort & { calls: PanelCall[]; shown: Set<string> } {
+export function panelsDouble(): GamePanelPort & { calls: PanelCall[]; shown: Set<string> } {
   const calls: PanelCall[] = [];
   const shown = new Set<string>();
   return {
@@ -80,16 +80,21 @@ export function panelsDouble(): ScreenPanelPort & { calls: PanelCall[]; shown: S
   };
 }
 
-/** The session double: records its sends and leave roads in order. */
-export function sessionDouble(): ScreenSessionPort & { log: unknown[][]; isSocketOpen: boolean } {
+/** The session double: records its sends (plain and typed hall sends apart) and leave roads in order; other reads fall through to the client's session. */
+export function sessionDouble(): GameSessionPort & { log: unknown[][]; isSocketOpen: boolean } {
   const log: unknown[][] = [];
-  return {
+  const sendHall: GameSessionPort["sendHall"] = (id, ...payload) => {
+    log.push(["sendHall", id, payload[0] ?? null]);
+    return true;
+  };
+  return Object.setPrototypeOf({
     log,
     isSocketOpen: false,
     onProtoSend(main: number, sub: number, payload: unknown = null) {
       log.push(["send", main, sub, payload]);
       return true;
     },
+    sendHall,
     leaveGameFade() {
       log.push(["leaveGameFade"]);
     },
@@ -99,11 +104,11 @@ export function sessionDouble(): ScreenSessionPort & { log: unknown[][]; isSocke
     sendLeaveRoom() {
       log.push(["sendLeaveRoom"]);
     },
-  };
+  }, WebSockets);
 }
 
 export interface ScreenWorld {
-  state: ScreenStatePort;
+  state: GameStatePort;
   panels: ReturnType<typeof panelsDouble>;
   session: ReturnType<typeof sessionDouble>;
   game: StandInController;
@@ -115,11 +120,11 @@ export function createScreenWorld(): ScreenWorld {
   clearTimers();
   GameManage.clearDelay();
   const world = { state: stateDouble(), panels: panelsDouble(), session: sessionDouble(), game: installStandInController() };
-  useScreenPorts({ state: world.state, panels: world.panels, session: world.session });
+  useGamePorts({ state: world.state, panels: world.panels, session: world.session });
   return world;
 }
 
 export function disposeScreenWorld(): void {
-  resetScreenPorts();
+  resetGamePorts();
   SharedRefHolder.ins.game = null;
 }

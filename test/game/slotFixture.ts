@@ -5,11 +5,12 @@
  * a reel column of such items.
  */
 import { SharedRefHolder } from "../../src/core/SharedRefHolder.ts";
-import { registerClass } from "../../src/platform/engine/decorators.ts";
+import { registerClass, type Constructor } from "../../src/platform/engine/decorators.ts";
 import GameManage from "../../src/state/GameManage.ts";
 import { Node } from "../../src/platform/engine/Node.ts";
 import { UIOpacity } from "../../src/platform/engine/ui/UIOpacity.ts";
 import { ReelItem } from "../../src/game/ReelItem.ts";
+import type { BgColorToggle } from "../../src/ui/BgColorToggle.ts";
 import { ScrollDD } from "../../src/game/ScrollDD.ts";
 import { REEL_ITEM_ROOT } from "../../src/game/slotNames.ts";
 import { resetEngine } from "../kit/index.ts";
@@ -60,7 +61,10 @@ export interface ReelColumnOptions {
 }
 
 /** A reel column named `name` under `parent`: an item root of recording items (each with its opacity), its default lists and resting heights set. */
-export function reelColumn(parent: Node, name: string, options: ReelColumnOptions = {}): { column: ScrollDD; items: RecordingReelItem[] } {
+export function reelColumn(parent: Node, name: string, options?: ReelColumnOptions): { column: ScrollDD; items: RecordingReelItem[] };
+/** The same column with items of the component `itemClass`. */
+export function reelColumn<T extends BgColorToggle>(parent: Node, name: string, options: ReelColumnOptions, itemClass: Constructor<T>): { column: ScrollDD; items: T[] };
+export function reelColumn(parent: Node, name: string, options: ReelColumnOptions = {}, itemClass: Constructor<BgColorToggle> = RecordingReelItem): { column: ScrollDD; items: BgColorToggle[] } {
   const resting = options.resting ?? [100, 0, -100];
   const node = new Node(name);
   const root = new Node(REEL_ITEM_ROOT);
@@ -70,7 +74,7 @@ export function reelColumn(parent: Node, name: string, options: ReelColumnOption
     const item = new Node(String(i));
     item.addComponent(UIOpacity);
     root.addChild(item);
-    return item.addComponent(RecordingReelItem);
+    return item.addComponent(itemClass);
   });
   const column = node.addComponent(ScrollDD);
   column.defaultSymbols = options.defaults ?? [[1, 2, 3], [4, 5, 6], [7, 8, 9]];

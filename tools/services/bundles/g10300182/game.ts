@@ -239,12 +239,12 @@ class SampleSlotPanel extends SlotControlPanel {
   }
 
   onConfiguration(config: CMD_GM_S_GAME_STATION_GAME_CONFIG): void {
+    // The configuration's multiplier becomes the controller's betLines.
     this.stationConfig = config;
     this.betValues = config.betNum.filter((bet) => bet !== 0);
-    this.betLines = config.nConfigB;
     if (!this.isSpinning) {
       this.betindex = Math.max(0, Math.min(this.betValues.length - 1, config.betIndex));
-      this.betnum = (this.betValues[this.betindex] ?? 0) * this.betLines;
+      this.betnum = this.totalBet(this.betindex);
     }
     this.updateBetList(this.betValues, this.betLines);
     for (const bar of [this.button_h, this.button_v]) bar?.updateBet(this.betnum);
