@@ -29,7 +29,8 @@ export {
 } from "./gameReplies.ts";
 export { registerSceneCommands, addSceneCommand, sendSignedRequest, setActiveScene, type SceneCommandTarget } from "./sceneCommands.ts";
 export { roomAmountText, roomMoneyText } from "./moneyText.ts";
-export { SlotControlPanel, type BuyFeatureTarget, type BuyChoice, type SkippableView, type PlaySoundPayload } from "./SlotControlPanel.ts";
+export { SlotControlPanel, type BuyFeatureTarget, type BuyChoice, type SkippableView, type PlaySoundPayload, type SpinEndPayload } from "./SlotControlPanel.ts";
+export { DEFAULT_RESULT_READING, type ResultReading } from "./slotPlayLoop.ts";
 export { SlotBottomBar } from "./SlotBottomBar.ts";
 export { ScrollDD, type SymbolItem } from "./ScrollDD.ts";
 export { ReelItem } from "./ReelItem.ts";

@@ -129,6 +129,7 @@ export async function startFirstRun(options: FirstRunOptions = {}): Promise<Firs
       }
     },
     async close() {
+      player?.dispose();
       view.dispose();
       client.stop();
       capture.restore();

@@ -28,7 +28,6 @@ import {
   REEL_ITEM_ROOT,
   ReelItem,
   ScrollDD,
-  SharedRefHolder,
   SlotBottomBar,
   SlotControlPanel,
   SlotSound,
@@ -39,17 +38,15 @@ import {
   property,
   registerClass,
   settings,
-  type CMD_GM_S_GAME_STATION_GAME_CONFIG,
+  type BuyChoice,
+  type JackpotInfoRspPara,
   type JackpotPrizeRspPara,
-  type SpinResultRspPara,
 } from "@app/src/game/index.ts";
 
 const COLUMNS = 5;
 const ROWS = 3;
 const ROW_Y = [100, 0, -100];
 const RESULT_IDS = [1122, 100102, 1123];
-/** The one feature the server offers for sale. */
-const BUY_TYPE = 1;
 
 /** A symbol: its id as a label. */
 @registerClass("G10300182ReelItem")
@@ -70,6 +67,11 @@ class SampleReelItem extends ReelItem {
 class SampleBarH extends SlotBottomBar {}
 @registerClass("G10300182BarV")
 class SampleBarV extends SlotBottomBar {}
+
+function isBuyChoice(payload: unknown): payload is BuyChoice {
+  const choice = payload as BuyChoice | null;
+  return typeof choice?.type === "number" && typeof choice.multiple === "number";
+}
 
 function child(parent: Node, name: string): Node {
   const node = new Node(name);
@@ -180,9 +182,6 @@ class SampleSlotPanel extends SlotControlPanel {
   prizeText = "";
   jackpotLabel: Label | null = null;
   prizeLabel: Label | null = null;
-  vipBuyPanel: GameVipBuyPanel | null = null;
-  landing = false;
-  buying = false;
   leaving = false;
 
   override onLoad(): void {
@@ -200,17 +199,17 @@ class SampleSlotPanel extends SlotControlPanel {
     this.gameview = child(child(view, "viewParent"), "view");
     this.jackpotLabel = label(view, "jackpot");
     this.prizeLabel = label(view, "jackpotPrize");
-    SharedRefHolder.ins.game = this;
     super.onLoad();
     for (const bar of bars) {
       bar.initEvents();
       bar.initView();
     }
     EventManager.on(settings.session.events.resyncNotice, () => this.onResyncNotice(), this);
-    this.vipBuyPanel = buildBuyPanel(view);
-    this.buyPanel = this.vipBuyPanel;
-    // The popup's start press: the purchase, while no spin runs.
-    EventManager.on(Events.GAME_VIP.START, () => this.buyFreeGame(), this);
+    this.buyPanel = buildBuyPanel(view);
+    // The popup's start press carries the buy the player chose.
+    EventManager.on(Events.GAME_VIP.START, (choice: unknown) => {
+      if (isBuyChoice(choice)) this.buyFeature(choice);
+    }, this);
     // Its leave asks the scene base to leave (refused while a spin or a feature runs).
     this.menu = buildMenu(view);
   }
@@ -232,24 +231,14 @@ class SampleSlotPanel extends SlotControlPanel {
 
   override onAppEvent(message: unknown): void {
     super.onAppEvent(message);
-    if (isReplyOf(100, message)) this.onConfiguration(message);
-    else if (isReplyOf(2107, message)) this.jackpotText = String(message.nValue1);
+    if (isReplyOf(100, message)) this.applyStationConfig(message);
+    else if (isReplyOf(2107, message)) this.onJackpot(message);
     else if (isReplyOf(1108, message)) this.onJackpotPrize(message);
-    else if (isReplyOf(1122, message) && RESULT_IDS.includes(Number(message.GetMsgID()))) void this.onResult(Number(message.GetMsgID()), message);
+    else if (isReplyOf(1122, message) && RESULT_IDS.includes(Number(message.GetMsgID()))) void this.landResult(Number(message.GetMsgID()), message);
   }
 
-  onConfiguration(config: CMD_GM_S_GAME_STATION_GAME_CONFIG): void {
-    // The configuration's multiplier becomes the controller's betLines.
-    this.stationConfig = config;
-    this.betValues = config.betNum.filter((bet) => bet !== 0);
-    if (!this.isSpinning) {
-      this.betindex = Math.max(0, Math.min(this.betValues.length - 1, config.betIndex));
-      this.betnum = this.totalBet(this.betindex);
-    }
-    this.updateBetList(this.betValues, this.betLines);
-    for (const bar of [this.button_h, this.button_v]) bar?.updateBet(this.betnum);
-    if (this.vipBuyPanel && !this.vipBuyPanel.data) this.vipBuyPanel.init({ multipleTable: config.configTable }, this.betnum);
-    else this.vipBuyPanel?.setBet(this.betnum);
+  onJackpot(jackpot: JackpotInfoRspPara): void {
+    this.jackpotText = String(jackpot.nValue1);
     if (this.jackpotLabel) this.jackpotLabel.string = this.jackpotText;
   }
 
@@ -258,61 +247,38 @@ class SampleSlotPanel extends SlotControlPanel {
     if (this.prizeLabel) this.prizeLabel.string = this.prizeText;
   }
 
-  async onResult(id: number, result: SpinResultRspPara): Promise<void> {
-    if (id !== 1123) this.replyWatchdog(false);
-    if (this.landing) return;
-    this.landing = true;
-    this.spinResult = result;
-    GameManage.coinBalance = result.n64Balance;
-    this.totalWinScore = result.totalWinScore;
-    this.winLines = [...result.WinPrizeLine];
-    this.gameState = result.byTmTotalCnt > 0 ? 1 : 0;
-    const columns = this.game.slice(0, COLUMNS);
-    columns.forEach((reel, c) => reel.setResult((result.byResultGrid[c] ?? []).slice(0, ROWS), 0));
-    for (const reel of columns) await reel.stopRoll();
-    this.isSpinning = false;
-    this.landing = false;
-    EventManager.emit("G10300182.landed", { id, seq: result.nClientReqSeq });
-    if (this.buying) {
-      this.buying = false;
-      EventManager.emit("G10300182.bought", { freeSpins: result.byTmTotalCnt });
-      // The finish event: the popup plays its exit and closes on its own time.
-      EventManager.emit(Events.GAME_VIP.BUY_END);
-    }
-    if (this.totalWinScore > 0) {
-      await this.showWin(this.totalWinScore);
-      this.showWinLines();
-    } else {
-      this.updateBalance();
-    }
-    EventManager.emit("G10300182.spinEnd", { id, seq: result.nClientReqSeq });
-    await this.onSpinEnd();
-  }
-
   /**
-   * The bought free game: only while no spin runs and the balance covers the
-   * price (the configuration's closing table, entry 3, times a play's cost);
-   * the columns roll and the watchdog is armed as for a spin.
+   * The bought game: only while no spin runs and the balance covers the price
+   * (the choice's multiple times a play's cost); the purchase goes out with
+   * the choice's buy type and multiple, then the columns roll and the
+   * watchdog is armed as for a spin.
    */
-  buyFreeGame(): void {
-    const price = this.betnum * (this.stationConfig?.configTable?.[3] ?? 0);
+  buyFeature(choice: BuyChoice): void {
+    const price = this.betnum * choice.multiple;
     if (this.isSpinning || this.gameState !== 0 || price <= 0 || GameManage.coinBalance < price) return;
-    if (!this.placeBet(1, BUY_TYPE, 0)) return;
+    if (!this.onBuyFeature(choice)) return;
     GameManage.coinBalance -= price;
     this.updateBalance();
-    this.buying = true;
     this.setBtnState("running");
     this.replyWatchdog();
     this.isSpinning = true;
     for (const reel of this.game) reel.startRoll();
   }
 
-  /** No play was received for the kept sequence: nothing to land; the balance is asked for again. */
+  /**
+   * No play was received for the kept sequence: nothing to land; the balance
+   * is asked for again, and a purchase that was never answered is dropped
+   * with its popup, so the next result is not taken for it.
+   */
   onResyncNotice(): void {
     this.replyWatchdog(false);
     this.sendHall(1808);
     for (const reel of this.game) reel.setResult([], -100);
     this.isSpinning = false;
+    if (this.buyRequested) {
+      this.buyRequested = false;
+      EventManager.emit(Events.GAME_VIP.CLOSE);
+    }
     this.setBtnState("ready");
   }
 
