@@ -1,13 +1,15 @@
 // The sample slot game: five columns of three symbols on the slot controller,
 // with a landscape and a portrait bar. See notes.md for the meaning of the
-// result fields its server writes and this game reads.
+// result fields its server writes and this game reads, and for the checklist
+// of a copy.
 //
-// The game keeps its bet list from each station configuration (100), asks
-// for its sequence at start, rolls on a spin press and lands on the result
-// (1122, 100102, or a forwarded 1123), rolls the win up, shows the lines and
-// ends the spin; free spins follow while the result says some are left.
-// The free game is bought through the buy panel and the VIP popup, and the
-// game is left through the in-game menu.
+// The game builds its nodes and hands its messages to the controller's play
+// loop: each station configuration (100) to `applyStationConfig`, each result
+// (1122, 100102, or a forwarded 1123) to `landResult`, which lands the
+// columns, rolls the win up, shows the lines and ends the spin; free spins
+// follow while the result says some are left. The free game is bought
+// through the buy panel and the VIP popup, with the buy the popup's start
+// event carries, and the game is left through the in-game menu.
 import {
   Animation,
   AnimationClip,
