@@ -98,7 +98,7 @@ function isPlaySound(payload: unknown): payload is PlaySoundPayload {
 @registerClass("SlotControlPanel")
 export class SlotControlPanel extends GameSceneBase {
   buyPanel: BuyFeatureTarget | null = null;
-  /** Set when a feature-purchase play request was sent; `landResult` clears it with the next result it lands. */
+  /** Set when a feature-purchase play request is sent; the controller never clears it (the opt-in `landResult` does, with the next result it lands). */
   buyRequested = false;
   /** Set while `landResult` lands a result. */
   resultLanding = false;
@@ -476,11 +476,10 @@ export class SlotControlPanel extends GameSceneBase {
     this.playWinLines();
   }
 
-  /** A bought feature: the play request as 1125 with the choice's kind and value; true when it went out. */
+  /** A bought feature: `buyRequested` set, then the play request as 1125 with the choice's kind and value; true when it went out. */
   onBuyFeature(choice: BuyChoice): boolean {
-    const sent = this.placeBet(1125, choice.type, choice.multiple);
-    if (sent) this.buyRequested = true;
-    return sent;
+    this.buyRequested = true;
+    return this.placeBet(1125, choice.type, choice.multiple);
   }
 
   // ----- the play loop, for a game that opts into it -----

@@ -258,7 +258,11 @@ class SampleSlotPanel extends SlotControlPanel {
   buyFeature(choice: BuyChoice): void {
     const price = this.betnum * choice.multiple;
     if (this.isSpinning || this.gameState !== 0 || price <= 0 || GameManage.coinBalance < price) return;
-    if (!this.onBuyFeature(choice)) return;
+    if (!this.onBuyFeature(choice)) {
+      // Nothing went out: no purchase is pending.
+      this.buyRequested = false;
+      return;
+    }
     GameManage.coinBalance -= price;
     this.updateBalance();
     this.setBtnState("running");
