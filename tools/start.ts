@@ -87,13 +87,15 @@ async function main(args: StartOptions): Promise<number> {
     const { startClient } = await import("../src/main.ts");
     let watcher!: ReturnType<typeof watchRoad>;
     let view!: Awaited<ReturnType<typeof clientView>>;
+    // Set in the boot callback, so the compiler cannot follow it.
+    let player = null as Awaited<ReturnType<typeof slotPlayer>> | null;
     const shownBars = new Set<string>();
     client = await startClient({
       settings: services.clientSettings(),
       host: { writablePath: join(runDir, "writable"), packageRoot, echo: false },
       async beforeBoot(host) {
         view = await clientView();
-        const player = await slotPlayer(services);
+        player = await slotPlayer(services);
         watcher = watchRoad({
           services,
           client: view,
@@ -128,6 +130,7 @@ async function main(args: StartOptions): Promise<number> {
       code = 0;
     } finally {
       clearTimeout(timer);
+      player?.dispose();
       view.dispose();
     }
     write(`done: every step reached in ${Math.round(process.uptime())} s; services recorded no fault`);

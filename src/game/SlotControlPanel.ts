@@ -44,6 +44,7 @@ import { addSceneCommand } from "./sceneCommands.ts";
 import type { ScrollDD } from "./ScrollDD.ts";
 import type { SlotBottomBar } from "./SlotBottomBar.ts";
 import { SlotButtonState, SlotSound, SOUND_CONTAINER_PATH, SOUND_PATH_PREFIX, WATCHDOG_COMMAND } from "./slotNames.ts";
+import { applyStationConfig, landResult, type ResultReading } from "./slotPlayLoop.ts";
 
 const log = ConsoleLogger;
 
@@ -71,6 +72,14 @@ export interface PlaySoundPayload {
   readonly name: string;
 }
 
+/** The payload of the spin-end event (`GameEvent.SPIN_END`). */
+export interface SpinEndPayload {
+  /** The request sequence of the spin's result (0 without one). */
+  readonly seq: number;
+  /** The spin's win. */
+  readonly win: number;
+}
+
 /** The wait of a spin end before the next auto or free spin, without a delay argument; with one, it is delay + 0.1 s. */
 export const NEXT_SPIN_WAIT = 0.3;
 export const NEXT_SPIN_EXTRA_WAIT = 0.1;
@@ -89,8 +98,10 @@ function isPlaySound(payload: unknown): payload is PlaySoundPayload {
 @registerClass("SlotControlPanel")
 export class SlotControlPanel extends GameSceneBase {
   buyPanel: BuyFeatureTarget | null = null;
-  /** Set when a feature-purchase play request was sent; never cleared here. */
+  /** Set when a feature-purchase play request is sent; the controller never clears it (the opt-in `landResult` does, with the next result it lands). */
   buyRequested = false;
+  /** Set while `landResult` lands a result. */
+  resultLanding = false;
   /** The bet values offered, indexed by `betindex`; set by the game. */
   betValues: number[] = [];
   /** The last spin result; set by the game, cleared at every spin start. */
@@ -408,6 +419,8 @@ export class SlotControlPanel extends GameSceneBase {
    * spin after a wait that a spin start cancels.
    */
   async onSpinEnd(delay?: number): Promise<void> {
+    const ended: SpinEndPayload = { seq: this.spinResult?.nClientReqSeq ?? 0, win: this.totalWinScore };
+    EventManager.emit(GameEvent.SPIN_END, ended);
     const state = gamePorts().state;
     const s = this.gameState;
     const p = state.gameState;
@@ -463,10 +476,22 @@ export class SlotControlPanel extends GameSceneBase {
     this.playWinLines();
   }
 
-  /** A bought feature: the play request as 1125 with the choice's kind and value. */
-  onBuyFeature(choice: BuyChoice): void {
+  /** A bought feature: `buyRequested` set, then the play request as 1125 with the choice's kind and value; true when it went out. */
+  onBuyFeature(choice: BuyChoice): boolean {
     this.buyRequested = true;
-    this.placeBet(1125, choice.type, choice.multiple);
+    return this.placeBet(1125, choice.type, choice.multiple);
+  }
+
+  // ----- the play loop, for a game that opts into it -----
+
+  /** Takes a station configuration: bet list, multiplier, clamped bet index and bet, the bars and the buy panel. */
+  applyStationConfig(config: CMD_GM_S_GAME_STATION_GAME_CONFIG): void {
+    applyStationConfig(this, config);
+  }
+
+  /** Lands a spin result and ends the spin (see `slotPlayLoop.ts`); never rejects. */
+  landResult(id: number, result: SpinResultRspPara, reading?: ResultReading): Promise<void> {
+    return landResult(this, id, result, reading);
   }
 
   override onPlayHalted(): void {

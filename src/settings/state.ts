@@ -126,6 +126,8 @@ export const stateDefaults = {
     playSound: "slotPlaySound",
     /** Ends a slot game's auto play and shows its bars ready (no payload). */
     stopAuto: "slotStopAuto",
+    /** A slot spin ended: the controller's spin end began (payload {seq, win}: the result's request sequence and its win). */
+    spinEnd: "slotSpinEnd",
     /** The main socket's close handling completed. */
     serviceClose: "serviceClose",
     /** The session restarted its main connection. */

@@ -304,6 +304,9 @@ export const GameEvent = Object.freeze({
   get STOP_AUTO(): string {
     return settings.state.events.stopAuto;
   },
+  get SPIN_END(): string {
+    return settings.state.events.spinEnd;
+  },
   get GAME_PROGRESS(): string {
     return settings.state.events.gameProgress;
   },

@@ -19,6 +19,7 @@ import { launchMessage } from "../../tools/services/hostLaunch.ts";
 import { startServices, type Services, type PackedBundle } from "../../tools/services/index.ts";
 import { watchRoad, type RoadWatcher, type StepReport } from "../../tools/services/road.ts";
 import { slotPlayer, type PlayerScript, type SlotPlayer } from "../../tools/services/slotPlayer.ts";
+import type { SlotTable } from "../../tools/services/slotTable.ts";
 import { captureConsole, type ConsoleCapture } from "../kit/index.ts";
 
 const RUN_SETTINGS = fileURLToPath(new URL("../../tools/services/deployment.json", import.meta.url));
@@ -48,6 +49,8 @@ export interface FirstRunOptions {
   settings?: SettingsOverride;
   /** Bundles to publish instead of the sources' (drills publish other versions later). */
   bundles?: PackedBundle[];
+  /** The slot game's table on the game server (the sample's by default). */
+  slotTable?: SlotTable;
   /** A player drives the sample game along the slot road (which joins the watched road); a script for drills. */
   player?: boolean | PlayerScript;
 }
@@ -70,7 +73,7 @@ export async function startFirstRun(options: FirstRunOptions = {}): Promise<Firs
   clock.useManualTime(Date.now());
   const capture = captureConsole();
   const root = mkdtempSync(join(tmpdir(), "casino-e2e-"));
-  const services = await startServices({ now: () => clock.now(), bundles: options.bundles });
+  const services = await startServices({ now: () => clock.now(), bundles: options.bundles, slotTable: options.slotTable });
   const packageRoot = join(root, "package");
   buildAppPackage(packageRoot);
   applySettings(JSON.parse(readFileSync(RUN_SETTINGS, "utf8")));
@@ -129,6 +132,7 @@ export async function startFirstRun(options: FirstRunOptions = {}): Promise<Firs
       }
     },
     async close() {
+      player?.dispose();
       view.dispose();
       client.stop();
       capture.restore();

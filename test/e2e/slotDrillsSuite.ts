@@ -49,7 +49,7 @@ export function slotDrillsSuite(order: ByteOrder, directResync: boolean): void {
       const resend = log().of("game", "resend");
       assert.ok(resend.length >= 1 && resend.every((e) => e.detail.stored === false), "only -100 answers");
       assert.equal(log().count("game", "playDropped"), 1);
-      assert.equal(run.services.game.slot.player(run.services.ledger.byUser(Number(GameManage.usUIN))!).journal.length, 6, "the dropped play is no play");
+      assert.equal(run.services.game.slot.seatOf(run.services.ledger.byUser(Number(GameManage.usUIN))!).journal.length, 6, "the dropped play is no play");
       const resynced = notes.some((n) => n.kind === "resyncNotice");
       const landed = notes.filter((n) => n.kind === "spinEnd").length === 7;
       assert.deepEqual([resynced, landed], directResync ? [false, true] : [true, false]);

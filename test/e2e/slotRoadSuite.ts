@@ -99,7 +99,9 @@ describe(`slot road (${order})`, { timeout: 180_000 }, () => {
   it("buys the free game through the buy panel and the VIP popup, which closes 2.63 s after the finish although the first free spin has started", async () => {
     await run.pump(() => notes.some((n) => n.kind === "vipClosed"), `the popup's close (the player waits for ${player.waitingFor})`);
     const buys = log().of("game", "play").filter((p) => p.detail.sub === 1125);
-    assert.deepEqual(buys.map((p) => p.detail.debit), [SAMPLE_SLOT.bets[1] * SAMPLE_SLOT.lines * SAMPLE_SLOT.buyPriceMultiple]);
+    // The buy the player chose: the free game's buy type 3 with its multiple, the configuration's entry 3.
+    assert.deepEqual(buys.map((p) => [p.detail.buyType, p.detail.buyParam, p.detail.debit]), [[3, SAMPLE_SLOT.buyPriceMultiple, SAMPLE_SLOT.bets[1] * SAMPLE_SLOT.lines * SAMPLE_SLOT.buyPriceMultiple]]);
+    assert.deepEqual(log().of("game", "playRefused"), [], "the server took every play");
     const finish = notes.filter((n) => n.kind === "vipFinish");
     const closed = notes.filter((n) => n.kind === "vipClosed");
     assert.equal(finish.length, 1);
@@ -130,7 +132,7 @@ describe(`slot road (${order})`, { timeout: 180_000 }, () => {
   it("leaves, exits and reads the balance the ledger holds: start - bets + wins", async () => {
     const balancesBefore = log().count("game", "balance");
     await run.pump(() => log().count("game", "exit") === 1 && log().count("game", "balance") > balancesBefore, `the balance after the leave (the player waits for ${player.waitingFor})`);
-    const journal = run.services.game.slot.player(run.services.ledger.byUser(Number(GameManage.usUIN))!).journal;
+    const journal = run.services.game.slot.seatOf(run.services.ledger.byUser(Number(GameManage.usUIN))!).journal;
     const debits = journal.reduce((s, j) => s + j.debit, 0);
     const wins = journal.reduce((s, j) => s + j.win, 0);
     assert.equal(log().of("game", "balance").at(-1)!.detail.gold, settings.services.account.gold - debits + wins);
@@ -144,6 +146,7 @@ describe(`slot road (${order})`, { timeout: 180_000 }, () => {
     await run.watcher.done;
     const main = run.steps.map((s) => s.step.id).filter((id) => road.some((s) => s.id === id));
     assert.deepEqual(main, road.map((s) => s.id));
+    assert.match(run.steps.find((s) => s.step.id === "buy")!.text, new RegExp(`^sub 1125 \\(buy type 3, multiple ${SAMPLE_SLOT.buyPriceMultiple}\\), `));
   });
 
   it("keeps the session's keep-alive after the game panel is gone, and logs no secret", async () => {

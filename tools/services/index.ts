@@ -15,6 +15,7 @@ import { settings, type SettingsOverride } from "../../src/settings/index.ts";
 import { startApiServer, type ApiServer } from "./apiServer.ts";
 import { startBroadcastServer, type BroadcastServer } from "./broadcastServer.ts";
 import { startGameServer, type GameServer } from "./gameServer.ts";
+import type { SlotTable } from "./slotTable.ts";
 import { Ledger } from "./ledger.ts";
 import { packBundles, type PackedBundle, type PublishOptions } from "./packBundles.ts";
 import { IMAGES_FOLDER, loadingPicturePath, loadingPictures, pngOf } from "./loadingArt.ts";
@@ -36,6 +37,8 @@ export interface ServicesOptions {
   bundles?: PackedBundle[];
   /** Version store of `packBundles` when the bundles are packed here. */
   versionStore?: string;
+  /** The slot game's table on the game server (the sample's by default). */
+  slotTable?: SlotTable;
 }
 
 export interface Services {
@@ -75,7 +78,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Serv
   const ledger = new Ledger();
   const now = options.now;
   const resources = await startResourceServer({ log });
-  const game = await startGameServer({ ledger, log, now });
+  const game = await startGameServer({ ledger, log, now, slotTable: options.slotTable });
   const broadcast = await startBroadcastServer({ ledger, log, now });
   const api = await startApiServer({ ledger, log, now });
   const versions: Record<string, string> = {};

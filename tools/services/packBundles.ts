@@ -2,12 +2,14 @@
  * Builds the hot-update bundles the resource server publishes, from the
  * bundle sources under `tools/services/bundles/<name>/`:
  *
- * 1. pack: every file of the source folder; `.js` files are the bundle's
- *    script modules, in name order, with "@app/" replaced by the address of
- *    this checkout (a bundle script reaches the app's modules by absolute
- *    address only). A bundle with prefabs gets its index (`index.json`)
- *    made here: one Prefab asset per `prefabs/<name>.json`, its uuid derived
- *    from the bundle and path;
+ * 1. pack: every file of the source folder; `.js` and `.ts` files are the
+ *    bundle's script modules, in name order: a `.ts` script is compiled by
+ *    esbuild (types stripped, the project's legacy decorators and class
+ *    fields) into the `.js` file of the same name, and in every script
+ *    "@app/" is replaced by the address of this checkout (a bundle script
+ *    reaches the app's modules by absolute address only). A bundle with
+ *    prefabs gets its index (`index.json`) made here: one Prefab asset per
+ *    `prefabs/<name>.json`, its uuid derived from the bundle and path;
  * 2. digest: size and MD5 of every file;
  * 3. manifest: the remote manifest of a version folder, the version file,
  *    the size file (zip size and MD5) and the zip (the files plus the
@@ -21,6 +23,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { transformSync } from "esbuild";
 import { settings } from "../../src/settings/index.ts";
 import { md5BytesHex, md5Utf8Hex } from "../../src/platform/digest/md5.ts";
 import { buildZip } from "../../src/platform/zip/zip.ts";
@@ -29,6 +32,8 @@ export const BUNDLE_SOURCES = fileURLToPath(new URL("./bundles/", import.meta.ur
 const REPO_ROOT = fileURLToPath(new URL("../../", import.meta.url));
 /** The marker that bundle scripts put before an app module's path. */
 const APP_MARKER = "@app/";
+/** The compiler options of the project that change what a script compiles to. */
+const SCRIPT_COMPILER_OPTIONS = { experimentalDecorators: true, useDefineForClassFields: false } as const;
 
 export interface PackedBundle {
   name: string;
@@ -63,6 +68,19 @@ function listFiles(folder: string): string[] {
 function derivedUuid(text: string): string {
   const h = md5Utf8Hex(text);
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-8${h.slice(17, 20)}-${h.slice(20, 32)}`;
+}
+
+/** A TypeScript script of a bundle: packed as the JavaScript file of the same name. */
+const isTypeScript = (path: string): boolean => path.endsWith(".ts");
+
+/** The path a source file is packed under. */
+function packedPath(path: string): string {
+  return isTypeScript(path) ? `${path.slice(0, -".ts".length)}.js` : path;
+}
+
+/** A TypeScript script compiled to an ES module (no type check here: `npm test` checks the sources). */
+function compileScript(source: string, path: string): string {
+  return transformSync(source, { loader: "ts", format: "esm", target: "es2022", sourcefile: path, tsconfigRaw: { compilerOptions: SCRIPT_COMPILER_OPTIONS } }).code;
 }
 
 function bundleIndex(name: string, paths: readonly string[]): string {
@@ -115,13 +133,19 @@ export function packBundle(name: string, options: PackOptions = {}): PackedBundl
   const appUrl = pathToFileURL(REPO_ROOT).href.replace(/\/?$/, "/");
   const files: Record<string, Uint8Array> = {};
   const paths = listFiles(folder);
-  for (const path of paths) {
-    let bytes: Uint8Array = new Uint8Array(readFileSync(join(folder, path)));
-    if (path.endsWith(".js")) bytes = new TextEncoder().encode(new TextDecoder().decode(bytes).split(APP_MARKER).join(appUrl));
+  for (const source of paths) {
+    const path = packedPath(source);
+    if (path in files) throw new Error(`bundle ${name}: ${source} and ${path} would both be packed as ${path}`);
+    let bytes: Uint8Array = new Uint8Array(readFileSync(join(folder, source)));
+    if (path.endsWith(".js")) {
+      let text = new TextDecoder().decode(bytes);
+      if (path !== source) text = compileScript(text, source);
+      bytes = new TextEncoder().encode(text.split(APP_MARKER).join(appUrl));
+    }
     files[path] = bytes;
   }
   const indexName = settings.platform.assets.indexFileName;
-  if (!(indexName in files) && paths.some((p) => p.startsWith("prefabs/"))) files[indexName] = new TextEncoder().encode(bundleIndex(name, paths));
+  if (!(indexName in files) && paths.some((p) => p.startsWith("prefabs/"))) files[indexName] = new TextEncoder().encode(bundleIndex(name, Object.keys(files)));
   const version = options.version ?? (options.versionStore ? storedVersion(options.versionStore, name, contentDigest(files)) : "1.0.0");
   return { name, version, files };
 }

@@ -234,7 +234,7 @@ function describeEntry(entry: JournalEntry): string {
     case "betChosen":
       return `bet #${String(d.index)}: ${String(d.bet)}`;
     case "play":
-      return `sub ${String(d.sub)}, sequence ${String(d.seq)}, ${String(d.lines)} lines, win ${String(d.win)}, debit ${String(d.debit)}, balance ${String(d.balance)}, free spins left ${String(d.freeLeft)}${d.mode === "close" ? "; the socket closed" : ""}`;
+      return `sub ${String(d.sub)}${d.buyType !== undefined ? ` (buy type ${String(d.buyType)}, multiple ${String(d.buyParam)})` : ""}, sequence ${String(d.seq)}, ${String(d.lines)} lines, win ${String(d.win)}, debit ${String(d.debit)}, balance ${String(d.balance)}, free spins left ${String(d.freeLeft)}${d.mode === "close" ? "; the socket closed" : ""}`;
     case "spinEnd":
       return `sequence ${String(d.seq)}, client balance ${String(d.balance)}`;
     case "question":

@@ -281,14 +281,18 @@ describe("local services", () => {
 });
 
 describe("packBundles", () => {
-  it("fills in the app address, makes the index, and gives a changed bundle the next version", () => {
+  it("compiles a TypeScript script, fills in the app address, makes the index, and gives a changed bundle the next version", () => {
     const folder = mkdtempSync(join(tmpdir(), "bundles-"));
     try {
       cpSync(join(BUNDLE_SOURCES, "g10300182"), join(folder, "g10300182"), { recursive: true });
       const store = join(folder, "versions.json");
       const first = packBundle("g10300182", { sources: folder, versionStore: store });
+      assert.equal(first.files["game.ts"], undefined, "the source is not packed");
       const script = new TextDecoder().decode(first.files["game.js"]);
-      assert.ok(!script.includes("@app/") && script.includes(new URL("../../src/game/SlotControlPanel.ts", import.meta.url).href));
+      const surface = new URL("../../src/game/index.ts", import.meta.url).href;
+      assert.equal(script.includes("@app/"), false);
+      assert.equal(script.includes(`from "${surface}"`), true, "the one import, by the checkout's address");
+      assert.doesNotMatch(script, /import type|: number\b/, "no TypeScript left");
       const index = JSON.parse(new TextDecoder().decode(first.files["index.json"]));
       assert.deepEqual(index.scripts, ["game.js"]);
       assert.deepEqual(Object.values(index.assets), [
@@ -299,6 +303,19 @@ describe("packBundles", () => {
       mkdirSync(join(folder, "g10300182", "json"), { recursive: true });
       writeFileSync(join(folder, "g10300182", "json", "extra.json"), "{}");
       assert.equal(packBundle("g10300182", { sources: folder, versionStore: store }).version, "1.0.1");
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it("refuses a bundle whose TypeScript script would be packed over a JavaScript file of its name", () => {
+    const folder = mkdtempSync(join(tmpdir(), "bundles-"));
+    try {
+      mkdirSync(join(folder, "g1"));
+      writeFileSync(join(folder, "g1", "game.ts"), "export const a: number = 1;\n");
+      assert.match(new TextDecoder().decode(packBundle("g1", { sources: folder }).files["game.js"]), /^const a = 1;/);
+      writeFileSync(join(folder, "g1", "game.js"), "export const a = 2;\n");
+      assert.throws(() => packBundle("g1", { sources: folder }), /game\.ts and game\.js would both be packed as game\.js/);
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }

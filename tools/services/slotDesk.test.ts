@@ -45,7 +45,7 @@ const play = (sub: 1121 | 1125 | 100101, seq: number, extra: Partial<PlayRequest
   byPlayFlag: 0,
   nClientReqSeq: seq,
   nBuyGameType: sub === 1125 ? T.buyType : 0,
-  nBuyGameParam: 0,
+  nBuyGameParam: sub === 1125 ? T.buyPriceMultiple : 0,
   ...extra,
 });
 
@@ -79,28 +79,32 @@ describe("slot desk", () => {
     assert.deepEqual([lose.win, lose.lineCount, lose.balance], [0, 0, 100_000 - COST]);
     assert.deepEqual([win.win, win.lineCount, win.balance], [expectedWin, 2, 100_000 - 2 * COST + expectedWin]);
     assert.equal(a.gold, win.balance);
-    assert.deepEqual(desk.player(a).journal.map((j) => [j.seq, j.debit]), [[7001, COST], [7002, COST]]);
+    assert.deepEqual(desk.seatOf(a).journal.map((j) => [j.seq, j.debit]), [[7001, COST], [7002, COST]]);
   });
 
   it("refuses a play that breaks a rule, with no answer and no debit", () => {
-    const cases: Array<[string, SlotRequest, number?]> = [
-      ["another seat", play(1121, 7001, { nDeskStation: 2 })],
-      ["a sequence never issued", play(1121, 7000)],
-      ["a bet index past the list", play(1121, 7001, { nBetIndex: T.bets.length })],
-      ["a negative bet index", play(1121, 7001, { nBetIndex: -1 })],
-      ["another multiplier", play(1121, 7001, { nBetMultiplier: T.lines + 1 })],
-      ["a balance short of the bet", play(1121, 7001), COST - 1],
-      ["a buy type not offered", play(1125, 7001, { nBuyGameType: T.buyType + 1 })],
-      ["a balance short of the price", play(1125, 7001), COST * T.buyPriceMultiple - 1],
-      ["a free spin without free spins", play(100101, 7001)],
+    const cases: Array<[string, SlotRequest, RegExp, number?]> = [
+      ["another seat", play(1121, 7001, { nDeskStation: 2 }), /seat 2/],
+      ["a sequence never issued", play(1121, 7000), /sequence 7000/],
+      ["a bet index past the list", play(1121, 7001, { nBetIndex: T.bets.length }), /bet index/],
+      ["a negative bet index", play(1121, 7001, { nBetIndex: -1 }), /bet index -1/],
+      ["another multiplier", play(1121, 7001, { nBetMultiplier: T.lines + 1 }), /multiplier/],
+      ["a balance short of the bet", play(1121, 7001), /does not cover the bet/, COST - 1],
+      ["a buy type not offered", play(1125, 7001, { nBuyGameType: T.buyType + 1 }), /buy type 4 is not offered \(offered: 3\)/],
+      ["a buy naming the offer kind (1) instead of the buy type", play(1125, 7001, { nBuyGameType: 1 }), /buy type 1 is not offered \(offered: 3\)/],
+      ["a buy with a parameter other than the configuration's multiple", play(1125, 7001, { nBuyGameParam: T.buyPriceMultiple + 1 }), /buy parameter 21 is not the multiple 20 of buy type 3/],
+      ["a buy with no parameter", play(1125, 7001, { nBuyGameParam: 0 }), /buy parameter 0 is not the multiple 20/],
+      ["a balance short of the price", play(1125, 7001), /does not cover the price/, COST * T.buyPriceMultiple - 1],
+      ["a free spin without free spins", play(100101, 7001), /free spin without free spins/],
     ];
-    for (const [name, request, gold] of cases) {
+    for (const [name, request, reason, gold] of cases) {
       const a = account(gold);
       const before = a.gold;
       const refusals = log.count("game", "playRefused");
       assert.deepEqual(desk.onRequest(a, request).replies, [], name);
       assert.equal(a.gold, before, name);
-      assert.equal(desk.player(a).seq, 7001, name);
+      assert.equal(desk.seatOf(a).seq, 7001, name);
+      assert.match(String(log.of("game", "playRefused").at(-1)?.detail.reason), reason, name);
       assert.equal(log.count("game", "playRefused"), refusals + 1, name);
     }
   });
@@ -122,9 +126,9 @@ describe("slot desk", () => {
     }
     assert.deepEqual(left, [2, 1, 0]);
     assert.deepEqual(desk.onRequest(a, play(100101, seq)).replies, [], "no free spin after the last");
-    const debits = desk.player(a).journal.map((j) => j.debit);
+    const debits = desk.seatOf(a).journal.map((j) => j.debit);
     assert.deepEqual(debits, [COST, COST, COST * T.buyPriceMultiple, 0, 0, 0]);
-    const wins = desk.player(a).journal.reduce((s, j) => s + j.win, 0);
+    const wins = desk.seatOf(a).journal.reduce((s, j) => s + j.win, 0);
     assert.equal(a.gold, 100_000 - COST * (2 + T.buyPriceMultiple) + wins);
   });
 
@@ -134,20 +138,20 @@ describe("slot desk", () => {
     const closed = desk.onRequest(a, play(1121, 7001));
     assert.deepEqual([closed.replies, closed.close], [[], true]);
     assert.equal(a.gold, 100_000 - COST, "the interrupted play is debited once");
-    const kept = desk.player(a).results.get(7001)!;
+    const kept = desk.seatOf(a).results.get(7001)!;
     const resent = desk.onRequest(a, { sub: SlotSub.RESEND, nClientReqSeq: 7001 });
     assert.deepEqual(resent.replies, [{ sub: 1123, body: kept }]);
     const none = result(desk.onRequest(a, { sub: SlotSub.RESEND, nClientReqSeq: 7002 }));
     assert.deepEqual([none.sub, none.clientSeq, none.srvSeq, none.lineCount, none.balance], [1123, 7002, 7002, NO_PLAY_LINE_COUNT, a.gold]);
     assert.deepEqual(desk.onRequest(a, { sub: SlotSub.RESEND, nClientReqSeq: 9999 }).replies, []);
-    assert.equal(desk.player(a).journal.length, 1, "a resend is no play");
+    assert.equal(desk.seatOf(a).journal.length, 1, "a resend is no play");
   });
 
   it("forgets a dropped play, and holds every answer of a silent one until its time is up", () => {
     const a = account();
     desk.queuePlayModes("drop", "silent");
     assert.equal(desk.onRequest(a, play(1121, 7001)).close, true);
-    assert.deepEqual([a.gold, desk.player(a).journal.length], [100_000, 0]);
+    assert.deepEqual([a.gold, desk.seatOf(a).journal.length], [100_000, 0]);
     assert.equal(result(desk.onRequest(a, { sub: SlotSub.RESEND, nClientReqSeq: 7001 })).lineCount, NO_PLAY_LINE_COUNT);
     assert.deepEqual(desk.onRequest(a, play(1121, 7001)).replies, []);
     now = 14_999;
@@ -155,6 +159,20 @@ describe("slot desk", () => {
     now = 15_000;
     const late = result(desk.onRequest(a, { sub: SlotSub.RESEND, nClientReqSeq: 7001 }));
     assert.deepEqual([late.sub, late.clientSeq, late.srvSeq], [1123, 7001, 7002]);
+  });
+
+  it("forgets a purchase it never answers, the socket open: no debit, and its resend gets the -100 answer", () => {
+    const a = account();
+    desk.onRequest(a, play(1121, 7001));
+    desk.onRequest(a, play(1121, 7002));
+    const before = a.gold;
+    desk.queuePlayModes("forget");
+    const forgotten = desk.onRequest(a, play(1125, 7003));
+    assert.deepEqual([forgotten.replies, forgotten.close], [[], false]);
+    assert.deepEqual([a.gold, desk.seatOf(a).journal.length, desk.seatOf(a).freeLeft], [before, 2, 0]);
+    const answer = result(desk.onRequest(a, { sub: SlotSub.RESEND, nClientReqSeq: 7003 }));
+    assert.deepEqual([answer.sub, answer.clientSeq, answer.srvSeq, answer.lineCount], [1123, 7003, 7003, NO_PLAY_LINE_COUNT]);
+    assert.equal(result(desk.onRequest(a, play(1121, 7003))).sub, 1122, "the base game goes on at the same sequence");
   });
 
   it("answers the seat with the configuration, the scene, the jackpot and the score balance, from the ledger", () => {

@@ -5,9 +5,10 @@
  * It trusts nothing the client computed. A play (1121, 100101 or the buy
  * 1125) is taken only with the player's seat, the sequence the server issued
  * last, a bet index and multiplier of its own table, a balance that covers
- * the cost (or the price), the offered buy type in the base game, and a free
- * spin only while free spins are left. A refused play is logged and gets no
- * answer.
+ * the cost (or the price), the offered buy type with its multiple from the
+ * configuration's closing table as the parameter in the base game, and a
+ * free spin only while free spins are left. A refused play is logged and
+ * gets no answer.
  *
  * Sequences: the server keeps the last sequence S it issued (the table's
  * first one at the start). 1120 answers {echo, S}; a play carries S; its
@@ -34,12 +35,12 @@ import {
   type PlayRequest,
   type SlotRequest,
 } from "./slotFrames.ts";
-import { outcomeSource, winLines, type SlotTable } from "./slotTable.ts";
+import { configTable, outcomeSource, winLines, type SlotTable } from "./slotTable.ts";
 
 /** Line count of the resend answer that tells the client no play was received. */
 export const NO_PLAY_LINE_COUNT = -100;
 
-export interface SlotReply {
+export interface DeskReply {
   sub: number;
   body: Uint8Array;
 }
@@ -49,9 +50,10 @@ export interface SlotReply {
  * - answer: sends the result;
  * - close: keeps the result, sends nothing and closes the socket;
  * - drop: forgets the play (no debit, no result) and closes the socket;
+ * - forget: forgets the play (no debit, no result), the socket open;
  * - silent: keeps the result and stays silent, resends included, for `silentMs`.
  */
-export type PlayMode = "answer" | "close" | "drop" | "silent";
+export type PlayMode = "answer" | "close" | "drop" | "forget" | "silent";
 
 export interface JournalLine {
   /** Request sequence of the play. */
@@ -62,7 +64,8 @@ export interface JournalLine {
   balance: number;
 }
 
-export interface SlotPlayer {
+/** An account's play state at the desk: its sequence, kept results, free spins and journal. */
+export interface DeskSeat {
   /** The last sequence issued. */
   seq: number;
   /** Results by request sequence. */
@@ -74,7 +77,7 @@ export interface SlotPlayer {
 }
 
 export interface SlotOutcome {
-  replies: SlotReply[];
+  replies: DeskReply[];
   /** Close the socket after the replies. */
   close?: boolean;
 }
@@ -90,7 +93,7 @@ export interface SlotDeskOptions {
 const RESULT_SUB: Readonly<Record<number, number>> = { [SlotSub.SPIN]: SlotSub.RESULT, [SlotSub.BUY]: SlotSub.RESULT, [SlotSub.FREE_SPIN]: SlotSub.FREE_RESULT };
 
 export class SlotDesk {
-  private readonly players = new Map<number, SlotPlayer>();
+  private readonly seats = new Map<number, DeskSeat>();
   private readonly modes: PlayMode[] = [];
   private readonly lineCounts: number[] = [];
   private readonly nextGrid: () => Grid;
@@ -102,11 +105,11 @@ export class SlotDesk {
   }
 
   /** The play state of an account (made on first use; it outlives the socket). */
-  player(account: Account): SlotPlayer {
-    let p = this.players.get(account.userId);
+  seatOf(account: Account): DeskSeat {
+    let p = this.seats.get(account.userId);
     if (!p) {
       p = { seq: this.table.firstSequence, results: new Map(), freeLeft: 0, journal: [], silentUntil: 0 };
-      this.players.set(account.userId, p);
+      this.seats.set(account.userId, p);
     }
     return p;
   }
@@ -122,15 +125,13 @@ export class SlotDesk {
   }
 
   /** The seat is taken (150, 1): configuration, scene, jackpot and the score balance. */
-  enterDesk(account: Account): SlotReply[] {
+  enterDesk(account: Account): DeskReply[] {
     const t = this.table;
     const seat = account.seat;
-    const configTable = Array<number>(20).fill(0);
-    configTable[3] = t.buyPriceMultiple;
-    const replies: SlotReply[] = [
+    const replies: DeskReply[] = [
       {
         sub: SlotSub.STATION_CONFIG,
-        body: stationConfigReply({ nConfigA: 0, colCnt: t.columns, betNum: t.bets, nConfigB: t.lines, betIndex: t.betIndex, autoPlay: 0, nConfigO: 0, configTable }),
+        body: stationConfigReply({ nConfigA: 0, colCnt: t.columns, betNum: t.bets, nConfigB: t.lines, betIndex: t.betIndex, autoPlay: 0, nConfigO: 0, configTable: configTable(t) }),
       },
       {
         sub: SlotSub.SCENE,
@@ -149,7 +150,7 @@ export class SlotDesk {
 
   /** Takes one slot request of a seated account. */
   onRequest(account: Account, request: SlotRequest): SlotOutcome {
-    const p = this.player(account);
+    const p = this.seatOf(account);
     const log = this.options.log;
     switch (request.sub) {
       case SlotSub.SEQ_SYNC:
@@ -168,7 +169,7 @@ export class SlotDesk {
   }
 
   /** Why a play is refused, or null when it is taken. */
-  private refusal(account: Account, p: SlotPlayer, sub: number, play: PlayRequest): string | null {
+  private refusal(account: Account, p: DeskSeat, sub: number, play: PlayRequest): string | null {
     const t = this.table;
     if (play.nDeskStation !== (account.seat?.deskStation ?? -1)) return `seat ${play.nDeskStation} is not the player's`;
     if (play.nClientReqSeq !== p.seq) return `sequence ${play.nClientReqSeq} is not the last one issued (${p.seq})`;
@@ -178,14 +179,16 @@ export class SlotDesk {
     if (sub === SlotSub.FREE_SPIN) return p.freeLeft > 0 ? null : "a free spin without free spins left";
     if (p.freeLeft > 0) return `a ${sub === SlotSub.BUY ? "buy" : "paid spin"} while ${p.freeLeft} free spins are left`;
     if (sub === SlotSub.BUY) {
-      if (play.nBuyGameType !== t.buyType) return `buy type ${play.nBuyGameType} is not offered`;
+      if (play.nBuyGameType !== t.buyType) return `buy type ${play.nBuyGameType} is not offered (offered: ${t.buyType})`;
+      const multiple = configTable(t)[play.nBuyGameType];
+      if (play.nBuyGameParam !== multiple) return `buy parameter ${play.nBuyGameParam} is not the multiple ${multiple} of buy type ${play.nBuyGameType}`;
       if (account.gold < cost * t.buyPriceMultiple) return `balance ${account.gold} does not cover the price ${cost * t.buyPriceMultiple}`;
       return null;
     }
     return account.gold < cost ? `balance ${account.gold} does not cover the bet ${cost}` : null;
   }
 
-  private onPlay(account: Account, p: SlotPlayer, sub: number, play: PlayRequest): SlotOutcome {
+  private onPlay(account: Account, p: DeskSeat, sub: number, play: PlayRequest): SlotOutcome {
     const log = this.options.log;
     const t = this.table;
     const refused = this.refusal(account, p, sub, play);
@@ -194,9 +197,9 @@ export class SlotDesk {
       return { replies: [] };
     }
     const mode = this.modes.shift() ?? "answer";
-    if (mode === "drop") {
-      log.emit("game", "playDropped", { sub, seq: play.nClientReqSeq });
-      return { replies: [], close: true };
+    if (mode === "drop" || mode === "forget") {
+      log.emit("game", "playDropped", { sub, seq: play.nClientReqSeq, mode });
+      return { replies: [], close: mode === "drop" };
     }
     const betValue = t.bets[play.nBetIndex];
     const cost = betValue * t.lines;
@@ -224,7 +227,8 @@ export class SlotDesk {
     p.results.set(seq, body);
     p.seq = seq + 1;
     p.journal.push({ seq, sub, debit, win, balance: account.gold });
-    log.emit("game", "play", { sub, seq, lines: lines.length, win, debit, balance: account.gold, freeLeft: p.freeLeft, mode });
+    const buy = sub === SlotSub.BUY ? { buyType: play.nBuyGameType, buyParam: play.nBuyGameParam } : {};
+    log.emit("game", "play", { sub, ...buy, seq, lines: lines.length, win, debit, balance: account.gold, freeLeft: p.freeLeft, mode });
     if (mode === "close") return { replies: [], close: true };
     if (mode === "silent") {
       p.silentUntil = this.options.now() + (this.options.silentMs ?? 15_000);
@@ -233,7 +237,7 @@ export class SlotDesk {
     return { replies: [{ sub: RESULT_SUB[sub], body }] };
   }
 
-  private onResend(account: Account, p: SlotPlayer, seq: number): SlotOutcome {
+  private onResend(account: Account, p: DeskSeat, seq: number): SlotOutcome {
     const log = this.options.log;
     if (this.options.now() < p.silentUntil) {
       log.emit("game", "resendHeld", { seq });

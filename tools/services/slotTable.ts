@@ -10,7 +10,7 @@
  * it pays the bet value (the chosen entry of the bet list) times the pay of
  * that symbol and count. A play costs the bet value times the line count.
  */
-import type { Grid, WinLine } from "./slotFrames.ts";
+import { CONFIG_TABLE_SIZE, type Grid, type WinLine } from "./slotFrames.ts";
 
 export interface SlotTable {
   gameCode: string;
@@ -22,8 +22,12 @@ export interface SlotTable {
   betIndex: number;
   /** Line count: the bet multiplier every play must carry. */
   lines: number;
-  /** The one buy type offered, and the price as a multiple of a play's cost. */
+  /**
+   * The one buy type offered: the free game's, which is also the index of its
+   * multiple in the station configuration's closing table (`configTable`).
+   */
   buyType: number;
+  /** That multiple: the price as a multiple of a play's cost, and the buy's parameter. */
   buyPriceMultiple: number;
   /** Free spins a buy awards. */
   freeSpins: number;
@@ -56,7 +60,7 @@ export const SAMPLE_SLOT: SlotTable = {
   bets: [100, 200, 500, 1000, 2000],
   betIndex: 0,
   lines: 5,
-  buyType: 1,
+  buyType: 3,
   buyPriceMultiple: 20,
   freeSpins: 3,
   firstSequence: 7001,
@@ -109,6 +113,13 @@ export const SAMPLE_SLOT: SlotTable = {
   ],
   seed: 182_7001,
 };
+
+/** The station configuration's closing table: the buy's multiple at the index of its type, 0 elsewhere. */
+export function configTable(table: SlotTable): number[] {
+  const entries = Array<number>(CONFIG_TABLE_SIZE).fill(0);
+  entries[table.buyType] = table.buyPriceMultiple;
+  return entries;
+}
 
 /** The lines a grid wins at a bet value, in line order. */
 export function winLines(table: SlotTable, grid: Grid, betValue: number): WinLine[] {

@@ -1,78 +1,96 @@
 // The sample slot game: five columns of three symbols on the slot controller,
 // with a landscape and a portrait bar. See notes.md for the meaning of the
-// result fields its server writes and this game reads.
+// result fields its server writes and this game reads, and for the checklist
+// of a copy.
 //
-// The game keeps its bet list from each station configuration (100), asks
-// for its sequence at start, rolls on a spin press and lands on the result
-// (1122, 100102, or a forwarded 1123), rolls the win up, shows the lines and
-// ends the spin; free spins follow while the result says some are left.
-// The free game is bought through the buy panel and the VIP popup, and the
-// game is left through the in-game menu.
-import { property, registerClass } from "@app/src/platform/engine/decorators.ts";
-import { Node } from "@app/src/platform/engine/Node.ts";
-import { Label } from "@app/src/platform/engine/ui/Label.ts";
-import { Button } from "@app/src/platform/engine/ui/Button.ts";
-import { Sprite } from "@app/src/platform/engine/ui/Sprite.ts";
-import { UIOpacity } from "@app/src/platform/engine/ui/UIOpacity.ts";
-import { Animation, AnimationClip } from "@app/src/platform/engine/ui/Animation.ts";
-import { AudioClip, AudioSource } from "@app/src/platform/engine/ui/AudioSource.ts";
-import EventManager from "@app/src/core/EventManager.ts";
-import Events from "@app/src/core/Events.ts";
-import { GameVipBuyPanel } from "@app/src/game/GameVipBuyPanel.ts";
-import { MenuDD } from "@app/src/game/MenuDD.ts";
-import { settings } from "@app/src/settings/index.ts";
-import { SharedRefHolder } from "@app/src/core/SharedRefHolder.ts";
-import GameManage from "@app/src/state/GameManage.ts";
-import { GameEvent } from "@app/src/state/protocolTables.ts";
-import { SlotControlPanel } from "@app/src/game/SlotControlPanel.ts";
-import { SlotBottomBar } from "@app/src/game/SlotBottomBar.ts";
-import { ScrollDD } from "@app/src/game/ScrollDD.ts";
-import { ReelItem } from "@app/src/game/ReelItem.ts";
-import { BarChild, GoodLuckClip, GoodLuckState, REEL_ITEM_ROOT, SlotSound, SOUND_CONTAINER_PATH } from "@app/src/game/slotNames.ts";
+// The game builds its nodes and hands its messages to the controller's play
+// loop: each station configuration (100) to `applyStationConfig`, each result
+// (1122, 100102, or a forwarded 1123) to `landResult`, which lands the
+// columns, rolls the win up, shows the lines and ends the spin; free spins
+// follow while the result says some are left. The free game is bought
+// through the buy panel and the VIP popup, with the buy the popup's start
+// event carries, and the game is left through the in-game menu.
+import {
+  Animation,
+  AnimationClip,
+  AudioClip,
+  AudioSource,
+  BarChild,
+  Button,
+  EventManager,
+  Events,
+  GameEvent,
+  GameManage,
+  GameVipBuyPanel,
+  GoodLuckClip,
+  GoodLuckState,
+  Label,
+  MenuDD,
+  Node,
+  REEL_ITEM_ROOT,
+  ReelItem,
+  ScrollDD,
+  SlotBottomBar,
+  SlotControlPanel,
+  SlotSound,
+  SOUND_CONTAINER_PATH,
+  Sprite,
+  UIOpacity,
+  isReplyOf,
+  property,
+  registerClass,
+  settings,
+  type BuyChoice,
+  type JackpotInfoRspPara,
+  type JackpotPrizeRspPara,
+} from "@app/src/game/index.ts";
 
 const COLUMNS = 5;
 const ROWS = 3;
 const ROW_Y = [100, 0, -100];
 const RESULT_IDS = [1122, 100102, 1123];
-/** The one feature the server offers for sale. */
-const BUY_TYPE = 1;
 
 /** A symbol: its id as a label. */
+@registerClass("G10300182ReelItem")
 class SampleReelItem extends ReelItem {
-  label() {
+  label(): Label | null {
     return this.node.getComponent(Label);
   }
-  setSymbol(id) {
+  override setSymbol(id: number): void {
     const label = this.label();
     if (label) label.string = String(id);
   }
-  setRollSymbol(id) {
+  override setRollSymbol(id: number): void {
     this.setSymbol(id);
   }
 }
-registerClass("G10300182ReelItem")(SampleReelItem);
 
+@registerClass("G10300182BarH")
 class SampleBarH extends SlotBottomBar {}
-registerClass("G10300182BarH")(SampleBarH);
+@registerClass("G10300182BarV")
 class SampleBarV extends SlotBottomBar {}
-registerClass("G10300182BarV")(SampleBarV);
 
-function child(parent, name) {
+function isBuyChoice(payload: unknown): payload is BuyChoice {
+  const choice = payload as BuyChoice | null;
+  return typeof choice?.type === "number" && typeof choice.multiple === "number";
+}
+
+function child(parent: Node, name: string): Node {
   const node = new Node(name);
   parent.addChild(node);
   return node;
 }
-function label(parent, name) {
+function label(parent: Node, name: string): Label {
   return child(parent, name).addComponent(Label);
 }
-function button(parent, name, withMark = false) {
+function button(parent: Node, name: string, withMark = false): Node {
   const node = child(parent, name);
   node.addComponent(Button);
   node.addComponent(Sprite);
   if (withMark) child(node, BarChild.onMark).active = false;
   return node;
 }
-function animation(parent, name, clips) {
+function animation(parent: Node, name: string, clips: readonly string[]): Animation {
   const anim = child(parent, name).addComponent(Animation);
   anim.clips = clips.map((clip) => new AnimationClip(clip));
   anim.defaultClip = anim.clips[0] ?? null;
@@ -80,7 +98,7 @@ function animation(parent, name, clips) {
 }
 
 /** One bar with every node its base reads. */
-function buildBar(parent, name, Bar) {
+function buildBar(parent: Node, name: string, Bar: typeof SlotBottomBar): SlotBottomBar {
   const root = child(parent, name);
   const bar = root.addComponent(Bar);
   bar.balance = label(root, "balance");
@@ -91,16 +109,19 @@ function buildBar(parent, name, Bar) {
   bar.btnAuto = button(root, "auto", true);
   bar.btnFast = button(root, "fast", true);
   bar.btnBet = button(root, "betButton");
-  bar.betArrow = child(bar.btnBet, "arrow");
-  bar.betArrow.addComponent(Sprite);
-  bar.betView = child(root, "betView");
-  child(bar.betView, BarChild.betViewClose);
-  bar.betContent = child(bar.betView, "content");
-  const template = child(bar.betContent, "0");
+  const betArrow = child(bar.btnBet, "arrow");
+  bar.betArrow = betArrow;
+  betArrow.addComponent(Sprite);
+  const betView = child(root, "betView");
+  bar.betView = betView;
+  child(betView, BarChild.betViewClose);
+  const betContent = child(betView, "content");
+  bar.betContent = betContent;
+  const template = child(betContent, "0");
   label(template, BarChild.betItemLabel);
   child(template, BarChild.goldIcon);
   child(template, BarChild.diamondIcon);
-  bar.betSelect = child(bar.betView, "select");
+  bar.betSelect = child(betView, "select");
   bar.goodLuckAnim = animation(root, "goodLuck", [GoodLuckState.goodLuck, GoodLuckClip.special, GoodLuckClip.timed]);
   bar.winAnim = animation(root, "winAnim", ["win"]);
   bar.winNode = child(root, "winNode");
@@ -111,7 +132,7 @@ function buildBar(parent, name, Bar) {
 }
 
 /** The buy panel with every node it finds; the component is added once they are there. */
-function buildBuyPanel(parent) {
+function buildBuyPanel(parent: Node): GameVipBuyPanel {
   const root = child(parent, "buyPanel");
   const move = child(root, "moveNode");
   child(child(move, "btnArrow"), "mark");
@@ -129,7 +150,7 @@ function buildBuyPanel(parent) {
 }
 
 /** The in-game menu: its button, the touch shield and the drop-down with sound, leave and rules. */
-function buildMenu(parent) {
+function buildMenu(parent: Node): MenuDD {
   const root = child(parent, "menu");
   child(root, "btn_menu");
   child(root, "shield").active = false;
@@ -138,7 +159,7 @@ function buildMenu(parent) {
   return root.addComponent(MenuDD);
 }
 
-function buildColumn(parent, index) {
+function buildColumn(parent: Node, index: number): ScrollDD {
   const node = child(parent, String(index));
   const root = child(node, REEL_ITEM_ROOT);
   for (let i = 0; i < ROWS; i++) {
@@ -154,21 +175,24 @@ function buildColumn(parent, index) {
   return reel;
 }
 
+@registerClass("G10300182Panel")
 class SampleSlotPanel extends SlotControlPanel {
-  title = "";
+  @property title = "";
   /** The first jackpot value, as shown. */
   jackpotText = "";
   /** The last jackpot prize notice (1108): the winner's name and the amount, as shown. */
   prizeText = "";
-  landing = false;
+  jackpotLabel: Label | null = null;
+  prizeLabel: Label | null = null;
+  leaving = false;
 
-  onLoad() {
+  override onLoad(): void {
     const view = this.node;
     const sounds = child(view, SOUND_CONTAINER_PATH);
     for (const name of Object.values(SlotSound)) child(sounds, name).addComponent(AudioSource).clip = new AudioClip();
-    this.button_h = buildBar(view, "button_h", SampleBarH);
-    this.button_v = buildBar(view, "button_v", SampleBarV);
-    this.button_v.node.active = false;
+    const bars = [buildBar(view, "button_h", SampleBarH), buildBar(view, "button_v", SampleBarV)];
+    [this.button_h, this.button_v] = bars;
+    bars[1].node.active = false;
     const reels = child(view, "reels");
     this.game = Array.from({ length: COLUMNS }, (_, c) => buildColumn(reels, c));
     this.columnCount = COLUMNS;
@@ -177,21 +201,22 @@ class SampleSlotPanel extends SlotControlPanel {
     this.gameview = child(child(view, "viewParent"), "view");
     this.jackpotLabel = label(view, "jackpot");
     this.prizeLabel = label(view, "jackpotPrize");
-    SharedRefHolder.ins.game = this;
     super.onLoad();
-    for (const bar of [this.button_h, this.button_v]) {
+    for (const bar of bars) {
       bar.initEvents();
       bar.initView();
     }
     EventManager.on(settings.session.events.resyncNotice, () => this.onResyncNotice(), this);
     this.buyPanel = buildBuyPanel(view);
-    // The popup's start press: the purchase, while no spin runs.
-    EventManager.on(Events.GAME_VIP.START, () => this.buyFreeGame(), this);
+    // The popup's start press carries the buy the player chose.
+    EventManager.on(Events.GAME_VIP.START, (choice: unknown) => {
+      if (isBuyChoice(choice)) this.buyFeature(choice);
+    }, this);
     // Its leave asks the scene base to leave (refused while a spin or a feature runs).
     this.menu = buildMenu(view);
   }
 
-  onShow() {
+  override onShow(): void {
     const title = this.node.getChildByName("title")?.getComponent(Label);
     if (title) title.string = this.title;
     this.setBtnState("ready");
@@ -206,97 +231,64 @@ class SampleSlotPanel extends SlotControlPanel {
     }
   }
 
-  onAppEvent(message) {
+  override onAppEvent(message: unknown): void {
     super.onAppEvent(message);
-    if (!message || typeof message.GetMsgID !== "function") return;
-    const id = Number(message.GetMsgID());
-    if (id === 100) this.onConfiguration(message);
-    else if (id === 2107) this.jackpotText = String(message.nValue1);
-    else if (id === 1108) this.onJackpotPrize(message);
-    else if (RESULT_IDS.includes(id)) this.onResult(id, message);
+    if (isReplyOf(100, message)) this.applyStationConfig(message);
+    else if (isReplyOf(2107, message)) this.onJackpot(message);
+    else if (isReplyOf(1108, message)) this.onJackpotPrize(message);
+    else if (isReplyOf(1122, message) && RESULT_IDS.includes(Number(message.GetMsgID()))) void this.landResult(Number(message.GetMsgID()), message);
   }
 
-  onConfiguration(config) {
-    // The configuration's multiplier becomes the controller's betLines.
-    this.stationConfig = config;
-    this.betValues = config.betNum.filter((bet) => bet !== 0);
-    if (!this.isSpinning) {
-      this.betindex = Math.max(0, Math.min(this.betValues.length - 1, config.betIndex));
-      this.betnum = this.totalBet(this.betindex);
-    }
-    this.updateBetList(this.betValues, this.betLines);
-    for (const bar of [this.button_h, this.button_v]) bar.updateBet(this.betnum);
-    if (this.buyPanel && !this.buyPanel.data) this.buyPanel.init({ multipleTable: config.configTable }, this.betnum);
-    else this.buyPanel?.setBet(this.betnum);
+  onJackpot(jackpot: JackpotInfoRspPara): void {
+    this.jackpotText = String(jackpot.nValue1);
     if (this.jackpotLabel) this.jackpotLabel.string = this.jackpotText;
   }
 
-  onJackpotPrize(prize) {
+  onJackpotPrize(prize: JackpotPrizeRspPara): void {
     this.prizeText = `${prize.szName} ${prize.n64Value1}`;
     if (this.prizeLabel) this.prizeLabel.string = this.prizeText;
   }
 
-  async onResult(id, result) {
-    if (id !== 1123) this.replyWatchdog(false);
-    if (this.landing) return;
-    this.landing = true;
-    this.spinResult = result;
-    GameManage.coinBalance = result.n64Balance;
-    this.totalWinScore = result.totalWinScore;
-    this.winLines = [...result.WinPrizeLine];
-    this.gameState = result.byTmTotalCnt > 0 ? 1 : 0;
-    const columns = this.game.slice(0, COLUMNS);
-    columns.forEach((reel, c) => reel.setResult((result.byResultGrid[c] ?? []).slice(0, ROWS), 0));
-    for (const reel of columns) await reel.stopRoll();
-    this.isSpinning = false;
-    this.landing = false;
-    EventManager.emit("G10300182.landed", { id, seq: result.nClientReqSeq });
-    if (this.buying) {
-      this.buying = false;
-      EventManager.emit("G10300182.bought", { freeSpins: result.byTmTotalCnt });
-      // The finish event: the popup plays its exit and closes on its own time.
-      EventManager.emit(Events.GAME_VIP.BUY_END);
-    }
-    if (this.totalWinScore > 0) {
-      await this.showWin(this.totalWinScore);
-      this.showWinLines();
-    } else {
-      this.updateBalance();
-    }
-    EventManager.emit("G10300182.spinEnd", { id, seq: result.nClientReqSeq });
-    await this.onSpinEnd();
-  }
-
   /**
-   * The bought free game: only while no spin runs and the balance covers the
-   * price (the configuration's closing table, entry 3, times a play's cost);
-   * the columns roll and the watchdog is armed as for a spin.
+   * The bought game: only while no spin runs and the balance covers the price
+   * (the choice's multiple times a play's cost); the purchase goes out with
+   * the choice's buy type and multiple, then the columns roll and the
+   * watchdog is armed as for a spin.
    */
-  buyFreeGame() {
-    const price = this.betnum * (this.stationConfig?.configTable?.[3] ?? 0);
+  buyFeature(choice: BuyChoice): void {
+    const price = this.betnum * choice.multiple;
     if (this.isSpinning || this.gameState !== 0 || price <= 0 || GameManage.coinBalance < price) return;
-    if (!this.placeBet(1, BUY_TYPE, 0)) return;
+    if (!this.onBuyFeature(choice)) {
+      // Nothing went out: no purchase is pending.
+      this.buyRequested = false;
+      return;
+    }
     GameManage.coinBalance -= price;
     this.updateBalance();
-    this.buying = true;
     this.setBtnState("running");
     this.replyWatchdog();
     this.isSpinning = true;
     for (const reel of this.game) reel.startRoll();
   }
 
-  /** No play was received for the kept sequence: nothing to land; the balance is asked for again. */
-  onResyncNotice() {
+  /**
+   * No play was received for the kept sequence: nothing to land; the balance
+   * is asked for again, and a purchase that was never answered is dropped
+   * with its popup, so the next result is not taken for it.
+   */
+  onResyncNotice(): void {
     this.replyWatchdog(false);
     this.sendHall(1808);
     for (const reel of this.game) reel.setResult([], -100);
     this.isSpinning = false;
+    if (this.buyRequested) {
+      this.buyRequested = false;
+      EventManager.emit(Events.GAME_VIP.CLOSE);
+    }
     this.setBtnState("ready");
   }
 
-  getRandomSymbol() {
+  override getRandomSymbol(): number {
     return 1 + Math.floor(Math.random() * 9);
   }
 }
-property(SampleSlotPanel.prototype, "title");
-registerClass("G10300182Panel")(SampleSlotPanel);

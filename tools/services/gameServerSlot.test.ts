@@ -110,7 +110,7 @@ for (const order of ["bigEndian", "littleEndian"] as const) {
 
     it("sells the free game and plays its three spins without debit", async () => {
       const before = account().gold;
-      peer.send(play(1125, { nBuyGameType: T.buyType }));
+      peer.send(play(1125, { nBuyGameType: T.buyType, nBuyGameParam: T.buyPriceMultiple }));
       const bought = await next();
       assert.deepEqual([bought.GetMsgID(), bought.byTmTotalCnt, bought.n64Balance], [1122, T.freeSpins, before - COST * T.buyPriceMultiple]);
       kept = bought.nSrvMsgSeq;
@@ -177,7 +177,7 @@ for (const order of ["bigEndian", "littleEndian"] as const) {
     });
 
     it("keeps one journal line per play, the interrupted one included, and the ledger equals start - bets - price + wins", () => {
-      const journal = services.game.slot.player(account()).journal;
+      const journal = services.game.slot.seatOf(account()).journal;
       assert.deepEqual(journal.map((j) => j.sub), [1121, 1121, 1125, 100101, 100101, 100101, 1121]);
       const debits = journal.reduce((s, j) => s + j.debit, 0);
       const wins = journal.reduce((s, j) => s + j.win, 0);
