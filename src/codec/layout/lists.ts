@@ -1,7 +1,7 @@
 /** Counted lists, fixed-count arrays and grids, nested records and fixed-count record lists. */
 import type { ByteArray } from "../ByteArray.ts";
 import { boundedCount, readRecords, recordsToWrite } from "../wireLists.ts";
-import { LayoutField, needBytes, tracing, recordMinSize, recordRun, type CountRule, type Declared, type ElementForm, type Fields, type IntForm, type ReadPass, type RecordClass } from "./LayoutField.ts";
+import { LayoutField, needBytes, tracing, recordMinSize, recordRun, type CountRule, type Declared, type ElementForm, type Fields, type FixedPart, type IntForm, type ReadPass, type RecordClass } from "./LayoutField.ts";
 import { recordListReader, type RecordListReader } from "./compiledLists.ts";
 import { recordFactory } from "./recordFactory.ts";
 import type { FixedRun } from "./compiled.ts";
@@ -97,6 +97,11 @@ export class ListField extends LayoutField {
     return this.countSize;
   }
 
+  /** The count is the last of the fixed part. */
+  override fixedPart(): FixedPart {
+    return { closed: this.countSize, open: undefined };
+  }
+
   override minSizeFixed(): boolean {
     return true;
   }
@@ -141,6 +146,7 @@ export class ListField extends LayoutField {
     const countAt = !traced ? 0 : apart ? (pass.offsets.get(countMember) ?? buffer.position) : buffer.position;
     if (!apart) needBytes(buffer, INT_SIZE[count], countMember, pass);
     const raw = apart ? Number(msg[countMember]) || 0 : readInt(buffer, count);
+    pass.endFixedPart();
     const leftAfterCount = traced ? Math.max(0, buffer.readAvailable) : 0;
     const site = { message: pass.message, field: countMember };
     const size = this.elementSize();
@@ -298,12 +304,10 @@ export class RecordField extends LayoutField {
   override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
     const out: InstanceType<RecordClass>[] = [];
     for (let i = 0; i < (this.count ?? 1); i++) {
-      const start = buffer.position;
       const record = new this.of();
-      if (record.Decode(buffer) < 0) {
-        buffer.position = start;
-        if (!pass.cut) pass.markCut(this.member, buffer, `record ${i} is cut`);
-      }
+      // A cut record keeps what it read, the rest at 0, and the next ones read on from there;
+      // inside the fixed part it cuts the reply.
+      if (record.Decode(buffer) < 0 && pass.inFixedPart) pass.markCut(this.member, buffer, `record ${i} is cut`);
       out.push(record);
     }
     msg[this.member] = this.count === undefined ? out[0] : out;

@@ -5,7 +5,6 @@
  * kill items) and bomb notice.
  */
 import { BYTE, DOUBLE, INT, LayoutPara, LayoutRecord, SHORT, UINT, USHORT, f, serialize, wireLayout } from "../../codec/index.ts";
-import { SlotReply } from "../slot/slotWire.ts";
 import { callerList } from "./fishFields.ts";
 import { killRecordFields } from "./killRecord.ts";
 
@@ -59,7 +58,7 @@ const CAPTURE_HEAD = () => [
   [...CAPTURE_HEAD(), f.list("fishPosArr", { count: "i16", countMember: "sCaptureCnt", of: FishPositionRecord, rule: "kept", plain: true })],
   { send: [...CAPTURE_HEAD(), callerList("fishArr", { count: "i16", countMember: "sCaptureCnt", of: { record: FishPositionRecord, from: FishPositionRecord.from } })] },
 )
-export class FishCapturePara extends SlotReply {
+export class FishCapturePara extends LayoutPara {
   @serialize("byChairID", BYTE) byChairID = 0;
   @serialize("byUpdateType", BYTE) byUpdateType = 0;
   /** In tenths of the caller's angle (the packet factory scales it). */
@@ -147,7 +146,7 @@ export type { FishKillItemRecord };
   ],
   { direction: "receive" },
 )
-export class CaptureResultPara extends SlotReply {
+export class CaptureResultPara extends LayoutPara {
   @serialize("byChairID", BYTE) byChairID = 0;
   @serialize("usBulletID", USHORT) usBulletID = 0;
   @serialize("dwFishID", UINT) dwFishID = 0;
@@ -184,7 +183,7 @@ export class CaptureResultPara extends SlotReply {
   ],
   { direction: "receive" },
 )
-export class BombNotifyPara extends SlotReply {
+export class BombNotifyPara extends LayoutPara {
   @serialize("byBombArg1", BYTE) byBombArg1 = 0;
   @serialize("byBombArg2", BYTE) byBombArg2 = 0;
   @serialize("uBombId", UINT) uBombId = 0;

@@ -3,7 +3,6 @@
  * the bomb's id, and the server's kill list with its per-fish records.
  */
 import { BYTE, DOUBLE, INT, LayoutPara, LayoutRecord, SHORT, UINT, USHORT, f, serialize, wireLayout } from "../../codec/index.ts";
-import { SlotReply } from "../slot/slotWire.ts";
 import { callerList } from "./fishFields.ts";
 import { killRecordFields } from "./killRecord.ts";
 
@@ -51,7 +50,7 @@ export type { PartBombKillRecord };
   ],
   { direction: "receive" },
 )
-export class PartBombKilledRspPara extends SlotReply {
+export class PartBombKilledRspPara extends LayoutPara {
   @serialize("byChairID", BYTE) byChairID = 0;
   @serialize("usBulletID", USHORT) usBulletID = 0;
   @serialize("byFishAttr1", BYTE) byFishAttr1 = 0;

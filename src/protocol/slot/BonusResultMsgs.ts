@@ -25,7 +25,7 @@ export class BonusResultItem extends SlotRecord {
     f.i8("bySceneParam8"),
     f.i8("byResult").asResult(),
     f.u64("winScore"),
-    slot.unDeclared(f.records("objBonusItem", BONUS_RESULT_ENTRIES, BonusResultItem)),
+    f.unDeclared(f.records("objBonusItem", BONUS_RESULT_ENTRIES, BonusResultItem)),
     f.u64("playerMoney"),
   ],
   { direction: "receive" },

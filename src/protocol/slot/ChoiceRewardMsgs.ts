@@ -15,7 +15,7 @@ export const CHOICE_REWARD_FIELDS = [
   f.i32("nValue1"),
   f.i8("byValue1"),
   f.i8("byValue2"),
-  slot.unDeclared(f.records("Game_ChoiceReward_Item", CHOICE_REWARD_COUNT, ChoiceRewardItem)),
+  f.unDeclared(f.records("Game_ChoiceReward_Item", CHOICE_REWARD_COUNT, ChoiceRewardItem)),
 ] as const;
 
 /** Two values from the game screen (sub 321; 8 bytes). */

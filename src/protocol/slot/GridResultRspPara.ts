@@ -13,7 +13,7 @@ export const GRID_RESULT_FIELDS = [
   f.i32("nGridValue3"),
   f.u64("n64GridValue"),
   f.i8("byGridFlag"),
-  slot.unDeclared(f.grid("byGridCells", SLOT_GRID.outer, SLOT_GRID.inner)),
+  f.unDeclared(f.grid("byGridCells", SLOT_GRID.outer, SLOT_GRID.inner)),
   f.i32("nGridTail"),
 ] as const;
 

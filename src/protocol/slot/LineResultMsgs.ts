@@ -47,7 +47,7 @@ export class LineGameStateRspPara extends SlotReply {
 @wireLayout(
   [
     f.i32("nParamS"),
-    slot.unDeclared(f.grid("gameResult", SLOT_GRID.outer, SLOT_GRID.inner)),
+    f.unDeclared(f.grid("gameResult", SLOT_GRID.outer, SLOT_GRID.inner)),
     f.u64("n64PlayerMoney"),
     f.u64("totalWinScore"),
     f.i8("tigMiniGameID"),

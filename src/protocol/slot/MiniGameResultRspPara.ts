@@ -15,7 +15,7 @@ import { CHOICE_REWARD_FIELDS } from "./ChoiceRewardMsgs.ts";
 import { GRID_RESULT_FIELDS } from "./GridResultRspPara.ts";
 import { ChoiceRewardItem } from "./playRecords.ts";
 import { OpenRetItem, ShortOpenItem, SlotPrizeRecord } from "./slotRecords.ts";
-import { SLOT_GRID, SlotRecord, SlotResult, defineAliases, slot } from "./slotWire.ts";
+import { SLOT_GRID, SlotRecord, SlotResult, defineAliases, slot, byBundle } from "./slotWire.ts";
 
 /** Type 3: values and exactly one prize record. */
 @wireLayout([f.i32("nValue1"), f.i8("byValue3"), f.i32("TotalMinGameCnt"), f.i32("nThirdValue"), f.records("objPrizeRecord", 1, SlotPrizeRecord)], { direction: "receive" })
@@ -50,9 +50,9 @@ export class MiniChoiceRewardData extends SlotRecord {
     f.i32("nGridValue3"),
     f.u64("n64GridValue"),
     f.i8("byGridFlag"),
-    slot.variant(() => (inBundleList("miniGameSpecialOpen") ? "special" : "grid"), {
+    byBundle(() => (inBundleList("miniGameSpecialOpen") ? "special" : "grid"), {
       special: [slot.countedRecords("objOpenItem", { of: ShortOpenItem, count: "i32", gap: 4, plain: true })],
-      grid: [slot.unDeclared(f.grid("byResultGrid", SLOT_GRID.outer, SLOT_GRID.inner)), slot.countedRecords("objOpenItem", { of: ShortOpenItem, count: "i32", plain: true })],
+      grid: [f.unDeclared(f.grid("byResultGrid", SLOT_GRID.outer, SLOT_GRID.inner)), slot.countedRecords("objOpenItem", { of: ShortOpenItem, count: "i32", plain: true })],
     }),
     f.i32("nDataFlag"),
   ],

@@ -15,7 +15,7 @@ import { SlotReply, slot } from "./slotWire.ts";
     f.i32("nParamT"),
     f.i32("nParamB"),
     // Always one record; no count on the wire.
-    slot.unDeclared(f.records("objPrizeItem", 1, SlotPrizeRecord)),
+    f.unDeclared(f.records("objPrizeItem", 1, SlotPrizeRecord)),
   ],
   { direction: "receive" },
 )

@@ -22,7 +22,7 @@ export const BUY_REQUEST_SUB = 1125;
     f.i32("nBetIndex"),
     f.i8("byPlayFlag"),
     f.i32("nClientReqSeq"),
-    slot.variant((msg: Fields) => (msg._poroId === BUY_REQUEST_SUB ? "buy" : "spin"), {
+    f.variant((msg: Fields) => (msg._poroId === BUY_REQUEST_SUB ? "buy" : "spin"), {
       buy: [f.i32("nBuyGameType"), f.i32("nBuyGameParam")],
       spin: [],
     }),

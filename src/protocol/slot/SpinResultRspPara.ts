@@ -15,7 +15,7 @@
 import { BYTE, DOUBLE, INT, STRING, f, serialize, wireLayout } from "../../codec/index.ts";
 import { firstBundleList } from "./bundleVariants.ts";
 import { SpinGoodsItem, WinPrizeLineItem } from "./playRecords.ts";
-import { SLOT_GRID, SlotResult, slot, zeroGrid } from "./slotWire.ts";
+import { SLOT_GRID, SlotResult, slot, zeroGrid, byBundle } from "./slotWire.ts";
 
 /** Bytes of the game code text. */
 export const GAME_CODE_WIDTH = 20;
@@ -31,10 +31,10 @@ const LAYOUT_B_HEAD = [f.i8("byResultState"), f.i8("byExtValue1"), f.i8("curPlay
     f.i32("nClientReqSeq"),
     f.i32("nSrvMsgSeq"),
     f.text("strGameCode", GAME_CODE_WIDTH),
-    slot.unDeclared(f.grid("byResultGrid", SLOT_GRID.outer, SLOT_GRID.inner)),
+    f.unDeclared(f.grid("byResultGrid", SLOT_GRID.outer, SLOT_GRID.inner)),
     f.u64("n64Balance"),
     f.u64("totalWinScore"),
-    slot.variant(() => firstBundleList(["spinLayoutA", "spinGoods"], "layoutB"), {
+    byBundle(() => firstBundleList(["spinLayoutA", "spinGoods"], "layoutB"), {
       spinLayoutA: [
         f.i8("byResultState"),
         f.i8("curPlayMiniGameCnt"),
