@@ -5,7 +5,7 @@
  *     f.list("roomList", { count: "u16", countMember: "roomNum", of: RoomInfoRecord, rule: "kept" })
  */
 import type { ElementForm, Fields, IntForm, LayoutField, RecordClass } from "./LayoutField.ts";
-import { AMOUNT, BOOLEAN, DIGEST, ReservedField, ScalarField, intKind, textKind } from "./scalars.ts";
+import { AMOUNT, BOOLEAN, DIGEST, DOUBLE_KIND, ReservedField, ScalarField, intKind, textKind } from "./scalars.ts";
 import { CountedTextField, type CountedTextOptions, type JsonOptions } from "./texts.ts";
 import { ArrayField, GridField, ListField, RecordField, type ListOptions } from "./lists.ts";
 import { UnDeclaredField } from "./WrappedField.ts";
@@ -21,6 +21,8 @@ export const f = {
   u32: (member: string) => new ScalarField(member, intKind("u32")),
   /** An unsigned 64-bit amount (`writeAmount` / `readUint64`). */
   u64: (member: string) => new ScalarField(member, AMOUNT),
+  /** An 8-byte IEEE 754 double. */
+  f64: (member: string) => new ScalarField(member, DOUBLE_KIND),
   bool: (member: string) => new ScalarField(member, BOOLEAN),
   /** A text in exactly `width` bytes (whole characters, zero padding); a function for a width that is a setting. */
   text: (member: string, width: number | (() => number)) => new ScalarField(member, textKind(width)),

@@ -168,6 +168,18 @@ export const AMOUNT: ScalarKind = {
   write: (b, v, message, member) => writeAmount(b, v as Amount, { message, field: member }),
 };
 
+/** An 8-byte IEEE 754 double (a record's send form of an amount). */
+export const DOUBLE_KIND: ScalarKind = {
+  name: "f64",
+  kinds: [DOUBLE],
+  size: () => 8,
+  read: (b) => (b.readAvailable >= 8 ? b.readDouble() : 0),
+  write: (b, v) => {
+    const n = Number(v ?? 0);
+    b.writeDouble(Number.isNaN(n) ? 0 : n);
+  },
+};
+
 export const BOOLEAN: ScalarKind = {
   name: "bool",
   kinds: [BOOL],

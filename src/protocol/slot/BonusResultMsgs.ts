@@ -6,7 +6,7 @@
  * short acknowledgement is dropped.
  */
 import { BYTE, DOUBLE, INT, f, serialize, wireLayout } from "../../codec/index.ts";
-import { SlotRecord, SlotReply, slot } from "./slotWire.ts";
+import { SlotRecord, SlotReply } from "./slotWire.ts";
 
 /** Entries of a bonus result, always this many. */
 export const BONUS_RESULT_ENTRIES = 10;

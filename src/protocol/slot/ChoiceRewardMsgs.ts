@@ -5,7 +5,7 @@
  */
 import { BYTE, INT, LayoutPara, f, serialize, wireLayout } from "../../codec/index.ts";
 import { ChoiceRewardItem } from "./playRecords.ts";
-import { SlotReply, slot } from "./slotWire.ts";
+import { SlotReply } from "./slotWire.ts";
 
 /** Records of the choice-reward result: always ten. */
 export const CHOICE_REWARD_COUNT = 10;

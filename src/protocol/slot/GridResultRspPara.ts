@@ -3,7 +3,7 @@
  * 126 bytes. The same body is the type-19 data of the mini-game result.
  */
 import { BYTE, DOUBLE, INT, f, serialize, wireLayout } from "../../codec/index.ts";
-import { SLOT_GRID, SlotResult, slot } from "./slotWire.ts";
+import { SLOT_GRID, SlotResult } from "./slotWire.ts";
 
 /** The grid result's body, in wire order. */
 export const GRID_RESULT_FIELDS = [

@@ -8,7 +8,7 @@
  */
 import { BYTE, DOUBLE, INT, SHORT, f, serialize, wireLayout } from "../../codec/index.ts";
 import { WinPrizeLineItem } from "./playRecords.ts";
-import { SLOT_GRID, SlotReply, SlotResult, slot, zeroGrid } from "./slotWire.ts";
+import { SLOT_GRID, SlotReply, SlotResult, zeroGrid } from "./slotWire.ts";
 
 /** State of the line game's free game (29 bytes). */
 @wireLayout(

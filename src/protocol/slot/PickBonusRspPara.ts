@@ -6,7 +6,7 @@
  */
 import { BYTE, INT, f, serialize, wireLayout } from "../../codec/index.ts";
 import { SlotPrizeRecord } from "./slotRecords.ts";
-import { SlotReply, slot } from "./slotWire.ts";
+import { SlotReply } from "./slotWire.ts";
 
 @wireLayout(
   [

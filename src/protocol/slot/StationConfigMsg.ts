@@ -14,7 +14,7 @@
 import { BYTE, INT, f, serialize, wireLayout } from "../../codec/index.ts";
 import { STATION_BUNDLE_LISTS } from "../../settings/protocol.ts";
 import { firstBundleList } from "./bundleVariants.ts";
-import { SLOT_GRID, SlotReply, defineAliases, slot, zeroGrid, byBundle } from "./slotWire.ts";
+import { SLOT_GRID, SlotReply, byBundle, defineAliases, zeroGrid } from "./slotWire.ts";
 
 /** Entries of the bet table (the bet-table size of the state's `ProtoConfig`). */
 export const BET_TABLE_SIZE = 20;

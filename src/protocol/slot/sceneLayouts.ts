@@ -12,7 +12,7 @@ import { f, type LayoutField } from "../../codec/index.ts";
 import { firstBundleList } from "./bundleVariants.ts";
 import { ChoiceRewardItem, MiniChoiceItem, SpinGoodsItem } from "./playRecords.ts";
 import { scene } from "./sceneWire.ts";
-import { SLOT_GRID, onlyFor, slot, byBundle } from "./slotWire.ts";
+import { SLOT_GRID, onlyFor, byBundle } from "./slotWire.ts";
 
 /** Entries of each per-reel list (the per-reel count of the reel configuration). */
 export const PER_REEL_COUNT = 10;

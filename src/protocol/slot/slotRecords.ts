@@ -10,11 +10,11 @@
  */
 import { BYTE, DOUBLE, INT, f, serialize, wireLayout } from "../../codec/index.ts";
 import { inBundleList, isFirstOfBundleList } from "./bundleVariants.ts";
-import { SlotRecord, byBundle, defineAliases, slot } from "./slotWire.ts";
+import { SlotRecord, byBundle, defineAliases } from "./slotWire.ts";
 
 /** Prize record: three bytes and an amount; written with the amount as an 8-byte double. */
 @wireLayout([f.i8("byPrizeParam1"), f.i8("byPrizeIndex"), f.i8("byPrizeParam3"), f.u64("n64PrizeValue")], {
-  send: [f.i8("byPrizeParam1"), f.i8("byPrizeIndex"), f.i8("byPrizeParam3"), slot.f64("n64PrizeValue")],
+  send: [f.i8("byPrizeParam1"), f.i8("byPrizeIndex"), f.i8("byPrizeParam3"), f.f64("n64PrizeValue")],
 })
 export class SlotPrizeRecord extends SlotRecord {
   @serialize("byPrizeParam1", BYTE) byPrizeParam1 = 0;

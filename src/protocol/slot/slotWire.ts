@@ -17,12 +17,10 @@
  * - `slot.countedRecords`: a counted list whose count stands earlier, or is
  *   followed by skipped bytes, or is not kept in a member; records are sized
  *   by their layout under the current bundle.
- * - `slot.f64`: a number written as an 8-byte IEEE 754 double (a record's send form).
  *
  * `defineAliases` gives a class's fields their other names, as accessors.
  */
 import {
-  DOUBLE,
   LayoutField,
   LayoutPara,
   LayoutRecord,
@@ -138,37 +136,9 @@ class CountedRecordsField extends LayoutField {
   }
 }
 
-/** An 8-byte IEEE 754 double (written only: the records' send form of an amount). */
-class DoubleField extends LayoutField {
-  constructor(readonly member: string) {
-    super();
-  }
-  get form(): string {
-    return `f64 ${this.member}`;
-  }
-  override declared(): Declared[] {
-    return [{ member: this.member, form: this.form, kinds: [DOUBLE] }];
-  }
-  override minSize(): number {
-    return 8;
-  }
-  override size(): number {
-    return 8;
-  }
-  override write(buffer: ByteArray, msg: Fields): boolean {
-    const v = Number(msg[this.member] ?? 0);
-    buffer.writeDouble(Number.isNaN(v) ? 0 : v);
-    return true;
-  }
-  override read(buffer: ByteArray, msg: Fields): void {
-    msg[this.member] = buffer.readAvailable >= 8 ? buffer.readDouble() : 0;
-  }
-}
-
 /** The slot forms, beside the layout language's `f`. */
 export const slot = {
   countedRecords: (member: string, options: CountedRecordsOptions) => new CountedRecordsField(member, options),
-  f64: (member: string) => new DoubleField(member),
 } as const;
 
 /** A tail read (and written) only while the current bundle is in the bundle list `list`. */
