@@ -72,7 +72,7 @@ export class ChosenTailRsp extends LayoutPara {
 }
 
 /** A reply with a counted list of cells: u32 count, then the cells. */
-@wireLayout([f.list("cells", { count: "u32", countMember: "count", of: Cell, rule: "kept", plain: true })], { direction: "receive" })
+@wireLayout([f.unDeclared(f.list("cells", { count: "u32", countMember: "count", of: Cell, rule: "kept" }), "cells")], { direction: "receive" })
 export class CellListRsp extends LayoutPara {
   @serialize("count", UINT) count = 0;
   cells: Cell[] = [];

@@ -55,9 +55,19 @@ export class WrappedField extends LayoutField {
   }
 }
 
-/** A field whose members the `serialize` declarations leave out (grids and lists a class does not declare). */
+/**
+ * A field whose members the `serialize` declarations leave out (grids and
+ * lists a class does not declare): the members named, or all of them.
+ */
 export class UnDeclaredField extends WrappedField {
+  constructor(
+    inner: LayoutField,
+    private readonly hidden: readonly string[],
+  ) {
+    super(inner);
+  }
   override declared(): Declared[] {
-    return [];
+    if (this.hidden.length === 0) return [];
+    return this.inner.declared().filter((d) => !this.hidden.includes(d.member));
   }
 }

@@ -44,8 +44,8 @@ export const f = {
   record: (member: string, of: RecordClass) => new RecordField(member, of, undefined),
   /** A fixed number of records, always all of them. */
   records: (member: string, count: number, of: RecordClass) => new RecordField(member, of, count),
-  /** The same field, its members not among the `serialize` declarations. */
-  unDeclared: (field: LayoutField) => new UnDeclaredField(field),
+  /** The same field, the members named (all of them when none is) not among the `serialize` declarations. */
+  unDeclared: (field: LayoutField, ...members: string[]) => new UnDeclaredField(field, members),
   /** A section in little-endian byte order. */
   littleEndian: (...fields: LayoutField[]) => new LittleEndianField(fields),
   /** A tail chosen by a test of the message (the fields before it already read); `closed` when every key it gives has a tail. */

@@ -23,8 +23,6 @@ export interface ListOptions {
    * read from the wire.
    */
   readonly rule: CountRule;
-  /** The items member is not among the `serialize` declarations. */
-  readonly plain?: boolean;
   /**
    * "apart": the count is not right before the elements but read (and
    * declared) earlier by an integer field of `countMember`.
@@ -54,9 +52,9 @@ export class ListField extends LayoutField {
   }
 
   override declared(): Declared[] {
-    const { count, countMember, of, plain } = this.options;
+    const { count, countMember, of } = this.options;
     const out: Declared[] = this.apart ? [] : [{ member: countMember, form: count, kinds: INT_KINDS[count] }];
-    if (!plain) out.push({ member: this.member, form: this.form, kinds: [Array], element: typeof of === "string" ? elementKinds(of) : [of] });
+    out.push({ member: this.member, form: this.form, kinds: [Array], element: typeof of === "string" ? elementKinds(of) : [of] });
     return out;
   }
 

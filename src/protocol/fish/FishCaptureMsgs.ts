@@ -55,7 +55,7 @@ const CAPTURE_HEAD = () => [
  * into `fishPosArr`, and a count beyond the whole records keeps those.
  */
 @wireLayout(
-  [...CAPTURE_HEAD(), f.list("fishPosArr", { count: "i16", countMember: "sCaptureCnt", of: FishPositionRecord, rule: "kept", plain: true })],
+  [...CAPTURE_HEAD(), f.unDeclared(f.list("fishPosArr", { count: "i16", countMember: "sCaptureCnt", of: FishPositionRecord, rule: "kept" }), "fishPosArr")],
   { send: [...CAPTURE_HEAD(), callerList("fishArr", { count: "i16", countMember: "sCaptureCnt", of: { record: FishPositionRecord, from: FishPositionRecord.from } })] },
 )
 export class FishCapturePara extends LayoutPara {
@@ -142,7 +142,7 @@ export type { FishKillItemRecord };
     f.i16("sResultArg"),
     f.u64("n64UserScore"),
     f.i32("nFishArg"),
-    f.list("killItemArr", { count: "i16", countMember: "sKillCnt", of: FishKillItemRecord, rule: "kept", plain: true }),
+    f.unDeclared(f.list("killItemArr", { count: "i16", countMember: "sKillCnt", of: FishKillItemRecord, rule: "kept" }), "killItemArr"),
   ],
   { direction: "receive" },
 )

@@ -46,7 +46,7 @@ export type { PartBombKillRecord };
     f.i16("sResultArg"),
     f.u64("n64UserScore"),
     f.i32("nFishArg"),
-    f.list("partBombKillList", { count: "i16", countMember: "sListCount", of: PartBombKillRecord, rule: "kept", plain: true }),
+    f.unDeclared(f.list("partBombKillList", { count: "i16", countMember: "sListCount", of: PartBombKillRecord, rule: "kept" }), "partBombKillList"),
   ],
   { direction: "receive" },
 )

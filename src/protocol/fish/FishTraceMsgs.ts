@@ -41,7 +41,7 @@ export type { FishTraceRecord };
  * The trace list, 4 + 22 x `nTraceCount` bytes. A count beyond the records
  * the body holds keeps the whole ones, and `nTraceCount` is then their number.
  */
-@wireLayout([f.list("traceArr", { count: "i32", countMember: "nTraceCount", of: FishTraceRecord, rule: "kept", plain: true })], { direction: "receive" })
+@wireLayout([f.unDeclared(f.list("traceArr", { count: "i32", countMember: "nTraceCount", of: FishTraceRecord, rule: "kept" }), "traceArr")], { direction: "receive" })
 export class FishTraceListMsg extends LayoutPara {
   @serialize("nTraceCount", INT) nTraceCount = 0;
   traceArr: FishTraceRecord[] = [];

@@ -54,7 +54,7 @@ function unsetGrid(): number[][] {
     f.i32("curPlayMiniGameCnt"),
     f.i8("byHaveBigPrize"),
     f.i32("nResultArg"),
-    f.list("winLineList", { count: "i32", countMember: "nWinLineCount", of: SceneWinLineRecord, rule: "kept", plain: true }),
+    f.unDeclared(f.list("winLineList", { count: "i32", countMember: "nWinLineCount", of: SceneWinLineRecord, rule: "kept" }), "winLineList"),
   ],
   { direction: "receive" },
 )

@@ -23,7 +23,7 @@ import { firstBundleList } from "./bundleVariants.ts";
 import { OpenItem } from "./slotRecords.ts";
 import { SlotReply, onlyFor, slot, zeroGrid, byBundle } from "./slotWire.ts";
 
-const openItems = (countMember: string) => slot.countedRecords("objOpenItem", { of: OpenItem, countMember, earlierCountForm: "i32", plain: true });
+const openItems = (countMember: string) => f.unDeclared(slot.countedRecords("objOpenItem", { of: OpenItem, countMember, earlierCountForm: "i32" }), "objOpenItem");
 
 /** Lock-line result (101402): 30 bytes, then the open items. */
 @wireLayout(
@@ -92,7 +92,7 @@ export class CMD_FIRE_LINK_ENTER_QRE_STATION extends SlotReply {
  * history bundles, `nHistOpenItemCnt` (both read before), as one total.
  */
 class OpenItemTotalField extends LayoutField {
-  private readonly items = slot.countedRecords("objOpenItem", { of: OpenItem, countMember: "total", plain: true });
+  private readonly items = f.unDeclared(slot.countedRecords("objOpenItem", { of: OpenItem, countMember: "total" }), "objOpenItem");
   get form(): string {
     return "OpenItem x (nOpenPrizeCnt + nHistOpenItemCnt)";
   }

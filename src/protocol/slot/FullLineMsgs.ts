@@ -68,7 +68,7 @@ export class FullLinePrizeLine extends SlotRecord {
     f.i32("msgSeq"),
     f.i32("nWinPrizeLineCnt"),
     onlyFor("fullLineA", [f.unDeclared(f.array("configBytes", FULL_LINE_LIST_SIZE, "i8")), f.unDeclared(f.array("configAmounts", FULL_LINE_LIST_SIZE, "u64"))]),
-    onlyFor("fullLineB", [slot.countedRecords("WinPrizeLine", { of: WinPrizeLineItem, countMember: "nWinPrizeLineCnt", earlierCountForm: "i32", plain: true })]),
+    onlyFor("fullLineB", [f.unDeclared(slot.countedRecords("WinPrizeLine", { of: WinPrizeLineItem, countMember: "nWinPrizeLineCnt", earlierCountForm: "i32" }), "WinPrizeLine")]),
   ],
   { direction: "receive" },
 )
@@ -93,7 +93,7 @@ export class FullLineSpinRspPara extends SlotReply {
 
 /** The extended layout's prize lines: fewer than 50 are read; a larger count reads none, with one debug line. */
 class BoundedPrizeLinesField extends LayoutField {
-  private readonly lines = slot.countedRecords("WinPrizeLine", { of: FullLinePrizeLine, countMember: "nWinPrizeLineCnt", earlierCountForm: "i32", plain: true });
+  private readonly lines = f.unDeclared(slot.countedRecords("WinPrizeLine", { of: FullLinePrizeLine, countMember: "nWinPrizeLineCnt", earlierCountForm: "i32" }), "WinPrizeLine");
   readonly form = "prize lines below 50";
   override declared(): Declared[] {
     return [];

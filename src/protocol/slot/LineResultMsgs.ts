@@ -55,7 +55,7 @@ export class LineGameStateRspPara extends SlotReply {
     f.i32("curPlayMiniGameCnt"),
     f.i8("byCurRemoveCnt"),
     f.i32("msgSeq"),
-    f.list("WinPrizeLine", { count: "i32", countMember: "nWinPrizeLineCnt", of: WinPrizeLineItem, rule: "kept", plain: true }),
+    f.unDeclared(f.list("WinPrizeLine", { count: "i32", countMember: "nWinPrizeLineCnt", of: WinPrizeLineItem, rule: "kept" }), "WinPrizeLine"),
   ],
   { direction: "receive" },
 )
@@ -93,7 +93,7 @@ export class LineGameIntRspPara extends SlotReply {
     f.i8("byParamV"),
     f.i8("byParamW"),
     f.i32("nParamX"),
-    f.list("vecVal", { count: "i8", countMember: "byValCnt", of: "i8", rule: "kept", plain: true }),
+    f.unDeclared(f.list("vecVal", { count: "i8", countMember: "byValCnt", of: "i8", rule: "kept" }), "vecVal"),
   ],
   { direction: "receive" },
 )

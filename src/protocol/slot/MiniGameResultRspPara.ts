@@ -51,8 +51,8 @@ export class MiniChoiceRewardData extends SlotRecord {
     f.u64("n64GridValue"),
     f.i8("byGridFlag"),
     byBundle(() => (inBundleList("miniGameSpecialOpen") ? "special" : "grid"), {
-      special: [slot.countedRecords("objOpenItem", { of: ShortOpenItem, count: "i32", gap: 4, plain: true })],
-      grid: [f.unDeclared(f.grid("byResultGrid", SLOT_GRID.outer, SLOT_GRID.inner)), slot.countedRecords("objOpenItem", { of: ShortOpenItem, count: "i32", plain: true })],
+      special: [f.unDeclared(slot.countedRecords("objOpenItem", { of: ShortOpenItem, count: "i32", gap: 4 }), "objOpenItem")],
+      grid: [f.unDeclared(f.grid("byResultGrid", SLOT_GRID.outer, SLOT_GRID.inner)), f.unDeclared(slot.countedRecords("objOpenItem", { of: ShortOpenItem, count: "i32" }), "objOpenItem")],
     }),
     f.i32("nDataFlag"),
   ],
@@ -115,7 +115,7 @@ export class MiniStageData extends SlotRecord {
     f.i8("byGridFlag"),
     f.i8("byValue4"),
     f.u64("n64Value2"),
-    f.list("objOpenRetItem", { count: "i8", countMember: "byRetItemCnt", of: OpenRetItem, rule: "kept", plain: true }),
+    f.unDeclared(f.list("objOpenRetItem", { count: "i8", countMember: "byRetItemCnt", of: OpenRetItem, rule: "kept" }), "objOpenRetItem"),
   ],
   { direction: "receive" },
 )

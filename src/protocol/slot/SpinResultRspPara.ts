@@ -20,7 +20,7 @@ import { SLOT_GRID, SlotResult, slot, zeroGrid, byBundle } from "./slotWire.ts";
 /** Bytes of the game code text. */
 export const GAME_CODE_WIDTH = 20;
 
-const winLines = () => f.list("WinPrizeLine", { count: "i32", countMember: "nWinLineCnt", of: WinPrizeLineItem, rule: "kept", plain: true });
+const winLines = () => f.unDeclared(f.list("WinPrizeLine", { count: "i32", countMember: "nWinLineCnt", of: WinPrizeLineItem, rule: "kept" }), "WinPrizeLine");
 
 const LAYOUT_B_HEAD = [f.i8("byResultState"), f.i8("byExtValue1"), f.i8("curPlayMiniGameCnt"), f.i8("byExtValue2"), f.i8("byExtValue4"), f.i8("byTmTotalCnt"), f.i32("nExtValue")];
 
@@ -50,8 +50,8 @@ const LAYOUT_B_HEAD = [f.i8("byResultState"), f.i8("byExtValue1"), f.i8("curPlay
         ...LAYOUT_B_HEAD,
         f.i8("byGoodsCnt"),
         f.i32("nWinLineCnt"),
-        slot.countedRecords("SpinGoods", { of: SpinGoodsItem, countMember: "byGoodsCnt", earlierCountForm: "i8", plain: true }),
-        slot.countedRecords("WinPrizeLine", { of: WinPrizeLineItem, countMember: "nWinLineCnt", earlierCountForm: "i32", plain: true }),
+        f.unDeclared(slot.countedRecords("SpinGoods", { of: SpinGoodsItem, countMember: "byGoodsCnt", earlierCountForm: "i8" }), "SpinGoods"),
+        f.unDeclared(slot.countedRecords("WinPrizeLine", { of: WinPrizeLineItem, countMember: "nWinLineCnt", earlierCountForm: "i32" }), "WinPrizeLine"),
       ],
       layoutB: [...LAYOUT_B_HEAD, winLines()],
     }),

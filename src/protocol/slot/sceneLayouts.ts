@@ -45,9 +45,9 @@ export const STATION_1: readonly LayoutField[] = [
     sceneGoodsTail: [
       reelList("byReelListB"),
       reelList("byReelListC"),
-      f.unDeclared(f.list("objSpinGoods", { count: "i8", countMember: "byRecordCnt", of: SpinGoodsItem, rule: "kept", plain: true })),
+      f.unDeclared(f.list("objSpinGoods", { count: "i8", countMember: "byRecordCnt", of: SpinGoodsItem, rule: "kept" })),
     ],
-    sceneMiniChoiceTail: [f.unDeclared(f.list("objMiniChoice", { count: "i8", countMember: "byRecordCnt", of: MiniChoiceItem, rule: "kept", plain: true }))],
+    sceneMiniChoiceTail: [f.unDeclared(f.list("objMiniChoice", { count: "i8", countMember: "byRecordCnt", of: MiniChoiceItem, rule: "kept" }))],
     none: [],
   }),
 ];

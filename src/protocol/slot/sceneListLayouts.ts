@@ -21,7 +21,7 @@ export const VALUE_LIST_COUNT = 10;
 
 const valueList = () => f.unDeclared(f.array("byValueList", VALUE_LIST_COUNT, "i8"));
 /** Line records counted by a member read before them. */
-const lineRecords = (countMember: string) => slot.countedRecords("objOpenItem", { of: SlotLineRecord, countMember, earlierCountForm: "i32", plain: true });
+const lineRecords = (countMember: string) => f.unDeclared(slot.countedRecords("objOpenItem", { of: SlotLineRecord, countMember, earlierCountForm: "i32" }), "objOpenItem");
 
 /** Station 14: five values, then variant A, B, C or D by the first set holding the bundle, or the last variant. */
 export const STATION_14: readonly LayoutField[] = [
@@ -79,7 +79,7 @@ export const STATION_16: readonly LayoutField[] = [
     scene16B: [
       f.u64("n64WinScore"),
       f.i32("nSceneParam8"),
-      f.list("objPrizeRecord", { count: "i8", countMember: "byPrizeRecordCnt", of: SlotPrizeRecord, rule: "kept", plain: true }),
+      f.unDeclared(f.list("objPrizeRecord", { count: "i8", countMember: "byPrizeRecordCnt", of: SlotPrizeRecord, rule: "kept" }), "objPrizeRecord"),
     ],
     // The count is stored and no record follows.
     scene16C: [f.u64("n64WinScore"), f.i8("byPrizeRecordCnt")],

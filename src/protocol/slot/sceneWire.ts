@@ -36,8 +36,6 @@ import { SlotCellRecord } from "./slotRecords.ts";
 export interface ParallelList {
   readonly member: string;
   readonly of: ElementForm | RecordClass;
-  /** The list member is not among the `serialize` declarations. */
-  readonly plain?: boolean;
 }
 
 export interface ParallelListsOptions {
@@ -64,7 +62,6 @@ class ParallelListsField extends LayoutField {
     const { count, countMember, countKinds, lists } = this.options;
     const out: Declared[] = [{ member: countMember, form: count, kinds: countKinds ?? INT_KINDS[count] }];
     for (const list of lists) {
-      if (list.plain) continue;
       out.push({ member: list.member, form: `list ${list.member}`, kinds: [Array], element: typeof list.of === "string" ? elementKinds(list.of) : [list.of] });
     }
     return out;

@@ -66,8 +66,6 @@ export interface CountedRecordsOptions {
   readonly earlierCountForm?: IntForm;
   /** Bytes between the count and the records, skipped. */
   readonly gap?: number;
-  /** The list member is not among the `serialize` declarations. */
-  readonly plain?: boolean;
 }
 
 /**
@@ -91,10 +89,10 @@ class CountedRecordsField extends LayoutField {
     return this.options.count === undefined ? 0 : INT_SIZE[this.options.count];
   }
   override declared(): Declared[] {
-    const { count, countMember, of, plain } = this.options;
+    const { count, countMember, of } = this.options;
     const out: Declared[] = [];
     if (count !== undefined && countMember !== undefined) out.push({ member: countMember, form: count, kinds: INT_KINDS[count] });
-    if (!plain) out.push({ member: this.member, form: this.form, kinds: [Array], element: [of] });
+    out.push({ member: this.member, form: this.form, kinds: [Array], element: [of] });
     return out;
   }
   override members(): string[] {
