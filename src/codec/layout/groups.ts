@@ -161,7 +161,7 @@ export class VariantField extends GroupField {
       const least = fixedPartSize(fixedPartOf(tail));
       if (least > buffer.readAvailable) {
         const by = this.options.describe ? ` of ${this.options.describe()}` : "";
-        pass.markCut(`tail "${key}"`, buffer, `chosen${by} needs ${least} bytes before its first counted list`);
+        pass.markCut(`tail "${key}"`, buffer, `chosen${by} needs ${least} bytes for its fixed part`);
       }
     }
     for (const f of tail) f.read(buffer, msg, pass);
