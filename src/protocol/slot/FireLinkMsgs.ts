@@ -21,9 +21,9 @@ import { BYTE, DOUBLE, INT, LayoutField, f, serialize, wireLayout, type ByteArra
 import type { Declared, FixedPart } from "../../codec/layout/index.ts";
 import { firstBundleList } from "./bundleVariants.ts";
 import { OpenItem } from "./slotRecords.ts";
-import { SlotReply, onlyFor, slot, zeroGrid, byBundle } from "./slotWire.ts";
+import { SlotReply, onlyFor, zeroGrid, byBundle } from "./slotWire.ts";
 
-const openItems = (countMember: string) => f.unDeclared(slot.countedRecords("objOpenItem", { of: OpenItem, countMember, earlierCountForm: "i32" }), "objOpenItem");
+const openItems = (countMember: string) => f.unDeclared(f.list("objOpenItem", { count: "i32", countMember, countStands: "apart", of: OpenItem, rule: "kept" }), "objOpenItem");
 
 /** Lock-line result (101402): 30 bytes, then the open items. */
 @wireLayout(
@@ -92,7 +92,7 @@ export class CMD_FIRE_LINK_ENTER_QRE_STATION extends SlotReply {
  * history bundles, `nHistOpenItemCnt` (both read before), as one total.
  */
 class OpenItemTotalField extends LayoutField {
-  private readonly items = f.unDeclared(slot.countedRecords("objOpenItem", { of: OpenItem, countMember: "total" }), "objOpenItem");
+  private readonly items = f.unDeclared(f.list("objOpenItem", { count: "i32", countMember: "total", countStands: "apart", of: OpenItem, rule: "kept" }), "objOpenItem");
   get form(): string {
     return "OpenItem x (nOpenPrizeCnt + nHistOpenItemCnt)";
   }

@@ -13,7 +13,7 @@
 import { BYTE, DOUBLE, INT, LayoutField, f, serialize, wireLayout, type ByteArray, type Fields, type ReadPass } from "../../codec/index.ts";
 import type { Declared, FixedPart } from "../../codec/layout/index.ts";
 import { WinPrizeLineItem } from "./playRecords.ts";
-import { SLOT_GRID, SlotRecord, SlotReply, onlyFor, slot, zeroGrid } from "./slotWire.ts";
+import { SLOT_GRID, SlotRecord, SlotReply, onlyFor, zeroGrid } from "./slotWire.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 /** Prize lines of the extended layout: fewer than this many are read. */
@@ -68,7 +68,7 @@ export class FullLinePrizeLine extends SlotRecord {
     f.i32("msgSeq"),
     f.i32("nWinPrizeLineCnt"),
     onlyFor("fullLineA", [f.unDeclared(f.array("configBytes", FULL_LINE_LIST_SIZE, "i8")), f.unDeclared(f.array("configAmounts", FULL_LINE_LIST_SIZE, "u64"))]),
-    onlyFor("fullLineB", [f.unDeclared(slot.countedRecords("WinPrizeLine", { of: WinPrizeLineItem, countMember: "nWinPrizeLineCnt", earlierCountForm: "i32" }), "WinPrizeLine")]),
+    onlyFor("fullLineB", [f.unDeclared(f.list("WinPrizeLine", { count: "i32", countMember: "nWinPrizeLineCnt", countStands: "apart", of: WinPrizeLineItem, rule: "kept" }), "WinPrizeLine")]),
   ],
   { direction: "receive" },
 )
@@ -93,7 +93,7 @@ export class FullLineSpinRspPara extends SlotReply {
 
 /** The extended layout's prize lines: fewer than 50 are read; a larger count reads none, with one debug line. */
 class BoundedPrizeLinesField extends LayoutField {
-  private readonly lines = f.unDeclared(slot.countedRecords("WinPrizeLine", { of: FullLinePrizeLine, countMember: "nWinPrizeLineCnt", earlierCountForm: "i32" }), "WinPrizeLine");
+  private readonly lines = f.unDeclared(f.list("WinPrizeLine", { count: "i32", countMember: "nWinPrizeLineCnt", countStands: "apart", of: FullLinePrizeLine, rule: "kept" }), "WinPrizeLine");
   readonly form = "prize lines below 50";
   override declared(): Declared[] {
     return [];

@@ -15,7 +15,7 @@ import { CHOICE_REWARD_FIELDS } from "./ChoiceRewardMsgs.ts";
 import { GRID_RESULT_FIELDS } from "./GridResultRspPara.ts";
 import { ChoiceRewardItem } from "./playRecords.ts";
 import { OpenRetItem, ShortOpenItem, SlotPrizeRecord } from "./slotRecords.ts";
-import { SLOT_GRID, SlotRecord, SlotResult, defineAliases, slot, byBundle } from "./slotWire.ts";
+import { SLOT_GRID, SlotRecord, SlotResult, defineAliases, byBundle } from "./slotWire.ts";
 
 /** Type 3: values and exactly one prize record. */
 @wireLayout([f.i32("nValue1"), f.i8("byValue3"), f.i32("TotalMinGameCnt"), f.i32("nThirdValue"), f.records("objPrizeRecord", 1, SlotPrizeRecord)], { direction: "receive" })
@@ -51,8 +51,8 @@ export class MiniChoiceRewardData extends SlotRecord {
     f.u64("n64GridValue"),
     f.i8("byGridFlag"),
     byBundle(() => (inBundleList("miniGameSpecialOpen") ? "special" : "grid"), {
-      special: [f.unDeclared(slot.countedRecords("objOpenItem", { of: ShortOpenItem, count: "i32", gap: 4 }), "objOpenItem")],
-      grid: [f.unDeclared(f.grid("byResultGrid", SLOT_GRID.outer, SLOT_GRID.inner)), f.unDeclared(slot.countedRecords("objOpenItem", { of: ShortOpenItem, count: "i32" }), "objOpenItem")],
+      special: [f.unDeclared(f.list("objOpenItem", { count: "i32", gap: 4, of: ShortOpenItem, rule: "kept" }), "objOpenItem")],
+      grid: [f.unDeclared(f.grid("byResultGrid", SLOT_GRID.outer, SLOT_GRID.inner)), f.unDeclared(f.list("objOpenItem", { count: "i32", of: ShortOpenItem, rule: "kept" }), "objOpenItem")],
     }),
     f.i32("nDataFlag"),
   ],

@@ -15,7 +15,7 @@
 import { BYTE, DOUBLE, INT, STRING, f, serialize, wireLayout } from "../../codec/index.ts";
 import { firstBundleList } from "./bundleVariants.ts";
 import { SpinGoodsItem, WinPrizeLineItem } from "./playRecords.ts";
-import { SLOT_GRID, SlotResult, slot, zeroGrid, byBundle } from "./slotWire.ts";
+import { SLOT_GRID, SlotResult, zeroGrid, byBundle } from "./slotWire.ts";
 
 /** Bytes of the game code text. */
 export const GAME_CODE_WIDTH = 20;
@@ -50,8 +50,8 @@ const LAYOUT_B_HEAD = [f.i8("byResultState"), f.i8("byExtValue1"), f.i8("curPlay
         ...LAYOUT_B_HEAD,
         f.i8("byGoodsCnt"),
         f.i32("nWinLineCnt"),
-        f.unDeclared(slot.countedRecords("SpinGoods", { of: SpinGoodsItem, countMember: "byGoodsCnt", earlierCountForm: "i8" }), "SpinGoods"),
-        f.unDeclared(slot.countedRecords("WinPrizeLine", { of: WinPrizeLineItem, countMember: "nWinLineCnt", earlierCountForm: "i32" }), "WinPrizeLine"),
+        f.unDeclared(f.list("SpinGoods", { count: "i8", countMember: "byGoodsCnt", countStands: "apart", of: SpinGoodsItem, rule: "kept" }), "SpinGoods"),
+        f.unDeclared(f.list("WinPrizeLine", { count: "i32", countMember: "nWinLineCnt", countStands: "apart", of: WinPrizeLineItem, rule: "kept" }), "WinPrizeLine"),
       ],
       layoutB: [...LAYOUT_B_HEAD, winLines()],
     }),

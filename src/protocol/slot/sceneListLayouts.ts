@@ -12,7 +12,7 @@ import { f, type LayoutField } from "../../codec/index.ts";
 import { firstBundleList } from "./bundleVariants.ts";
 import { scene } from "./sceneWire.ts";
 import { SlotCellRecord, SlotLineRecord, SlotPrizeRecord } from "./slotRecords.ts";
-import { onlyFor, slot, byBundle } from "./slotWire.ts";
+import { onlyFor, byBundle } from "./slotWire.ts";
 
 /** Cell records of station 16 for its cell bundle, always this many. */
 export const STATION16_CELLS = 23;
@@ -21,7 +21,7 @@ export const VALUE_LIST_COUNT = 10;
 
 const valueList = () => f.unDeclared(f.array("byValueList", VALUE_LIST_COUNT, "i8"));
 /** Line records counted by a member read before them. */
-const lineRecords = (countMember: string) => f.unDeclared(slot.countedRecords("objOpenItem", { of: SlotLineRecord, countMember, earlierCountForm: "i32" }), "objOpenItem");
+const lineRecords = (countMember: string) => f.unDeclared(f.list("objOpenItem", { count: "i32", countMember, countStands: "apart", of: SlotLineRecord, rule: "kept" }), "objOpenItem");
 
 /** Station 14: five values, then variant A, B, C or D by the first set holding the bundle, or the last variant. */
 export const STATION_14: readonly LayoutField[] = [
