@@ -6,11 +6,13 @@
  *   buffer's byte order, and returns the position after the last byte;
  *   `Decode(buffer)` reads them and returns the position it reached. Short
  *   data reads as zeros and empty texts, so `Decode` returns a position, not a
- *   failure (see `fixedPartShort` for replies whose fixed part must be whole).
+ *   failure (the layout base's read rule, `layout/MessageLayout.ts`, says
+ *   when a cut reply is delivered as a failure or dropped).
  * - `GetLength()` is the number of bytes `Encode` writes (0 for a para that is
  *   only received).
- * - A para that is only sent reads nothing in `Decode`; one that is only
- *   received writes nothing in `Encode`. Both return the position unchanged.
+ * - A para that is only sent reads nothing in `Decode` (on the layout base it
+ *   returns -1, as the base's own does); one that is only received writes
+ *   nothing in `Encode` and returns the position unchanged.
  * - Only the base's own `Encode` and `Decode` return -1: a class lacking one
  *   makes the envelope fail with its own code instead of sending or
  *   dispatching a half-built packet.

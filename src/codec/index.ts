@@ -20,9 +20,7 @@ export {
   recordsToWrite,
   writeRecords,
   writeDigestText,
-  fixedPartShort,
   shortReplyFailureCode,
-  replyIsShort,
   replyResult,
 } from "./wireLists.ts";
 export type { WireSite } from "./wireLists.ts";

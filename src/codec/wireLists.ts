@@ -1,7 +1,7 @@
 /**
  * Shared helpers of the hand-written layouts: counted lists whose count comes
- * from the wire (and the count a list writes), digest fields, and the one rule
- * for replies whose fixed part arrived short. Every message class uses these
+ * from the wire (and the count a list writes), digest fields, and the result
+ * a cut reply is delivered with. Every message class uses these
  * instead of its own copy, so a hostile count or a cut frame is handled the
  * same way everywhere.
  */
@@ -113,27 +113,7 @@ export function shortReplyFailureCode(): number {
 }
 
 /**
- * True, with one error line, when fewer than `fixedLength` bytes remain at the
- * buffer's position: the reply's fixed part is short. A reply with a result
- * field then delivers `shortReplyFailureCode()` as its result; a reply without
- * one returns a negative `Decode` result so the envelope drops it.
- */
-export function fixedPartShort(buffer: ByteArray, fixedLength: number, message: string): boolean {
-  const left = Math.max(0, buffer.readAvailable);
-  if (left >= fixedLength) return false;
-  log.e(`${message} fixed part needs ${fixedLength} bytes, ${left} left at offset ${buffer.position}: short reply`);
-  return true;
-}
-
-/**
- * Starts the decode of a reply that carries a result field: true (with one
- * error line) when its fixed part is short. Pass the flag to `replyResult`.
- * The reply's name for `fixedPartShort`.
- */
-export const replyIsShort: (buffer: ByteArray, fixedLength: number, message: string) => boolean = fixedPartShort;
-
-/**
- * The result a reply is delivered with: a reply whose fixed part was short is
+ * The result a reply is delivered with: a cut reply is
  * never a success, so a result of 0 becomes the short-reply failure code; a
  * failure code the server did send is kept.
  */

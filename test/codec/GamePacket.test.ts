@@ -12,7 +12,7 @@ import { applySettings, resetSettings } from "../../src/settings/index.ts";
 import { asciiHex, bytesOf, captureLogs, frameHex, fuzzFrames, handFrame, hexOf, useContext } from "./codecFixtures.ts";
 import { deliveredAs, successFrom } from "./layout/drill.ts";
 import { seededRandom } from "../../src/platform/engine/random.ts";
-import { CellListRsp, HugeReq, LyingReq, PairRsp, ResultRsp, TenByteReq, ThrowingRsp } from "./standIns.ts";
+import { CellListRsp, ChosenTailRsp, HugeReq, LyingReq, PairRsp, ResultRsp, TenByteReq, ThrowingRsp } from "./standIns.ts";
 import { assertSameBytes } from "../kit/golden.ts";
 
 const W = 4;
@@ -314,6 +314,7 @@ describe("GamePacket fuzz", () => {
     ["response", { id: 2817, create: () => new PairRsp() }],
     ["response", { id: 16, create: () => new ResultRsp() }],
     ["response", { id: 1, create: () => new CellListRsp() }],
+    ["response", { id: 3, create: () => new ChosenTailRsp() }],
   ];
   const gameHere: GameRow = { subId: 5, create: () => new PairRsp() };
   beforeEach(() => {
@@ -338,6 +339,8 @@ describe("GamePacket fuzz", () => {
       [frame({ id: 1, msgType: 1, body: bytesOf("00000002 00000001 00000002") }), () => new CellListRsp(), bytesOf("00000002 00000001 00000002")],
       [frame({ id: 28616, msgType: 1, usGameId: 286, body: bytesOf("00000000 00000005") }), () => new ResultRsp(), bytesOf("00000000 00000005")],
       [frame({ id: 28610, msgType: 1, game: { mainId: 1, subId: 5 }, body: bytesOf("00000001 0002") }), () => new PairRsp(), bytesOf("00000001 0002")],
+      // The long tail is chosen: a frame cut inside it (past the shortest layout's fixed part) is a cut reply.
+      [frame({ id: 3, msgType: 1, body: bytesOf("00000001 00000002 00000003 02 0004 0005") }), () => new ChosenTailRsp(), bytesOf("00000001 00000002 00000003 02 0004 0005")],
     ];
     // The shortest prefix of each valid frame that may still be a success: its body whole, or cut inside a trailing list.
     const successAt = sources.map(([f, make, body]) => ({ frame: f, at: f.length - body.length + successFrom(make, body) }));

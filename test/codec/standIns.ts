@@ -4,7 +4,7 @@
  */
 import { BasePara, MsgIdPara } from "../../src/codec/BasePara.ts";
 import type { ByteArray } from "../../src/codec/ByteArray.ts";
-import { UINT, USHORT, INT } from "../../src/codec/FieldTypes.ts";
+import { UBYTE, UINT, USHORT, INT } from "../../src/codec/FieldTypes.ts";
 import { serialize } from "../../src/codec/StreamMessage.ts";
 import { LayoutPara, LayoutRecord, f, wireLayout } from "../../src/codec/layout/index.ts";
 
@@ -47,8 +47,32 @@ export class Cell extends LayoutRecord {
   @serialize("v", UINT) v = 0;
 }
 
+/** The tail `ChosenTailRsp` reads: set by a test, as the current game bundle chooses a slot layout. */
+export const chosenTail = { key: "long" };
+
+/**
+ * A reply without a result field whose tail the state of the decode chooses:
+ * u32 a, then two u32 values ("long") or none ("short"), then a counted list
+ * of u16 values.
+ */
+@wireLayout(
+  [
+    f.u32("a"),
+    f.choice(() => chosenTail.key, { long: [f.u32("x"), f.u32("y")], short: [] }, { describe: () => `key "${chosenTail.key}"` }),
+    f.list("values", { count: "u8", countMember: "count", of: "u16", rule: "kept" }),
+  ],
+  { direction: "receive" },
+)
+export class ChosenTailRsp extends LayoutPara {
+  @serialize("a", UINT) a = 0;
+  @serialize("x", UINT) x = 0;
+  @serialize("y", UINT) y = 0;
+  @serialize("count", UBYTE) count = 0;
+  @serialize("values", Array, USHORT) values: number[] = [];
+}
+
 /** A reply with a counted list of cells: u32 count, then the cells. */
-@wireLayout([f.list("cells", { count: "u32", countMember: "count", of: Cell, rule: "kept", plain: true })], { direction: "receive" })
+@wireLayout([f.unDeclared(f.list("cells", { count: "u32", countMember: "count", of: Cell, rule: "kept" }), "cells")], { direction: "receive" })
 export class CellListRsp extends LayoutPara {
   @serialize("count", UINT) count = 0;
   cells: Cell[] = [];

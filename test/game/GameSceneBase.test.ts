@@ -511,8 +511,8 @@ describe("replies decoded from the game server's frames", () => {
     GameManage.gameId = 286;
     GameManage.coinBalance = 900;
     const head = (station: number) => new WireWriter().i8(station).i8(0).i8(0).i8(0);
-    w.deliver(decoded(2, head(1).bytes()));
-    assert.equal(GameManage.coinBalance, 900, "station 1 carries no money");
+    w.deliver(decoded(2, head(20).i32(0).i32(0).i32(0).i32(0).i8(0).bytes()));
+    assert.equal(GameManage.coinBalance, 900, "station 20 carries no money");
     w.deliver(decoded(2, head(0).raw(new Uint8Array(100)).i32(0).i32(0).u64(123_456).u64(0).bytes()));
     assert.equal(GameManage.coinBalance, 123_456);
     assert.deepEqual(w.events.of(GameEvent.SESSION_STATE), [{ type: types().stateFlag, data: false }]);

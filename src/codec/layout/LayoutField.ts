@@ -49,9 +49,17 @@ export function setRecordRun(find: (ctor: RecordClass) => FixedRun | undefined):
   recordRun = find;
 }
 
-/** One decode: the message read and whether it was found cut. */
+/**
+ * One decode: the message read, whether it was found cut or must be dropped,
+ * and whether the read is still inside the fixed part (which ends at the
+ * first counted list the read meets).
+ */
 export class ReadPass {
   cut = false;
+  /** Why the reply must be dropped whatever its result field says, once a field has said so. */
+  dropped: string | undefined = undefined;
+  /** True until the read meets its first counted list: a field whose bytes are missing there cuts the reply. */
+  inFixedPart = true;
   private _offsets: Map<string, number> | undefined = undefined;
   /** Where each scalar member was read in a traced decode (a list whose count stands apart finds its count here). */
   get offsets(): Map<string, number> {
@@ -66,16 +74,34 @@ export class ReadPass {
     readonly outcome = "dropped",
   ) {}
 
-  /** Ready for another decode: not cut, no offsets noted. */
+  /** Ready for another decode: not cut, not dropped, in the fixed part, no offsets noted. */
   reset(): void {
     this.cut = false;
+    this.dropped = undefined;
+    this.inFixedPart = true;
     this._offsets = undefined;
   }
 
-  /** Marks the reply cut, with one error line naming the field, the offset, the rule and the outcome. */
+  /** A counted list is met: past this point a field whose bytes are missing reads as 0 (the zero rule). */
+  endFixedPart(): void {
+    this.inFixedPart = false;
+  }
+
+  /**
+   * Marks the reply cut, with one error line (the first of the pass) naming
+   * the field, the offset, the rule and the outcome.
+   */
   markCut(field: string, buffer: ByteArray, why: string): void {
+    if (this.cut) return;
     log.e(`${this.message}.${field} ${why} at offset ${buffer.position}, ${Math.max(0, buffer.readAvailable)} bytes left: cut reply, ${this.outcome}`);
     this.cut = true;
+  }
+
+  /** Drops the reply whatever its result field holds (a field that arrived whole but cannot be used), with one error line. */
+  drop(field: string, why: string): void {
+    if (this.dropped !== undefined) return;
+    log.e(`${this.message}.${field}: ${why}; dropped`);
+    this.dropped = why;
   }
 }
 
@@ -97,12 +123,55 @@ export interface ListSite {
 
 /**
  * Marks the pass cut when fewer than `size` bytes remain for a field of the
- * fixed layout (a counted text before it may have taken them); one line per
- * pass. The field then reads as 0 or the empty text.
+ * fixed part (a counted text before it may have taken them). Past the fixed
+ * part the field is no cut: it reads as 0 or the empty text (the zero rule).
  */
 export function needBytes(buffer: ByteArray, size: number, field: string, pass: ReadPass): void {
-  if (pass.cut || buffer.readAvailable >= size) return;
+  if (pass.cut || !pass.inFixedPart || buffer.readAvailable >= size) return;
   pass.markCut(field, buffer, `needs ${size} bytes`);
+}
+
+/**
+ * The fixed part of a field or a run of fields: the least bytes read before
+ * the first counted list when one is met (`closed`), and when none is
+ * (`open`); undefined where no layout of the field gives that case.
+ */
+export interface FixedPart {
+  readonly closed: number | undefined;
+  readonly open: number | undefined;
+}
+
+function least(a: number | undefined, b: number | undefined): number | undefined {
+  return a === undefined ? b : b === undefined ? a : Math.min(a, b);
+}
+
+/** The fixed part of `fields` read in order: a counted list ends it, whatever follows. */
+export function fixedPartOf(fields: readonly LayoutField[]): FixedPart {
+  let closed: number | undefined = undefined;
+  let open: number | undefined = 0;
+  for (const field of fields) {
+    if (open === undefined) break;
+    const part = field.fixedPart();
+    if (part.closed !== undefined) closed = least(closed, open + part.closed);
+    open = part.open === undefined ? undefined : open + part.open;
+  }
+  return { closed, open };
+}
+
+/** The fixed part of one of several tails (the least of each case). */
+export function eitherFixedPart(parts: readonly FixedPart[]): FixedPart {
+  let closed: number | undefined = undefined;
+  let open: number | undefined = undefined;
+  for (const part of parts) {
+    closed = least(closed, part.closed);
+    open = least(open, part.open);
+  }
+  return { closed, open };
+}
+
+/** Bytes of a fixed part: the least of both cases. */
+export function fixedPartSize(part: FixedPart): number {
+  return least(part.closed, part.open) ?? 0;
 }
 
 /** A counted text met during a traced decode: where its length stands and what it was read as. */
@@ -129,6 +198,16 @@ export interface WireTrace {
  * reference to this object rather than going through the module binding.
  */
 export const tracing: { current: WireTrace | undefined } = { current: undefined };
+
+/** Notes a counted list met in a traced decode (nothing outside one): the list forms a protocol adds call it. */
+export function noteList(site: ListSite): void {
+  tracing.current?.lists.push(site);
+}
+
+/** True while a traced decode runs (a form then notes where its counts stand). */
+export function tracingWire(): boolean {
+  return tracing.current !== undefined;
+}
 
 /** Runs `fn` and returns every counted list and counted text its decodes met. */
 export function traceWire(fn: () => void): WireTrace {
@@ -169,9 +248,29 @@ export abstract class LayoutField {
   abstract declared(): Declared[];
   /** Least bytes: lists and counted texts empty, a variant 0 (its tail's own least is checked as it is read). */
   abstract minSize(): number;
+  /**
+   * The field's share of the fixed part (the bytes before the first counted
+   * list): its least size for a field that holds no counted list. A counted
+   * list gives its count's bytes and closes the fixed part.
+   */
+  fixedPart(): FixedPart {
+    return { closed: undefined, open: this.minSize() };
+  }
+  /**
+   * Least bytes of the field as the decode in progress would read it: its
+   * least size, or for a tail chosen by the state of the decode (not by the
+   * message), that of the tail it chooses now.
+   */
+  leastSizeNow(): number {
+    return this.minSize();
+  }
   /** True when `minSize` never changes (no width that is a setting); a layout then keeps its fixed length. */
   minSizeFixed(): boolean {
     return false;
+  }
+  /** True when `leastSizeNow` never changes; a layout then keeps its least size. */
+  leastSizeFixed(): boolean {
+    return this.minSizeFixed();
   }
   /** Bytes the field writes for `msg`. */
   abstract size(msg: Fields): number;

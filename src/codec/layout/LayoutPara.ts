@@ -1,7 +1,8 @@
 /**
  * The message base over the layout language: a class states its wire layout
  * once, with `@wireLayout`, and its `Encode`, `Decode`, `GetLength`, fixed
- * length and least record size all come from it. The layout is checked
+ * length and least record size all come from it (see `MessageLayout.ts` for
+ * the read rule). The layout is checked
  * against the class's `serialize` declarations when the class is defined.
  *
  *     @wireLayout([f.u16("gameId"), f.u16("roomIndex"), f.u16("roomCount")])
@@ -48,7 +49,15 @@ function requireLayout(ctor: Function): MessageLayout {
   return layout;
 }
 
-setRecordMinSize((ctor: RecordClass) => layoutOf(ctor)?.fixedLength ?? 1);
+/**
+ * Least bytes of one record of a class as a decode now reads it (a tail
+ * chosen by the state of the decode measured as chosen now), at least 1.
+ */
+export function recordLeastSize(ctor: RecordClass): number {
+  return Math.max(1, layoutOf(ctor)?.leastSize ?? 1);
+}
+
+setRecordMinSize(recordLeastSize);
 
 /**
  * States a class's wire layout (a class decorator). Throws at class
@@ -105,9 +114,10 @@ function layoutBase<B extends ParaClass>(Base: B) {
       return layout.write(this as unknown as Fields, buffer);
     }
 
+    /** Reads the message by its layout's read rule; -1 for a class that is only ever sent (it has no decoder). */
     override Decode(buffer: ByteArray): number {
       const layout = this.wireLayout;
-      if (layout.direction === "send") return buffer.position;
+      if (layout.direction === "send") return -1;
       return layout.decode(this as unknown as Fields, buffer);
     }
 

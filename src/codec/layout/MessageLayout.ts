@@ -1,13 +1,26 @@
 /**
  * A class's wire layout: its fields in wire order, the direction it travels,
- * and the one place where a decode applies the short-reply rule (a reply whose
- * fixed part is cut, or whose counted text runs past the end, is delivered
- * with the failure code in its result field, or dropped when it has none).
+ * and the one place where a decode applies the read rule:
+ *
+ * - The fixed part is what the layout reads before its first counted list
+ *   (the list's count included; fixed-count lists, grids, fixed-width texts
+ *   and the length of a counted text count in it). `FIXED_LENGTH` is that of
+ *   the shortest layout; for a tail chosen while reading, the fixed part of
+ *   the tail chosen counts too.
+ * - A reply whose bytes end inside its fixed part, or whose counted text runs
+ *   past the end, is cut: it is read as far as its bytes go (the rest at 0)
+ *   and delivered with the failure code in its result field, or dropped
+ *   (`Decode` -1) when it has none. Never as a success.
+ * - Past the fixed part a field whose bytes are missing reads as 0 and the
+ *   reply decodes to the position reached; a counted list keeps the whole
+ *   records the bytes hold.
+ * - A field may drop the reply whatever its result field says
+ *   (`ReadPass.drop`: a text that arrived whole but cannot be used).
  */
 import type { ByteArray } from "../ByteArray.ts";
 import { fieldTable, type FieldRecord } from "../StreamMessage.ts";
 import { replyResult } from "../wireLists.ts";
-import { ReadPass, tracing, type Declared, type Fields, type LayoutField } from "./LayoutField.ts";
+import { ReadPass, fixedPartOf, fixedPartSize, tracing, type Declared, type Fields, type LayoutField } from "./LayoutField.ts";
 import { FixedRun, compileReads, type ReadStep } from "./compiled.ts";
 import { WriteSteps, type WriteRun } from "./compiledWrites.ts";
 import log from "../../core/ConsoleLogger.ts";
@@ -17,7 +30,7 @@ const trace = tracing;
 
 /**
  * Which way a class travels: "both" writes and reads its layout, "send" only
- * writes it (its `Decode` reads nothing), "receive" only reads it (its
+ * writes it (its `Decode` reads nothing and returns -1), "receive" only reads it (its
  * `Encode` writes nothing and its length is 0).
  */
 export type LayoutDirection = "both" | "send" | "receive";
@@ -69,11 +82,30 @@ export class MessageLayout {
   /** The fixed length, kept once known when no field's least size is a setting. */
   private _fixedLength: number | undefined = undefined;
 
-  /** Bytes of the fixed part: every field at its least (lists and counted texts empty). */
+  /**
+   * Bytes of the fixed part: the fewest any layout of the fields reads before
+   * its first counted list (that list's count included).
+   */
   get fixedLength(): number {
     if (this._fixedLength !== undefined) return this._fixedLength;
-    const length = this.fields.reduce((sum, f) => sum + f.minSize(), 0);
+    const length = fixedPartSize(fixedPartOf(this.fields));
     if (this.fields.every((f) => f.minSizeFixed())) this._fixedLength = length;
+    return length;
+  }
+
+  /** The least size, kept once known when no field's least size changes. */
+  private _leastSize: number | undefined = undefined;
+
+  /**
+   * Least bytes of one message (or record) as a decode now reads it: every
+   * field at its least, lists and counted texts empty, a tail chosen by the
+   * state of the decode measured as the tail it chooses now.
+   */
+  get leastSize(): number {
+    if (this._leastSize !== undefined) return this._leastSize;
+    let length = 0;
+    for (const field of this.fields) length += field.leastSizeNow();
+    if (this.fields.every((f) => f.leastSizeFixed())) this._leastSize = length;
     return length;
   }
 
@@ -132,15 +164,6 @@ export class MessageLayout {
     return buffer.position;
   }
 
-  /**
-   * Reads the fields into `msg`; the pass tells whether the body was cut
-   * (with one error line). A reply without a result field whose fixed part
-   * is short reads nothing: it is dropped and leaves `msg` as it was.
-   */
-  read(msg: Fields, buffer: ByteArray): ReadPass {
-    return this.readWith(new ReadPass(this.message, this.outcome), msg, buffer);
-  }
-
   /** What becomes of a cut reply, for the log line. */
   private get outcome(): string {
     return this.resultMember === undefined ? "dropped" : "delivered as a failure";
@@ -149,13 +172,12 @@ export class MessageLayout {
   /** A pass of a finished decode, for the next one (a decode nested in one of the same layout makes its own). */
   private sparePass: ReadPass | undefined = undefined;
 
-  private readWith(pass: ReadPass, msg: Fields, buffer: ByteArray): ReadPass {
+  private readWith(pass: ReadPass, msg: Fields, buffer: ByteArray): void {
     const fixed = this.fixedLength;
     const left = Math.max(0, buffer.readAvailable);
     if (left < fixed) {
       log.e(`${this.message} fixed part needs ${fixed} bytes, ${left} left at offset ${buffer.position}: short reply, ${pass.outcome}`);
       pass.cut = true;
-      if (this.resultMember === undefined) return pass;
     }
     const traced = trace.current !== undefined;
     const steps = this.steps;
@@ -168,13 +190,14 @@ export class MessageLayout {
         (steps[i] as LayoutField).read(buffer, msg, pass);
       }
     }
-    return pass;
   }
 
   /**
-   * Reads `msg`. A cut reply (its fixed part short, or a length past the end)
-   * with a result field is delivered with the failure code there (a failure
-   * code the server sent is kept); one without is refused (-1) and so dropped.
+   * Reads `msg` by the read rule (see the module header): the position
+   * reached; or -1 (the reply is dropped) for a cut reply without a result
+   * field and for a reply a field dropped. A cut reply with a result field
+   * is delivered with the failure code there (a failure code the server sent
+   * is kept).
    */
   decode(msg: Fields, buffer: ByteArray): number {
     // A layout of fixed-size fields whose bytes are all there reads in one run, never cut.
@@ -185,8 +208,9 @@ export class MessageLayout {
     else pass.reset();
     this.sparePass = undefined;
     this.readWith(pass, msg, buffer);
-    const cut = pass.cut;
+    const { cut, dropped } = pass;
     this.sparePass = pass;
+    if (dropped !== undefined) return -1;
     if (!cut) return buffer.position;
     if (this.resultMember !== undefined) {
       msg[this.resultMember] = replyResult(true, Number(msg[this.resultMember]) || 0);

@@ -8,7 +8,7 @@
  * `read` would be bypassed by a run, so a wrapped field reads on its own.
  */
 import type { ByteArray } from "../ByteArray.ts";
-import { LayoutField, type Declared, type Fields, type ReadPass } from "./LayoutField.ts";
+import { LayoutField, type Declared, type Fields, type FixedPart, type ReadPass } from "./LayoutField.ts";
 
 export class WrappedField extends LayoutField {
   constructor(protected readonly inner: LayoutField) {
@@ -29,6 +29,15 @@ export class WrappedField extends LayoutField {
   override minSizeFixed(): boolean {
     return this.inner.minSizeFixed();
   }
+  override fixedPart(): FixedPart {
+    return this.inner.fixedPart();
+  }
+  override leastSizeNow(): number {
+    return this.inner.leastSizeNow();
+  }
+  override leastSizeFixed(): boolean {
+    return this.inner.leastSizeFixed();
+  }
   override size(msg: Fields): number {
     return this.inner.size(msg);
   }
@@ -43,5 +52,22 @@ export class WrappedField extends LayoutField {
   }
   override resultMember(): string | undefined {
     return this.inner.resultMember();
+  }
+}
+
+/**
+ * A field whose members the `serialize` declarations leave out (grids and
+ * lists a class does not declare): the members named, or all of them.
+ */
+export class UnDeclaredField extends WrappedField {
+  constructor(
+    inner: LayoutField,
+    private readonly hidden: readonly string[],
+  ) {
+    super(inner);
+  }
+  override declared(): Declared[] {
+    if (this.hidden.length === 0) return [];
+    return this.inner.declared().filter((d) => !this.hidden.includes(d.member));
   }
 }

@@ -5,10 +5,11 @@
  *     f.list("roomList", { count: "u16", countMember: "roomNum", of: RoomInfoRecord, rule: "kept" })
  */
 import type { ElementForm, Fields, IntForm, LayoutField, RecordClass } from "./LayoutField.ts";
-import { AMOUNT, BOOLEAN, DIGEST, ReservedField, ScalarField, intKind, textKind } from "./scalars.ts";
+import { AMOUNT, BOOLEAN, DIGEST, DOUBLE_KIND, ReservedField, ScalarField, intKind, textKind } from "./scalars.ts";
 import { CountedTextField, type CountedTextOptions, type JsonOptions } from "./texts.ts";
 import { ArrayField, GridField, ListField, RecordField, type ListOptions } from "./lists.ts";
-import { LittleEndianField, VariantField } from "./groups.ts";
+import { UnDeclaredField } from "./WrappedField.ts";
+import { LittleEndianField, VariantField, type VariantOptions } from "./groups.ts";
 
 /** The field forms. */
 export const f = {
@@ -20,6 +21,8 @@ export const f = {
   u32: (member: string) => new ScalarField(member, intKind("u32")),
   /** An unsigned 64-bit amount (`writeAmount` / `readUint64`). */
   u64: (member: string) => new ScalarField(member, AMOUNT),
+  /** An 8-byte IEEE 754 double. */
+  f64: (member: string) => new ScalarField(member, DOUBLE_KIND),
   bool: (member: string) => new ScalarField(member, BOOLEAN),
   /** A text in exactly `width` bytes (whole characters, zero padding); a function for a width that is a setting. */
   text: (member: string, width: number | (() => number)) => new ScalarField(member, textKind(width)),
@@ -41,8 +44,17 @@ export const f = {
   record: (member: string, of: RecordClass) => new RecordField(member, of, undefined),
   /** A fixed number of records, always all of them. */
   records: (member: string, count: number, of: RecordClass) => new RecordField(member, of, count),
+  /** The same field, the members named (all of them when none is) not among the `serialize` declarations. */
+  unDeclared: (field: LayoutField, ...members: string[]) => new UnDeclaredField(field, members),
   /** A section in little-endian byte order. */
   littleEndian: (...fields: LayoutField[]) => new LittleEndianField(fields),
-  /** A tail chosen by a test of the message. */
-  variant: (test: (msg: Fields) => string | number, tails: Readonly<Record<string, readonly LayoutField[]>>) => new VariantField(test, tails),
+  /** A tail chosen by a test of the message (the fields before it already read); `closed` when every key it gives has a tail. */
+  variant: (test: (msg: Fields) => string | number, tails: Readonly<Record<string, readonly LayoutField[]>>, options: Pick<VariantOptions, "closed"> = {}) =>
+    new VariantField(test, tails, options),
+  /**
+   * A tail chosen by the state of the decode, not by the message, among keys
+   * that all have a tail (records measure the tail chosen now).
+   */
+  choice: (choose: () => string | number, tails: Readonly<Record<string, readonly LayoutField[]>>, options: Pick<VariantOptions, "describe"> = {}) =>
+    new VariantField(choose, tails, { ...options, closed: true, byState: true }),
 } as const;

@@ -1,7 +1,7 @@
 /** Counted lists, fixed-count arrays and grids, nested records and fixed-count record lists. */
 import type { ByteArray } from "../ByteArray.ts";
 import { boundedCount, readRecords, recordsToWrite } from "../wireLists.ts";
-import { LayoutField, needBytes, tracing, recordMinSize, recordRun, type CountRule, type Declared, type ElementForm, type Fields, type IntForm, type ReadPass, type RecordClass } from "./LayoutField.ts";
+import { LayoutField, needBytes, tracing, recordMinSize, recordRun, type CountRule, type Declared, type ElementForm, type Fields, type FixedPart, type IntForm, type ReadPass, type RecordClass } from "./LayoutField.ts";
 import { recordListReader, type RecordListReader } from "./compiledLists.ts";
 import { recordFactory } from "./recordFactory.ts";
 import type { FixedRun } from "./compiled.ts";
@@ -13,8 +13,11 @@ const trace = tracing;
 export interface ListOptions {
   /** Form of the count field before the elements. */
   readonly count: IntForm;
-  /** The declared member that holds the count. */
-  readonly countMember: string;
+  /**
+   * The declared member that holds the count; absent (only with the count
+   * right before the elements) when the count is read but not kept.
+   */
+  readonly countMember?: string;
   /** A record class, or the form of plain elements. */
   readonly of: RecordClass | ElementForm;
   /**
@@ -23,8 +26,6 @@ export interface ListOptions {
    * read from the wire.
    */
   readonly rule: CountRule;
-  /** The items member is not among the `serialize` declarations. */
-  readonly plain?: boolean;
   /**
    * "apart": the count is not right before the elements but read (and
    * declared) earlier by an integer field of `countMember`.
@@ -32,6 +33,8 @@ export interface ListOptions {
   readonly countStands?: "before" | "apart";
   /** The record holding the list is whole only with all its elements: fewer is a cut record. */
   readonly whole?: boolean;
+  /** Bytes between the count and the elements: skipped on reading, written as zeros. */
+  readonly gap?: number;
 }
 
 /**
@@ -50,26 +53,32 @@ export class ListField extends LayoutField {
 
   get form(): string {
     const of = typeof this.options.of === "string" ? this.options.of : this.options.of.name;
-    return `list of ${of} after ${this.options.count} ${this.options.countMember}`;
+    return `list of ${of} after ${this.options.count} ${this.countField}`;
   }
 
   override declared(): Declared[] {
-    const { count, countMember, of, plain } = this.options;
-    const out: Declared[] = this.apart ? [] : [{ member: countMember, form: count, kinds: INT_KINDS[count] }];
-    if (!plain) out.push({ member: this.member, form: this.form, kinds: [Array], element: typeof of === "string" ? elementKinds(of) : [of] });
+    const { count, countMember, of } = this.options;
+    const out: Declared[] = this.apart || countMember === undefined ? [] : [{ member: countMember, form: count, kinds: INT_KINDS[count] }];
+    out.push({ member: this.member, form: this.form, kinds: [Array], element: typeof of === "string" ? elementKinds(of) : [of] });
     return out;
   }
 
   override members(): string[] {
-    return [this.options.countMember, this.member];
+    return this.options.countMember === undefined ? [this.member] : [this.options.countMember, this.member];
+  }
+
+  /** The member the count is read into, or the list's own for a count that is not kept (log lines and traces). */
+  private get countField(): string {
+    return this.options.countMember ?? this.member;
   }
 
   private get apart(): boolean {
     return this.options.countStands === "apart";
   }
 
+  /** Bytes of the count and the gap after it. */
   private get countSize(): number {
-    return this.apart ? 0 : INT_SIZE[this.options.count];
+    return (this.apart ? 0 : INT_SIZE[this.options.count]) + (this.options.gap ?? 0);
   }
 
   private elementSize(): number {
@@ -97,6 +106,11 @@ export class ListField extends LayoutField {
     return this.countSize;
   }
 
+  /** The count is the last of the fixed part. */
+  override fixedPart(): FixedPart {
+    return { closed: this.countSize, open: undefined };
+  }
+
   override minSizeFixed(): boolean {
     return true;
   }
@@ -109,7 +123,9 @@ export class ListField extends LayoutField {
   private countToWrite(msg: Fields): number {
     const form = this.options.count;
     const max = form.startsWith("u") ? intRange(form)[1] : 2 ** (INT_SIZE[form] * 8 - 1) - 1;
-    return recordsToWrite(Number(msg[this.options.countMember]), this.items(msg).length, max);
+    const { countMember } = this.options;
+    const declared = countMember === undefined ? this.items(msg).length : Number(msg[countMember]);
+    return recordsToWrite(declared, this.items(msg).length, max);
   }
 
   override size(msg: Fields): number {
@@ -125,7 +141,8 @@ export class ListField extends LayoutField {
     const n = this.countToWrite(msg);
     const items = this.items(msg);
     const { of } = this.options;
-    if (!this.apart) writeInt(buffer, this.options.count, n, message, this.options.countMember);
+    if (!this.apart) writeInt(buffer, this.options.count, n, message, this.countField);
+    for (let i = 0; i < (this.options.gap ?? 0); i++) buffer.writeByte(0);
     for (let i = 0; i < n; i++) {
       if (typeof of === "string") writeElement(buffer, of, items[i], message, `${this.member}[${i}]`);
       else if ((items[i] as InstanceType<RecordClass>).Encode(buffer) < 0) return false;
@@ -134,15 +151,18 @@ export class ListField extends LayoutField {
   }
 
   override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
-    const { count, countMember, of, rule } = this.options;
+    const { count, countMember, of, rule, gap = 0 } = this.options;
+    const field = this.countField;
     const apart = this.apart;
     const traced = trace.current !== undefined;
     // Where the count stands and the bytes after it matter only to a trace.
-    const countAt = !traced ? 0 : apart ? (pass.offsets.get(countMember) ?? buffer.position) : buffer.position;
-    if (!apart) needBytes(buffer, INT_SIZE[count], countMember, pass);
-    const raw = apart ? Number(msg[countMember]) || 0 : readInt(buffer, count);
+    const countAt = !traced ? 0 : apart ? (pass.offsets.get(field) ?? buffer.position) : buffer.position;
+    if (!apart) needBytes(buffer, INT_SIZE[count] + gap, field, pass);
+    const raw = apart ? Number(msg[field]) || 0 : readInt(buffer, count);
+    if (gap > 0 && buffer.readAvailable >= gap) buffer.skip(gap);
+    pass.endFixedPart();
     const leftAfterCount = traced ? Math.max(0, buffer.readAvailable) : 0;
-    const site = { message: pass.message, field: countMember };
+    const site = { message: pass.message, field };
     const size = this.elementSize();
     let items: unknown[];
     if (typeof of === "string") {
@@ -163,11 +183,11 @@ export class ListField extends LayoutField {
       }
     }
     msg[this.member] = items;
-    msg[countMember] = rule === "read" || raw <= 0 ? raw : items.length;
-    if (this.options.whole && raw > items.length) pass.markCut(countMember, buffer, `holds ${items.length} of its ${raw} elements`);
+    if (countMember !== undefined) msg[countMember] = rule === "read" || raw <= 0 ? raw : items.length;
+    if (this.options.whole && raw > items.length) pass.markCut(field, buffer, `holds ${items.length} of its ${raw} elements`);
     trace.current?.lists.push({
       message: pass.message,
-      field: countMember,
+      field,
       countAt,
       countForm: count,
       countRead: raw,
@@ -298,12 +318,10 @@ export class RecordField extends LayoutField {
   override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
     const out: InstanceType<RecordClass>[] = [];
     for (let i = 0; i < (this.count ?? 1); i++) {
-      const start = buffer.position;
       const record = new this.of();
-      if (record.Decode(buffer) < 0) {
-        buffer.position = start;
-        if (!pass.cut) pass.markCut(this.member, buffer, `record ${i} is cut`);
-      }
+      // A cut record keeps what it read, the rest at 0, and the next ones read on from there;
+      // inside the fixed part it cuts the reply.
+      if (record.Decode(buffer) < 0 && pass.inFixedPart) pass.markCut(this.member, buffer, `record ${i} is cut`);
       out.push(record);
     }
     msg[this.member] = this.count === undefined ? out[0] : out;

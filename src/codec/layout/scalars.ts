@@ -39,7 +39,7 @@ export class ScalarField extends LayoutField {
   constructor(
     readonly member: string,
     private readonly kind: ScalarKind,
-    private readonly options: { result?: boolean; plain?: boolean; strict?: boolean; source?: Source; kinds?: readonly unknown[] } = {},
+    private readonly options: { result?: boolean; strict?: boolean; source?: Source; kinds?: readonly unknown[] } = {},
   ) {
     super();
   }
@@ -51,11 +51,6 @@ export class ScalarField extends LayoutField {
   /** The same field as the reply's result: a cut reply is delivered with the failure code in it. */
   asResult(): ScalarField {
     return new ScalarField(this.member, this.kind, { ...this.options, result: true });
-  }
-
-  /** The same field, its member not among the `serialize` declarations. */
-  plain(): ScalarField {
-    return new ScalarField(this.member, this.kind, { ...this.options, plain: true });
   }
 
   /** The same field refusing, before anything is written, a value its bytes cannot carry whole. */
@@ -78,7 +73,6 @@ export class ScalarField extends LayoutField {
   }
 
   override declared(): Declared[] {
-    if (this.options.plain) return [];
     return [{ member: this.member, form: this.kind.name, kinds: this.options.kinds ?? this.kind.kinds, width: this.kind.width }];
   }
 
@@ -172,6 +166,18 @@ export const AMOUNT: ScalarKind = {
   size: () => 8,
   read: (b) => b.readUint64(b),
   write: (b, v, message, member) => writeAmount(b, v as Amount, { message, field: member }),
+};
+
+/** An 8-byte IEEE 754 double (a record's send form of an amount). */
+export const DOUBLE_KIND: ScalarKind = {
+  name: "f64",
+  kinds: [DOUBLE],
+  size: () => 8,
+  read: (b) => (b.readAvailable >= 8 ? b.readDouble() : 0),
+  write: (b, v) => {
+    const n = Number(v ?? 0);
+    b.writeDouble(Number.isNaN(n) ? 0 : n);
+  },
 };
 
 export const BOOLEAN: ScalarKind = {

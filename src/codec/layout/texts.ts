@@ -18,8 +18,6 @@ export interface CountedTextOptions {
   readonly width?: (msg: Fields) => number;
   /** Encode stores the width written into `countMember`. */
   readonly storeCount?: boolean;
-  /** The text member is not among the `serialize` declarations. */
-  readonly plain?: boolean;
 }
 
 export interface JsonOptions extends CountedTextOptions {
@@ -53,9 +51,9 @@ export class CountedTextField extends LayoutField {
 
   override declared(): Declared[] {
     const out: Declared[] = [];
-    const { countMember, count, plain, value, valueDeclared } = this.options;
+    const { countMember, count, value, valueDeclared } = this.options;
     if (countMember !== undefined) out.push({ member: countMember, form: count, kinds: INT_KINDS[count] });
-    if (this.member !== undefined && !plain) out.push({ member: this.member, form: "counted text", kinds: [STRING] });
+    if (this.member !== undefined) out.push({ member: this.member, form: "counted text", kinds: [STRING] });
     if (value !== undefined && valueDeclared) out.push({ member: value, form: "json value", kinds: [STRING] });
     return out;
   }

@@ -3,9 +3,8 @@
  * cannon (`MAX_CANNON_COUNT`, a setting that must match the server's), seven
  * scalars and two lists of six.
  */
-import { BYTE, DOUBLE, INT, SHORT, f, serialize, wireLayout, type ByteArray } from "../../codec/index.ts";
+import { BYTE, DOUBLE, INT, SHORT, f, serialize, wireLayout, type ByteArray, LayoutPara } from "../../codec/index.ts";
 import { ConfigFish, FISH_CFG_19 } from "./ConfigFish.ts";
-import { SlotReply } from "../slot/slotWire.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 /** The length of every part of the body but the shown numbers. */
@@ -28,7 +27,7 @@ export const CANNON_BODY_BASE = 209;
   ],
   { direction: "receive" },
 )
-export class FishCannonConfigMsg extends SlotReply {
+export class FishCannonConfigMsg extends LayoutPara {
   @serialize("sConfigValue1", SHORT) sConfigValue1 = 0;
   @serialize("nCannonLevelValList", Array, DOUBLE) nCannonLevelValList: number[] = [];
   @serialize("sCannonShowNumList", Array, SHORT) sCannonShowNumList: number[] = [];

@@ -5,7 +5,6 @@
  * kill items) and bomb notice.
  */
 import { BYTE, DOUBLE, INT, LayoutPara, LayoutRecord, SHORT, UINT, USHORT, f, serialize, wireLayout } from "../../codec/index.ts";
-import { SlotReply } from "../slot/slotWire.ts";
 import { callerList } from "./fishFields.ts";
 import { killRecordFields } from "./killRecord.ts";
 
@@ -56,10 +55,10 @@ const CAPTURE_HEAD = () => [
  * into `fishPosArr`, and a count beyond the whole records keeps those.
  */
 @wireLayout(
-  [...CAPTURE_HEAD(), f.list("fishPosArr", { count: "i16", countMember: "sCaptureCnt", of: FishPositionRecord, rule: "kept", plain: true })],
+  [...CAPTURE_HEAD(), f.unDeclared(f.list("fishPosArr", { count: "i16", countMember: "sCaptureCnt", of: FishPositionRecord, rule: "kept" }), "fishPosArr")],
   { send: [...CAPTURE_HEAD(), callerList("fishArr", { count: "i16", countMember: "sCaptureCnt", of: { record: FishPositionRecord, from: FishPositionRecord.from } })] },
 )
-export class FishCapturePara extends SlotReply {
+export class FishCapturePara extends LayoutPara {
   @serialize("byChairID", BYTE) byChairID = 0;
   @serialize("byUpdateType", BYTE) byUpdateType = 0;
   /** In tenths of the caller's angle (the packet factory scales it). */
@@ -143,11 +142,11 @@ export type { FishKillItemRecord };
     f.i16("sResultArg"),
     f.u64("n64UserScore"),
     f.i32("nFishArg"),
-    f.list("killItemArr", { count: "i16", countMember: "sKillCnt", of: FishKillItemRecord, rule: "kept", plain: true }),
+    f.unDeclared(f.list("killItemArr", { count: "i16", countMember: "sKillCnt", of: FishKillItemRecord, rule: "kept" }), "killItemArr"),
   ],
   { direction: "receive" },
 )
-export class CaptureResultPara extends SlotReply {
+export class CaptureResultPara extends LayoutPara {
   @serialize("byChairID", BYTE) byChairID = 0;
   @serialize("usBulletID", USHORT) usBulletID = 0;
   @serialize("dwFishID", UINT) dwFishID = 0;
@@ -184,7 +183,7 @@ export class CaptureResultPara extends SlotReply {
   ],
   { direction: "receive" },
 )
-export class BombNotifyPara extends SlotReply {
+export class BombNotifyPara extends LayoutPara {
   @serialize("byBombArg1", BYTE) byBombArg1 = 0;
   @serialize("byBombArg2", BYTE) byBombArg2 = 0;
   @serialize("uBombId", UINT) uBombId = 0;

@@ -3,7 +3,6 @@
  * the bomb's id, and the server's kill list with its per-fish records.
  */
 import { BYTE, DOUBLE, INT, LayoutPara, LayoutRecord, SHORT, UINT, USHORT, f, serialize, wireLayout } from "../../codec/index.ts";
-import { SlotReply } from "../slot/slotWire.ts";
 import { callerList } from "./fishFields.ts";
 import { killRecordFields } from "./killRecord.ts";
 
@@ -47,11 +46,11 @@ export type { PartBombKillRecord };
     f.i16("sResultArg"),
     f.u64("n64UserScore"),
     f.i32("nFishArg"),
-    f.list("partBombKillList", { count: "i16", countMember: "sListCount", of: PartBombKillRecord, rule: "kept", plain: true }),
+    f.unDeclared(f.list("partBombKillList", { count: "i16", countMember: "sListCount", of: PartBombKillRecord, rule: "kept" }), "partBombKillList"),
   ],
   { direction: "receive" },
 )
-export class PartBombKilledRspPara extends SlotReply {
+export class PartBombKilledRspPara extends LayoutPara {
   @serialize("byChairID", BYTE) byChairID = 0;
   @serialize("usBulletID", USHORT) usBulletID = 0;
   @serialize("byFishAttr1", BYTE) byFishAttr1 = 0;

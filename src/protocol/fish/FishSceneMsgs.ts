@@ -2,13 +2,12 @@
  * Scene messages of the fish game: three bytes (the scene message of sub 2),
  * the scene change with the name of its trace file, and three values.
  */
-import { BYTE, INT, STRING, f, serialize, wireLayout, type ByteArray } from "../../codec/index.ts";
-import { SlotReply } from "../slot/slotWire.ts";
+import { BYTE, INT, STRING, f, serialize, wireLayout, type ByteArray, LayoutPara } from "../../codec/index.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 /** Three scene bytes. */
 @wireLayout([f.i8("bySceneValue1"), f.i8("bySceneValue2"), f.i8("bySceneValue3")], { direction: "receive" })
-export class FishSceneBytesPara extends SlotReply {
+export class FishSceneBytesPara extends LayoutPara {
   @serialize("bySceneValue1", BYTE) bySceneValue1 = 0;
   @serialize("bySceneValue2", BYTE) bySceneValue2 = 0;
   @serialize("bySceneValue3", BYTE) bySceneValue3 = 0;
@@ -33,7 +32,7 @@ export function isBareTraceFileName(name: string): boolean {
 @wireLayout([f.i8("bySceneValue1"), f.i8("byTraceValue1"), f.text("szTraceFile", TRACE_FILE_WIDTH), f.i32("nTraceValue"), f.i8("byTraceValue2"), f.i8("byTraceValue3")], {
   direction: "receive",
 })
-export class FishSceneTraceFilePara extends SlotReply {
+export class FishSceneTraceFilePara extends LayoutPara {
   @serialize("bySceneValue1", BYTE) bySceneValue1 = 0;
   @serialize("byTraceValue1", BYTE) byTraceValue1 = 0;
   @serialize("szTraceFile", STRING, TRACE_FILE_WIDTH) szTraceFile = "";
@@ -54,7 +53,7 @@ export class FishSceneTraceFilePara extends SlotReply {
 
 /** Three scene values, 12 bytes, written and read in the same order. */
 @wireLayout([f.i32("nSceneValue1"), f.i32("nSceneValue2"), f.i32("nSceneValue3")])
-export class FishSceneValuesPara extends SlotReply {
+export class FishSceneValuesPara extends LayoutPara {
   @serialize("nSceneValue1", INT) nSceneValue1 = 0;
   @serialize("nSceneValue2", INT) nSceneValue2 = 0;
   @serialize("nSceneValue3", INT) nSceneValue3 = 0;

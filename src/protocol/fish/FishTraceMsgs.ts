@@ -2,8 +2,7 @@
  * The fishes the server announces: a counted list of trace records, each
  * with six attribute bytes, the fish id and four values of its trace.
  */
-import { BYTE, INT, LayoutRecord, UINT, USHORT, f, serialize, wireLayout } from "../../codec/index.ts";
-import { SlotReply } from "../slot/slotWire.ts";
+import { BYTE, INT, LayoutRecord, UINT, USHORT, f, serialize, wireLayout, LayoutPara } from "../../codec/index.ts";
 
 /** One fish's trace, 22 bytes. */
 @wireLayout(
@@ -42,8 +41,8 @@ export type { FishTraceRecord };
  * The trace list, 4 + 22 x `nTraceCount` bytes. A count beyond the records
  * the body holds keeps the whole ones, and `nTraceCount` is then their number.
  */
-@wireLayout([f.list("traceArr", { count: "i32", countMember: "nTraceCount", of: FishTraceRecord, rule: "kept", plain: true })], { direction: "receive" })
-export class FishTraceListMsg extends SlotReply {
+@wireLayout([f.unDeclared(f.list("traceArr", { count: "i32", countMember: "nTraceCount", of: FishTraceRecord, rule: "kept" }), "traceArr")], { direction: "receive" })
+export class FishTraceListMsg extends LayoutPara {
   @serialize("nTraceCount", INT) nTraceCount = 0;
   traceArr: FishTraceRecord[] = [];
 }

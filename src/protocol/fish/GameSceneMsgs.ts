@@ -5,7 +5,6 @@
  */
 import { BYTE, DOUBLE, INT, LayoutPara, f, serialize, wireLayout } from "../../codec/index.ts";
 import { ConfigFish, FISH_CFG_03 } from "./ConfigFish.ts";
-import { SlotReply } from "../slot/slotWire.ts";
 
 /** Resynchronisation request, 1 byte: the chair of the player who comes back. */
 @wireLayout([f.i8("bySyncChairNo")], { direction: "send" })
@@ -15,14 +14,14 @@ export class ComeBackSyncFishesReqPara extends LayoutPara {
 
 /** Scene flags, 2 bytes. */
 @wireLayout([f.i8("byFlag"), f.i8("byReserved")], { direction: "receive" })
-export class GameSceneFlagsPara extends SlotReply {
+export class GameSceneFlagsPara extends LayoutPara {
   @serialize("byFlag", BYTE) byFlag = 0;
   @serialize("byReserved", BYTE) byReserved = 0;
 }
 
 /** A chair's 64-bit value, 9 bytes. */
 @wireLayout([f.i8("byChairID"), f.u64("n64Value")], { direction: "receive" })
-export class GameSceneChairValuePara extends SlotReply {
+export class GameSceneChairValuePara extends LayoutPara {
   @serialize("byChairID", BYTE) byChairID = 0;
   @serialize("n64Value", DOUBLE) n64Value = 0;
 }
@@ -42,7 +41,7 @@ const betConfig = (bets: number | (() => number)) => [
  * written (missing entries as 0), which its length counts too.
  */
 @wireLayout(betConfig(FISH_CFG_03), { send: betConfig(() => ConfigFish.Config.NOTE_MONEY_COUNT) })
-export class GameSceneBetConfigPara extends SlotReply {
+export class GameSceneBetConfigPara extends LayoutPara {
   @serialize("nBetConfig1", INT) nBetConfig1 = 0;
   @serialize("nBetConfig2", INT) nBetConfig2 = 0;
   @serialize("betNum", Array, INT) betNum: number[] = Array(10).fill(0);

@@ -3,9 +3,8 @@
  * winning lines, and the scene state, whose head's station code chooses the
  * mini-game layout (1) or the play layout (any other); both are 128 bytes.
  */
-import { BYTE, DOUBLE, INT, LayoutRecord, f, serialize, wireLayout, type ByteArray, type Fields } from "../../codec/index.ts";
+import { BYTE, DOUBLE, INT, LayoutRecord, f, serialize, wireLayout, type ByteArray, type Fields, LayoutPara } from "../../codec/index.ts";
 import { ConfigFish, FISH_CFG_01, FISH_CFG_02 } from "./ConfigFish.ts";
-import { SlotReply, slot } from "../slot/slotWire.ts";
 import { GameSceneHead } from "../slot/GameSceneHead.ts";
 
 const winLine = (columns: number | (() => number)) => [
@@ -47,7 +46,7 @@ function unsetGrid(): number[][] {
 @wireLayout(
   [
     f.i32("sceneArg"),
-    slot.unDeclared(f.grid("gameResult", FISH_CFG_02, FISH_CFG_01, "i8")),
+    f.unDeclared(f.grid("gameResult", FISH_CFG_02, FISH_CFG_01, "i8")),
     f.u64("playerMoney"),
     f.u64("n64ResultValue"),
     f.i8("byResultFlag"),
@@ -55,11 +54,11 @@ function unsetGrid(): number[][] {
     f.i32("curPlayMiniGameCnt"),
     f.i8("byHaveBigPrize"),
     f.i32("nResultArg"),
-    f.list("winLineList", { count: "i32", countMember: "nWinLineCount", of: SceneWinLineRecord, rule: "kept", plain: true }),
+    f.unDeclared(f.list("winLineList", { count: "i32", countMember: "nWinLineCount", of: SceneWinLineRecord, rule: "kept" }), "winLineList"),
   ],
   { direction: "receive" },
 )
-export class GameSceneResultPara extends SlotReply {
+export class GameSceneResultPara extends LayoutPara {
   @serialize("sceneArg", INT) sceneArg = 0;
   /** The result grid (not declared). */
   gameResult: number[][] = zeroGrid();
@@ -86,21 +85,21 @@ function stationLayout(msg: Fields): "mini" | "play" {
 @wireLayout(
   [
     f.record("sceneHead", GameSceneHead),
-    slot.variant(stationLayout, {
+    f.variant(stationLayout, {
       mini: [
         f.i32("totalMiniGameCnt"),
         f.i32("curPlayMiniGameCnt"),
         f.u64("n64ResultValue"),
         f.i32("selectLineCount1"),
         f.i32("nMiniGameParam"),
-        slot.unDeclared(f.grid("result1", FISH_CFG_02, FISH_CFG_01, "i8")),
+        f.unDeclared(f.grid("result1", FISH_CFG_02, FISH_CFG_01, "i8")),
       ],
-      play: [slot.unDeclared(f.grid("result0", FISH_CFG_02, FISH_CFG_01, "i8")), f.i32("nPlayParam1"), f.i32("nPlayParam2"), f.u64("playerMoney"), f.u64("winScore")],
-    }),
+      play: [f.unDeclared(f.grid("result0", FISH_CFG_02, FISH_CFG_01, "i8")), f.i32("nPlayParam1"), f.i32("nPlayParam2"), f.u64("playerMoney"), f.u64("winScore")],
+    }, { closed: true }),
   ],
   { direction: "receive" },
 )
-export class GameSceneStatePara extends SlotReply {
+export class GameSceneStatePara extends LayoutPara {
   @serialize("sceneHead", GameSceneHead) sceneHead = new GameSceneHead();
   @serialize("totalMiniGameCnt", INT) totalMiniGameCnt = 0;
   @serialize("curPlayMiniGameCnt", INT) curPlayMiniGameCnt = 0;

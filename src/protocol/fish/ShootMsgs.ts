@@ -4,7 +4,6 @@
  * and has the bullet id fourth).
  */
 import { BYTE, DOUBLE, INT, SHORT, USHORT, f, serialize, wireLayout, LayoutPara } from "../../codec/index.ts";
-import { SlotReply } from "../slot/slotWire.ts";
 
 /**
  * Shot request, 9 bytes. `byExtraParam` is filled from the caller's data with
@@ -27,7 +26,7 @@ export class UserShootReqPara extends LayoutPara {
 @wireLayout([f.i8("byChairID"), f.i16("sAngle"), f.i8("byCannonLevelIndex"), f.u16("usBulletID"), f.u64("n64Value"), f.i32("nShotValue")], {
   direction: "receive",
 })
-export class UserShootExRspPara extends SlotReply {
+export class UserShootExRspPara extends LayoutPara {
   @serialize("byChairID", BYTE) byChairID = 0;
   @serialize("sAngle", SHORT) sAngle = 0;
   @serialize("byCannonLevelIndex", BYTE) byCannonLevelIndex = 0;

@@ -1,14 +1,12 @@
 /**
- * The fish requests' counted list, beside the layout language's forms (the
- * fish replies share the slot replies' base and forms, `../slot/slotWire.ts`):
+ * The fish requests' counted list, beside the layout language's forms:
  * `callerList` sends a list as the caller gives it: the count exactly as held
  * (a negative one too), then as many entries as that count carries, each
  * built from the caller's entry or written as zeros when the list is short,
  * so `Encode` writes exactly `GetLength()` bytes.
  */
 import { INT, LayoutField, UINT, f, type ByteArray, type Fields, type IntForm, type RecordClass } from "../../codec/index.ts";
-import type { Declared } from "../../codec/layout/index.ts";
-import { INT_SIZE, writeInt } from "../../codec/layout/ints.ts";
+import { INT_SIZE, writeInt, type Declared } from "../../codec/layout/index.ts";
 
 /**
  * The number of entries a caller's count asks for: the count as its field

@@ -54,7 +54,7 @@ function activityRecordFields(names: Record<RecordName, string>): LayoutField[] 
     f.i32(names.value3),
     f.text(names.name, ACTIVITY_NAME_WIDTH),
     f.text(names.text, ACTIVITY_TEXT_WIDTH),
-    f.json(names.jsonText, { count: "i32", value: names.json, plain: true }),
+    f.unDeclared(f.json(names.jsonText, { count: "i32", value: names.json }), names.jsonText),
   ];
 }
 

@@ -5,7 +5,7 @@
  * `uin`, joined with nothing between. A received 3503 is decoded into this
  * class without reading its body. Nothing here logs the salt or the sign.
  */
-import { LayoutRecord, STRING, UINT, codecState, f, maxHeadTextLen, serialize, wireLayout } from "../../codec/index.ts";
+import { LayoutRecord, STRING, UINT, codecState, f, maxHeadTextLen, serialize, wireLayout, type ByteArray } from "../../codec/index.ts";
 import { md5Hex } from "../../codec/digests.ts";
 import { settings } from "../../settings/index.ts";
 
@@ -31,6 +31,11 @@ export class LoginBroadReqPara extends LayoutRecord {
     this.reqTime = state.onGetTime();
     this.szSalt = settings.protocol.account.broadcastLoginSalt;
     this.szSign = md5Hex(this.szSalt + String(this.reqTime) + String(this.uin));
+  }
+
+  /** A received 3503 is this class with nothing read: its decode takes none of the body (not the send-only base's -1). */
+  override Decode(buffer: ByteArray): number {
+    return buffer.position;
   }
 
   /** Always 3503. */

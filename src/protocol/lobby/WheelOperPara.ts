@@ -18,7 +18,7 @@ export const WHEEL_OPER_ID = 2810;
     f.u32("unWheelValue2"),
     f.i8("byWheelValue3"),
     f.u64("n64WheelValue4"),
-    f.list("WheelItems", { count: "u8", countMember: "byWheelItemCount", of: "u64", rule: "read", plain: true }),
+    f.unDeclared(f.list("WheelItems", { count: "u8", countMember: "byWheelItemCount", of: "u64", rule: "read" }), "WheelItems"),
   ],
   { send: [f.u32("unUserId"), f.i8("ucOperType")] },
 )

@@ -11,7 +11,6 @@ export {
   readJsonText,
   readInt32Json,
   parsedOrKept,
-  replyIsShort,
   replyResult,
   valueText,
 } from "../../codec/index.ts";

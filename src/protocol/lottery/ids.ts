@@ -40,9 +40,6 @@ export const LotterySub = Object.freeze({
   STATE_RESULT: 152,
 } as const);
 
-/** Request sub ids that go out with the heads only, in every family. */
-export const HEAD_ONLY_SUBS: readonly number[] = Object.freeze([150, 151, 180, 201, 203, 281, 381]);
-
 /** Message ids the replies are dispatched under. */
 export const LotteryReplyId = Object.freeze({
   SCENE: 100,
@@ -115,4 +112,3 @@ export const lotteryReplies = Object.freeze({
   152: [LotteryJsonRspPara, PrizeCodeRspPara, JsonResultRspPara, JsonRspPara, JsonResult3RspPara, ByteJsonRspPara],
 } as const);
 
-export type LotteryReplies = typeof lotteryReplies;

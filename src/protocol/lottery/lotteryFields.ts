@@ -6,9 +6,9 @@
  * none is announced, and a JSON text after an i32 length, optionally wrapped
  * as a signed token.
  *
- * A JSON text that arrives whole but does not parse makes the reply's
- * `Decode` fail (`LotteryReply`), so the envelope drops it; the JSON request
- * reply instead logs its own line and is delivered.
+ * A JSON text that arrives whole but does not parse drops the reply
+ * (`ReadPass.drop`: its `Decode` fails, so the envelope drops it); the JSON
+ * request reply instead logs its own line and is delivered.
  */
 import {
   BYTE,
@@ -25,8 +25,7 @@ import {
   type Fields,
   type ReadPass,
 } from "../../codec/index.ts";
-import type { Declared } from "../../codec/layout/index.ts";
-import { needBytes } from "../../codec/layout/LayoutField.ts";
+import { needBytes, type Declared, type FixedPart } from "../../codec/layout/index.ts";
 import { settings } from "../../settings/index.ts";
 import log from "../../core/ConsoleLogger.ts";
 
@@ -70,6 +69,11 @@ class ByteRunField extends LayoutField {
     return 0;
   }
 
+  /** The run closes the fixed part. */
+  override fixedPart(): FixedPart {
+    return { closed: 0, open: undefined };
+  }
+
   override size(msg: Fields): number {
     return this.length(msg);
   }
@@ -82,6 +86,7 @@ class ByteRunField extends LayoutField {
   }
 
   override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
+    pass.endFixedPart();
     const wanted = this.count ? this.count(msg) : buffer.readAvailable;
     const n = boundedCount(buffer, wanted, 1, { message: pass.message, field: this.member });
     msg[this.member] = Array.from({ length: n }, () => buffer.readUnsignedByte());
@@ -205,9 +210,6 @@ export interface LotteryJsonOptions {
 /** The line the JSON request reply logs for a text that does not parse. */
 export const UNPARSED_JSON_LINE = "========错误协议=======";
 
-/** Replies whose JSON text did not parse during the decode in progress. */
-const unparsedReplies = new WeakSet<object>();
-
 /** The JSON payload of a signed token (the empty text for a token without both separators). */
 export function tokenPayload(token: string): string {
   return new SignedToken(settings.protocol.lottery.jsonTextKey).Decode(token);
@@ -272,7 +274,7 @@ class LotteryJsonField extends LayoutField {
       const json = readJsonText(buffer, n);
       if (text !== undefined) msg[text] = json.text;
       if (json.parsed) msg[value] = json.value;
-      else this.unparsed(msg, pass, `text of ${n} bytes at offset ${at} is not JSON`);
+      else this.unparsed(pass, `text of ${n} bytes at offset ${at} is not JSON`);
       return;
     }
     const received = buffer.readUTFBytes(n);
@@ -283,32 +285,22 @@ class LotteryJsonField extends LayoutField {
       msg[value] = JSON.parse(payload) as unknown;
     } catch {
       const what = payload === "" ? "lacks its two separators" : "carries no JSON";
-      this.unparsed(msg, pass, `token of ${n} bytes at offset ${at} ${what}`);
+      this.unparsed(pass, `token of ${n} bytes at offset ${at} ${what}`);
     }
   }
 
   /** One error line: the reply's own line (delivered), or the reason (the reply is then dropped). */
-  private unparsed(msg: Fields, pass: ReadPass, why: string): void {
+  private unparsed(pass: ReadPass, why: string): void {
     if (this.options.unparsed === "logAndDeliver") {
       log.e(UNPARSED_JSON_LINE);
       return;
     }
-    log.e(`${pass.message}.${this.options.text ?? this.options.value}: ${why}; dropped`);
-    unparsedReplies.add(msg);
+    pass.drop(this.options.text ?? this.options.value, why);
   }
 }
 
-/**
- * The base of the lottery replies: the layout's decode, failing (-1) when a
- * JSON text of the reply arrived but did not parse.
- */
-export abstract class LotteryReply extends LayoutPara {
-  override Decode(buffer: ByteArray): number {
-    unparsedReplies.delete(this);
-    const end = super.Decode(buffer);
-    return unparsedReplies.delete(this) ? -1 : end;
-  }
-}
+/** The lottery replies: the layout base's message (its other name here). */
+export { LayoutPara as LotteryReply };
 
 /** The lottery field forms. */
 export const lf = {

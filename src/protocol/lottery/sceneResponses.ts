@@ -51,7 +51,7 @@ export class PrizeBallTypeItem extends LayoutRecord {
     f.list("szPrizeBalls", { count: "i8", countMember: "byPrizeBallCnt", of: "i8", rule: "kept" }),
     f.u64("n64PrizeAmount"),
     f.u64("n64Amount"),
-    f.list("vecPrizeTypeItems", { count: "i32", countMember: "nPrizeTypeItemCnt", of: PrizeBallTypeItem, rule: "kept", plain: true }),
+    f.unDeclared(f.list("vecPrizeTypeItems", { count: "i32", countMember: "nPrizeTypeItemCnt", of: PrizeBallTypeItem, rule: "kept" }), "vecPrizeTypeItems"),
   ],
   { direction: "receive" },
 )

@@ -6,7 +6,7 @@
  * short acknowledgement is dropped.
  */
 import { BYTE, DOUBLE, INT, f, serialize, wireLayout } from "../../codec/index.ts";
-import { SlotRecord, SlotReply, slot } from "./slotWire.ts";
+import { SlotRecord, SlotReply } from "./slotWire.ts";
 
 /** Entries of a bonus result, always this many. */
 export const BONUS_RESULT_ENTRIES = 10;
@@ -25,7 +25,7 @@ export class BonusResultItem extends SlotRecord {
     f.i8("bySceneParam8"),
     f.i8("byResult").asResult(),
     f.u64("winScore"),
-    slot.unDeclared(f.records("objBonusItem", BONUS_RESULT_ENTRIES, BonusResultItem)),
+    f.unDeclared(f.records("objBonusItem", BONUS_RESULT_ENTRIES, BonusResultItem)),
     f.u64("playerMoney"),
   ],
   { direction: "receive" },

@@ -5,7 +5,7 @@
  */
 import { BYTE, INT, LayoutPara, f, serialize, wireLayout } from "../../codec/index.ts";
 import { ChoiceRewardItem } from "./playRecords.ts";
-import { SlotReply, slot } from "./slotWire.ts";
+import { SlotReply } from "./slotWire.ts";
 
 /** Records of the choice-reward result: always ten. */
 export const CHOICE_REWARD_COUNT = 10;
@@ -15,7 +15,7 @@ export const CHOICE_REWARD_FIELDS = [
   f.i32("nValue1"),
   f.i8("byValue1"),
   f.i8("byValue2"),
-  slot.unDeclared(f.records("Game_ChoiceReward_Item", CHOICE_REWARD_COUNT, ChoiceRewardItem)),
+  f.unDeclared(f.records("Game_ChoiceReward_Item", CHOICE_REWARD_COUNT, ChoiceRewardItem)),
 ] as const;
 
 /** Two values from the game screen (sub 321; 8 bytes). */

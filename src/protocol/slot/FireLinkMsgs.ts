@@ -18,12 +18,12 @@
  * with the wrong tail.
  */
 import { BYTE, DOUBLE, INT, LayoutField, f, serialize, wireLayout, type ByteArray, type Fields, type ReadPass } from "../../codec/index.ts";
-import type { Declared } from "../../codec/layout/index.ts";
+import type { Declared, FixedPart } from "../../codec/layout/index.ts";
 import { firstBundleList } from "./bundleVariants.ts";
 import { OpenItem } from "./slotRecords.ts";
-import { SlotReply, onlyFor, slot, zeroGrid } from "./slotWire.ts";
+import { SlotReply, onlyFor, zeroGrid, byBundle } from "./slotWire.ts";
 
-const openItems = (countMember: string) => slot.countedRecords("objOpenItem", { of: OpenItem, countMember, earlierCountForm: "i32", plain: true });
+const openItems = (countMember: string) => f.unDeclared(f.list("objOpenItem", { count: "i32", countMember, countStands: "apart", of: OpenItem, rule: "kept" }), "objOpenItem");
 
 /** Lock-line result (101402): 30 bytes, then the open items. */
 @wireLayout(
@@ -92,7 +92,7 @@ export class CMD_FIRE_LINK_ENTER_QRE_STATION extends SlotReply {
  * history bundles, `nHistOpenItemCnt` (both read before), as one total.
  */
 class OpenItemTotalField extends LayoutField {
-  private readonly items = slot.countedRecords("objOpenItem", { of: OpenItem, countMember: "total", plain: true });
+  private readonly items = f.unDeclared(f.list("objOpenItem", { count: "i32", countMember: "total", countStands: "apart", of: OpenItem, rule: "kept" }), "objOpenItem");
   get form(): string {
     return "OpenItem x (nOpenPrizeCnt + nHistOpenItemCnt)";
   }
@@ -104,6 +104,9 @@ class OpenItemTotalField extends LayoutField {
   }
   override minSize(): number {
     return 0;
+  }
+  override fixedPart(): FixedPart {
+    return { closed: 0, open: undefined };
   }
   override size(): number {
     return 0;
@@ -129,7 +132,7 @@ class OpenItemTotalField extends LayoutField {
 }
 
 const HEAD = [f.i8("byDeskIndex"), f.i32("nParamA"), f.i32("nParamB"), f.i32("nParamE"), f.i32("nParamC")] as const;
-const GRID = () => slot.unDeclared(f.grid("gameResult", 10, 10));
+const GRID = () => f.unDeclared(f.grid("gameResult", 10, 10));
 
 /** Open result (101405): the head (longer for the extended-head bundles), the amount, then one of three tails. */
 @wireLayout(
@@ -138,7 +141,7 @@ const GRID = () => slot.unDeclared(f.grid("gameResult", 10, 10));
     onlyFor("fireLinkExtendedHead", [f.i32("nParamK"), f.i32("nParamL"), f.i32("nParamM")]),
     f.u64("n64Amount"),
     f.i8("byParamD"),
-    slot.variant(() => firstBundleList(["fireLinkCountedList", "fireLinkShortGrid"], "defaultGrid"), {
+    byBundle(() => firstBundleList(["fireLinkCountedList", "fireLinkShortGrid"], "defaultGrid"), {
       fireLinkCountedList: [
         f.i32("nOpenPrizeCnt"),
         f.i32("nParamN"),

@@ -11,9 +11,9 @@
  * reads none, with one debug line.
  */
 import { BYTE, DOUBLE, INT, LayoutField, f, serialize, wireLayout, type ByteArray, type Fields, type ReadPass } from "../../codec/index.ts";
-import type { Declared } from "../../codec/layout/index.ts";
+import type { Declared, FixedPart } from "../../codec/layout/index.ts";
 import { WinPrizeLineItem } from "./playRecords.ts";
-import { SLOT_GRID, SlotRecord, SlotReply, onlyFor, slot, zeroGrid } from "./slotWire.ts";
+import { SLOT_GRID, SlotRecord, SlotReply, onlyFor, zeroGrid } from "./slotWire.ts";
 import log from "../../core/ConsoleLogger.ts";
 
 /** Prize lines of the extended layout: fewer than this many are read. */
@@ -21,7 +21,7 @@ export const MAX_FULL_LINE_PRIZE_LINES = 50;
 /** Entries of the two lists of bundle A. */
 export const FULL_LINE_LIST_SIZE = 10;
 
-const grid = (member: string) => slot.unDeclared(f.grid(member, SLOT_GRID.outer, SLOT_GRID.inner));
+const grid = (member: string) => f.unDeclared(f.grid(member, SLOT_GRID.outer, SLOT_GRID.inner));
 
 /** Line bet (1201): seat, bet lines, bet and a byte (13 bytes). */
 @wireLayout([f.i32("nDeskStation"), f.i32("betPrizeLineCount"), f.i32("playerBet"), f.i8("byOptionParam")])
@@ -67,8 +67,8 @@ export class FullLinePrizeLine extends SlotRecord {
     f.i8("bySpinParam"),
     f.i32("msgSeq"),
     f.i32("nWinPrizeLineCnt"),
-    onlyFor("fullLineA", [slot.unDeclared(f.array("configBytes", FULL_LINE_LIST_SIZE, "i8")), slot.unDeclared(f.array("configAmounts", FULL_LINE_LIST_SIZE, "u64"))]),
-    onlyFor("fullLineB", [slot.countedRecords("WinPrizeLine", { of: WinPrizeLineItem, countMember: "nWinPrizeLineCnt", earlierCountForm: "i32", plain: true })]),
+    onlyFor("fullLineA", [f.unDeclared(f.array("configBytes", FULL_LINE_LIST_SIZE, "i8")), f.unDeclared(f.array("configAmounts", FULL_LINE_LIST_SIZE, "u64"))]),
+    onlyFor("fullLineB", [f.unDeclared(f.list("WinPrizeLine", { count: "i32", countMember: "nWinPrizeLineCnt", countStands: "apart", of: WinPrizeLineItem, rule: "kept" }), "WinPrizeLine")]),
   ],
   { direction: "receive" },
 )
@@ -93,7 +93,7 @@ export class FullLineSpinRspPara extends SlotReply {
 
 /** The extended layout's prize lines: fewer than 50 are read; a larger count reads none, with one debug line. */
 class BoundedPrizeLinesField extends LayoutField {
-  private readonly lines = slot.countedRecords("WinPrizeLine", { of: FullLinePrizeLine, countMember: "nWinPrizeLineCnt", earlierCountForm: "i32", plain: true });
+  private readonly lines = f.unDeclared(f.list("WinPrizeLine", { count: "i32", countMember: "nWinPrizeLineCnt", countStands: "apart", of: FullLinePrizeLine, rule: "kept" }), "WinPrizeLine");
   readonly form = "prize lines below 50";
   override declared(): Declared[] {
     return [];
@@ -104,6 +104,9 @@ class BoundedPrizeLinesField extends LayoutField {
   override minSize(): number {
     return 0;
   }
+  override fixedPart(): FixedPart {
+    return { closed: 0, open: undefined };
+  }
   override size(): number {
     return 0;
   }
@@ -112,6 +115,7 @@ class BoundedPrizeLinesField extends LayoutField {
   }
   override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
     const count = Number(msg.nWinPrizeLineCnt) || 0;
+    pass.endFixedPart();
     if (count < MAX_FULL_LINE_PRIZE_LINES) {
       this.lines.read(buffer, msg, pass);
       return;

@@ -3,7 +3,7 @@
  * 126 bytes. The same body is the type-19 data of the mini-game result.
  */
 import { BYTE, DOUBLE, INT, f, serialize, wireLayout } from "../../codec/index.ts";
-import { SLOT_GRID, SlotResult, slot } from "./slotWire.ts";
+import { SLOT_GRID, SlotResult } from "./slotWire.ts";
 
 /** The grid result's body, in wire order. */
 export const GRID_RESULT_FIELDS = [
@@ -13,7 +13,7 @@ export const GRID_RESULT_FIELDS = [
   f.i32("nGridValue3"),
   f.u64("n64GridValue"),
   f.i8("byGridFlag"),
-  slot.unDeclared(f.grid("byGridCells", SLOT_GRID.outer, SLOT_GRID.inner)),
+  f.unDeclared(f.grid("byGridCells", SLOT_GRID.outer, SLOT_GRID.inner)),
   f.i32("nGridTail"),
 ] as const;
 

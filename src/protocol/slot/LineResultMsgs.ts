@@ -8,7 +8,7 @@
  */
 import { BYTE, DOUBLE, INT, SHORT, f, serialize, wireLayout } from "../../codec/index.ts";
 import { WinPrizeLineItem } from "./playRecords.ts";
-import { SLOT_GRID, SlotReply, SlotResult, slot, zeroGrid } from "./slotWire.ts";
+import { SLOT_GRID, SlotReply, SlotResult, zeroGrid } from "./slotWire.ts";
 
 /** State of the line game's free game (29 bytes). */
 @wireLayout(
@@ -47,7 +47,7 @@ export class LineGameStateRspPara extends SlotReply {
 @wireLayout(
   [
     f.i32("nParamS"),
-    slot.unDeclared(f.grid("gameResult", SLOT_GRID.outer, SLOT_GRID.inner)),
+    f.unDeclared(f.grid("gameResult", SLOT_GRID.outer, SLOT_GRID.inner)),
     f.u64("n64PlayerMoney"),
     f.u64("totalWinScore"),
     f.i8("tigMiniGameID"),
@@ -55,7 +55,7 @@ export class LineGameStateRspPara extends SlotReply {
     f.i32("curPlayMiniGameCnt"),
     f.i8("byCurRemoveCnt"),
     f.i32("msgSeq"),
-    f.list("WinPrizeLine", { count: "i32", countMember: "nWinPrizeLineCnt", of: WinPrizeLineItem, rule: "kept", plain: true }),
+    f.unDeclared(f.list("WinPrizeLine", { count: "i32", countMember: "nWinPrizeLineCnt", of: WinPrizeLineItem, rule: "kept" }), "WinPrizeLine"),
   ],
   { direction: "receive" },
 )
@@ -93,7 +93,7 @@ export class LineGameIntRspPara extends SlotReply {
     f.i8("byParamV"),
     f.i8("byParamW"),
     f.i32("nParamX"),
-    f.list("vecVal", { count: "i8", countMember: "byValCnt", of: "i8", rule: "kept", plain: true }),
+    f.unDeclared(f.list("vecVal", { count: "i8", countMember: "byValCnt", of: "i8", rule: "kept" }), "vecVal"),
   ],
   { direction: "receive" },
 )

@@ -15,7 +15,7 @@ import { CHOICE_REWARD_FIELDS } from "./ChoiceRewardMsgs.ts";
 import { GRID_RESULT_FIELDS } from "./GridResultRspPara.ts";
 import { ChoiceRewardItem } from "./playRecords.ts";
 import { OpenRetItem, ShortOpenItem, SlotPrizeRecord } from "./slotRecords.ts";
-import { SLOT_GRID, SlotRecord, SlotResult, defineAliases, slot } from "./slotWire.ts";
+import { SLOT_GRID, SlotRecord, SlotResult, defineAliases, byBundle } from "./slotWire.ts";
 
 /** Type 3: values and exactly one prize record. */
 @wireLayout([f.i32("nValue1"), f.i8("byValue3"), f.i32("TotalMinGameCnt"), f.i32("nThirdValue"), f.records("objPrizeRecord", 1, SlotPrizeRecord)], { direction: "receive" })
@@ -50,9 +50,9 @@ export class MiniChoiceRewardData extends SlotRecord {
     f.i32("nGridValue3"),
     f.u64("n64GridValue"),
     f.i8("byGridFlag"),
-    slot.variant(() => (inBundleList("miniGameSpecialOpen") ? "special" : "grid"), {
-      special: [slot.countedRecords("objOpenItem", { of: ShortOpenItem, count: "i32", gap: 4, plain: true })],
-      grid: [slot.unDeclared(f.grid("byResultGrid", SLOT_GRID.outer, SLOT_GRID.inner)), slot.countedRecords("objOpenItem", { of: ShortOpenItem, count: "i32", plain: true })],
+    byBundle(() => (inBundleList("miniGameSpecialOpen") ? "special" : "grid"), {
+      special: [f.unDeclared(f.list("objOpenItem", { count: "i32", gap: 4, of: ShortOpenItem, rule: "kept" }), "objOpenItem")],
+      grid: [f.unDeclared(f.grid("byResultGrid", SLOT_GRID.outer, SLOT_GRID.inner)), f.unDeclared(f.list("objOpenItem", { count: "i32", of: ShortOpenItem, rule: "kept" }), "objOpenItem")],
     }),
     f.i32("nDataFlag"),
   ],
@@ -115,7 +115,7 @@ export class MiniStageData extends SlotRecord {
     f.i8("byGridFlag"),
     f.i8("byValue4"),
     f.u64("n64Value2"),
-    f.list("objOpenRetItem", { count: "i8", countMember: "byRetItemCnt", of: OpenRetItem, rule: "kept", plain: true }),
+    f.unDeclared(f.list("objOpenRetItem", { count: "i8", countMember: "byRetItemCnt", of: OpenRetItem, rule: "kept" }), "objOpenRetItem"),
   ],
   { direction: "receive" },
 )

@@ -18,7 +18,7 @@ import { SlotResult } from "./slotWire.ts";
     f.i8("byParamD"),
     f.i8("byParamR"),
     f.u64("n64WinScore"),
-    f.list("objOpenRet", { count: "i8", countMember: "byOpenRetCnt", of: OpenRetItem, rule: "kept", plain: true }),
+    f.unDeclared(f.list("objOpenRet", { count: "i8", countMember: "byOpenRetCnt", of: OpenRetItem, rule: "kept" }), "objOpenRet"),
   ],
   { direction: "receive" },
 )

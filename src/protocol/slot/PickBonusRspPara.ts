@@ -6,7 +6,7 @@
  */
 import { BYTE, INT, f, serialize, wireLayout } from "../../codec/index.ts";
 import { SlotPrizeRecord } from "./slotRecords.ts";
-import { SlotReply, slot } from "./slotWire.ts";
+import { SlotReply } from "./slotWire.ts";
 
 @wireLayout(
   [
@@ -15,7 +15,7 @@ import { SlotReply, slot } from "./slotWire.ts";
     f.i32("nParamT"),
     f.i32("nParamB"),
     // Always one record; no count on the wire.
-    slot.unDeclared(f.records("objPrizeItem", 1, SlotPrizeRecord)),
+    f.unDeclared(f.records("objPrizeItem", 1, SlotPrizeRecord)),
   ],
   { direction: "receive" },
 )

@@ -9,7 +9,6 @@
  * into to little-endian, and leave it so: the server reads them that way.
  */
 import { BYTE, INT, LayoutPara, LayoutRecord, USING_LITTLE_ENDIAN, f, serialize, wireLayout, type ByteArray, type Fields } from "../../codec/index.ts";
-import { slot } from "./slotWire.ts";
 
 /** The sub id of the buy request, the one that carries the two buy values. */
 export const BUY_REQUEST_SUB = 1125;
@@ -22,7 +21,7 @@ export const BUY_REQUEST_SUB = 1125;
     f.i32("nBetIndex"),
     f.i8("byPlayFlag"),
     f.i32("nClientReqSeq"),
-    slot.variant((msg: Fields) => (msg._poroId === BUY_REQUEST_SUB ? "buy" : "spin"), {
+    f.variant((msg: Fields) => (msg._poroId === BUY_REQUEST_SUB ? "buy" : "spin"), {
       buy: [f.i32("nBuyGameType"), f.i32("nBuyGameParam")],
       spin: [],
     }),

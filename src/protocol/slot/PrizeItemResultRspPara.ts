@@ -15,7 +15,7 @@ import { SlotReply } from "./slotWire.ts";
     f.u64("n64Value2"),
     f.i8("byValue1"),
     f.i8("byValue2"),
-    f.list("vecPrizeItems", { count: "i8", countMember: "byItemCount", of: SlotPrizeRecord, rule: "kept", plain: true }),
+    f.unDeclared(f.list("vecPrizeItems", { count: "i8", countMember: "byItemCount", of: SlotPrizeRecord, rule: "kept" }), "vecPrizeItems"),
   ],
   { direction: "receive" },
 )

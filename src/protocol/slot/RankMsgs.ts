@@ -28,7 +28,7 @@ export class RankEntryItem extends SlotRecord {
 }
 
 /** The ranking list of one countdown entry: a 16-bit count and the items. */
-@wireLayout([f.list("vItems", { count: "i16", countMember: "sItemCount", of: RankEntryItem, rule: "kept", plain: true })], { direction: "receive" })
+@wireLayout([f.unDeclared(f.list("vItems", { count: "i16", countMember: "sItemCount", of: RankEntryItem, rule: "kept" }), "vItems")], { direction: "receive" })
 export class RankEntryList extends SlotRecord {
   /** After a decode, the items kept. */
   @serialize("sItemCount", SHORT) sItemCount = 0;
@@ -40,16 +40,19 @@ export class RankEntryList extends SlotRecord {
   [
     f.i8("byHeadValue"),
     f.u64("nRemainSeconds"),
-    scene.parallelLists({
-      count: "i8",
-      countMember: "byEntryCount",
-      lists: [
-        { member: "byEntryValueList", of: "i8" },
-        { member: "n64EntryValueList", of: "u64" },
-        { member: "vRankEntryLists", of: RankEntryList, plain: true },
-        { member: "n64EntryExtraList", of: "u64" },
-      ],
-    }),
+    f.unDeclared(
+      scene.parallelLists({
+        count: "i8",
+        countMember: "byEntryCount",
+        lists: [
+          { member: "byEntryValueList", of: "i8" },
+          { member: "n64EntryValueList", of: "u64" },
+          { member: "vRankEntryLists", of: RankEntryList },
+          { member: "n64EntryExtraList", of: "u64" },
+        ],
+      }),
+      "vRankEntryLists",
+    ),
     f.u64("n64TailValue"),
   ],
   { direction: "receive" },
@@ -90,7 +93,7 @@ export class RankValueList extends SlotRecord {
 }
 
 /** Ranking value lists (1 byte, then 2 + 12 per value of each list). */
-@wireLayout([f.list("vValueLists", { count: "i8", countMember: "byEntryCount", of: RankValueList, rule: "kept", plain: true })], { direction: "receive" })
+@wireLayout([f.unDeclared(f.list("vValueLists", { count: "i8", countMember: "byEntryCount", of: RankValueList, rule: "kept" }), "vValueLists")], { direction: "receive" })
 export class RankListRspPara extends SlotReply {
   /** Value lists; after a decode, the lists kept. */
   @serialize("byEntryCount", BYTE) byEntryCount = 0;

@@ -15,12 +15,12 @@
 import { BYTE, DOUBLE, INT, STRING, f, serialize, wireLayout } from "../../codec/index.ts";
 import { firstBundleList } from "./bundleVariants.ts";
 import { SpinGoodsItem, WinPrizeLineItem } from "./playRecords.ts";
-import { SLOT_GRID, SlotResult, slot, zeroGrid } from "./slotWire.ts";
+import { SLOT_GRID, SlotResult, zeroGrid, byBundle } from "./slotWire.ts";
 
 /** Bytes of the game code text. */
 export const GAME_CODE_WIDTH = 20;
 
-const winLines = () => f.list("WinPrizeLine", { count: "i32", countMember: "nWinLineCnt", of: WinPrizeLineItem, rule: "kept", plain: true });
+const winLines = () => f.unDeclared(f.list("WinPrizeLine", { count: "i32", countMember: "nWinLineCnt", of: WinPrizeLineItem, rule: "kept" }), "WinPrizeLine");
 
 const LAYOUT_B_HEAD = [f.i8("byResultState"), f.i8("byExtValue1"), f.i8("curPlayMiniGameCnt"), f.i8("byExtValue2"), f.i8("byExtValue4"), f.i8("byTmTotalCnt"), f.i32("nExtValue")];
 
@@ -31,10 +31,10 @@ const LAYOUT_B_HEAD = [f.i8("byResultState"), f.i8("byExtValue1"), f.i8("curPlay
     f.i32("nClientReqSeq"),
     f.i32("nSrvMsgSeq"),
     f.text("strGameCode", GAME_CODE_WIDTH),
-    slot.unDeclared(f.grid("byResultGrid", SLOT_GRID.outer, SLOT_GRID.inner)),
+    f.unDeclared(f.grid("byResultGrid", SLOT_GRID.outer, SLOT_GRID.inner)),
     f.u64("n64Balance"),
     f.u64("totalWinScore"),
-    slot.variant(() => firstBundleList(["spinLayoutA", "spinGoods"], "layoutB"), {
+    byBundle(() => firstBundleList(["spinLayoutA", "spinGoods"], "layoutB"), {
       spinLayoutA: [
         f.i8("byResultState"),
         f.i8("curPlayMiniGameCnt"),
@@ -50,8 +50,8 @@ const LAYOUT_B_HEAD = [f.i8("byResultState"), f.i8("byExtValue1"), f.i8("curPlay
         ...LAYOUT_B_HEAD,
         f.i8("byGoodsCnt"),
         f.i32("nWinLineCnt"),
-        slot.countedRecords("SpinGoods", { of: SpinGoodsItem, countMember: "byGoodsCnt", earlierCountForm: "i8", plain: true }),
-        slot.countedRecords("WinPrizeLine", { of: WinPrizeLineItem, countMember: "nWinLineCnt", earlierCountForm: "i32", plain: true }),
+        f.unDeclared(f.list("SpinGoods", { count: "i8", countMember: "byGoodsCnt", countStands: "apart", of: SpinGoodsItem, rule: "kept" }), "SpinGoods"),
+        f.unDeclared(f.list("WinPrizeLine", { count: "i32", countMember: "nWinLineCnt", countStands: "apart", of: WinPrizeLineItem, rule: "kept" }), "WinPrizeLine"),
       ],
       layoutB: [...LAYOUT_B_HEAD, winLines()],
     }),

@@ -14,7 +14,7 @@
 import { BYTE, INT, f, serialize, wireLayout } from "../../codec/index.ts";
 import { STATION_BUNDLE_LISTS } from "../../settings/protocol.ts";
 import { firstBundleList } from "./bundleVariants.ts";
-import { SLOT_GRID, SlotReply, defineAliases, slot, zeroGrid } from "./slotWire.ts";
+import { SLOT_GRID, SlotReply, byBundle, defineAliases, zeroGrid } from "./slotWire.ts";
 
 /** Entries of the bet table (the bet-table size of the state's `ProtoConfig`). */
 export const BET_TABLE_SIZE = 20;
@@ -23,9 +23,9 @@ export const CONFIG_TABLE_SIZE = 20;
 /** Entries of each list of the extra-lists block. */
 export const EXTRA_LIST_SIZE = 10;
 
-const grid = (member: string) => slot.unDeclared(f.grid(member, SLOT_GRID.outer, SLOT_GRID.inner));
+const grid = (member: string) => f.unDeclared(f.grid(member, SLOT_GRID.outer, SLOT_GRID.inner));
 const closing = () => [f.i32("nConfigO"), f.array("configTable", CONFIG_TABLE_SIZE, "i32")];
-const extraLists = () => [f.i8("byConfigK"), slot.unDeclared(f.array("configBytes", EXTRA_LIST_SIZE, "i8")), slot.unDeclared(f.array("configValues", EXTRA_LIST_SIZE, "i32"))];
+const extraLists = () => [f.i8("byConfigK"), f.unDeclared(f.array("configBytes", EXTRA_LIST_SIZE, "i8")), f.unDeclared(f.array("configValues", EXTRA_LIST_SIZE, "i32"))];
 
 @wireLayout(
   [
@@ -35,7 +35,7 @@ const extraLists = () => [f.i8("byConfigK"), slot.unDeclared(f.array("configByte
     f.i32("nConfigB"),
     f.i32("betIndex"),
     f.i8("autoPlay"),
-    slot.variant(() => firstBundleList(STATION_BUNDLE_LISTS, "none"), {
+    byBundle(() => firstBundleList(STATION_BUNDLE_LISTS, "none"), {
       stationSpecialItem: [f.i8("byConfigC"), f.i32("nSumSpecialItemCnt")],
       stationFreeGameChoice: [f.i8("byPlayerSelectFreeGameType"), f.i32("nConfigD")],
       stationSingleGrid: [grid("cellGrid"), ...["E", "F", "G", "H", "I", "J"].map((c) => f.i8(`byConfig${c}`))],

@@ -11,8 +11,7 @@ export { SLOT_MAIN_ID, SlotRequestSub, SlotReplySub, MULTI_LEVEL_PAIRED_GAMES, s
 export type { SlotGamePayloads, SlotReplies, PlayPayload, ResyncAnswer, MiniGameAnswer } from "./ids.ts";
 export { BUNDLE_LISTS, bundleList, currentBundle, inBundleList, isFirstOfBundleList, firstBundleList } from "./bundleVariants.ts";
 export type { BundleListKey, BundleListRow } from "./bundleVariants.ts";
-export { SLOT_GRID, zeroGrid, SlotRecord, SlotReply, SlotResult, slot, defineAliases, leastRecordSize } from "./slotWire.ts";
-export type { CountedRecordsOptions } from "./slotWire.ts";
+export { SLOT_GRID, zeroGrid, SlotRecord, SlotReply, SlotResult, defineAliases } from "./slotWire.ts";
 export { GameSceneHead } from "./GameSceneHead.ts";
 export { SlotPrizeRecord, OpenItem, ShortOpenItem, MiniOpenItem, SlotLineRecord, OpenRetItem, SlotCellRecord } from "./slotRecords.ts";
 export { ChoiceRewardItem, MiniChoiceItem, WinPrizeLineItem, SpinGoodsItem } from "./playRecords.ts";

@@ -12,7 +12,7 @@ import { f, type LayoutField } from "../../codec/index.ts";
 import { firstBundleList } from "./bundleVariants.ts";
 import { ChoiceRewardItem, MiniChoiceItem, SpinGoodsItem } from "./playRecords.ts";
 import { scene } from "./sceneWire.ts";
-import { SLOT_GRID, onlyFor, slot } from "./slotWire.ts";
+import { SLOT_GRID, onlyFor, byBundle } from "./slotWire.ts";
 
 /** Entries of each per-reel list (the per-reel count of the reel configuration). */
 export const PER_REEL_COUNT = 10;
@@ -21,8 +21,8 @@ export const FRUIT_PRIZE_COUNT = 10;
 /** Reward records of station 4, always this many. */
 export const STATION4_REWARDS = 10;
 
-const reelList = (member: string) => slot.unDeclared(f.array(member, PER_REEL_COUNT, "i8"));
-const sceneGrid = (member: string) => slot.unDeclared(f.grid(member, SLOT_GRID.outer, SLOT_GRID.inner));
+const reelList = (member: string) => f.unDeclared(f.array(member, PER_REEL_COUNT, "i8"));
+const sceneGrid = (member: string) => f.unDeclared(f.grid(member, SLOT_GRID.outer, SLOT_GRID.inner));
 const balance = () => scene.arrived(f.u64("n64CoinBalance"), "hasCoinBalance");
 
 /** Station 1: counters, the per-reel block of the reel-block bundles, the grid, then the goods or the mini-choice tail. */
@@ -41,13 +41,13 @@ export const STATION_1: readonly LayoutField[] = [
   ]),
   onlyFor("sceneCollectBase", [f.i32("nCollectBase")]),
   sceneGrid("byGridB"),
-  slot.variant(() => firstBundleList(["sceneGoodsTail", "sceneMiniChoiceTail"], "none"), {
+  byBundle(() => firstBundleList(["sceneGoodsTail", "sceneMiniChoiceTail"], "none"), {
     sceneGoodsTail: [
       reelList("byReelListB"),
       reelList("byReelListC"),
-      slot.unDeclared(f.list("objSpinGoods", { count: "i8", countMember: "byRecordCnt", of: SpinGoodsItem, rule: "kept", plain: true })),
+      f.unDeclared(f.list("objSpinGoods", { count: "i8", countMember: "byRecordCnt", of: SpinGoodsItem, rule: "kept" })),
     ],
-    sceneMiniChoiceTail: [slot.unDeclared(f.list("objMiniChoice", { count: "i8", countMember: "byRecordCnt", of: MiniChoiceItem, rule: "kept", plain: true }))],
+    sceneMiniChoiceTail: [f.unDeclared(f.list("objMiniChoice", { count: "i8", countMember: "byRecordCnt", of: MiniChoiceItem, rule: "kept" }))],
     none: [],
   }),
 ];
@@ -70,7 +70,7 @@ export const STATION_4: readonly LayoutField[] = [
   f.i32("nParamB"),
   f.i32("nSceneParam3"),
   f.i8("byItemCnt"),
-  slot.unDeclared(f.records("objPrizeInfo", STATION4_REWARDS, ChoiceRewardItem)),
+  f.unDeclared(f.records("objPrizeInfo", STATION4_REWARDS, ChoiceRewardItem)),
 ];
 
 /** Station 6: two bytes, four values, the win and the coin balance (34 bytes). */

@@ -12,16 +12,16 @@ import { f, type LayoutField } from "../../codec/index.ts";
 import { firstBundleList } from "./bundleVariants.ts";
 import { scene } from "./sceneWire.ts";
 import { SlotCellRecord, SlotLineRecord, SlotPrizeRecord } from "./slotRecords.ts";
-import { onlyFor, slot } from "./slotWire.ts";
+import { onlyFor, byBundle } from "./slotWire.ts";
 
 /** Cell records of station 16 for its cell bundle, always this many. */
 export const STATION16_CELLS = 23;
 /** Entries of the value list of station 14. */
 export const VALUE_LIST_COUNT = 10;
 
-const valueList = () => slot.unDeclared(f.array("byValueList", VALUE_LIST_COUNT, "i8"));
+const valueList = () => f.unDeclared(f.array("byValueList", VALUE_LIST_COUNT, "i8"));
 /** Line records counted by a member read before them. */
-const lineRecords = (countMember: string) => slot.countedRecords("objOpenItem", { of: SlotLineRecord, countMember, earlierCountForm: "i32", plain: true });
+const lineRecords = (countMember: string) => f.unDeclared(f.list("objOpenItem", { count: "i32", countMember, countStands: "apart", of: SlotLineRecord, rule: "kept" }), "objOpenItem");
 
 /** Station 14: five values, then variant A, B, C or D by the first set holding the bundle, or the last variant. */
 export const STATION_14: readonly LayoutField[] = [
@@ -30,9 +30,9 @@ export const STATION_14: readonly LayoutField[] = [
   f.i32("nParamA"),
   f.i32("nParamB"),
   f.i32("nParamE"),
-  slot.variant(() => firstBundleList(["scene14A", "scene14B", "scene14C", "scene14D"], "other"), {
+  byBundle(() => firstBundleList(["scene14A", "scene14B", "scene14C", "scene14D"], "other"), {
     // A fixed 10 x 10 grid, whatever the reel configuration says.
-    scene14A: [slot.unDeclared(f.grid("byGridB", 10, 10)), f.i32("nParamO"), lineRecords("nParamO")],
+    scene14A: [f.unDeclared(f.grid("byGridB", 10, 10)), f.i32("nParamO"), lineRecords("nParamO")],
     scene14B: [
       f.i32("nSceneParam4"),
       f.i32("nOpenPrizeCnt"),
@@ -73,13 +73,13 @@ export const STATION_16: readonly LayoutField[] = [
   f.i32("nParamA"),
   f.i32("nParamB"),
   f.i8("byConfigE"),
-  onlyFor("scene16Cells", [slot.unDeclared(f.records("objPrizeInfo", STATION16_CELLS, SlotCellRecord))]),
-  slot.variant(() => firstBundleList(["scene16A", "scene16B", "scene16C"], "other"), {
+  onlyFor("scene16Cells", [f.unDeclared(f.records("objPrizeInfo", STATION16_CELLS, SlotCellRecord))]),
+  byBundle(() => firstBundleList(["scene16A", "scene16B", "scene16C"], "other"), {
     scene16A: [f.u64("n64WinScore"), f.i32("nSceneParam8")],
     scene16B: [
       f.u64("n64WinScore"),
       f.i32("nSceneParam8"),
-      f.list("objPrizeRecord", { count: "i8", countMember: "byPrizeRecordCnt", of: SlotPrizeRecord, rule: "kept", plain: true }),
+      f.unDeclared(f.list("objPrizeRecord", { count: "i8", countMember: "byPrizeRecordCnt", of: SlotPrizeRecord, rule: "kept" }), "objPrizeRecord"),
     ],
     // The count is stored and no record follows.
     scene16C: [f.u64("n64WinScore"), f.i8("byPrizeRecordCnt")],

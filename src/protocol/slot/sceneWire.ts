@@ -12,21 +12,30 @@
  *   that counts "groups less one"; each group is a list of its own.
  * - `scene.arrived`: a field that also records, in a plain member, whether
  *   its bytes arrived whole (a value read as 0 for want of bytes is not a 0
- *   that was sent).
+ *   that was sent); its bytes missing is no cut of the reply.
  */
 import { LayoutField, WrappedField, boundedCount, type ByteArray, type ElementForm, type Fields, type IntForm, type ReadPass, type RecordClass } from "../../codec/index.ts";
-import type { Declared } from "../../codec/layout/index.ts";
-import { INT_KINDS, INT_SIZE, elementKinds, elementSize, readElement, readInt, writeElement, writeInt } from "../../codec/layout/ints.ts";
-import { tracing } from "../../codec/layout/LayoutField.ts";
-import { leastRecordSize } from "./slotWire.ts";
+import {
+  INT_KINDS,
+  INT_SIZE,
+  elementKinds,
+  elementSize,
+  needBytes,
+  noteList,
+  readElement,
+  readInt,
+  recordLeastSize,
+  writeElement,
+  writeInt,
+  type Declared,
+  type FixedPart,
+} from "../../codec/layout/index.ts";
 import { SlotCellRecord } from "./slotRecords.ts";
 
 /** One list of a parallel group: plain elements of a form, or records. */
 export interface ParallelList {
   readonly member: string;
   readonly of: ElementForm | RecordClass;
-  /** The list member is not among the `serialize` declarations. */
-  readonly plain?: boolean;
 }
 
 export interface ParallelListsOptions {
@@ -53,7 +62,6 @@ class ParallelListsField extends LayoutField {
     const { count, countMember, countKinds, lists } = this.options;
     const out: Declared[] = [{ member: countMember, form: count, kinds: countKinds ?? INT_KINDS[count] }];
     for (const list of lists) {
-      if (list.plain) continue;
       out.push({ member: list.member, form: `list ${list.member}`, kinds: [Array], element: typeof list.of === "string" ? elementKinds(list.of) : [list.of] });
     }
     return out;
@@ -64,9 +72,13 @@ class ParallelListsField extends LayoutField {
   override minSize(): number {
     return INT_SIZE[this.options.count];
   }
+  /** The count closes the fixed part. */
+  override fixedPart(): FixedPart {
+    return { closed: this.minSize(), open: undefined };
+  }
   /** The least bytes of one entry across all the lists. */
   private entrySize(): number {
-    return this.options.lists.reduce((sum, l) => sum + (typeof l.of === "string" ? elementSize(l.of) : leastRecordSize(l.of)), 0);
+    return this.options.lists.reduce((sum, l) => sum + (typeof l.of === "string" ? elementSize(l.of) : recordLeastSize(l.of)), 0);
   }
   private items(msg: Fields, member: string): unknown[] {
     const v = msg[member];
@@ -99,7 +111,9 @@ class ParallelListsField extends LayoutField {
   override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
     const { count, countMember, lists } = this.options;
     const countAt = buffer.position;
+    needBytes(buffer, INT_SIZE[count], countMember, pass);
     const raw = readInt(buffer, count);
+    pass.endFixedPart();
     const leftAfterCount = Math.max(0, buffer.readAvailable);
     const entrySize = this.entrySize();
     const n = boundedCount(buffer, raw, entrySize, { message: pass.message, field: countMember });
@@ -116,13 +130,14 @@ class ParallelListsField extends LayoutField {
       msg[list.member] = out;
     }
     msg[countMember] = raw <= 0 ? raw : n;
-    tracing.current?.lists.push({ message: pass.message, field: countMember, countAt, countForm: count, countRead: raw, kept: n, rule: "kept", elementSize: entrySize, leftAfterCount });
+    noteList({ message: pass.message, field: countMember, countAt, countForm: count, countRead: raw, kept: n, rule: "kept", elementSize: entrySize, leftAfterCount });
   }
 }
 
 /** Cell records of one group. */
 export const CELLS_PER_GROUP = 10;
-const GROUP_SIZE = CELLS_PER_GROUP * 6;
+/** Least bytes of one group, from the cell record's layout. */
+const groupSize = (): number => CELLS_PER_GROUP * recordLeastSize(SlotCellRecord);
 
 /**
  * Groups of ten cell records counted by a byte read earlier (`countMember`),
@@ -152,6 +167,10 @@ class CellGroupsField extends LayoutField {
   override minSize(): number {
     return 0;
   }
+  /** The groups close the fixed part. */
+  override fixedPart(): FixedPart {
+    return { closed: 0, open: undefined };
+  }
   override size(): number {
     return 0;
   }
@@ -159,12 +178,13 @@ class CellGroupsField extends LayoutField {
     return true;
   }
   override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
+    pass.endFixedPart();
     const raw = Number(msg[this.countMember]) || 0;
     const leftAfterCount = Math.max(0, buffer.readAvailable);
     const wanted = raw + this.fixedExtra;
     let groups = 0;
     if (wanted > 0) {
-      const fit = wanted > this.fixedExtra ? boundedCount(buffer, wanted, GROUP_SIZE, { message: pass.message, field: this.countMember }) : wanted;
+      const fit = wanted > this.fixedExtra ? boundedCount(buffer, wanted, groupSize(), { message: pass.message, field: this.countMember }) : wanted;
       groups = Math.max(this.fixedExtra, fit);
     }
     const out: SlotCellRecord[][] = [];
@@ -179,11 +199,9 @@ class CellGroupsField extends LayoutField {
     }
     msg[this.member] = out;
     if (raw > 0) msg[this.countMember] = groups - this.fixedExtra;
-    // Traced for the drills where the byte counts the groups (with the fixed group it counts one less).
-    if (this.fixedExtra === 0) {
-      const countAt = pass.offsets.get(this.countMember) ?? buffer.position;
-      tracing.current?.lists.push({ message: pass.message, field: this.countMember, countAt, countForm: "i8", countRead: raw, kept: groups, rule: "kept", elementSize: GROUP_SIZE, leftAfterCount });
-    }
+    // Traced as the groups the byte counts (with the fixed group, one less than those read).
+    const countAt = pass.offsets.get(this.countMember) ?? buffer.position;
+    noteList({ message: pass.message, field: this.countMember, countAt, countForm: "i8", countRead: raw, kept: groups - this.fixedExtra, rule: "kept", elementSize: groupSize(), leftAfterCount });
   }
 }
 
@@ -198,9 +216,17 @@ class ArrivedField extends WrappedField {
   override get form(): string {
     return `${this.inner.form} (arrival in ${this.flag})`;
   }
+  /** Its bytes may be missing (the flag says so): it adds nothing to the fixed part. */
+  override fixedPart(): FixedPart {
+    return { closed: undefined, open: 0 };
+  }
   override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
     const whole = buffer.readAvailable >= this.inner.minSize();
+    // A value whose bytes are missing reads as 0 here without cutting the reply; the fixed part goes on after it.
+    const inFixedPart = pass.inFixedPart;
+    pass.inFixedPart = false;
     this.inner.read(buffer, msg, pass);
+    pass.inFixedPart = inFixedPart;
     msg[this.flag] = whole;
   }
 }

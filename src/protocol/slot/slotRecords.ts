@@ -10,11 +10,11 @@
  */
 import { BYTE, DOUBLE, INT, f, serialize, wireLayout } from "../../codec/index.ts";
 import { inBundleList, isFirstOfBundleList } from "./bundleVariants.ts";
-import { SlotRecord, defineAliases, slot } from "./slotWire.ts";
+import { SlotRecord, byBundle, defineAliases } from "./slotWire.ts";
 
 /** Prize record: three bytes and an amount; written with the amount as an 8-byte double. */
 @wireLayout([f.i8("byPrizeParam1"), f.i8("byPrizeIndex"), f.i8("byPrizeParam3"), f.u64("n64PrizeValue")], {
-  send: [f.i8("byPrizeParam1"), f.i8("byPrizeIndex"), f.i8("byPrizeParam3"), slot.f64("n64PrizeValue")],
+  send: [f.i8("byPrizeParam1"), f.i8("byPrizeIndex"), f.i8("byPrizeParam3"), f.f64("n64PrizeValue")],
 })
 export class SlotPrizeRecord extends SlotRecord {
   @serialize("byPrizeParam1", BYTE) byPrizeParam1 = 0;
@@ -35,11 +35,10 @@ defineAliases(SlotPrizeRecord, {
 });
 
 const ITEM_HEAD = [f.i8("byItemParam1"), f.i32("nItemParam2"), f.i8("byItemParam3")] as const;
-const ITEM_HEAD_SIZE = 6;
 
 /** The trailing pair of a long record: read for the list's bundles, written (and counted) for its first. */
 function trailingPair(list: "openItemPair" | "slotLinePair", test: (key: "openItemPair" | "slotLinePair") => boolean, fifth: string, sixth: string) {
-  return slot.variant(() => (test(list) ? "pair" : "none"), { pair: [f.i8(fifth), f.i8(sixth)], none: [] });
+  return byBundle(() => (test(list) ? "pair" : "none"), { pair: [f.i8(fifth), f.i8(sixth)], none: [] });
 }
 
 /** Open item, long form (fire-link messages): 7 bytes, 9 with the trailing pair of the bundles that carry it. */
@@ -53,11 +52,6 @@ export class OpenItem extends SlotRecord {
   @serialize("byItemParam4", BYTE) byItemParam4 = 0;
   @serialize("byItemParam5", BYTE) byItemParam5 = 0;
   @serialize("byDoubleConut", BYTE) byDoubleConut = 0;
-
-  /** Bytes one record takes under the current bundle. */
-  static leastSize(): number {
-    return ITEM_HEAD_SIZE + 1 + (inBundleList("openItemPair") ? 2 : 0);
-  }
 }
 
 /** Open item, short form (the mini-game result): 7 bytes for every bundle. */
@@ -97,11 +91,6 @@ export class SlotLineRecord extends SlotRecord {
 
   override GetLength(): number {
     return 0;
-  }
-
-  /** Bytes one record takes under the current bundle. */
-  static leastSize(): number {
-    return ITEM_HEAD_SIZE + 1 + (inBundleList("slotLinePair") ? 2 : 0);
   }
 }
 

@@ -3,7 +3,8 @@ import { describe, it } from "node:test";
 import { ByteArray } from "../../../src/codec/ByteArray.ts";
 import { BOOL, BYTE, DOUBLE, INT, SHORT, STRING, UBYTE, UINT, USHORT } from "../../../src/codec/FieldTypes.ts";
 import { serialize } from "../../../src/codec/StreamMessage.ts";
-import { LayoutPara, LayoutRecord, f, wireLayout, type LayoutField } from "../../../src/codec/layout/index.ts";
+import { LayoutPara, LayoutRecord, f, recordLeastSize, wireLayout, type LayoutField } from "../../../src/codec/layout/index.ts";
+import { ChosenTailRsp, chosenTail } from "../standIns.ts";
 import { settings } from "../../../src/settings/index.ts";
 import { bytesOf, captureLogs, frameHex } from "../codecFixtures.ts";
 
@@ -138,7 +139,7 @@ describe("layout base: counted lists", () => {
     ["a record count larger than the bytes", "0000" + "00" + "09" + "010002" + "0300", [], 0, 1, 1, 0],
     ["a negative count reads nothing and is kept", "0000" + "ff" + "00" + "", [], -1, 0, 0, 0],
     ["zero counts", "0000" + "00" + "00", [], 0, 0, 0, 0],
-    ["an element count that eats the next count field: a cut reply", "0000" + "7f" + "00010002", [1, 2], 127, 0, 0, FAILURE],
+    ["an element count that eats the next count field: past the first list the missing count reads 0", "0000" + "7f" + "00010002", [1, 2], 127, 0, 0, 0],
   ];
   for (const [name, hex, items, itemCount, pairs, pairCount, code] of cases) {
     it(`${name}: the records that arrived whole, the count by its rule`, () => {
@@ -184,6 +185,10 @@ describe("layout base: cut replies", () => {
         assert.equal((p as WithResult).value, "kept");
       }],
       ["no result field, fixed part cut", () => new WithoutResult(), "000000", (_p, end) => assert.equal(end, -1)],
+      ["no result field, fixed part cut after the id: read as far as the bytes go, then dropped", () => new WithoutResult(), "00000007" + "00", (p, end) => {
+        assert.equal(end, -1);
+        assert.deepEqual([(p as WithoutResult).id, (p as WithoutResult).note, (p as WithoutResult).tail], [7, "", 0]);
+      }],
       ["no result field, a text length past the end", () => new WithoutResult(), "00000001" + "0009" + "4142" + "0000", (_p, end) => assert.equal(end, -1)],
     ];
     for (const [name, make, hex, check] of cases) {
@@ -239,7 +244,7 @@ describe("layout base: refusals", () => {
     assert.equal(encodeHex(Object.assign(new Refusing(), { small: 1, name: "ab" })).hex, "0001" + "61620000");
   });
 
-  it("a send-only class reads nothing and a receive-only one writes nothing", () => {
+  it("a send-only class decodes as the base does (-1, nothing read) and a receive-only one writes nothing", () => {
     @wireLayout([f.u16("a")], { direction: "send" })
     class Out extends LayoutPara {
       @serialize("a", USHORT) a = 5;
@@ -248,7 +253,8 @@ describe("layout base: refusals", () => {
     class In extends LayoutPara {
       @serialize("a", USHORT) a = 5;
     }
-    assert.deepEqual([decodeHex(new Out(), "0009").end, new Out().a], [0, 5]);
+    const out = decodeHex(new Out(), "0009");
+    assert.deepEqual([out.end, out.position, out.para.a], [-1, 0, 5]);
     assert.deepEqual([encodeHex(new In()).hex, new In().GetLength(), decodeHex(new In(), "0009").para.a], ["", 0, 9]);
   });
 
@@ -293,5 +299,44 @@ describe("layout base: layout and declarations checked at definition", () => {
 
   it("a layout that agrees with its declarations defines the class", () => {
     assert.doesNotThrow(() => define([f.u16("a"), f.text("t", 4), f.u64("m")], declare(["a", SHORT], ["t", STRING], ["m", DOUBLE])));
+  });
+});
+
+describe("layout base: a tail chosen by the state of the decode", () => {
+  it("the fixed part is the shortest layout's; a body cut inside the fixed part of the tail chosen is cut, with one line naming it", () => {
+    assert.equal(ChosenTailRsp.FIXED_LENGTH, 5);
+    const body = "00000001" + "00000002" + "00000003" + "02" + "0004" + "0005";
+    try {
+      chosenTail.key = "long";
+      for (let cut = 4; cut < 13; cut++) {
+        const { end, errors } = decodeHex(new ChosenTailRsp(), body.slice(0, 2 * cut));
+        assert.equal(end, -1, `cut at ${cut}`);
+        assert.equal(errors.length, 1, `cut at ${cut}`);
+        if (cut >= 5 && cut < 12) assert.match(errors[0], /ChosenTailRsp\.tail "long" chosen of key "long" needs 8 bytes/, `cut at ${cut}`);
+      }
+      const cutList = decodeHex(new ChosenTailRsp(), body.slice(0, 2 * 15));
+      assert.deepEqual([cutList.end, cutList.para.values, cutList.para.count], [15, [4], 1], "inside the list: the whole values kept");
+      const whole = decodeHex(new ChosenTailRsp(), body);
+      assert.deepEqual([whole.end, whole.para.y, whole.para.values, whole.errors], [17, 3, [4, 5], []]);
+      chosenTail.key = "short";
+      const short = decodeHex(new ChosenTailRsp(), "00000001" + "00");
+      assert.deepEqual([short.end, short.para.a, short.errors], [5, 1, []]);
+    } finally {
+      chosenTail.key = "long";
+    }
+  });
+
+  it("a record's least size is that of the tail chosen now", () => {
+    @wireLayout([f.u8("k"), f.choice(() => chosenTail.key, { long: [f.u32("x")], short: [] })])
+    class ChosenRecord extends LayoutRecord {
+      @serialize("k", UBYTE) k = 0;
+      @serialize("x", UINT) x = 0;
+    }
+    try {
+      const sizes = ["long", "short"].map((key) => ((chosenTail.key = key), recordLeastSize(ChosenRecord)));
+      assert.deepEqual(sizes, [5, 1]);
+    } finally {
+      chosenTail.key = "long";
+    }
   });
 });

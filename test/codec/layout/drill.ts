@@ -8,11 +8,13 @@
  * - Golden: a sent class writes exactly the bytes and says so in its length; a
  *   received class reads them back, member for member, and stops at their end.
  * - Cuts: every prefix decodes without a throw, with its position inside the
- *   body. A cut is never delivered as success (a result of 0, or a class
- *   without a result field not refused), except where the body ends inside a
- *   trailing counted list: there it is a shorter list, kept by the count rule;
- *   and past the fixed part of a class that reads on by the zero rule (the
- *   golden's `zeroFilledFrom`), where a cut is delivered, never dropped.
+ *   body. Inside the fixed part (up to where the elements of the first counted
+ *   list the golden decode meets begin; the whole body when it meets none) a
+ *   cut is never delivered as success (a result of 0, or a class without a
+ *   result field not refused). Past it a cut is delivered, never dropped (the
+ *   zero rule), except inside the bytes of a counted text, which is never a
+ *   success; where the body ends inside a trailing counted list it is a
+ *   shorter list, kept by the count rule.
  * - Lying counts: each count field of the golden body rewritten (one more than
  *   the records there, all bits set, the top bit alone, 0): no throw, position
  *   inside the body, the records kept bounded by the bytes and never fewer
@@ -108,6 +110,17 @@ function directionOf(golden: Golden): "send" | "receive" | "both" {
 }
 
 /**
+ * Where the fixed part of `body` ends as its golden decode reads it: where the
+ * elements of the first counted list of the class itself begin, or the whole
+ * body when it has none.
+ */
+export function fixedPartEnd(make: () => BasePara, body: Uint8Array): number {
+  const name = make().constructor.name;
+  const first = decode(make, body).sites.find((s) => s.message === name);
+  return first === undefined ? body.length : body.length - first.leftAfterCount;
+}
+
+/**
  * The shortest cut of `body` that may still decode as success: where the
  * elements of a trailing counted list start (a cut there is a shorter list),
  * or the whole body.
@@ -153,6 +166,11 @@ export function drill(golden: Golden): string[] {
   const last = exact.sites.filter((s) => s.message === name).at(-1);
   const listStart = successFrom(golden.make, bytes);
   const trailing = listStart < bytes.length;
+  const fixedEnd = golden.fixedPartEnd ?? fixedPartEnd(golden.make, bytes);
+  // The bytes of the class's own counted texts: a cut there is a text past the end.
+  const textBytes = exact.texts
+    .filter((t) => t.message === name && t.countRead > 0)
+    .map((t) => [bytes.length - t.leftAfterCount, bytes.length - t.leftAfterCount + t.countRead] as const);
 
   let keptBefore = 0;
   for (let cut = 0; cut < bytes.length; cut++) {
@@ -173,7 +191,8 @@ export function drill(golden: Golden): string[] {
       }
       continue;
     }
-    if (golden.zeroFilledFrom !== undefined && cut >= golden.zeroFilledFrom) {
+    const inText = textBytes.some(([from, to]) => cut > from && cut < to);
+    if (cut >= fixedEnd && !inText) {
       if (verdict === "dropped") problems.push(`${name} cut at ${cut} is dropped past its fixed part`);
       continue;
     }

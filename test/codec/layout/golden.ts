@@ -21,11 +21,11 @@ export interface Golden {
   /** What `Encode` writes for the decoded message, when that differs from `hex` (a class that sends another form). */
   readonly encodedHex?: string;
   /**
-   * A class whose values past its fixed part read as 0 when their bytes are
-   * missing: a cut at or past this many bytes is delivered (not dropped) and
-   * may be a success.
+   * Where the fixed part ends when no counted list marks it (a data part
+   * picked by a value of the head and read by the zero rule): a cut from here
+   * is delivered, never dropped.
    */
-  readonly zeroFilledFrom?: number;
+  readonly fixedPartEnd?: number;
 }
 
 /** Hex of an ASCII text in a fixed width, zero-padded. */

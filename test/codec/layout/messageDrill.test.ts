@@ -124,7 +124,7 @@ describe("message drill over every class a row builds", () => {
         f.u32("unWheelValue2"),
         f.i8("byWheelValue3"),
         f.u64("n64WheelValue4"),
-        f.list("WheelItems", { count: "i8", countMember: "byWheelItemCount", of: "u64", rule: "read", plain: true }),
+        f.unDeclared(f.list("WheelItems", { count: "i8", countMember: "byWheelItemCount", of: "u64", rule: "read" }), "WheelItems"),
       ],
       { send: [f.u32("unUserId"), f.i8("ucOperType")] },
     )(SignedCountWheel);

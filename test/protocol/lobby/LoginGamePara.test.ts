@@ -93,9 +93,9 @@ describe("LoginGameReqPara", () => {
     assert.equal(exact.GetLength(), 114);
   });
 
-  it("reads nothing", () => {
+  it("reads nothing: its decode is the base's -1", () => {
     const b = reader("0102030405");
-    assert.equal(new LoginGameReqPara().Decode(b), 0);
+    assert.equal(new LoginGameReqPara().Decode(b), -1);
     assert.equal(b.position, 0);
   });
 });

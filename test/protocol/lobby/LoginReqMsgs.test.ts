@@ -158,12 +158,12 @@ describe("AccountLoginReq", () => {
     assert.equal(encoded(para).end, 630);
   });
 
-  it("without a fill: the declared defaults, loginFlag 1; Decode reads nothing", () => {
+  it("without a fill: the declared defaults, loginFlag 1; Decode reads nothing (-1)", () => {
     const para = new AccountLoginReq();
     const hex = encoded(para).hex;
     assert.equal(hex.slice(2 * 204, 2 * 210), "000000000001");
     const b = reader("00112233");
-    assert.equal(para.Decode(b), 0);
+    assert.equal(para.Decode(b), -1);
     assert.equal(b.position, 0);
   });
 });

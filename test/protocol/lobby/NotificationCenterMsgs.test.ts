@@ -125,7 +125,7 @@ describe("CDM_S_READ_MESSAGE (1351)", () => {
     }
     eachCut(() => Object.assign(new CDM_S_READ_MESSAGE(), { usNoticeCount: 9 }), wire("BE", ["i16", 0], ["u64", 1], ["i16", 4]), (para, cut, end) => {
       assert.equal(end < 0, cut < 12, `cut ${cut}`);
-      assert.equal(para.usNoticeCount, cut < 12 ? 9 : 4);
+      assert.equal(para.usNoticeCount, cut < 12 ? 0 : 4, "read as far as the bytes go");
     });
   });
 });

@@ -52,7 +52,7 @@ describe("QueryBalanceSPara", () => {
     assert.equal(para.GetLength(), 0);
   });
 
-  it("a reply cut short of 74 bytes is refused with one error line and reads nothing (no balance set to 0)", () => {
+  it("a reply cut short of 74 bytes is read as far as its bytes go and refused with one error line", () => {
     const bytes = reply("BE");
     eachCut(() => Object.assign(new QueryBalanceSPara(), { n64GoldScore: 5 }), bytes, (para, cut, end, errors) => {
       if (cut === 74) {
@@ -62,8 +62,7 @@ describe("QueryBalanceSPara", () => {
       }
       assert.ok(end < 0, `cut ${cut}`);
       assert.equal(errors.length, 1, `cut ${cut}`);
-      assert.equal(para.n64GoldScore, 5, `cut ${cut}`);
-      assert.equal(para.uin, 0, `cut ${cut}`);
+      assert.equal(para.uin, cut >= 10 ? 42 : 0, `cut ${cut}`);
     });
   });
 });

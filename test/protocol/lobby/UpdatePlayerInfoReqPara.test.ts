@@ -92,8 +92,9 @@ describe("UpdatePlayerInfoReqPara", () => {
     }
   });
 
-  it("reads nothing", () => {
+  it("reads nothing: its decode is the base's -1", () => {
     const b = reader("0102");
-    assert.equal(new UpdatePlayerInfoReqPara().Decode(b), 0);
+    assert.equal(new UpdatePlayerInfoReqPara().Decode(b), -1);
+    assert.equal(b.position, 0);
   });
 });

@@ -8,9 +8,8 @@ describe("the lobby's wire helpers", () => {
     const names = Object.keys(lobbyWire) as (keyof typeof lobbyWire)[];
     assert.deepEqual(
       [...names].sort(),
-      ["amountText", "parsedOrKept", "readInt32Json", "readJsonText", "replyIsShort", "replyResult", "valueText", "writeAmount"],
+      ["amountText", "parsedOrKept", "readInt32Json", "readJsonText", "replyResult", "valueText", "writeAmount"],
     );
     for (const name of names) assert.equal(lobbyWire[name], codec[name], name);
-    assert.equal(codec.replyIsShort, codec.fixedPartShort);
   });
 });

@@ -155,13 +155,35 @@ describe("lottery replies", () => {
     }
     const without: [string, () => { Decode(b: ReturnType<typeof reader>): number }, Field[]][] = [
       ["card-area scene of 87 bytes", () => new CardAreaSceneRspPara(), [["hex", "01".repeat(87)]]],
-      ["ball-list scene of 28 bytes", () => new MSG_GameStationDataRes(), [["hex", "00".repeat(28)]]],
+      ["ball-list scene of 7 bytes", () => new MSG_GameStationDataRes(), [["hex", "00".repeat(7)]]],
       ["game-type scene cut inside its text", () => new GameTypeSceneRspPara(), [["i8", 0], ["u64", 0], ["i32", 9], utf8("{}")]],
     ];
     for (const [what, make, body] of without) {
       const { end, errors } = decode(make(), body);
       assert.equal(end, -1, what);
       assert.equal(errors.length, 1, `${what}: ${errors.join(" | ")}`);
+    }
+    // A cut reply without a result field is read as far as its bytes go before it is dropped.
+    const card = new CardAreaSceneRspPara();
+    decode(card, [["i8", 3], ["i32", 9], ["u64", 5]]);
+    assert.deepEqual([card.byStatus, card.nCardParamA, card.vecChipValues.slice(0, 2)], [3, 9, [5, 0]]);
+  });
+
+  it("the fixed part ends at the first counted list: past it a missing field reads 0 and the reply is delivered", () => {
+    const ballHead: Field[] = [["i8", 1], ["i8", 2], ["i8", 3], ["i8", 4], ["i8", 5]];
+    const stationHead: Field[] = [["i8", 1], ["i8", 2], ["i32", 3], ["i8", 4]];
+    const cases: [string, () => { Decode(b: ReturnType<typeof reader>): number }, Field[], Record<string, unknown>][] = [
+      ["ball-lottery scene of 6 bytes", () => new BallLotterySceneRspPara(), [...ballHead, ["i8", 0]], { byStatus: 1, byBallParamC: 5, byChipCnt: 0, byChipIndex: 0, n64Amount: 0 }],
+      ["ball-lottery scene of 28 bytes", () => new BallLotterySceneRspPara(), [...ballHead, ["i8", 2], ["u64", 7], ["u64", 8], ["i8", 6], ["i8", 1], ["i8", 9], ["i8", 0], ["hex", "0000"]], { byChipCnt: 2, vecChipValues: [7, 8], byChipIndex: 6, vecBetBalls: [9], n64PrizeAmount: 0 }],
+      ["ball-lottery scene, byChipCnt 127 over two chips", () => new BallLotterySceneRspPara(), [...ballHead, ["i8", 127], ["u64", 7], ["u64", 8]], { byChipCnt: 2, vecChipValues: [7, 8], byChipIndex: 0, n64Amount: 0 }],
+      ["ball-list scene of 8 bytes", () => new MSG_GameStationDataRes(), [...stationHead, ["i8", 0]], { nGameType: 3, byChipCnt: 0, n64Amount: 0, nJsonDataLen: 0 }],
+      ["ball-list scene, byChipCnt 127 over one chip and half an amount", () => new MSG_GameStationDataRes(), [...stationHead, ["i8", 127], ["u64", 6], ["hex", "00000000"]], { byChipCnt: 1, vecChipValues: [6], n64Amount: 0 }],
+    ];
+    for (const [what, make, body, fields] of cases) {
+      const para = make();
+      const { end, position } = decode(para, body);
+      assert.ok(end >= 0 && end === position, `${what}: delivered (${end})`);
+      assert.deepEqual(pick(para, fields), fields, what);
     }
   });
 

@@ -102,22 +102,41 @@ describe("fire-link replies", () => {
   });
 
   it("a body short of its fixed part is dropped; the fixed part is that of the shortest layout", () => {
+    slotWorld("g2", LISTS);
     const cases: [make: () => LockLineRspPara | CMD_FIRE_LINK_ENTER_QRE_STATION | CMD_RSP_FIRE_LINK_OPEN_RETS, fixed: number][] = [
       [() => new LockLineRspPara(), 30],
       [() => new CMD_FIRE_LINK_ENTER_QRE_STATION(), 37],
-      [() => new CMD_RSP_FIRE_LINK_OPEN_RETS(), 38],
+      // The counted-list tail: the count, a value and the items; the value after the items is no part of it.
+      [() => new CMD_RSP_FIRE_LINK_OPEN_RETS(), 34],
     ];
     for (const [make, fixed] of cases) {
       const name = make().constructor.name;
       assert.equal((make().constructor as unknown as { FIXED_LENGTH: number }).FIXED_LENGTH, fixed, name);
       assert.equal(decodeQuiet(make(), new Uint8Array(fixed - 1)).end, -1, `${name}: ${fixed - 1} bytes`);
       assert.equal(decodeQuiet(make(), new Uint8Array(0)).end, -1, `${name}: empty`);
-      assert.equal(decodeQuiet(make(), new Uint8Array(fixed)).end, fixed, `${name}: ${fixed} bytes`);
     }
-    // A bundle in no list reading a body of the counted-list length: delivered, the grid tail's missing values 0.
+    slotWorld("g6", LISTS);
+    const shortest = decodeQuiet(new CMD_RSP_FIRE_LINK_OPEN_RETS(), wire("BE", ...OPEN_HEAD, ...AMOUNT, ["i32", 0], ["i32", 8]));
+    assert.deepEqual([shortest.end, shortest.para.nParamN, shortest.para.nParamP], [34, 8, 0], "the counted list alone: past the list the missing value reads 0");
+  });
+
+  it("a body cut inside the fixed part of the tail its bundle selects is dropped with one line naming the bundle and the tail", () => {
     slotWorld("g9", LISTS);
-    const { para, end } = decodeQuiet(new CMD_RSP_FIRE_LINK_OPEN_RETS(), wire("BE", ...OPEN_HEAD, ...AMOUNT, ["i32", 0], ["i32", 8], ["i32", 9]));
-    assert.deepEqual([end, para.nOpenPrizeCnt, para.nParamP, para.gameResult[1][1]], [38, 0, 0, 9]);
+    const body = wire("BE", ...OPEN_HEAD, ...AMOUNT, ...GRID, ["i32", 0], ["i32", 99]);
+    assert.equal(body.length, 134);
+    for (let cut = 34; cut < 130; cut++) {
+      const { end, errors } = decodeQuiet(new CMD_RSP_FIRE_LINK_OPEN_RETS(), body.subarray(0, cut));
+      assert.equal(end, -1, `cut at ${cut}`);
+      assert.equal(errors.length, 1, `cut at ${cut}: ${errors.join(" | ")}`);
+      if (cut < 130 - 4) assert.match(errors[0], /CMD_RSP_FIRE_LINK_OPEN_RETS\.tail "defaultGrid" chosen of bundle "g9"/, `cut at ${cut}`);
+    }
+    // Past the count the items and the closing value follow the zero rule.
+    for (const cut of [130, 133]) {
+      const { para, end } = decodeQuiet(new CMD_RSP_FIRE_LINK_OPEN_RETS(), body.subarray(0, cut));
+      assert.deepEqual([end, para.gameResult[0][0], para.gameResult[9][9], para.nParamP], [130, -1, 99, 0], `cut at ${cut}`);
+    }
+    const whole = decodeQuiet(new CMD_RSP_FIRE_LINK_OPEN_RETS(), body);
+    assert.deepEqual([whole.end, whole.errors, whole.para.nParamP], [134, [], 99]);
   });
 
   it("encode nothing and have no length", () => {

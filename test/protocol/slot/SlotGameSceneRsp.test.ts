@@ -5,12 +5,11 @@ import { GameSceneHead } from "../../../src/protocol/slot/GameSceneHead.ts";
 import { SlotGameSceneRsp, sceneLayoutOf } from "../../../src/protocol/slot/SlotGameSceneRsp.ts";
 import { ChoiceRewardItem } from "../../../src/protocol/slot/playRecords.ts";
 import { SlotCellRecord, SlotLineRecord, SlotPrizeRecord } from "../../../src/protocol/slot/slotRecords.ts";
-import { slot } from "../../../src/protocol/slot/slotWire.ts";
 import { DEFAULT_STATION, STATION_1, STATION_15, STATION_19, STATION_2, STATION_4, STATION_6 } from "../../../src/protocol/slot/sceneLayouts.ts";
 import { STATION_14, STATION_16, STATION_17, STATION_20 } from "../../../src/protocol/slot/sceneListLayouts.ts";
 import { differences, drill } from "../../codec/layout/drill.ts";
 import { GOLDENS } from "./sceneGoldens.ts";
-import { bytesRun, decodeQuiet, slotWorld, wire, type BundleLists, type Field } from "./slotFixtures.ts";
+import { bytesRun, decodeQuiet, intRun, slotWorld, wire, type BundleLists, type Field } from "./slotFixtures.ts";
 
 const head = (station: number): Field[] => [["i8", station], ["i8", 1], ["i8", 2], ["i8", 3]];
 /** 100 grid bytes 0, 1 … 99, and the grid they fill (outer index first). */
@@ -79,12 +78,6 @@ const ROWS: Row[] = [
     { nParamA: 1, nParamB: 2, n64WinScore: 3, nSceneParam2: 4, byGridA: GRID }, ["byGridB", "nSceneParam1", "n64CoinBalance", "hasCoinBalance"]],
   ...[0, 3, 18, 21, -1].map((code): Row => [`${code} reads the default layout`, "", {}, [...head(code), ...GRID_BYTES, ["i32", 20], ["i32", 100], ["u64", 5000], ["u64", 250]], 128,
     { _station: code, byGridA: GRID, selectLineCount0: 20, playerBet1: 100, n64CoinBalance: 5000, winScore: 250, hasCoinBalance: true }, ["byGridB", "n64WinScore"]]),
-  ["default cut inside the grid: the rest zeros, no balance", "", {}, [...head(0), ...GRID_BYTES.slice(0, 50)], 54,
-    { byGridA: GRID.map((row, r) => (r < 5 ? row : new Array(10).fill(0))), hasCoinBalance: false }, ["selectLineCount0", "playerBet1", "n64CoinBalance", "winScore"]],
-  ["default cut before the balance", "", {}, [...head(0), ...GRID_BYTES, ["i32", 20], ["i32", 100]], 112, { playerBet1: 100, hasCoinBalance: false }, ["n64CoinBalance"]],
-  ["head alone: delivered, every field at its default", "", {}, head(6), 4, { _station: 6, stSceneHead: { byGameStation: 6, version: 1 } },
-    ["nSelectLineCnt", "n64WinScore", "n64CoinBalance", "hasCoinBalance"]],
-  ["head alone, station 4: the ten rewards are still there", "", {}, head(4), 4, { objPrizeInfo: Array.from({ length: 10 }, () => ({ byItemValue1: 0, n64ItemValue: 0 })) }, []],
 
   // station 14 variants
   ["14 A: a fixed 10 x 10 grid, then the counted lines", "g141", S14_LISTS, [...head(14), ...HEAD14, ...GRID_BYTES, ["i32", 2], ...line(1), ...line(2)], 142,
@@ -197,28 +190,39 @@ describe("slot game scene", () => {
     }
   });
 
-  it("the fixed part is the head: shorter bodies are dropped, the head alone is delivered", () => {
+  it("the fixed part is the head; past it a body cut inside the fixed part of its station layout is dropped with one line naming the tail", () => {
     assert.equal(SlotGameSceneRsp.FIXED_LENGTH, 4);
     for (const cut of [0, 1, 3]) {
       const { end, errors } = decodeQuiet(new SlotGameSceneRsp(), wire("BE", ...head(6)).subarray(0, cut));
       assert.equal(end, -1, `${cut} bytes`);
       assert.ok(errors.length > 0, `${cut} bytes: the short fixed part is logged`);
     }
-    const whole = decodeQuiet(new SlotGameSceneRsp(), wire("BE", ...head(0)));
-    assert.deepEqual([whole.end, whole.para._station, whole.para.hasCoinBalance, whole.errors], [4, 0, false, []]);
+    const body = wire("BE", ...head(0), ...GRID_BYTES, ["i32", 20], ["i32", 100], ["u64", 5000], ["u64", 250]);
+    assert.equal(body.length, 128);
+    for (let cut = 4; cut < 128; cut++) {
+      const { end, errors } = decodeQuiet(new SlotGameSceneRsp(), body.subarray(0, cut));
+      assert.equal(end, -1, `default station cut at ${cut}`);
+      assert.equal(errors.length, 1, `cut at ${cut}: ${errors.join(" | ")}`);
+      if (cut < 112) assert.match(errors[0], /SlotGameSceneRsp\.tail "default" chosen needs 116 bytes/, `cut at ${cut}`);
+    }
+    const whole = decodeQuiet(new SlotGameSceneRsp(), body);
+    assert.deepEqual([whole.end, whole.para._station, whole.para.hasCoinBalance, whole.errors], [128, 0, true, []]);
+    // A cut only inside station 6's trailing balance is delivered, without the balance.
+    const six = decodeQuiet(new SlotGameSceneRsp(), wire("BE", ...head(6), ...bytesRun(2, 1), ...intRun(4), ["u64", 7], ["hex", "000001"]));
+    assert.deepEqual([six.end, six.para.n64WinScore, six.para.hasCoinBalance, six.errors], [30, 7, false, []]);
     assert.equal(new SlotGameSceneRsp()._station, -1);
   });
 
-  it("the drill catches a scene whose fixed part took in a station layout: a body past the head would be dropped", () => {
-    const layouts = { 1: STATION_1, 2: STATION_2, 4: STATION_4, 6: STATION_6, 14: STATION_14, 15: STATION_15, 16: STATION_16, 17: STATION_17, 19: STATION_19, 20: STATION_20, default: DEFAULT_STATION };
-    // The slot variant counts its shortest tail into the fixed part.
-    @wireLayout([f.record("stSceneHead", GameSceneHead), slot.variant((m) => String(sceneLayoutOf((m.stSceneHead as GameSceneHead).byGameStation)), layouts)], { direction: "receive" })
-    class WideFixedScene extends SlotGameSceneRsp {}
+  it("the drill catches a scene whose fixed part took in station 6's trailing balance: a body cut inside it would be dropped", () => {
+    const layouts = { 1: STATION_1, 2: STATION_2, 4: STATION_4, 6: [...STATION_6.slice(0, -1), f.u64("n64CoinBalance")], 14: STATION_14, 15: STATION_15, 16: STATION_16, 17: STATION_17, 19: STATION_19, 20: STATION_20, default: DEFAULT_STATION };
+    @wireLayout([f.record("stSceneHead", GameSceneHead), f.variant((m) => String(sceneLayoutOf((m.stSceneHead as GameSceneHead).byGameStation)), layouts)], { direction: "receive" })
+    class StrictBalanceScene extends SlotGameSceneRsp {}
     const station6 = GOLDENS.filter((g) => g.make() instanceof SlotGameSceneRsp && (g.fields as { _station?: number })._station === 6);
     assert.equal(station6.length, 1);
     assert.deepEqual(drill(station6[0]), []);
-    const planted = drill({ ...station6[0], make: () => new WideFixedScene() });
-    assert.ok(planted.includes("WideFixedScene cut at 4 is dropped past its fixed part"), planted.join("\n"));
+    const { hasCoinBalance: _flag, ...fields } = station6[0].fields;
+    const planted = drill({ ...station6[0], fields, make: () => new StrictBalanceScene() });
+    assert.ok(planted.includes("StrictBalanceScene cut at 30 is dropped past its fixed part"), planted.join("\n"));
   });
 
   it("encodes nothing and has no length", () => {

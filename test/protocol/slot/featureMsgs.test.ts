@@ -140,7 +140,8 @@ describe("slot feature replies", () => {
       [() => new PrizeItemResultRspPara(), 23],
       [() => new JackpotInfoRspPara(), 16],
       [() => new JackpotPrizeRspPara(), 100],
-      [() => new RankCountdownRspPara(), 18],
+      // The tail value after the entries is no part of it.
+      [() => new RankCountdownRspPara(), 10],
       [() => new RankListRspPara(), 1],
     ];
     for (const [make, fixed, result] of cases) {

@@ -4,7 +4,7 @@ import { ByteArray, ByteOrder } from "../../../src/codec/ByteArray.ts";
 import type { BasePara } from "../../../src/codec/BasePara.ts";
 import { GamePacket } from "../../../src/codec/GamePacket.ts";
 import { resetCodecContext } from "../../../src/codec/CodecContext.ts";
-import { CMD_C_NWEPlayer_Game, ClientSeqReqPara, LineBetPara, MiniGamePlayReqPara, install, uninstall } from "../../../src/protocol/slot/index.ts";
+import { CMD_C_NWEPlayer_Game, ClientSeqReqPara, ClientSeqSyncReqPara, LineBetPara, MiniGamePlayReqPara, install, uninstall } from "../../../src/protocol/slot/index.ts";
 import { resetSettings } from "../../../src/settings/index.ts";
 import { useContext, frameHex } from "../../codec/codecFixtures.ts";
 import { assertEncoded, assertSameBytes } from "../../kit/golden.ts";
@@ -108,10 +108,10 @@ describe("slot play requests", () => {
     }
   });
 
-  it("the request classes read nothing back", () => {
-    for (const para of [new CMD_C_NWEPlayer_Game(), new ClientSeqReqPara(), new MiniGamePlayReqPara()]) {
+  it("the request classes read nothing back: their decode is the base's -1", () => {
+    for (const para of [new CMD_C_NWEPlayer_Game(), new ClientSeqReqPara(), new MiniGamePlayReqPara(), new ClientSeqSyncReqPara()]) {
       const buffer = new ByteArray(new Uint8Array(32));
-      assert.equal(para.Decode(buffer), 0, para.constructor.name);
+      assert.deepEqual([para.Decode(buffer), buffer.position], [-1, 0], para.constructor.name);
     }
   });
 });

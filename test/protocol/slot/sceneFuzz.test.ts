@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, it } from "node:test";
-import { ByteArray, type BasePara } from "../../../src/codec/index.ts";
+import { ByteArray, traceLists, type BasePara } from "../../../src/codec/index.ts";
 import { seededRandom } from "../../../src/platform/engine/random.ts";
 import { BUNDLE_LISTS, type BundleListKey } from "../../../src/protocol/slot/bundleVariants.ts";
 import { SlotGameSceneRsp } from "../../../src/protocol/slot/SlotGameSceneRsp.ts";
@@ -53,8 +53,23 @@ const CHECKS: [make: () => BasePara, check: (p: never) => string[]][] = [
   ]],
 ];
 
+/**
+ * Where the fixed part of the layout a body selects ends: the body is read
+ * with zeros after it (the values a missing field reads as), and the fixed
+ * part ends where the elements of its first counted list begin, or with the
+ * message when it has none.
+ */
+function selectedFixedEnd(make: () => BasePara, bytes: Uint8Array): number {
+  const padded = new Uint8Array(bytes.length + 4096);
+  padded.set(bytes);
+  const para = make();
+  const buffer = new ByteArray(padded);
+  const first = traceLists(() => quietly(() => para.Decode(buffer))).find((s) => s.message === para.constructor.name);
+  return first === undefined ? buffer.position : padded.length - first.leftAfterCount;
+}
+
 describe("slot scene and feature replies against random bodies", () => {
-  it("never throw, stay inside their bytes, are refused only short of their fixed part, and every count is what was kept", () => {
+  it("never throw, stay inside their bytes, are refused only short of the fixed part of the layout they select, and every count is what was kept", () => {
     const next = seededRandom(20261230);
     // The lists these replies read (the station configuration's refuse a shared id).
     const keys = (Object.keys(BUNDLE_LISTS) as BundleListKey[]).filter((k) => /^(scene|fireLink)|Pair$/.test(k));
@@ -78,7 +93,7 @@ describe("slot scene and feature replies against random bodies", () => {
         }
         const fixed = (para.constructor as unknown as { FIXED_LENGTH: number }).FIXED_LENGTH;
         if (end > bytes.length || buffer.position > bytes.length) problems.push(`${name} round ${round}: past the body (${end})`);
-        if (end < 0 && bytes.length >= fixed) problems.push(`${name} round ${round}: ${bytes.length} bytes refused`);
+        if (end < 0 && bytes.length >= fixed && bytes.length >= selectedFixedEnd(make, bytes)) problems.push(`${name} round ${round}: ${bytes.length} bytes refused`);
         if (end >= 0) problems.push(...check(para as never).map((p) => `${name} round ${round}: ${p}`));
       }
     }

@@ -34,14 +34,14 @@ export const GOLDENS: readonly Golden[] = [
       n64WinScore: 7, n64CoinBalance: 2 ** 40, hasCoinBalance: true,
     },
     hex: "06 00 00 00" + "05 fb 00000003 00000004 00000005 00000006" + u64(7) + "0000010000000000",
-    zeroFilledFrom: 4,
+    // The trailing coin balance may be missing (hasCoinBalance says so).
+    fixedPartEnd: 30,
   },
   {
     family: SCENE,
     make: () => new SlotGameSceneRsp(),
     fields: { _station: 0, byGridA: GRID, selectLineCount0: 20, playerBet1: 100, n64CoinBalance: 5000, winScore: 250, hasCoinBalance: true },
     hex: "00 00 00 00" + GRID_HEX + "00000014 00000064" + u64(5000) + u64(250),
-    zeroFilledFrom: 4,
   },
   {
     family: SCENE,
@@ -51,14 +51,12 @@ export const GOLDENS: readonly Golden[] = [
       bySceneParam1: 0, byReelListA: new Array(10).fill(0), nCollectBase: 0, objSpinGoods: [], hasCoinBalance: false,
     },
     hex: "01 00 00 00" + "00000002 00000003" + u64(4) + "00000005 ffffffff" + GRID_HEX,
-    zeroFilledFrom: 4,
   },
   {
     family: SCENE,
     make: () => new SlotGameSceneRsp(),
     fields: { _station: 2, byFruitKind: 9, n64FruitPrize: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], byFruitIndex: 4, n64WinScore: 11, bySceneParam6: -2, nParamF: 12 },
     hex: "02 00 00 00" + "07" + [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map(u64).join("") + "04 09" + u64(11) + "fe 0000000c",
-    zeroFilledFrom: 4,
   },
   {
     family: SCENE,
@@ -72,14 +70,12 @@ export const GOLDENS: readonly Golden[] = [
       ],
     },
     hex: "0e 00 00 00" + "00000001 00000002 00000003 00000004 00000005" + "00000006 00000007 00000008 00000002 09" + "01 0000012c 02 07" + "ff fffffffe 03 08",
-    zeroFilledFrom: 4,
   },
   {
     family: SCENE,
     make: () => new SlotGameSceneRsp(),
     fields: { _station: 16, nSelectLineCnt: 1, nParamF: 2, nParamA: 3, nParamB: 4, byConfigE: 5, objPrizeInfo: [], n64WinScore: 6, n64SceneValue1: 7 },
     hex: "10 00 00 00" + "00000001 00000002 00000003 00000004 05" + u64(6) + u64(7),
-    zeroFilledFrom: 4,
   },
   {
     family: SCENE,
@@ -91,7 +87,6 @@ export const GOLDENS: readonly Golden[] = [
     hex:
       "11 00 00 00" + "00000001 00000002 00000003 00000004 00" +
       Array.from({ length: 10 }, (_, i) => (i & 0xff).toString(16).padStart(2, "0") + ((-i) & 0xff).toString(16).padStart(2, "0") + (100 + i).toString(16).padStart(8, "0")).join(""),
-    zeroFilledFrom: 4,
   },
   {
     family: SCENE,
@@ -103,7 +98,6 @@ export const GOLDENS: readonly Golden[] = [
     hex:
       "14 00 00 00" + "00000001 00000002 00000003 00000004 02" +
       [0, 1].map((g) => Array.from({ length: 10 }, (_, i) => "0" + g + "0" + i.toString(16) + (10 * g + i).toString(16).padStart(8, "0")).join("")).join(""),
-    zeroFilledFrom: 4,
   },
 
   // fire link
@@ -118,7 +112,6 @@ export const GOLDENS: readonly Golden[] = [
       ],
     },
     hex: "02 00000001 ffffffff 00000004 00000005" + u64(600) + "07 00000002" + "01 00000002 03 04" + "05 00011170 06 f9",
-    zeroFilledFrom: 30,
   },
   {
     family: FEATURE,
@@ -128,7 +121,6 @@ export const GOLDENS: readonly Golden[] = [
       objOpenItem: [{ byItemParam1: 9, nItemParam2: 10, byItemParam3: 11, byItemParam4: 12 }],
     },
     hex: "00000019 00000002 00000003 00000001 00000005 00000006 00000007 00000008 00000001 fd" + "09 0000000a 0b 0c",
-    zeroFilledFrom: 37,
   },
   {
     family: FEATURE,
@@ -138,7 +130,6 @@ export const GOLDENS: readonly Golden[] = [
       objOpenItem: [{ byItemParam1: 1, nItemParam2: 2, byItemParam3: 3, byItemParam4: 4 }], nParamP: 99, nParamO: 0, nParamN: 0,
     },
     hex: "01 00000002 00000003 00000004 00000005" + u64(6) + "07" + GRID_HEX + "00000001" + "01 00000002 03 04" + "00000063",
-    zeroFilledFrom: 38,
   },
 
   // pick bonus, open prize, bonus, fruit
@@ -222,7 +213,6 @@ export const GOLDENS: readonly Golden[] = [
       "01" + u64(3600) + "01" + "fe" + u64(7) +
       "0002" + "00000001" + u64(2) + "ffff ffffffff" + u64(3) + "00000004" + u64(5) + "0002 00000006" + u64(7) +
       u64(8) + u64(9),
-    zeroFilledFrom: 18,
   },
   {
     family: FEATURE,

@@ -102,8 +102,8 @@ describe("slot scene and feature rows", () => {
     }
   });
 
-  it("a body short of its fixed part does not come out of the packet; the head alone of a scene does", () => {
-    for (const [sub, bytes] of [[2, 3], [101405, 37], [1108, 99], [1117, 17], [1402, 0]] as const) {
+  it("a body short of its fixed part, or of its station layout's, does not come out of the packet", () => {
+    for (const [sub, bytes] of [[2, 3], [2, 4], [101405, 33], [1108, 99], [1117, 9], [1402, 0]] as const) {
       const { result, errors } = receive(sub, new Uint8Array(bytes));
       if (sub === 1402) {
         assert.ok(result instanceof BonusResultRspPara && result.byResult !== 0, "a cut bonus result carries a failure");
@@ -112,8 +112,6 @@ describe("slot scene and feature rows", () => {
       assert.equal(result, -4, `sub ${sub} of ${bytes} bytes`);
       assert.ok(errors.length > 0, `sub ${sub}: logged`);
     }
-    const head = receive(2, bytesOf("00 00 00 00")).result;
-    assert.ok(head instanceof SlotGameSceneRsp && head._station === 0 && !head.hasCoinBalance);
   });
 
   it("installs once under its name, and uninstalled answers nothing", () => {

@@ -25,7 +25,10 @@ import { decodeQuiet, quietly, slotWorld, wire, type BundleLists, type Field } f
 
 interface DrillRow {
   readonly make: () => BasePara;
+  /** `FIXED_LENGTH`: the shortest layout's bytes before its first counted list. */
   readonly fixed: number;
+  /** The same for the layout the row's bundle selects, when it is longer: a cut before it is a cut reply too. */
+  readonly selected?: number;
   readonly lists?: BundleLists;
   readonly body: Uint8Array;
 }
@@ -37,23 +40,23 @@ const FULL_HEAD: Field[] = [["i32", 1], ...gridFields(), ["u64", 2], ["u64", 3],
 /** Every slot reply with a whole body: its fixed part is the shortest layout's bytes before the first counted list. */
 const DRILL: DrillRow[] = [
   { make: () => new SpinResultRspPara(), fixed: 163, body: spinBody("BE", [...B_TAIL, ["i32", 2], ...winLine(1), ...winLine(2)]) },
-  { make: () => new SpinResultRspPara(), fixed: 163, lists: IN("spinLayoutA"), body: spinBody("BE", [...bytesRun(7, 1), ["i32", 8], ["i32", 1], ...winLine(1)]) },
-  { make: () => new SpinResultRspPara(), fixed: 163, lists: IN("spinGoods"), body: spinBody("BE", [...B_TAIL, ["i8", 1], ["i32", 1], ...bytesRun(6, 2), ...winLine(1)]) },
+  { make: () => new SpinResultRspPara(), fixed: 163, selected: 164, lists: IN("spinLayoutA"), body: spinBody("BE", [...bytesRun(7, 1), ["i32", 8], ["i32", 1], ...winLine(1)]) },
+  { make: () => new SpinResultRspPara(), fixed: 163, selected: 164, lists: IN("spinGoods"), body: spinBody("BE", [...B_TAIL, ["i8", 1], ["i32", 1], ...bytesRun(6, 2), ...winLine(1)]) },
   { make: () => new GridResultRspPara(), fixed: 126, body: wire("BE", ...bytesRun(1), ...intRun(3), ["u64", 4], ["i8", 5], ...gridFields(), ["i32", 6]) },
   { make: () => new MiniGameResultRspPara(), fixed: 17, body: wire("BE", ...miniHead(17), ...bytesRun(1), ["i16", 2], ...intRun(2), ...bytesRun(2), ["u64", 3], ["i8", 2], ...bytesRun(12, 1)) },
   { make: () => new MiniGameResultRspPara(), fixed: 17, body: wire("BE", ...miniHead(4), ["i32", 1], ...bytesRun(2), ...bytesRun(110, 1)) },
   { make: () => new ChoiceRewardRspPara(), fixed: 116, body: wire("BE", ["i32", 1], ...bytesRun(112, 2), ["u64", 1]) },
   { make: () => new IntTriplePara(), fixed: 12, body: wire("BE", ...intRun(3, 1)) },
   { make: () => new ClientSeqSyncRspPara(), fixed: 8, body: wire("BE", ["i32", 7], ["i32", 1234]) },
-  { make: () => new CMD_GM_S_GAME_STATION_GAME_CONFIG(), fixed: 102, body: wire("BE", ...stationHead(), ...stationClosing()) },
-  { make: () => new CMD_GM_S_GAME_STATION_GAME_CONFIG(), fixed: 102, lists: IN("stationDoubleGrid"), body: wire("BE", ...stationHead(), ...bytesRun(200, 1), ["i32", 1], ...stationClosing()) },
+  { make: () => new CMD_GM_S_GAME_STATION_GAME_CONFIG(), fixed: 102, selected: 181, body: wire("BE", ...stationHead(), ...stationClosing()) },
+  { make: () => new CMD_GM_S_GAME_STATION_GAME_CONFIG(), fixed: 102, selected: 385, lists: IN("stationDoubleGrid"), body: wire("BE", ...stationHead(), ...bytesRun(200, 1), ["i32", 1], ...stationClosing()) },
   { make: () => new OptionTableRspPara(), fixed: 81, body: wire("BE", ["i8", 1], ...intRun(20)) },
   { make: () => new LineGameStateRspPara(), fixed: 29, body: wire("BE", ...bytesRun(29, 1)) },
   { make: () => new LineGameIntRspPara(), fixed: 4, body: wire("BE", ["i32", 3]) },
   { make: () => new LineGameResultRspPara(), fixed: 29, body: wire("BE", ...bytesRun(28, 1), ["i8", 3], ...bytesRun(3, 4)) },
   { make: () => new LineSpinResultRspPara(), fixed: 138, body: wire("BE", ["i32", 1], ...gridFields(), ["u64", 2], ["u64", 3], ...bytesRun(1), ...intRun(2), ...bytesRun(1), ["i32", 5], ["i32", 1], ...winLine(1)) },
   { make: () => new LineBetPara(), fixed: 13, body: wire("BE", ...intRun(3, 1), ["i8", 4]) },
-  { make: () => new FullLineSpinRspPara(), fixed: 138, lists: { fullLineA: ["g500"], fullLineB: ["g500"] }, body: wire("BE", ...FULL_HEAD, ["i32", 1], ...bytesRun(10, 1), ...bytesRun(80, 0), ...winLine(1)) },
+  { make: () => new FullLineSpinRspPara(), fixed: 138, selected: 228, lists: { fullLineA: ["g500"], fullLineB: ["g500"] }, body: wire("BE", ...FULL_HEAD, ["i32", 1], ...bytesRun(10, 1), ...bytesRun(80, 0), ...winLine(1)) },
   { make: () => new CMD_S_Open_Prize_Full_Line_Result(), fixed: 243, body: wire("BE", ["i32", 1], ...gridFields(), ["u64", 2], ["u64", 3], ...bytesRun(2), ...intRun(3), ...bytesRun(101), ["i32", 1], ["i32", 2], ...bytesRun(38, 1)) },
 ];
 
@@ -66,15 +69,15 @@ describe("short slot replies", () => {
     for (const { make, fixed } of DRILL) assert.equal(fixedLength(make()), fixed, make().constructor.name);
   });
 
-  it("every cut body: below the fixed part dropped, or for the mini-game result delivered as a failure; past it read as far as it goes", () => {
-    for (const { make, fixed, lists, body } of DRILL) {
+  it("every cut body: below the fixed part (of the layout the bundle selects) dropped, or for the mini-game result delivered as a failure; past it read as far as it goes", () => {
+    for (const { make, fixed, selected = fixed, lists, body } of DRILL) {
       slotWorld("g500", lists);
       for (let cut = 0; cut <= body.length; cut++) {
         const para = make();
         const buffer = new ByteArray(body.subarray(0, cut));
         const { result: end } = quietly(() => para.Decode(buffer));
         const what = `${para.constructor.name} cut at ${cut}`;
-        if (cut < fixed && !(para instanceof MiniGameResultRspPara)) {
+        if (cut < selected && !(para instanceof MiniGameResultRspPara)) {
           assert.equal(end, -1, what);
           continue;
         }

@@ -36,11 +36,11 @@ describe("slot records", () => {
     }
   });
 
-  it("a cut record keeps zeros where its bytes did not arrive; a narrower field after a missing wide one still reads", () => {
+  it("a cut record keeps zeros where its bytes did not arrive and says it is cut; a narrower field after a missing wide one still reads", () => {
     const { para, end } = decodeQuiet(new ShortOpenItem(), "01" + "0203");
-    assert.deepEqual([para.byItemParam1, para.nItemParam2, para.byItemParam3, para.byItemParam4, end], [1, 0, 2, 3, 3]);
+    assert.deepEqual([para.byItemParam1, para.nItemParam2, para.byItemParam3, para.byItemParam4, end], [1, 0, 2, 3, -1]);
     const prize = decodeQuiet(new SlotPrizeRecord(), "010203" + "00000001");
-    assert.deepEqual([prize.para.byPrizeParam3, prize.para.n64PrizeValue, prize.end], [3, 0, 3]);
+    assert.deepEqual([prize.para.byPrizeParam3, prize.para.n64PrizeValue, prize.end], [3, 0, -1]);
   });
 
   it("a win line is 100 bytes: ten values per grid index list, its win a 64-bit amount", () => {

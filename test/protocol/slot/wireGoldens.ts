@@ -65,6 +65,8 @@ const ROWS: Golden[] = [
     make: () => new MiniGameResultRspPara(),
     fields: { nResult: 0, nReqSeq: 55, byMiniGameType: 17, nDataFlag: 1, data: { n64Value2: 7, byRetItemCnt: 2, objOpenRetItem: [{ nItemValue: 10 }, { nItemValue: 20, byRetParam3: 2 }] } },
     hex: hex(...miniHead(17), ["i8", 1], ["i16", 2], ["i32", 3], ["i32", 4], ["i8", 5], ["i8", 6], ["u64", 7], ["i8", 2], ["i8", 1], ["i32", 10], ["i8", 1], ["i8", 2], ["i32", 20], ["i8", 2]),
+    // The data part the type picks reads by the zero rule.
+    fixedPartEnd: 17,
   },
   {
     family: REPLIES,
@@ -113,10 +115,5 @@ const ROWS: Golden[] = [
   },
 ];
 
-/**
- * The rows; a reply reads past its fixed part (its shortest layout) by the
- * zero rule, so a cut from there is delivered.
- */
-export const GOLDENS: Golden[] = ROWS.map((row) =>
-  row.family === REPLIES ? { ...row, zeroFilledFrom: (row.make().constructor as { FIXED_LENGTH?: number }).FIXED_LENGTH } : row,
-);
+/** The rows. */
+export const GOLDENS: Golden[] = ROWS;
