@@ -7,21 +7,18 @@
  * and the request goes out with zeros); the spin and line play requests take
  * the seat from the state's desk station, never from the record.
  *
- * Replies: the full-line results by the state's full-line flag, 1116 under
- * the id 1102 in play mode 0 and 1202 otherwise, 101603 only in its two games.
+ * Replies create the class the reply table (`slotReplies`) names under their
+ * message id: the full-line results the one of its pair the state's full-line
+ * flag picks, 1116 under the id 1102 in play mode 0 and 1202 otherwise,
+ * 101603 only in its two games.
  */
 import { dataNumber, gameResponseRow, type GameRow, type GameRowBuild } from "../../codec/index.ts";
-import { ChoiceRewardRspPara, IntPairPara, IntTriplePara } from "./ChoiceRewardMsgs.ts";
-import { CMD_S_Open_Prize_Full_Line_Result, FullLineSpinRspPara, LineBetPara } from "./FullLineMsgs.ts";
-import { GridResultRspPara } from "./GridResultRspPara.ts";
-import { LineGameResultRspPara, LineGameStateRspPara, LineSpinResultRspPara } from "./LineResultMsgs.ts";
-import { MiniGameResultRspPara } from "./MiniGameResultRspPara.ts";
-import { OptionSelectReqPara, OptionTableRspPara } from "./OptionMsgs.ts";
+import { IntPairPara } from "./ChoiceRewardMsgs.ts";
+import type { CMD_S_Open_Prize_Full_Line_Result, FullLineSpinRspPara } from "./FullLineMsgs.ts";
+import { OptionSelectReqPara } from "./OptionMsgs.ts";
 import { CMD_C_NWEPlayer_Game, CMD_C_Player_PlayGame, CMD_REQ_MULTI_LEVEL_TTABLE_PLAY_RET, ClientSeqReqPara, MiniGamePlayReqPara } from "./PlayRequestMsgs.ts";
-import { ClientSeqSyncReqPara, ClientSeqSyncRspPara } from "./SeqSyncMsgs.ts";
-import { SpinResultRspPara } from "./SpinResultRspPara.ts";
-import { CMD_GM_S_GAME_STATION_GAME_CONFIG } from "./StationConfigMsg.ts";
-import { MULTI_LEVEL_PAIRED_GAMES, SlotReplySub as R, SlotRequestSub as Q, type PlayPayload, type SlotGamePayloads, type SlotRequestRow, type SlotRowBuild } from "./ids.ts";
+import { ClientSeqSyncReqPara } from "./SeqSyncMsgs.ts";
+import { MULTI_LEVEL_PAIRED_GAMES, SlotReplySub as R, SlotRequestSub as Q, slotReplies as Replies, type PlayPayload, type SlotGamePayloads, type SlotRequestRow, type SlotRowBuild } from "./ids.ts";
 
 /** A game row from a typed request row (its `create` reads only the members its payload type names). */
 function requestRow<K extends keyof SlotGamePayloads>(row: SlotRequestRow<K>): GameRow {
@@ -78,29 +75,30 @@ const requestRows: GameRow[] = [
   }),
 ];
 
-/** The full-line spin result in the layout the state's flag names now. */
+/** The full-line spin result in the layout the state's flag names now (both message ids name the same pair). */
 function fullLineSpin(build: GameRowBuild): FullLineSpinRspPara | CMD_S_Open_Prize_Full_Line_Result {
-  return build.state.fullLineFlag ? new CMD_S_Open_Prize_Full_Line_Result() : new FullLineSpinRspPara();
+  const [standard, extended] = Replies[R.FULL_LINE_SPIN];
+  return build.state.fullLineFlag ? new extended() : new standard();
 }
 
 const responseRows: GameRow[] = [
-  gameResponseRow(R.STATION_CONFIG, () => new CMD_GM_S_GAME_STATION_GAME_CONFIG()),
+  gameResponseRow(R.STATION_CONFIG, () => new Replies[R.STATION_CONFIG]()),
   gameResponseRow([R.FULL_LINE_SPIN, R.FULL_LINE_SPIN_SECOND], fullLineSpin),
   gameResponseRow(R.FULL_LINE_SPIN_BY_MODE, fullLineSpin, {
     msgId: (build) => (build.state.slotPlayMode === 0 ? R.FULL_LINE_SPIN : R.FULL_LINE_SPIN_SECOND),
   }),
-  gameResponseRow(R.INT_TRIPLE, () => new IntTriplePara()),
-  gameResponseRow(R.OPTION_TABLE, () => new OptionTableRspPara()),
-  gameResponseRow(R.SEQ_SYNC, () => new ClientSeqSyncRspPara()),
-  gameResponseRow([R.SPIN_RESULT, R.RESEND_RESULT, R.SPIN_RESULT_SECOND_RANGE, R.SPIN_RESULT_MULTI_LEVEL], () => new SpinResultRspPara()),
-  gameResponseRow(R.MINI_GAME_RESULT, () => new MiniGameResultRspPara()),
-  gameResponseRow(R.LINE_BET, () => new LineBetPara()),
-  gameResponseRow(R.LINE_GAME_STATE, () => new LineGameStateRspPara()),
-  gameResponseRow(R.CHOICE_REWARD, () => new ChoiceRewardRspPara()),
-  gameResponseRow([R.MULTI_LEVEL_RESULT, R.MULTI_LEVEL_TABLE_RESULT], () => new LineSpinResultRspPara()),
-  gameResponseRow(R.MULTI_LEVEL_RESULT_PAIRED, () => new LineSpinResultRspPara(), { games: MULTI_LEVEL_PAIRED_GAMES }),
-  gameResponseRow(R.MULTI_LEVEL_EX_RESULT, () => new LineGameResultRspPara()),
-  gameResponseRow(R.GRID_RESULT, () => new GridResultRspPara()),
+  gameResponseRow(R.INT_TRIPLE, () => new Replies[R.INT_TRIPLE]()),
+  gameResponseRow(R.OPTION_TABLE, () => new Replies[R.OPTION_TABLE]()),
+  gameResponseRow(R.SEQ_SYNC, () => new Replies[R.SEQ_SYNC]()),
+  gameResponseRow([R.SPIN_RESULT, R.RESEND_RESULT, R.SPIN_RESULT_SECOND_RANGE, R.SPIN_RESULT_MULTI_LEVEL], () => new Replies[R.SPIN_RESULT]()),
+  gameResponseRow(R.MINI_GAME_RESULT, () => new Replies[R.MINI_GAME_RESULT]()),
+  gameResponseRow(R.LINE_BET, () => new Replies[R.LINE_BET]()),
+  gameResponseRow(R.LINE_GAME_STATE, () => new Replies[R.LINE_GAME_STATE]()),
+  gameResponseRow(R.CHOICE_REWARD, () => new Replies[R.CHOICE_REWARD]()),
+  gameResponseRow([R.MULTI_LEVEL_RESULT, R.MULTI_LEVEL_TABLE_RESULT], () => new Replies[R.MULTI_LEVEL_RESULT]()),
+  gameResponseRow(R.MULTI_LEVEL_RESULT_PAIRED, () => new Replies[R.MULTI_LEVEL_RESULT_PAIRED](), { games: MULTI_LEVEL_PAIRED_GAMES }),
+  gameResponseRow(R.MULTI_LEVEL_EX_RESULT, () => new Replies[R.MULTI_LEVEL_EX_RESULT]()),
+  gameResponseRow(R.GRID_RESULT, () => new Replies[R.GRID_RESULT]()),
 ];
 
 /** Every row of the slot play protocol (its install step registers them). */
