@@ -2,17 +2,17 @@
  * Factory rows of the slot play messages, written against the id tables
  * (`ids.ts`) and installed by the folder's `install` step.
  *
- * Requests copy the members of the caller's record that their payload type
- * names (`build.data`: a missing record reads as empty, with one error line,
- * and the request goes out with zeros); the spin and line play requests take
- * the seat from the state's desk station, never from the record.
+ * Requests copy every member their payload type names from the caller's
+ * record (`copyPayload`; a missing record reads as empty, with one error
+ * line, and the request goes out with zeros); the spin and line play
+ * requests take the seat from the state's desk station, never from the record.
  *
  * Replies create the class the reply table (`slotReplies`) names under their
  * message id: the full-line results the one of its pair the state's full-line
  * flag picks, 1116 under the id 1102 in play mode 0 and 1202 otherwise,
  * 101603 only in its two games.
  */
-import { dataNumber, gameResponseRow, type GameRow, type GameRowBuild } from "../../codec/index.ts";
+import { copyPayload, gameResponseRow, type GameRow, type GameRowBuild } from "../../codec/index.ts";
 import { IntPairPara } from "./ChoiceRewardMsgs.ts";
 import type { CMD_S_Open_Prize_Full_Line_Result, FullLineSpinRspPara } from "./FullLineMsgs.ts";
 import { OptionSelectReqPara } from "./OptionMsgs.ts";
@@ -27,51 +27,65 @@ function requestRow<K extends keyof SlotGamePayloads>(row: SlotRequestRow<K>): G
 
 function playRequest(build: SlotRowBuild<PlayPayload>): CMD_C_NWEPlayer_Game {
   const { data, state, subId } = build;
-  const para = new CMD_C_NWEPlayer_Game();
+  const para = copyPayload<PlayPayload>(data).into(new CMD_C_NWEPlayer_Game(), {
+    nBetMultiplier: "number",
+    nBetIndex: "number",
+    byPlayFlag: "number",
+    nClientReqSeq: "number",
+    nBuyGameType: "number",
+    nBuyGameParam: "number",
+  });
   para.SetMsgID(subId);
   para.nDeskStation = state.deskStation;
-  para.nBetMultiplier = dataNumber(data, "nBetMultiplier");
-  para.nBetIndex = dataNumber(data, "nBetIndex");
-  para.byPlayFlag = dataNumber(data, "byPlayFlag");
-  para.nClientReqSeq = dataNumber(data, "nClientReqSeq");
-  para.nBuyGameType = dataNumber(data, "nBuyGameType");
-  para.nBuyGameParam = dataNumber(data, "nBuyGameParam");
   return para;
 }
+
+type Payload<K extends keyof SlotGamePayloads> = SlotGamePayloads[K];
 
 const requestRows: GameRow[] = [
   requestRow({
     subId: Q.LINE_PLAY,
     create: ({ data, state }) =>
-      Object.assign(new CMD_C_Player_PlayGame(), {
-        nDeskStation: state.deskStation,
-        betPrizeLineCount: dataNumber(data, "betPrizeLineCount"),
-        nBet: dataNumber(data, "playerBet"),
-        byPlayFlag: dataNumber(data, "byPlayFlag"),
-      }),
+      Object.assign(
+        copyPayload<Payload<typeof Q.LINE_PLAY>>(data).into(new CMD_C_Player_PlayGame(), {
+          betPrizeLineCount: "number",
+          playerBet: { kind: "number", into: "nBet" },
+          byPlayFlag: "number",
+        }),
+        { nDeskStation: state.deskStation },
+      ),
   }),
-  requestRow({ subId: Q.OPTION_SELECT, create: ({ data }) => Object.assign(new OptionSelectReqPara(), { byOptionIndex: dataNumber(data, "byOptionIndex") }) }),
+  requestRow({
+    subId: Q.OPTION_SELECT,
+    create: ({ data }) => copyPayload<Payload<typeof Q.OPTION_SELECT>>(data).into(new OptionSelectReqPara(), { byOptionIndex: "number" }),
+  }),
   requestRow({
     subId: Q.INT_PAIR,
-    create: ({ data }) => Object.assign(new IntPairPara(), { nValue1: dataNumber(data, "nValue1"), nValue2: dataNumber(data, "nValue2") }),
+    create: ({ data }) => copyPayload<Payload<typeof Q.INT_PAIR>>(data).into(new IntPairPara(), { nValue1: "number", nValue2: "number" }),
   }),
-  requestRow({ subId: Q.SEQ_SYNC, create: ({ data }) => Object.assign(new ClientSeqSyncReqPara(), { nClientReqSeq: dataNumber(data, "nClientReqSeq") }) }),
+  requestRow({
+    subId: Q.SEQ_SYNC,
+    create: ({ data }) => copyPayload<Payload<typeof Q.SEQ_SYNC>>(data).into(new ClientSeqSyncReqPara(), { nClientReqSeq: "number" }),
+  }),
   requestRow({ subId: Q.SPIN, create: playRequest }),
   requestRow({ subId: Q.BUY, create: playRequest }),
   requestRow({ subId: Q.SPIN_SECOND_RANGE, create: playRequest }),
-  requestRow({ subId: Q.RESEND, create: ({ data }) => Object.assign(new ClientSeqReqPara(), { nClientReqSeq: dataNumber(data, "nClientReqSeq") }) }),
+  requestRow({
+    subId: Q.RESEND,
+    create: ({ data }) => copyPayload<Payload<typeof Q.RESEND>>(data).into(new ClientSeqReqPara(), { nClientReqSeq: "number" }),
+  }),
   requestRow({
     subId: Q.MINI_GAME,
     create: ({ data }) =>
-      Object.assign(new MiniGamePlayReqPara(), {
-        byMiniGameType: dataNumber(data, "byMiniGameID"),
-        byReqCurPlayCnt: dataNumber(data, "byReqCurPlayCnt"),
-        nReqSeq: dataNumber(data, "nReqSeq"),
+      copyPayload<Payload<typeof Q.MINI_GAME>>(data).into(new MiniGamePlayReqPara(), {
+        byMiniGameID: { kind: "number", into: "byMiniGameType" },
+        byReqCurPlayCnt: "number",
+        nReqSeq: "number",
       }),
   }),
   requestRow({
     subId: Q.MULTI_LEVEL_TABLE,
-    create: ({ data }) => Object.assign(new CMD_REQ_MULTI_LEVEL_TTABLE_PLAY_RET(), { nValue2: dataNumber(data, "nValue2") }),
+    create: ({ data }) => copyPayload<Payload<typeof Q.MULTI_LEVEL_TABLE>>(data).into(new CMD_REQ_MULTI_LEVEL_TTABLE_PLAY_RET(), { nValue2: "number" }),
   }),
 ];
 
