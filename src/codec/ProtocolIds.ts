@@ -14,7 +14,7 @@
  */
 import type { BasePara } from "./BasePara.ts";
 import type { CodecState } from "./CodecContext.ts";
-import type { MessageRow, RowBuild } from "./MessageTable.ts";
+import { dataNumber, type DataRecord, type MessageRow, type RowBuild } from "./MessageTable.ts";
 
 /** A message class, created with no arguments by the factories. */
 export type MessageClass<M extends BasePara = BasePara> = new () => M;
@@ -61,4 +61,76 @@ export function typedRequestRow<P>(
   create: (build: TypedRowBuild<P>) => BasePara | undefined,
 ): MessageRow {
   return { id, create };
+}
+
+/**
+ * How one member of a payload is copied into the request:
+ * - `"number"`: as a number, 0 when absent or not a number (`dataNumber`);
+ * - `"list"`: a copy of the caller's list, an empty one when it is no list;
+ * - `"given"`: the caller's value itself; an absent one (undefined or null) leaves the member as it was.
+ */
+export type PayloadCopyKind = "number" | "list" | "given";
+
+type Present<V> = NonNullable<V>;
+/** The kinds of copy a payload member of type `V` allows. */
+type KindsOf<V> = "given" | ([Present<V>] extends [number] ? "number" : never) | ([Present<V>] extends [readonly unknown[]] ? "list" : never);
+/** What a copy of kind `C` of a member of type `V` writes. */
+type Written<V, C> = C extends "number" ? number : C extends "list" ? (Present<V> extends readonly (infer E)[] ? E[] : never) : Present<V>;
+/** The members of `M` that can hold a value of type `W`. */
+type MembersTaking<M, W> = { [T in keyof M & string]: [W] extends [M[T]] ? T : never }[keyof M & string];
+
+/** A member copied under another name of the message (or its own), a number copy optionally mapped. */
+interface RenamedCopy<C extends PayloadCopyKind, T extends string> {
+  readonly kind: C;
+  readonly into: T;
+  readonly map?: C extends "number" ? (value: number) => number : never;
+}
+
+type MemberCopy<M, K extends string, V> = {
+  [C in KindsOf<V>]: (K extends MembersTaking<M, Written<V, C>> ? C : never) | RenamedCopy<C, MembersTaking<M, Written<V, C>>>;
+}[KindsOf<V>];
+
+/**
+ * How a request copies each member of its payload type `P` into its message
+ * `M`: every member `P` names, and no other, each by a kind its type allows,
+ * into a member of `M` that can hold what the copy writes (the member of the
+ * same name, or the one `into` names).
+ */
+export type PayloadCopies<P, M> = [Present<P>] extends [never]
+  ? Record<never, never>
+  : { readonly [K in keyof Present<P> & string]-?: MemberCopy<M, K, Present<P>[K]> };
+
+/** The copy of one caller's record read as payload type `P` (see `copyPayload`). */
+export interface PayloadCopy<P> {
+  /** Copies the record's members into `msg` as `copies` says; answers `msg`. */
+  into<M extends object>(msg: M, copies: PayloadCopies<P, M>): M;
+}
+
+/**
+ * The one way a request row copies the caller's record into its message,
+ * typed against the row's payload type:
+ *
+ *     copyPayload<PlayPayload>(build.data).into(new CMD_C_NWEPlayer_Game(), { nBetIndex: "number", ... });
+ */
+export function copyPayload<P>(data: PayloadView<P>): PayloadCopy<P> {
+  const record: DataRecord = data;
+  return {
+    into<M extends object>(msg: M, copies: PayloadCopies<P, M>): M {
+      const target = msg as Record<string, unknown>;
+      for (const [member, copy] of Object.entries<PayloadCopyKind | RenamedCopy<PayloadCopyKind, string>>(copies)) {
+        const { kind, into, map } = typeof copy === "string" ? { kind: copy, into: member, map: undefined } : copy;
+        if (kind === "number") {
+          const value = dataNumber(record, member);
+          target[into] = map ? map(value) : value;
+        } else if (kind === "list") {
+          const value = record[member];
+          target[into] = Array.isArray(value) ? [...value] : [];
+        } else {
+          const value = record[member];
+          if (value !== undefined && value !== null) target[into] = value;
+        }
+      }
+      return msg;
+    },
+  };
 }

@@ -95,8 +95,8 @@ export {
 export type { GameFamily, GameRow, GameRowBuild, GameDirection, GameResponseOptions } from "./GameRouting.ts";
 export { installProtocol, uninstallProtocol, installedProtocols } from "./ProtocolInstall.ts";
 export type { ProtocolRows } from "./ProtocolInstall.ts";
-export { typedRequestRow } from "./ProtocolIds.ts";
-export type { MessageClass, ReplyClassTable, ReplyOf, NoPayload, PayloadArgument, TypedSend, TypedGameSend, PayloadView, TypedRowBuild } from "./ProtocolIds.ts";
+export { copyPayload, typedRequestRow } from "./ProtocolIds.ts";
+export type { MessageClass, ReplyClassTable, ReplyOf, NoPayload, PayloadArgument, TypedSend, TypedGameSend, PayloadView, TypedRowBuild, PayloadCopy, PayloadCopies, PayloadCopyKind } from "./ProtocolIds.ts";
 export { ReplyRouter, GameMessageEvent } from "./ReplyRouter.ts";
 export type { ReplyHandler, ReplyKey, ReplyRouterOptions } from "./ReplyRouter.ts";
 export { PacketEnvelope } from "./PacketEnvelope.ts";

@@ -5,6 +5,7 @@ import { utf8ByteLength } from "../utf8.ts";
 import { readJsonText } from "../wireJson.ts";
 import { LayoutField, needBytes, tracing, type Declared, type Fields, type IntForm, type ReadPass } from "./LayoutField.ts";
 import { INT_KINDS, INT_SIZE, readInt, writeInt } from "./ints.ts";
+import log from "../../core/ConsoleLogger.ts";
 
 /** The trace slot, held here: it is read for every field. */
 const trace = tracing;
@@ -18,6 +19,12 @@ export interface CountedTextOptions {
   readonly width?: (msg: Fields) => number;
   /** Encode stores the width written into `countMember`. */
   readonly storeCount?: boolean;
+  /**
+   * With no text announced (a count of 0 or less), or a count past the end,
+   * the text member (and a JSON value) keeps what it held instead of
+   * becoming the empty text.
+   */
+  readonly keepWhenAbsent?: boolean;
 }
 
 export interface JsonOptions extends CountedTextOptions {
@@ -29,6 +36,18 @@ export interface JsonOptions extends CountedTextOptions {
   readonly whenAbsent?: "null" | "keep";
   /** A text that does not parse is logged (the value keeps what it held either way). */
   readonly logUnparsed?: boolean;
+  /** A text that arrived whole but does not parse drops the reply (`ReadPass.drop`). */
+  readonly dropUnparsed?: boolean;
+  /** The line logged, as it stands, for a text that does not parse (the reply is delivered). */
+  readonly unparsedLine?: string;
+  /** A debug line when no text is announced. */
+  readonly noteAbsent?: boolean;
+  /**
+   * The text is a token wrapping the JSON text: `token` gives the JSON text it
+   * carries ("" for a text that is no token, one that lacks its separators).
+   * A token of no text (zero bytes only) leaves the value as it was.
+   */
+  readonly token?: (text: string) => string;
 }
 
 /**
@@ -93,7 +112,7 @@ export class CountedTextField extends LayoutField {
   }
 
   override read(buffer: ByteArray, msg: Fields, pass: ReadPass): void {
-    const { count, countMember, value, whenAbsent = "null", logUnparsed } = this.options;
+    const { count, countMember, value, whenAbsent = "null", logUnparsed, keepWhenAbsent } = this.options;
     needBytes(buffer, INT_SIZE[count], countMember ?? `${this.member ?? value}.length`, pass);
     const countAt = buffer.position;
     const n = readInt(buffer, count);
@@ -102,17 +121,48 @@ export class CountedTextField extends LayoutField {
     const name = this.member ?? value ?? "text";
     if (n > 0 && n > buffer.readAvailable) pass.markCut(name, buffer, `length ${n} runs past the end`);
     const cut = n > buffer.readAvailable;
+    if (n <= 0 && this.options.noteAbsent) log.d(`${pass.message}: no JSON text (length ${n})`);
+    if (keepWhenAbsent && (n <= 0 || cut)) return;
     if (!this.json) {
       if (this.member !== undefined) msg[this.member] = n > 0 && !cut ? buffer.readUTFBytes(n) : "";
       return;
     }
+    if (this.options.token && n > 0 && !cut) {
+      this.readToken(buffer, n, msg, pass);
+      return;
+    }
+    const at = buffer.position;
     const parsed = cut ? undefined : readJsonText(buffer, n, logUnparsed ? { message: pass.message, field: name } : undefined);
     if (this.member !== undefined) msg[this.member] = parsed?.text ?? "";
+    if (parsed?.present && !parsed.parsed) this.unparsed(pass, name, `text of ${n} bytes at offset ${at} is not JSON`);
     if (value === undefined) return;
     if (n <= 0) {
       if (whenAbsent === "null") msg[value] = null;
     } else if (parsed?.parsed) {
       msg[value] = parsed.value;
     }
+  }
+
+  /** A token of `n` bytes (all of them present): the text as received, the value parsed from the JSON text it carries. */
+  private readToken(buffer: ByteArray, n: number, msg: Fields, pass: ReadPass): void {
+    const { value, token } = this.options;
+    const at = buffer.position;
+    const received = buffer.readUTFBytes(n);
+    if (this.member !== undefined) msg[this.member] = received;
+    if (received === "" || !token) return;
+    const payload = token(received);
+    try {
+      const parsed = JSON.parse(payload) as unknown;
+      if (value !== undefined) msg[value] = parsed;
+    } catch {
+      const what = payload === "" ? "lacks its two separators" : "carries no JSON";
+      this.unparsed(pass, this.member ?? value ?? "text", `token of ${n} bytes at offset ${at} ${what}`);
+    }
+  }
+
+  /** A text that arrived but does not parse: the reply dropped, or the line logged, as the options say. */
+  private unparsed(pass: ReadPass, name: string, why: string): void {
+    if (this.options.dropUnparsed) pass.drop(name, why);
+    else if (this.options.unparsedLine !== undefined) log.e(this.options.unparsedLine);
   }
 }

@@ -10,62 +10,73 @@
  * tables' order winning where two rows share a value; a sub-command no row
  * selects, or another message type, leaves the slots as the base left them.
  */
-import { GamePacket, MsgType, codecState, dataNumber, type BasePara, type DataRecord } from "../../codec/index.ts";
+import { GamePacket, MsgType, codecState, copyPayload, type BasePara, type DataRecord, type PayloadCopy, type PayloadView } from "../../codec/index.ts";
 import { ConfigFish, FISH_REQUEST_SUBS, FISH_RESPONSE_SUBS } from "./ConfigFish.ts";
 import { BulletHitFishExReqPara, BulletHitFishReqPara, FishCapturePara, shootsUpHitFish } from "./FishCaptureMsgs.ts";
 import { KilledFishListReqPara } from "./FishKillMsgs.ts";
 import { LockFishReqPara } from "./FishSmallMsgs.ts";
 import { ComeBackSyncFishesReqPara } from "./GameSceneMsgs.ts";
 import { UserShootReqPara } from "./ShootMsgs.ts";
-import { FishReplyId, fishReplies } from "./ids.ts";
+import { FishReplyId, fishReplies, type FishPayloads } from "./ids.ts";
 
 /** Ten times the caller's angle, made whole toward zero (-12.34 gives -123). */
 export function angleInTenths(angle: number): number {
   return Math.trunc(10 * angle);
 }
 
-/** Copies number members of the caller's data (0 when absent) into a message. */
-function copyNumbers<M extends BasePara, K extends keyof M & string>(msg: M, data: DataRecord, keys: readonly K[]): M {
-  for (const key of keys) (msg as Record<K, unknown>)[key] = dataNumber(data, key);
-  return msg;
-}
-
 type RequestSub = (typeof FISH_REQUEST_SUBS)[number];
 type ResponseSub = (typeof FISH_RESPONSE_SUBS)[number];
 
-/** The request of each row, built from the caller's data; null for the row that sends the heads alone. */
-const REQUESTS: Readonly<Record<RequestSub, (data: () => DataRecord) => BasePara | null>> = {
+/** What each request row reads of the caller's data: its payload in `FishPayloads`, by the default sub-command. */
+interface RowPayloads {
+  readonly SUB_GM_1: FishPayloads[0x1];
+  readonly SUB_C_USER_SHOOT: FishPayloads[0x10000001];
+  readonly SUB_C_CMD_02: FishPayloads[0x10000002];
+  readonly SUB_C_CMD_A2: FishPayloads[0x100000a2];
+  readonly SUB_C_SHOOTSUPERBOMB: FishPayloads[0x10000012];
+  readonly SUB_C_LOCK_FISH: FishPayloads[0x10000009];
+  readonly SUB_C_CMD_0D: FishPayloads[0x1000000d];
+  readonly SUB_C_PLAYER_COME_BACK_REQUEST_SYNC_FISHES: FishPayloads[0x10000014];
+  readonly SUB_C_CMD_102: FishPayloads[0x10000102];
+}
+
+/** A request row: its message, filled from the caller's data read as payload `P`; null for the heads alone. */
+type RequestOf<P> = (payload: () => PayloadCopy<P>) => BasePara | null;
+
+const ANGLE_IN_TENTHS = { kind: "number", into: "sAngle", map: angleInTenths } as const;
+
+/** The request of each row (the caller's data is read only by rows that send a body). */
+const REQUESTS: { readonly [R in RequestSub]: RequestOf<RowPayloads[R]> } = {
   SUB_GM_1: () => null,
-  SUB_C_USER_SHOOT: (data) => {
-    const d = data();
-    const msg = copyNumbers(new UserShootReqPara(), d, ["usBulletID"]);
-    msg.sAngle = angleInTenths(dataNumber(d, "sAngle"));
-    return copyNumbers(msg, d, ["byCannonLevelIndex", "nShotValue", "byExtraParam"]);
-  },
-  SUB_C_CMD_02: (data) => copyNumbers(new BulletHitFishReqPara(), data(), ["usBulletID", "dwFishID", "sCaptureNetX", "sCaptureNetY"]),
-  SUB_C_CMD_A2: (data) => copyNumbers(new BulletHitFishExReqPara(), data(), ["usBulletID", "dwFishID", "sCaptureNetX", "sCaptureNetY", "dwHitArg"]),
-  SUB_C_SHOOTSUPERBOMB: (data) => copyNumbers(new shootsUpHitFish(), data(), ["uBombId", "sCaptureNetX", "sCaptureNetY", "sAngle", "dwBombHitArg"]),
-  SUB_C_LOCK_FISH: (data) => copyNumbers(new LockFishReqPara(), data(), ["dwFishID", "byLock"]),
-  SUB_C_CMD_0D: (data) => {
-    const d = data();
-    const msg = copyNumbers(new KilledFishListReqPara(), d, ["dwPartBombID", "sListCount"]);
-    msg.dwKilledIDList = d.dwKilledIDList ?? [];
-    return msg;
-  },
-  SUB_C_PLAYER_COME_BACK_REQUEST_SYNC_FISHES: (data) => {
-    const msg = new ComeBackSyncFishesReqPara();
-    msg.bySyncChairNo = dataNumber(data(), "byChairNo");
-    return msg;
-  },
-  SUB_C_CMD_102: (data) => {
-    const d = data();
-    const msg = copyNumbers(new FishCapturePara(), d, ["byChairID", "byUpdateType"]);
-    msg.sAngle = angleInTenths(dataNumber(d, "sAngle"));
-    copyNumbers(msg, d, ["dwCaptureArg1", "dwCaptureArg2", "usBulletID", "nCaptureArg", "sCaptureCnt"]);
-    msg.fishArr = d.fishList ?? [];
-    return msg;
-  },
+  SUB_C_USER_SHOOT: (payload) =>
+    payload().into(new UserShootReqPara(), { usBulletID: "number", sAngle: ANGLE_IN_TENTHS, byCannonLevelIndex: "number", nShotValue: "number", byExtraParam: "number" }),
+  SUB_C_CMD_02: (payload) => payload().into(new BulletHitFishReqPara(), { usBulletID: "number", dwFishID: "number", sCaptureNetX: "number", sCaptureNetY: "number" }),
+  SUB_C_CMD_A2: (payload) =>
+    payload().into(new BulletHitFishExReqPara(), { usBulletID: "number", dwFishID: "number", sCaptureNetX: "number", sCaptureNetY: "number", dwHitArg: "number" }),
+  SUB_C_SHOOTSUPERBOMB: (payload) =>
+    payload().into(new shootsUpHitFish(), { uBombId: "number", sCaptureNetX: "number", sCaptureNetY: "number", sAngle: "number", dwBombHitArg: "number" }),
+  SUB_C_LOCK_FISH: (payload) => payload().into(new LockFishReqPara(), { dwFishID: "number", byLock: "number" }),
+  SUB_C_CMD_0D: (payload) => payload().into(new KilledFishListReqPara(), { dwPartBombID: "number", sListCount: "number", dwKilledIDList: "given" }),
+  SUB_C_PLAYER_COME_BACK_REQUEST_SYNC_FISHES: (payload) => payload().into(new ComeBackSyncFishesReqPara(), { byChairNo: { kind: "number", into: "bySyncChairNo" } }),
+  SUB_C_CMD_102: (payload) =>
+    payload().into(new FishCapturePara(), {
+      byChairID: "number",
+      byUpdateType: "number",
+      sAngle: ANGLE_IN_TENTHS,
+      dwCaptureArg1: "number",
+      dwCaptureArg2: "number",
+      usBulletID: "number",
+      nCaptureArg: "number",
+      sCaptureCnt: "number",
+      fishList: { kind: "given", into: "fishArr" },
+    }),
 };
+
+/** The request of a row, reading the caller's data (`read`) as that row's payload. */
+function requestOf<R extends RequestSub>(row: R, read: () => PayloadView<RowPayloads[R]>): BasePara | null {
+  const create: RequestOf<RowPayloads[R]> = REQUESTS[row];
+  return create(() => copyPayload<RowPayloads[R]>(read()));
+}
 
 /** The message id each response row stamps: its own sub-command, but for the four rows named here. */
 const STAMPS: Readonly<Record<ResponseSub, keyof typeof fishReplies>> = {
@@ -116,7 +127,7 @@ export class FishGamePacket extends GamePacket {
       let build: { readonly data: DataRecord } | undefined;
       const read = () => (build ??= this.gameBuild(msgType, gameMain, subId, codecState().gameId, data)).data;
       this.reqPara = undefined;
-      this.reqGamePara = REQUESTS[row](read) ?? undefined;
+      this.reqGamePara = requestOf(row, read) ?? undefined;
     } else if (msgType === MsgType.RESPONSE) {
       const row = responseRows(table).get(subId);
       if (row === undefined) return;

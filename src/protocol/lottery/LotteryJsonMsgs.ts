@@ -12,7 +12,7 @@
  * delivered, `objJsonData` null.
  */
 import { INT, LayoutPara, STRING, f, serialize, utf8ByteLength, valueText, wireLayout, type Fields } from "../../codec/index.ts";
-import { LotteryReply, lf } from "./lotteryFields.ts";
+import { LOTTERY_JSON, LotteryReply, UNPARSED_JSON_LINE, lf } from "./lotteryFields.ts";
 
 /** The width of a JSON text on the wire: its UTF-8 size. */
 const textSize = (msg: Fields): number => utf8ByteLength(valueText(msg.szJsonData));
@@ -25,7 +25,7 @@ export class LotteryJsonReqPara extends LayoutPara {
 }
 
 @wireLayout(
-  [f.i32("nRetCode").asResult(), f.i32("nReqType"), lf.json({ length: "nJsonDataLen", text: "szJsonData", value: "objJsonData", unparsed: "logAndDeliver" })],
+  [f.i32("nRetCode").asResult(), f.i32("nReqType"), f.json("szJsonData", { ...LOTTERY_JSON, dropUnparsed: false, unparsedLine: UNPARSED_JSON_LINE, countMember: "nJsonDataLen", value: "objJsonData" })],
   {
     direction: "both",
     send: [f.i32("nRetCode"), f.i32("nReqType"), f.i32("nJsonDataLen").from(textSize), lf.text("szJsonData", textSize)],

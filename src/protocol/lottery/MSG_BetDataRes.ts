@@ -11,7 +11,7 @@
  * before its 9-byte fixed part is delivered with the failure code.
  */
 import { BYTE, INT, LayoutPara, STRING, f, serialize, wireLayout } from "../../codec/index.ts";
-import { LotteryReply, lf } from "./lotteryFields.ts";
+import { LOTTERY_TOKEN_JSON, LotteryReply, OPTIONAL_TEXT, lf } from "./lotteryFields.ts";
 
 @wireLayout([f.u8("byChipIndex"), f.i32("nGameType"), f.u8("bySpotType"), lf.bytes("vecBalls")], { direction: "send" })
 export class BallListReqPara extends LayoutPara {
@@ -27,8 +27,8 @@ export class BallListReqPara extends LayoutPara {
 
 /** The token text and the lottery code after the result. */
 const TOKEN_JSON_AND_CODE = [
-  lf.json({ length: "nJsonDataLen", text: "szJsonData", value: "objJsonData", token: true, unparsed: "drop" }),
-  lf.optionalText("szLotteryCode", "byLotteryCodeLen"),
+  f.json("szJsonData", { ...LOTTERY_TOKEN_JSON, countMember: "nJsonDataLen", value: "objJsonData" }),
+  f.countedText("szLotteryCode", { ...OPTIONAL_TEXT, countMember: "byLotteryCodeLen" }),
 ];
 
 @wireLayout([f.i32("nResultID").asResult(), ...TOKEN_JSON_AND_CODE], { direction: "receive" })

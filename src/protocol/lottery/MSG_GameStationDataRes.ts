@@ -5,7 +5,7 @@
  * lottery code as the bet-data reply carries them.
  */
 import { BYTE, DOUBLE, INT, STRING, f, serialize, wireLayout } from "../../codec/index.ts";
-import { LotteryReply, lf } from "./lotteryFields.ts";
+import { LOTTERY_TOKEN_JSON, LotteryReply, OPTIONAL_TEXT } from "./lotteryFields.ts";
 
 @wireLayout(
   [
@@ -17,8 +17,8 @@ import { LotteryReply, lf } from "./lotteryFields.ts";
     f.u64("n64Amount"),
     f.i32("nData1"),
     f.i32("nData2"),
-    lf.json({ length: "nJsonDataLen", text: "szJsonData", value: "objJsonData", token: true, unparsed: "drop" }),
-    lf.optionalText("szLotteryCode", "byLotteryCodeLen", { declared: false }),
+    f.json("szJsonData", { ...LOTTERY_TOKEN_JSON, countMember: "nJsonDataLen", value: "objJsonData" }),
+    f.unDeclared(f.countedText("szLotteryCode", { ...OPTIONAL_TEXT, countMember: "byLotteryCodeLen" }), "szLotteryCode"),
   ],
   { direction: "receive" },
 )

@@ -6,7 +6,7 @@
  * a count byte of 128 or more reads as negative and reads no entry.
  */
 import { BYTE, DOUBLE, INT, STRING, f, serialize, wireLayout } from "../../codec/index.ts";
-import { LotteryReply, lf } from "./lotteryFields.ts";
+import { LotteryReply, OPTIONAL_TEXT } from "./lotteryFields.ts";
 
 /** Number of betting areas of the card-area game. */
 export const AREA_COUNT = 7;
@@ -81,7 +81,7 @@ export class AreaOpenResultRspPara extends LotteryReply {
     f.u64("n64PrizeAmount"),
     f.u64("n64Amount"),
     f.list("szPrizeBalls", { count: "i8", countMember: "byPrizeBallCount", of: "i8", rule: "kept" }),
-    lf.optionalText("szLotteryCode", "byLotteryCodeLen"),
+    f.countedText("szLotteryCode", { ...OPTIONAL_TEXT, countMember: "byLotteryCodeLen" }),
   ],
   { direction: "receive" },
 )

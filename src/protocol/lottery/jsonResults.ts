@@ -5,9 +5,9 @@
  * not parse drops the reply.
  */
 import { BYTE, INT, f, serialize, wireLayout } from "../../codec/index.ts";
-import { LotteryReply, lf } from "./lotteryFields.ts";
+import { LOTTERY_JSON, LotteryReply } from "./lotteryFields.ts";
 
-const RESULT_JSON = [f.i32("nRetCode").asResult(), lf.json({ length: "nJsonDataLen", value: "szJsonData", noteAbsent: true, unparsed: "drop" })];
+const RESULT_JSON = [f.i32("nRetCode").asResult(), f.json(undefined, { ...LOTTERY_JSON, countMember: "nJsonDataLen", value: "szJsonData", noteAbsent: true })];
 
 /** A result code, then the JSON text (8 + its length bytes). */
 abstract class ResultJson extends LotteryReply {
@@ -23,7 +23,7 @@ export class JsonResultRspPara extends ResultJson {}
 export class JsonRspPara extends ResultJson {}
 
 /** The result of the game-type family's JSON request: the request kind echoed before the text. */
-@wireLayout([f.i32("nRetCode").asResult(), f.i32("nReqType"), lf.json({ length: "nJsonDataLen", value: "szJsonData", unparsed: "drop" })], {
+@wireLayout([f.i32("nRetCode").asResult(), f.i32("nReqType"), f.json(undefined, { ...LOTTERY_JSON, countMember: "nJsonDataLen", value: "szJsonData" })], {
   direction: "receive",
 })
 export class JsonResult3RspPara extends LotteryReply {
@@ -33,7 +33,7 @@ export class JsonResult3RspPara extends LotteryReply {
   szJsonData: unknown = [];
 }
 
-@wireLayout([f.i8("byRetCode").asResult(), lf.json({ length: "nJsonLen", value: "szJsonData", noteAbsent: true, unparsed: "drop" })], {
+@wireLayout([f.i8("byRetCode").asResult(), f.json(undefined, { ...LOTTERY_JSON, countMember: "nJsonLen", value: "szJsonData", noteAbsent: true })], {
   direction: "receive",
 })
 export class ByteJsonRspPara extends LotteryReply {

@@ -3,17 +3,18 @@
  * its id tables (`ids.ts`) and installed by its `install` step.
  *
  * A row applies to one family (or to the games it lists); the rows bound to
- * neither serve every other game (the default family). Requests copy the
- * members of the caller's record into the request under their own names:
- * numbers through `dataNumber` (absent ones are 0), lists as given (absent
- * ones are empty), texts as given. A sub id without a row here (150, 151,
+ * neither serve every other game (the default family). Requests read the
+ * caller's record as their payload in `LotteryGamePayloads` (the family's
+ * member of the sub id's union) and copy every member it names into the
+ * request under its own name (`copyPayload`): numbers (absent ones are 0),
+ * lists copied (absent ones are empty), texts as given. A sub id without a row here (150, 151,
  * 180, 201, 203, 281, 381, and 52 outside the ball-list and game-type
  * families) goes out with the heads only.
  *
  * Replies get the bare message ids 100, 150, 151 and 152. The scene of the
  * games outside these families (the slot games) is the slot protocol's row.
  */
-import { dataNumber, gameResponseRow, type BasePara, type DataRecord, type GameRow, type GameRowBuild } from "../../codec/index.ts";
+import { copyPayload, gameResponseRow, type BasePara, type GameRow, type GameRowBuild, type PayloadCopy, type PayloadView } from "../../codec/index.ts";
 import { AreaBetReqPara, BallBetReqPara, GameTypeBetReqPara, JsonParamGameReqPara, LockBetReqPara } from "./betRequests.ts";
 import { AreaBetRspPara, AreaOpenResultRspPara, BetAmountRspPara, BetResultRspPara } from "./betResults.ts";
 import { BallListReqPara, MSG_BetDataRes } from "./MSG_BetDataRes.ts";
@@ -21,67 +22,79 @@ import { MSG_GameStationDataRes } from "./MSG_GameStationDataRes.ts";
 import { LotteryJsonReqPara, LotteryJsonRspPara } from "./LotteryJsonMsgs.ts";
 import { BallLotterySceneRspPara, CardAreaSceneRspPara, GameTypeSceneRspPara, LockIndexSceneRspPara } from "./sceneResponses.ts";
 import { selectedReplyClass, type ReplySelection } from "./selection.ts";
-import { BET_AMOUNT_GAME, LotteryReplyId, LotterySub, type LotteryFamily } from "./ids.ts";
-
-type Copy = "number" | "list" | "text";
-
-/** Copies the record's members into the para by name, each as its kind says. */
-function copyInto<P extends BasePara>(para: P, data: DataRecord, members: Readonly<Record<string, Copy>>): P {
-  const target = para as unknown as Record<string, unknown>;
-  for (const [member, kind] of Object.entries(members)) {
-    if (kind === "number") target[member] = dataNumber(data, member);
-    else if (kind === "list") target[member] = Array.isArray(data[member]) ? [...(data[member] as unknown[])] : [];
-    else if (data[member] !== undefined) target[member] = data[member];
-  }
-  return para;
-}
+import {
+  BET_AMOUNT_GAME,
+  LotteryReplyId,
+  LotterySub,
+  type AreaBetPayload,
+  type BallBetPayload,
+  type BallListBetPayload,
+  type GameTypeBetPayload,
+  type JsonRequestPayload,
+  type LockBetPayload,
+  type LotteryFamily,
+  type LotteryGamePayloads,
+} from "./ids.ts";
 
 /**
  * A request row of a family (or of the default family, with no family
- * given). A bet (sub 50) is also given the command head's id as its message
- * id (only the ball-list bet keeps it).
+ * given), reading the caller's record as the payload `P` of its sub id in
+ * `LotteryGamePayloads`: `create` copies it into the request. A bet (sub 50)
+ * is also given the command head's id as its message id (only the ball-list
+ * bet keeps it).
  */
-function requestRow(subId: number, family: LotteryFamily | undefined, make: () => BasePara, members: Readonly<Record<string, Copy>>): GameRow {
+function requestRow<K extends keyof LotteryGamePayloads, P extends LotteryGamePayloads[K]>(
+  subId: K,
+  family: LotteryFamily | undefined,
+  create: (payload: PayloadCopy<P>) => BasePara,
+): GameRow {
   return {
     subId,
     family,
-    create(build: GameRowBuild) {
-      const para = copyInto(make(), build.data, members);
+    create(build: LotteryRowBuild<P>) {
+      const para = create(copyPayload<P>(build.data));
       if (subId === LotterySub.BET) para.SetMsgID(build.head.id);
       return para;
     },
   };
 }
 
-const JSON_REQUEST: Readonly<Record<string, Copy>> = { nReqType: "number", nJsonDataLen: "number", szJsonData: "text" };
+/** A request row's build whose record is read through the payload type. */
+interface LotteryRowBuild<P> extends Omit<GameRowBuild, "data"> {
+  readonly data: PayloadView<P>;
+}
+
+const JSON_REQUEST = { nReqType: "number", nJsonDataLen: "number", szJsonData: "given" } as const;
 
 const requestRows: GameRow[] = [
-  requestRow(LotterySub.BET, "lottery", () => new BallListReqPara(), {
-    byChipIndex: "number",
-    nGameType: "number",
-    bySpotType: "number",
-    vecBalls: "list",
-    byLotteryCodeLen: "number",
-    szLotteryCode: "text",
-  }),
-  requestRow(LotterySub.BET, "cardArea", () => new AreaBetReqPara(), { byReqType: "number", byChipIndex: "number", byBetArea: "number" }),
-  requestRow(LotterySub.BET, "gameType", () => new GameTypeBetReqPara(), { byChipIndex: "number", nGameType: "number" }),
-  requestRow(LotterySub.BET, "lockBet", () => new LockBetReqPara(), {
-    byChipIndex: "number",
-    nGameType: "number",
-    byParamA: "number",
-    szLockIndex: "list",
-    byParamB: "number",
-  }),
-  requestRow(LotterySub.BET, undefined, () => new BallBetReqPara(), {
-    byChipIndex: "number",
-    byBallCount: "number",
-    szBetBalls: "list",
-    byLotteryCodeLen: "number",
-    szLotteryCode: "text",
-  }),
-  requestRow(LotterySub.JSON, "lottery", () => new LotteryJsonReqPara(), JSON_REQUEST),
-  requestRow(LotterySub.JSON, "gameType", () => new JsonParamGameReqPara(), JSON_REQUEST),
+  requestRow<50, BallListBetPayload>(LotterySub.BET, "lottery", (payload) =>
+    payload.into(new BallListReqPara(), {
+      byChipIndex: "number",
+      nGameType: "number",
+      bySpotType: "number",
+      vecBalls: "list",
+      byLotteryCodeLen: "number",
+      szLotteryCode: "given",
+    }),
+  ),
+  requestRow<50, AreaBetPayload>(LotterySub.BET, "cardArea", (payload) =>
+    payload.into(new AreaBetReqPara(), { byReqType: "number", byChipIndex: "number", byBetArea: "number" }),
+  ),
+  requestRow<50, GameTypeBetPayload>(LotterySub.BET, "gameType", (payload) => payload.into(new GameTypeBetReqPara(), { byChipIndex: "number", nGameType: "number" })),
+  requestRow<50, LockBetPayload>(LotterySub.BET, "lockBet", (payload) =>
+    payload.into(new LockBetReqPara(), { byChipIndex: "number", nGameType: "number", byParamA: "number", szLockIndex: "list", byParamB: "number" }),
+  ),
+  requestRow<50, BallBetPayload>(LotterySub.BET, undefined, (payload) =>
+    payload.into(new BallBetReqPara(), {
+      byChipIndex: "number",
+      byBallCount: "number",
+      szBetBalls: "list",
+      byLotteryCodeLen: "number",
+      szLotteryCode: "given",
+    }),
+  ),
+  requestRow<52, JsonRequestPayload>(LotterySub.JSON, "lottery", (payload) => payload.into(new LotteryJsonReqPara(), JSON_REQUEST)),
+  requestRow<52, JsonRequestPayload>(LotterySub.JSON, "gameType", (payload) => payload.into(new JsonParamGameReqPara(), JSON_REQUEST)),
 ];
 
 /** A reply row of a family, of listed games, or of the default family. */

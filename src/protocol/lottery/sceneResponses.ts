@@ -11,7 +11,7 @@
  * not parse, is dropped.
  */
 import { BYTE, DOUBLE, INT, LayoutRecord, f, serialize, wireLayout } from "../../codec/index.ts";
-import { LotteryReply, lf } from "./lotteryFields.ts";
+import { LOTTERY_JSON, LotteryReply } from "./lotteryFields.ts";
 import { AREA_COUNT, OPEN_RESULT_FIELDS } from "./betResults.ts";
 import { LOCK_INDEX_COUNT } from "./betRequests.ts";
 
@@ -119,7 +119,7 @@ export class CardAreaSceneRspPara extends LotteryReply {
   @serialize("n64Money", DOUBLE) n64Money = 0;
 }
 
-@wireLayout([CHIP_LIST, f.u64("n64Balance"), lf.json({ length: "nJsonDataLen", value: "szJsonData", unparsed: "drop" })], { direction: "receive" })
+@wireLayout([CHIP_LIST, f.u64("n64Balance"), f.json(undefined, { ...LOTTERY_JSON, countMember: "nJsonDataLen", value: "szJsonData" })], { direction: "receive" })
 export class GameTypeSceneRspPara extends LotteryReply {
   @serialize("byChipCnt", BYTE) byChipCnt = 0;
   @serialize("vecChipValues", Array, DOUBLE) vecChipValues: number[] = [];
@@ -135,7 +135,7 @@ export class GameTypeSceneRspPara extends LotteryReply {
     f.i8("byLockSceneParam"),
     f.array("szLockValues", LOCK_INDEX_COUNT, "i32"),
     f.u64("n64Money"),
-    lf.json({ length: "nJsonDataLen", value: "szJsonData", unparsed: "drop" }),
+    f.json(undefined, { ...LOTTERY_JSON, countMember: "nJsonDataLen", value: "szJsonData" }),
     f.i8("byStatus"),
     f.i8("byParamB"),
   ],
