@@ -215,6 +215,25 @@ describe("the build lock", () => {
     releaseLock(lock);
   });
 
+  it("is taken over from an earlier process that had this process's id: a build never waits for itself", () => {
+    const lock = join(lockDir, "own-id.lock");
+    writeFileSync(lock, `${process.pid}\n`);
+    const told: number[] = [];
+    acquireLock(lock, { ...quick, onWait: (holder) => told.push(holder) });
+    assert.deepEqual(told, []);
+    assert.equal(readFileSync(lock, "utf8").trim(), String(process.pid));
+    releaseLock(lock);
+    assert.equal(existsSync(lock), false);
+  });
+
+  it("that cannot be read is waited for up to the limit, not spun on", () => {
+    const lock = folder("unreadable.lock");
+    const started = Date.now();
+    assert.throws(() => acquireLock(lock, quick), (error: unknown) => error instanceof LockTimeout);
+    assert.ok(Date.now() - started >= quick.waitLimitMs);
+    assert.ok(existsSync(lock), "a lock it could not read is left alone");
+  });
+
   it("publishes a staged folder in the place of the old one", () => {
     const target = folder("published", { "old.txt": "old" });
     const staging = folder("published-staging", { "new.txt": "new" });

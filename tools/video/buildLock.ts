@@ -9,10 +9,12 @@
  * one line naming the holder.
  *
  * A build writes into a staging folder and publishes it with a rename, so the
- * output folder is never seen half-written: it is either the old whole
- * build, or the new one.
+ * output folder never holds a half-written module: it holds whole outputs
+ * only (the intro clip, made first, may stand alone before the modules), and
+ * is absent for the moment between the two renames of a swap. A build looks
+ * at it only while holding the lock, so it never sees that moment.
  */
-import { closeSync, existsSync, openSync, readFileSync, renameSync, rmSync, statSync, writeSync } from "node:fs";
+import { closeSync, existsSync, linkSync, openSync, readFileSync, renameSync, rmSync, statSync, writeSync } from "node:fs";
 
 export interface LockOptions {
   /** Waits at most this long for another build, in ms. */
@@ -62,10 +64,16 @@ function holderOf(text: string): number | null {
   return Number.isInteger(pid) && pid > 0 ? pid : null;
 }
 
-/** True when a lock file's holder is gone: its process ended, or it never got a process id within the grace time. */
+/**
+ * True when a lock file's holder is gone: its process ended, or it never got
+ * a process id within the grace time. A lock naming this process is one left
+ * by an earlier process that had the same id (a build that was killed): a
+ * build takes the lock once, so it never waits for itself.
+ */
 function isStale(path: string, text: string, options: LockOptions): boolean {
   const holder = holderOf(text);
-  if (holder !== null) return holder !== process.pid && !processIsAlive(holder);
+  if (holder === process.pid) return true;
+  if (holder !== null) return !processIsAlive(holder);
   try {
     return Date.now() - statSync(path).mtimeMs > options.emptyGraceMs;
   } catch {
@@ -93,13 +101,13 @@ export function acquireLock(path: string, options: LockOptions = defaultLockOpti
       return;
     }
     const text = readLock(path);
-    if (text === undefined) continue;
-    if (isStale(path, text, options)) {
-      // Only the lock as it was read goes; one taken meanwhile by another build stays.
-      if (readLock(path) === text) rmSync(path, { force: true });
+    // Gone since the open: try again at once. There but unreadable: wait like for a holder.
+    if (text === undefined && !existsSync(path)) continue;
+    if (text !== undefined && isStale(path, text, options)) {
+      removeStale(path, text);
       continue;
     }
-    const holder = holderOf(text);
+    const holder = text === undefined ? null : holderOf(text);
     if (!told && holder !== null) {
       told = true;
       options.onWait?.(holder);
@@ -110,6 +118,29 @@ export function acquireLock(path: string, options: LockOptions = defaultLockOpti
     }
     sleepMs(Math.min(options.pollMs, options.waitLimitMs - waited));
   }
+}
+
+/**
+ * Removes a stale lock, but only the one that was read: it is first moved
+ * aside (a rename is atomic), and a lock that another build took meanwhile is
+ * put back unless a third one holds the place already.
+ */
+function removeStale(path: string, text: string): void {
+  const aside = `${path}.stale-${process.pid}`;
+  try {
+    renameSync(path, aside);
+  } catch {
+    return;
+  }
+  const moved = readLock(aside);
+  if (moved !== text) {
+    try {
+      linkSync(aside, path);
+    } catch {
+      // Another lock is in place: that one holds.
+    }
+  }
+  rmSync(aside, { force: true });
 }
 
 /** Gives the lock back, when it is still this process's. */
