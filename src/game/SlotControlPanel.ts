@@ -334,6 +334,8 @@ export class SlotControlPanel extends GameSceneBase {
     this.updateTxtWin(this.totalWinScore);
     this.updateBalance();
     state.cancelWaits();
+    // A landing whose waits were cancelled never ends: the new spin's result lands.
+    this.resultLanding = false;
     this.clearItems();
     this.clearLines();
     this.winLines = [];

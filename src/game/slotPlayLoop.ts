@@ -22,6 +22,7 @@
 import ConsoleLogger from "../core/ConsoleLogger.ts";
 import EventManager from "../core/EventManager.ts";
 import Events from "../core/Events.ts";
+import { SlotReplySub } from "../protocol/slot/ids.ts";
 import type { SpinResultRspPara } from "../protocol/slot/SpinResultRspPara.ts";
 import type { CMD_GM_S_GAME_STATION_GAME_CONFIG } from "../protocol/slot/StationConfigMsg.ts";
 import { gamePorts } from "./gamePorts.ts";
@@ -31,8 +32,6 @@ import { SlotButtonState } from "./slotNames.ts";
 
 const log = ConsoleLogger;
 
-/** The result id whose watchdog the game-scene base has stopped already. */
-const RESEND_RESULT = 1123;
 
 /** How a game reads a spin result. */
 export interface ResultReading {
@@ -65,7 +64,8 @@ export function applyStationConfig(panel: SlotControlPanel, config: CMD_GM_S_GAM
 
 /** Lands one spin result (ids 1122, 100102 and 1123) and ends the spin; never rejects. */
 export async function landResult(panel: SlotControlPanel, id: number, result: SpinResultRspPara, reading: ResultReading = DEFAULT_RESULT_READING): Promise<void> {
-  if (id !== RESEND_RESULT) panel.replyWatchdog(false);
+  // The scene base has stopped the watchdog in full for a resend answer already.
+  if (id !== SlotReplySub.RESEND_RESULT) panel.replyWatchdog(false);
   if (panel.resultLanding) {
     log.e("slot: result ignored, another one is landing", id, result.nClientReqSeq);
     return;

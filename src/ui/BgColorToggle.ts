@@ -7,8 +7,7 @@
  * The base keeps the symbol id the column's last result gave the item and
  * switches the colour of the child sprite "bg" between two fixed colours;
  * the first state (the shadow) also makes the node fully opaque. Other
- * components switch it; it never switches by itself and keeps no state
- * beyond the last colour applied.
+ * components switch it; it never switches by itself.
  */
 import { Component } from "../platform/engine/Component.ts";
 import { registerClass } from "../platform/engine/decorators.ts";

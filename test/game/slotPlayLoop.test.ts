@@ -144,6 +144,16 @@ describe("slot play loop: a result", () => {
     assert.deepEqual(bus.of(GameEvent.SPIN_END), [{ seq: 7, win: 0 }]);
   });
 
+  test("a landing whose waits are cancelled (the game left, a new spin) does not hold back the next spin's result", async () => {
+    const { panel } = await spinning();
+    void panel.landResult(1122, result(7, GRID));
+    GameManage.cancelWaits();
+    await runSettled(2);
+    panel.startSpin();
+    await Promise.all([panel.landResult(1122, result(8, GRID)), runSettled(2)]);
+    assert.deepEqual(bus.of(GameEvent.SPIN_END).map((p) => (p as SpinEndPayload).seq), [8]);
+  });
+
   test("a fault while landing is logged, never rejected: the bars are ready and the next result lands", async () => {
     const { panel } = await spinning();
     panel.showWin = () => Promise.reject(new Error("no win view"));
